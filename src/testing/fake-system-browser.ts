@@ -1,0 +1,9 @@
+import { SystemBrowser } from '../platform/system-browser';
+
+export class FakeSystemBrowser extends SystemBrowser {
+  readonly opened: string[] = [];
+
+  override async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
