@@ -1,0 +1,214 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { type ApiConfig, AppState } from '../app/app-state';
+import { Http, isSuccess } from '../platform/http';
+import { type FormBody, formEncode } from './form-encode';
+import { type ApiFailure, replyOutcome } from './reply-outcome';
+
+/** The user name and password of the password grant. */
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** The token endpoint's reply. */
+export interface TokenReply {
+  access_token: string;
+  refresh_token?: string;
+  expires_in: number;
+  [field: string]: unknown;
+}
+
+export type OnSuccess<T = unknown> = (reply?: T) => void;
+export type OnFail = (failure?: ApiFailure) => void;
+
+/** Milliseconds after which a request with no answer fails. */
+export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('RequestTimeoutMs', {
+  providedIn: 'root',
+  factory: () => 30_000,
+});
+/** Seconds taken off a token's lifetime, so that it is renewed before the server refuses it. */
+const EXPIRY_MARGIN = 100;
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+function nowInSeconds(): number {
+  return Math.round(Date.now() / 1000);
+}
+
+function isTokenReply(value: unknown): value is TokenReply {
+  const reply = value as Partial<TokenReply> | null;
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    typeof reply.access_token === 'string' &&
+    typeof reply.expires_in === 'number' &&
+    (reply.refresh_token === undefined || typeof reply.refresh_token === 'string')
+  );
+}
+
+/**
+ * The one gateway to the operator's backend: holds the OAuth session, fetches or renews the token
+ * before each call and hands every outcome to exactly one of the caller's callbacks.
+ *
+ * Tokens travel only in a POST form body to the token endpoint and in the `Authorization` header
+ * of API requests, never in a URL. While a token request is in flight, calls that need a token
+ * wait for its outcome instead of sending their own: the server rotates refresh tokens, so two
+ * parallel refreshes would end the session.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(Http);
+  private readonly appState = inject(AppState);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+
+  config!: ApiConfig;
+  accessToken?: string;
+  refreshToken?: string;
+  /** Seconds since the epoch from which the access token counts as expired. */
+  tokenExpirationDate = nowInSeconds();
+
+  private tokenInFlight?: Promise<boolean>;
+  /** Bumped by `destroyToken`, so that a token reply arriving after a logout is dropped. */
+  private session = 0;
+
+  constructor() {
+    this.init();
+  }
+
+  init(): this {
+    this.config = { ...this.appState.apiConfig };
+    return this;
+  }
+
+  /**
+   * Makes sure a usable token is held. `onSuccess` gets the token reply when one was fetched, or
+   * nothing, before this returns, when the held token is kept. Credentials ask for the password
+   * grant, which always checks the password, even when the session could be refreshed.
+   */
+  getToken(onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail, credentials?: Credentials): void {
+    if (this.tokenInFlight) {
+      this.tokenInFlight.then((fetched) => {
+        if (credentials) this.getToken(onSuccess, onFail, credentials);
+        else if (fetched) onSuccess?.();
+        else onFail?.();
+      });
+      return;
+    }
+    const now = nowInSeconds();
+    const grant = this.chooseGrant(now, credentials);
+    if (!grant) {
+      onSuccess?.();
+      return;
+    }
+    this.tokenInFlight = this.fetchToken(now, grant, onSuccess, onFail).finally(
+      () => (this.tokenInFlight = undefined),
+    );
+  }
+
+  /**
+   * One backend call on `path` under the API root (it may carry its own query). Ends in exactly
+   * one callback: `onSuccess` with the decoded reply or nothing, `onFail` with the failure value
+   * (nothing when no token could be had).
+   */
+  request<T = unknown>(
+    path: string,
+    onSuccess?: OnSuccess<T>,
+    onFail?: OnFail,
+    method = 'GET',
+    body: FormBody = {},
+  ): void {
+    const verb = method.toUpperCase();
+    if (verb !== 'GET' && verb !== 'POST') {
+      onFail?.();
+      return;
+    }
+    this.getToken(
+      () => void this.send(verb, path, body, onSuccess as OnSuccess, onFail),
+      () => onFail?.(),
+    );
+  }
+
+  /** Ends the session: the next call starts again with a client token. */
+  destroyToken(): void {
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    this.appState.accessToken = undefined;
+    this.tokenExpirationDate = nowInSeconds() + 24 * 3600;
+    this.session++;
+  }
+
+  /** The headers that authorise an API call with the held token. */
+  authorization(): Record<string, string> {
+    return this.accessToken ? { Authorization: `Bearer ${this.accessToken}` } : {};
+  }
+
+  private chooseGrant(now: number, credentials?: Credentials): Record<string, string> | null {
+    const expired = now >= this.tokenExpirationDate;
+    if (credentials?.username !== undefined) {
+      const { username, password } = credentials;
+      return { grant_type: 'password', username, password };
+    }
+    if (expired && this.refreshToken) {
+      return { grant_type: 'refresh_token', refresh_token: this.refreshToken };
+    }
+    // An expired token without a refresh token would be refused forever: take a new client token.
+    if (!this.accessToken || expired) return { grant_type: 'client_credentials' };
+    return null;
+  }
+
+  private async fetchToken(
+    sentAt: number,
+    grant: Record<string, string>,
+    onSuccess?: OnSuccess<TokenReply>,
+    onFail?: OnFail,
+  ): Promise<boolean> {
+    const session = this.session;
+    const reply = await this.http.send({
+      method: 'POST',
+      url: `${this.config.authUrl}token`,
+      headers: { 'Content-Type': FORM_TYPE, Accept: 'application/json' },
+      body: {
+        form: formEncode({
+          ...grant,
+          client_id: this.config.client_id,
+          client_secret: this.config.client_secret,
+        }),
+      },
+      timeoutMs: this.timeoutMs,
+    });
+    const outcome = replyOutcome('GET', reply);
+    if (!isSuccess(reply.status) || !outcome.ok) {
+      onFail?.(outcome.ok ? undefined : outcome.failure);
+      return false;
+    }
+    const token = outcome.value;
+    if (!isTokenReply(token) || session !== this.session) {
+      onFail?.();
+      return false;
+    }
+    this.accessToken = token.access_token;
+    this.refreshToken = token.refresh_token;
+    this.tokenExpirationDate = sentAt + token.expires_in - EXPIRY_MARGIN;
+    this.appState.accessToken = token.access_token;
+    onSuccess?.(token);
+    return true;
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: FormBody,
+    onSuccess?: OnSuccess,
+    onFail?: OnFail,
+  ): Promise<void> {
+    const reply = await this.http.send({
+      method,
+      url: this.config.apiUrl + path,
+      headers: { ...this.authorization(), 'Content-Type': FORM_TYPE, Accept: 'application/json' },
+      body: method === 'POST' ? { form: formEncode(body) } : undefined,
+      timeoutMs: this.timeoutMs,
+    });
+    const outcome = replyOutcome(method, reply);
+    if (outcome.ok) onSuccess?.(outcome.value);
+    else onFail?.(outcome.failure);
+  }
+}

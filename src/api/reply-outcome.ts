@@ -1,0 +1,56 @@
+import type { HttpReply } from '../platform/http';
+import { isSuccess } from '../platform/http';
+import type { ErrorReply } from './records';
+
+/**
+ * What a failure callback receives: the decoded error body, or, for a POST that failed without
+ * one, the HTTP client's own reply record (`status`, `body`, `error`).
+ */
+export interface ApiFailure extends ErrorReply {
+  status?: number;
+  body?: string;
+  error?: HttpReply['error'];
+}
+
+export type ReplyOutcome = { ok: true; value?: unknown } | { ok: false; failure?: ApiFailure };
+
+type Decoded = { value: unknown } | undefined;
+
+function decode(text: string): Decoded {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Decodes a JSON text found inside a JSON text; `keepText` keeps it when it is not JSON. */
+function decodeInner(decoded: Decoded, keepText: boolean): Decoded {
+  if (!decoded || typeof decoded.value !== 'string') return decoded;
+  return decode(decoded.value) ?? (keepText ? decoded : undefined);
+}
+
+/** An error body that decodes to a bare text still reaches the screens as a message. */
+function asFailure(value: unknown): ApiFailure | undefined {
+  if (typeof value === 'string') return { message: value };
+  if (typeof value === 'object' && value !== null) return value as ApiFailure;
+  return undefined;
+}
+
+/**
+ * Turns an API reply into the caller's outcome. GET: a reply that is a JSON text is decoded twice,
+ * an empty reply succeeds with nothing, an error body is decoded once. POST: an inner text is
+ * decoded again when it can be, an empty reply succeeds with nothing, a failure without an error
+ * body hands over the client's record. A body that is not JSON fails with nothing.
+ */
+export function replyOutcome(method: 'GET' | 'POST', reply: HttpReply): ReplyOutcome {
+  const post = method === 'POST';
+  if (isSuccess(reply.status)) {
+    if (reply.body === '') return { ok: true };
+    const decoded = decodeInner(decode(reply.body), post);
+    return decoded ? { ok: true, value: decoded.value } : { ok: false };
+  }
+  if (reply.body === '') return { ok: false, failure: post ? { ...reply } : undefined };
+  const decoded = post ? decodeInner(decode(reply.body), true) : decode(reply.body);
+  return { ok: false, failure: decoded && asFailure(decoded.value) };
+}

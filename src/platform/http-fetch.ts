@@ -1,0 +1,45 @@
+import { Injectable } from '@angular/core';
+import { Http, type HttpDownload, type HttpReply, type HttpRequest, isSuccess } from './http';
+
+/** The `Http` port over the web view's `fetch`, with a time-out through `AbortController`. */
+@Injectable()
+export class FetchHttp extends Http {
+  override async send(request: HttpRequest): Promise<HttpReply> {
+    return this.perform(request, async (response) => ({
+      status: response.status,
+      body: await response.text(),
+    }));
+  }
+
+  override async download(request: HttpRequest): Promise<HttpDownload> {
+    return this.perform(request, async (response) => ({
+      status: response.status,
+      blob: isSuccess(response.status) ? await response.blob() : undefined,
+    }));
+  }
+
+  private async perform<T extends { status: number; error?: 'timeout' | 'network' }>(
+    request: HttpRequest,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T | (HttpReply & HttpDownload)> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    try {
+      const body = request.body;
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: body && ('form' in body ? body.form : body.multipart),
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      // The time-out covers the body as well: a server may send headers and then hang.
+      return await read(response);
+    } catch {
+      return { status: 0, body: '', error: controller.signal.aborted ? 'timeout' : 'network' };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

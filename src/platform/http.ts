@@ -1,0 +1,39 @@
+/** A request body: form fields already encoded, or a multipart form (file uploads). */
+export type HttpBody = { form: string } | { multipart: FormData };
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: HttpBody;
+  /** Milliseconds without an answer after which the request fails. */
+  timeoutMs: number;
+}
+
+/**
+ * What came back. `status` 0 means no answer at all (network down, time-out); `error` then says
+ * which. Statuses outside 200-299 are failures.
+ */
+export interface HttpReply {
+  status: number;
+  body: string;
+  error?: 'timeout' | 'network';
+}
+
+export interface HttpDownload {
+  status: number;
+  /** The document, present only on a 2xx answer. */
+  blob?: Blob;
+  error?: 'timeout' | 'network';
+}
+
+/** The device's HTTP client. Its promises never reject: every outcome is a reply. */
+export abstract class Http {
+  abstract send(request: HttpRequest): Promise<HttpReply>;
+  /** Fetches a binary document (an invoice) with the given headers. */
+  abstract download(request: HttpRequest): Promise<HttpDownload>;
+}
+
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}

@@ -1,0 +1,95 @@
+import { Http, type HttpDownload, type HttpReply, type HttpRequest } from '../platform/http';
+
+/** A request as the fake saw it, with its path, query and form fields already parsed. */
+export interface SentRequest extends HttpRequest {
+  path: string;
+  query: URLSearchParams;
+  form: URLSearchParams;
+}
+
+/** A reply the test releases itself, to keep a request in flight meanwhile. */
+export interface HeldReply {
+  release(reply: HttpReply): void;
+}
+
+interface Script {
+  method: string;
+  path: string;
+  reply: Promise<HttpReply>;
+}
+
+/** A JSON reply, as a test writes it. */
+export function jsonReply(status: number, value: unknown): HttpReply {
+  return { status, body: JSON.stringify(value) };
+}
+
+/**
+ * Scriptable HTTP port: replies are queued per method and path (the end of the URL's path, so
+ * "/account/" matches ".../api/v2/account/") and consumed in order; every request is recorded.
+ * A request nothing was scripted for gets a 404 with an empty body.
+ */
+export class FakeHttp extends Http {
+  readonly sent: SentRequest[] = [];
+  private readonly scripts: Script[] = [];
+
+  reply(method: string, path: string, reply: HttpReply): this {
+    this.scripts.push({ method, path, reply: Promise.resolve(reply) });
+    return this;
+  }
+
+  /** Queues a token endpoint reply granting `access_token`. */
+  grant(access_token: string, fields: Record<string, unknown> = {}): this {
+    return this.reply(
+      'POST',
+      '/token',
+      jsonReply(200, { access_token, expires_in: 3600, ...fields }),
+    );
+  }
+
+  hold(method: string, path: string): HeldReply {
+    let release!: (reply: HttpReply) => void;
+    const reply = new Promise<HttpReply>((resolve) => (release = resolve));
+    this.scripts.push({ method, path, reply });
+    return { release };
+  }
+
+  /** The recorded requests to a path ending with `path`. */
+  to(path: string): SentRequest[] {
+    return this.sent.filter((request) => request.path.endsWith(path));
+  }
+
+  override send(request: HttpRequest): Promise<HttpReply> {
+    const url = new URL(request.url);
+    const body = request.body;
+    this.sent.push({
+      ...request,
+      path: url.pathname,
+      query: url.searchParams,
+      form: new URLSearchParams(body && 'form' in body ? body.form : ''),
+    });
+    const index = this.scripts.findIndex(
+      (script) => script.method === request.method && url.pathname.endsWith(script.path),
+    );
+    if (index < 0) return Promise.resolve({ status: 404, body: '' });
+    return this.scripts.splice(index, 1)[0]!.reply;
+  }
+
+  override async download(request: HttpRequest): Promise<HttpDownload> {
+    const reply = await this.send(request);
+    const ok = reply.status >= 200 && reply.status < 300;
+    return { status: reply.status, blob: ok ? new Blob([reply.body]) : undefined };
+  }
+}
+
+/** API roots as a test profile gives them. */
+export const TEST_API_CONFIG = {
+  authUrl: 'https://operator.test/oauth/v2/',
+  client_id: '1_client',
+  client_secret: 'secret',
+  apiUrl: 'https://operator.test/api/v2',
+};
+
+/** Lets every reply already released reach its callbacks. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
