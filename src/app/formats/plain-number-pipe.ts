@@ -1,0 +1,10 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+import { plainNumber } from './numbers';
+
+/** `{{ price | plainNumber }} €`. */
+@Pipe({ name: 'plainNumber' })
+export class PlainNumberPipe implements PipeTransform {
+  transform(value: number | null | undefined): string {
+    return plainNumber(value);
+  }
+}
