@@ -1,17 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../app/app-state';
-import { Http } from '../platform/http';
-import { FakeHttp, jsonReply, settle, TEST_API_CONFIG } from '../testing/fake-http';
+import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { ApiService } from './api-service';
 
 const T0 = Date.UTC(2026, 0, 1) / 1000;
 
 function setup() {
-  const http = new FakeHttp();
-  TestBed.configureTestingModule({ providers: [{ provide: Http, useValue: http }] });
-  const state = TestBed.inject(AppState);
-  state.apiConfig = TEST_API_CONFIG;
+  const { http, state } = fakeBackend();
   return { http, state, api: TestBed.inject(ApiService) };
 }
 

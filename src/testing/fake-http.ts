@@ -1,3 +1,6 @@
+import type { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AppState } from '../app/app-state';
 import { Http, type HttpDownload, type HttpReply, type HttpRequest } from '../platform/http';
 
 /** A request as the fake saw it, with its path, query and form fields already parsed. */
@@ -92,4 +95,13 @@ export const TEST_API_CONFIG = {
 /** Lets every reply already released reach its callbacks. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
+}
+
+/** A test bed whose backend is a fresh `FakeHttp`, with the API settings in place. */
+export function fakeBackend(providers: Provider[] = []): { http: FakeHttp; state: AppState } {
+  const http = new FakeHttp();
+  TestBed.configureTestingModule({ providers: [{ provide: Http, useValue: http }, ...providers] });
+  const state = TestBed.inject(AppState);
+  state.apiConfig = TEST_API_CONFIG;
+  return { http, state };
 }

@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { ParkingService } from './parking-service';
+
+function setup() {
+  const { http } = fakeBackend();
+  http.grant('t');
+  return { http, parkings: TestBed.inject(ParkingService) };
+}
+
+async function outcome(run: (success: () => void, fail: () => void) => void) {
+  const success = vi.fn();
+  const fail = vi.fn();
+  run(success, fail);
+  await settle();
+  return { success, fail };
+}
+
+describe('ParkingService', () => {
+  it.each([
+    ['a list', [{ id: 2 }, { id: 1 }], [{ id: 2 }, { id: 1 }]],
+    ['an object, taken in key order', { a: { id: 2 }, b: { id: 1 } }, [{ id: 2 }, { id: 1 }]],
+  ])('hands back the car parks of a city sent as %s', async (_case, reply, list) => {
+    const { http, parkings } = setup();
+    http.reply('GET', '/park', jsonReply(200, reply));
+    const { success } = await outcome((ok, fail) => parkings.getByCity('Le Bouscat', ok, fail));
+    expect(success).toHaveBeenCalledWith(list);
+    expect(http.to('/park')[0]!.url).toBe('https://operator.test/api/v2/park?city=le%20bouscat');
+  });
+
+  it.each([
+    [
+      'getByCity',
+      (p: ParkingService, ok: () => void, fail: () => void) => p.getByCity('Pau', ok, fail),
+    ],
+    [
+      'getDetails',
+      (p: ParkingService, ok: () => void, fail: () => void) => p.getDetails(3, ok, fail),
+    ],
+  ])('%s fails with nothing whatever the server said', async (_case, run) => {
+    const { http, parkings } = setup();
+    http.reply('GET', '/park', jsonReply(500, { errors: ['Panne'] }));
+    http.reply('GET', '/park/3', jsonReply(500, { errors: ['Panne'] }));
+    const { success, fail } = await outcome((ok, f) => run(parkings, ok, f));
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it('posts a stay and passes a refusal on as it came', async () => {
+    const { http, parkings } = setup();
+    http.reply('POST', '/park/7/price', jsonReply(422, { errors: ['Dates invalides'] }));
+    const stay = { dates: { start: '2016-05-12T08:00:00.000Z', end: '2016-05-12T10:00:00.000Z' } };
+    const { fail } = await outcome((ok, f) => parkings.getPrice('7', stay, ok, f));
+    expect(fail).toHaveBeenCalledWith({ errors: ['Dates invalides'] });
+    expect([...http.to('/park/7/price')[0]!.form]).toEqual([
+      ['dates[start]', '2016-05-12T08:00:00.000Z'],
+      ['dates[end]', '2016-05-12T10:00:00.000Z'],
+    ]);
+  });
+
+  it.each([['7/../../account'], ['1e3'], [-1], [2.5], ['']])(
+    'refuses the id %j without sending anything',
+    async (id) => {
+      const { http, parkings } = setup();
+      const { fail } = await outcome((ok, f) => parkings.getAvailableOffers(id, ok, f));
+      expect(fail).toHaveBeenCalledExactlyOnceWith();
+      expect(http.sent).toEqual([]);
+    },
+  );
+});
