@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { SCREENS } from '../app/navigation/screens';
+import { HELP_TOPICS, helpTopic, PRIVACY_POLICY, WEBSITE_QUESTIONS } from './help-topics';
+
+describe('the help topics', () => {
+  it('answer each help screen of the screen table exactly once', () => {
+    const answerScreens = SCREENS.filter((screen) => screen.name.startsWith('home.help-'));
+    expect(HELP_TOPICS.map((topic) => topic.state).sort()).toEqual(
+      answerScreens.map((screen) => screen.name).sort(),
+    );
+    for (const topic of HELP_TOPICS) {
+      expect(SCREENS.find((screen) => screen.name === topic.state)?.url).toBe(
+        `/home/help/${topic.id}`,
+      );
+    }
+  });
+
+  it.each([
+    ['placeUtilise', true],
+    ['pasInternet', true],
+    ['portailOuvrePas', false],
+    ['trouvePasPlace', false],
+    ['accesPieton', false],
+    ['serenite', false],
+  ])('%s names the assistance number: %s', (id, namesNumber) => {
+    const paragraphs = helpTopic(id)!.answer('05 56 00 00 00');
+    expect(paragraphs.length).toBeGreaterThanOrEqual(1);
+    expect(paragraphs.length).toBeLessThanOrEqual(2);
+    expect(paragraphs.some((text) => text.includes('05 56 00 00 00'))).toBe(namesNumber);
+  });
+
+  it.each([undefined, '', 'help', 'Serenite', 'toString'])('find no topic for %j', (id) =>
+    expect(helpTopic(id)).toBeUndefined(),
+  );
+
+  it('link to pages of the web site by path, not by address', () => {
+    for (const page of [...WEBSITE_QUESTIONS, PRIVACY_POLICY]) {
+      expect(page.path).toMatch(/^\/[a-z-]+(\/[a-z-]+)?(#[a-z]+)?$/);
+    }
+  });
+});
