@@ -1,0 +1,96 @@
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { authPlugin } from './auth/auth-plugin.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { installErrorHandler, NOT_FOUND } from './errors.ts';
+import { installFormParser } from './forms.ts';
+import { accountRoutes } from './routes/account/index.ts';
+import { bookingsArea } from './routes/bookings-area.ts';
+import { oauthRoutes } from './routes/oauth/index.ts';
+import { seedDatabase, type SeedKind } from './seed/seed.ts';
+
+export interface BuildOptions {
+  /** SQLite file; an in-memory database by default. */
+  databaseFile?: string;
+  /** Where the server keeps its secrets and uploaded files. */
+  dataDir: string;
+  /** Enables the fault-injection routes used by the browser journeys. */
+  testMode?: boolean;
+  /** Seconds an access token stays valid (default 3600). */
+  accessTokenLifetime?: number;
+  /** The built client, served from the same origin. */
+  clientDir?: string;
+  /** What a fresh database is filled with (default 'none'). */
+  seed?: SeedKind;
+  /** The OAuth client to register at seed time; otherwise one is generated into `dataDir`. */
+  oauthClient?: { id: string; secret: string };
+  /** The publishable key the Stripe-compatible endpoint accepts (any test key when absent). */
+  stripePublishableKey?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface ServerSettings {
+  dataDir: string;
+  testMode: boolean;
+  stripePublishableKey?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: ServerSettings;
+  }
+}
+
+/** Paths the single-page client never owns: they answer JSON 404s, not the client's page. */
+const SERVER_PREFIXES = ['/api/', '/oauth/', '/stripe/', '/places', '/__test/'];
+
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: true } },
+  });
+  const db = openDatabase(options.databaseFile ?? ':memory:');
+  app.decorate('db', db);
+  app.decorate('settings', {
+    dataDir: resolve(options.dataDir),
+    testMode: options.testMode ?? false,
+    stripePublishableKey: options.stripePublishableKey,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10 } });
+  const clientDir =
+    options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined;
+  if (clientDir) {
+    await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: false });
+  }
+  installFormParser(app);
+  await app.register(authPlugin, { accessTokenLifetime: options.accessTokenLifetime ?? 3600 });
+  installErrorHandler(app);
+
+  await seedDatabase(db, {
+    kind: options.seed ?? 'none',
+    dataDir: app.settings.dataDir,
+    oauthClient: options.oauthClient,
+  });
+
+  await app.register(oauthRoutes);
+  await app.register(accountRoutes, { prefix: '/api/v2' });
+  await app.register(bookingsArea, { prefix: '/api/v2' });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const isPage = request.method === 'GET' && !SERVER_PREFIXES.some((p) => path.startsWith(p));
+    // Client routes ("/home/map") get the app's page; a missing file ("/x.js") stays a 404.
+    if (clientDir && isPage && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ errors: [NOT_FOUND] });
+  });
+  return app;
+}

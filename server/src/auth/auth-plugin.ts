@@ -1,0 +1,81 @@
+import OAuth2Server, { Request, Response } from '@node-oauth/oauth2-server';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { Refusal } from '../errors.ts';
+import { oauthModel, type TokenUser } from './oauth-model.ts';
+
+/** Who sent a request: a customer (password-grant token) or an anonymous client. */
+export interface Caller {
+  userId: number | null;
+  clientId: string;
+}
+
+/** A customer's request: `requireCustomer` has run. */
+export interface CustomerCaller extends Caller {
+  userId: number;
+}
+
+type Guard = (request: FastifyRequest) => Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    oauth: OAuth2Server;
+    /** Any valid access token, anonymous client-credentials tokens included. */
+    requireToken: Guard;
+    /** A customer's token (password grant or its refresh). */
+    requireCustomer: Guard;
+  }
+  interface FastifyRequest {
+    caller: Caller;
+  }
+}
+
+export interface AuthOptions {
+  accessTokenLifetime: number;
+  refreshTokenLifetime?: number;
+}
+
+export const SIGN_IN_REQUIRED = 'Vous devez vous connecter pour continuer';
+
+/** The customer id of a request whose route declared `requireCustomer`. */
+export function customerId(request: FastifyRequest): number {
+  const id = request.caller.userId;
+  if (id === null) throw new Refusal(401, [SIGN_IN_REQUIRED]);
+  return id;
+}
+
+export const authPlugin = fp<AuthOptions>(
+  async (app: FastifyInstance, options) => {
+    const oauth = new OAuth2Server({
+      model: oauthModel(app.db),
+      accessTokenLifetime: options.accessTokenLifetime,
+      refreshTokenLifetime: options.refreshTokenLifetime ?? 30 * 24 * 3600,
+      alwaysIssueNewRefreshToken: true,
+      requireClientAuthentication: { password: true, refresh_token: true },
+    });
+    app.decorate('oauth', oauth);
+    app.decorateRequest('caller', null as unknown as Caller);
+
+    const requireToken: Guard = async (request) => {
+      // Only the Authorization header counts: a token in a query or a body is never looked at.
+      const probe = new Request({
+        method: request.method,
+        headers: { authorization: request.headers.authorization ?? '' },
+        query: {},
+        body: {},
+      });
+      try {
+        const token = await oauth.authenticate(probe, new Response());
+        request.caller = { userId: (token.user as TokenUser).id, clientId: token.client.id };
+      } catch {
+        throw new Refusal(401, [SIGN_IN_REQUIRED]);
+      }
+    };
+    app.decorate('requireToken', requireToken);
+    app.decorate('requireCustomer', async (request: FastifyRequest) => {
+      await requireToken(request);
+      if (request.caller.userId === null) throw new Refusal(401, [SIGN_IN_REQUIRED]);
+    });
+  },
+  { name: 'quaylot-auth' },
+);

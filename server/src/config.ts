@@ -1,0 +1,59 @@
+import { resolve } from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  dataDir: string;
+  testMode: boolean;
+  /** Seconds an access token stays valid. */
+  accessTokenLifetime: number;
+  /** The built client served from the same origin, if any. */
+  clientDir?: string;
+  seed: 'none' | 'demo' | 'minimal';
+  /** A fixed OAuth client (the browser journeys' test profile); otherwise kept in the data folder. */
+  oauthClient?: { id: string; secret: string };
+  stripePublishableKey?: string;
+}
+
+export class ConfigError extends Error {}
+
+const serverRoot = resolve(import.meta.dirname, '..');
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = env[name];
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new ConfigError(`${name} must be 1/true or 0/false, not "${text}"`);
+}
+
+/** Reads and checks the server's environment; a bad value stops the start with its name. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const seed = env['QUAYLOT_SEED'] || 'demo';
+  if (seed !== 'none' && seed !== 'demo' && seed !== 'minimal') {
+    throw new ConfigError(`QUAYLOT_SEED must be none, demo or minimal, not "${seed}"`);
+  }
+  const clientId = env['QUAYLOT_OAUTH_CLIENT_ID'];
+  const clientSecret = env['QUAYLOT_OAUTH_CLIENT_SECRET'];
+  if (Boolean(clientId) !== Boolean(clientSecret)) {
+    throw new ConfigError('QUAYLOT_OAUTH_CLIENT_ID and QUAYLOT_OAUTH_CLIENT_SECRET go together');
+  }
+  return {
+    port: integer(env, 'PORT', 8100, 0, 65535),
+    dataDir: resolve(env['QUAYLOT_DATA_DIR'] || resolve(serverRoot, 'data')),
+    testMode: flag(env, 'QUAYLOT_TEST_MODE'),
+    accessTokenLifetime: integer(env, 'QUAYLOT_ACCESS_TOKEN_LIFETIME', 3600, 60, 86400 * 30),
+    clientDir: env['QUAYLOT_CLIENT_DIR'] ? resolve(env['QUAYLOT_CLIENT_DIR']) : undefined,
+    seed,
+    oauthClient: clientId && clientSecret ? { id: clientId, secret: clientSecret } : undefined,
+    stripePublishableKey: env['QUAYLOT_STRIPE_PUBLISHABLE_KEY'] || undefined,
+  };
+}

@@ -1,0 +1,79 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export interface RefusalExtra {
+  message?: string;
+  bookingId?: number;
+  form?: unknown;
+}
+
+/** A refusal the caller should see: answered as `{ errors, ...extra }` with its status. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly errors: string[],
+    readonly extra: RefusalExtra = {},
+  ) {
+    super(errors[0] ?? 'Refusal');
+  }
+}
+
+export const INTERNAL_ERROR = 'Une erreur interne est survenue';
+export const NOT_FOUND = 'Ressource introuvable';
+
+/** French texts for the client errors Fastify raises before a route runs. */
+const frameworkErrors: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Ce type de contenu n'est pas accepté",
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La requête est trop volumineuse',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'La requête est vide',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La requête est mal formée',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'La requête est mal formée',
+};
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** "/user/customer/first_name" with a missing "last_name" → "user[customer][last_name]". */
+function fieldName(issue: ValidationIssue): string {
+  const parts = issue.instancePath.split('/').filter(Boolean);
+  const extra = issue.params['additionalProperty'] ?? issue.params['missingProperty'];
+  if (typeof extra === 'string') parts.push(extra);
+  if (parts.length === 0) return 'requête';
+  return (
+    parts[0] +
+    parts
+      .slice(1)
+      .map((part) => `[${part}]`)
+      .join('')
+  );
+}
+
+function validationText(issue: ValidationIssue): string {
+  const field = fieldName(issue);
+  if (issue.keyword === 'additionalProperties') return `Champ inconnu : ${field}`;
+  if (issue.keyword === 'required') return `Champ manquant : ${field}`;
+  return `Valeur invalide : ${field}`;
+}
+
+/** Answers every error with a French `ErrorReply`; internals are logged, never sent. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.status).send({ errors: error.errors, ...error.extra });
+    }
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send({ errors: (error.validation as ValidationIssue[]).map(validationText) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const text = frameworkErrors[error.code] ?? 'La requête est invalide';
+      return reply.code(status).send({ errors: [text] });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ errors: [INTERNAL_ERROR] });
+  });
+}

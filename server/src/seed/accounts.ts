@@ -1,0 +1,113 @@
+import { hashPassword } from '../auth/passwords.ts';
+import { randomText } from '../auth/secrets.ts';
+import type { Db } from '../db/database.ts';
+import { insertAccount } from '../routes/account/account-store.ts';
+
+/** Dial codes of the countries the phone field offers, by ISO country code. */
+export const PHONE_CODES: readonly { id: number; country: string; value: string }[] = [
+  { id: 1, country: 'fr', value: '+33' },
+  { id: 2, country: 'gb', value: '+44' },
+  { id: 3, country: 'be', value: '+32' },
+  { id: 4, country: 'de', value: '+49' },
+  { id: 5, country: 'es', value: '+34' },
+  { id: 6, country: 'it', value: '+39' },
+  { id: 7, country: 'ch', value: '+41' },
+];
+
+export function seedPhoneCodes(db: Db): void {
+  const insert = db.prepare('INSERT INTO phone_codes (id, country, value) VALUES (?, ?, ?)');
+  for (const code of PHONE_CODES) insert.run(code.id, code.country, code.value);
+}
+
+/** Registers a card as if the customer had entered the given one in the app. */
+export function seedCard(db: Db, userId: number, last4: string, expYear: number): void {
+  db.prepare(
+    'INSERT INTO cards (user_id, brand, last4, exp_month, exp_year) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, 'Visa', last4, 12, expYear);
+}
+
+/** The people of the test database: known numbers and passwords, alice with a valid card. */
+export const TEST_PEOPLE = {
+  alice: { username: '612345678', password: 'alice-Mot2passe', email: 'alice@example.test' },
+  bob: { username: '698765432', password: 'bob-Mot2passe', email: 'bob@example.test' },
+} as const;
+
+export async function seedTestAccounts(db: Db): Promise<Record<keyof typeof TEST_PEOPLE, number>> {
+  const alice = insertAccount(db, {
+    username: TEST_PEOPLE.alice.username,
+    phoneCodeId: 1,
+    email: TEST_PEOPLE.alice.email,
+    passwordHash: await hashPassword(TEST_PEOPLE.alice.password),
+    address: '12 rue Sainte-Catherine',
+    city: 'Bordeaux',
+    zipCode: '33000',
+    firstName: 'Alice',
+    lastName: 'Martin',
+    plates: ['AB-123-CD'],
+  });
+  const bob = insertAccount(db, {
+    username: TEST_PEOPLE.bob.username,
+    phoneCodeId: 1,
+    email: TEST_PEOPLE.bob.email,
+    passwordHash: await hashPassword(TEST_PEOPLE.bob.password),
+    address: '3 cours de l’Intendance',
+    city: 'Bordeaux',
+    zipCode: '33000',
+    firstName: 'Bob',
+    lastName: 'Durand',
+    plates: ['EF-456-GH'],
+  });
+  seedCard(db, alice, '4242', new Date().getUTCFullYear() + 3);
+  return { alice, bob };
+}
+
+export interface DemoLogin {
+  /** The number as typed in the phone field (France). */
+  phone: string;
+  username: string;
+  password: string;
+}
+
+export interface DemoLogins {
+  customer: DemoLogin;
+  withoutFirstName: DemoLogin;
+}
+
+/**
+ * The demo customer (complete, with a valid card and plates) and an account still without a first
+ * name. Passwords are drawn at seed time and kept in the data folder, never in the sources.
+ */
+export async function seedDemoAccounts(
+  db: Db,
+): Promise<{ customerId: number; logins: DemoLogins }> {
+  const login: DemoLogin = {
+    phone: '06 11 22 33 44',
+    username: '611223344',
+    password: `demo-${randomText(10)}`,
+  };
+  const unfinished: DemoLogin = {
+    phone: '06 55 44 33 22',
+    username: '655443322',
+    password: `demo-${randomText(10)}`,
+  };
+  const customerId = insertAccount(db, {
+    username: login.username,
+    phoneCodeId: 1,
+    email: 'camille.demo@example.test',
+    passwordHash: await hashPassword(login.password),
+    address: '24 quai des Chartrons',
+    city: 'Bordeaux',
+    zipCode: '33000',
+    firstName: 'Camille',
+    lastName: 'Lefèvre',
+    plates: ['GH-204-KL', 'FR-318-BX'],
+  });
+  seedCard(db, customerId, '4242', new Date().getUTCFullYear() + 4);
+  insertAccount(db, {
+    username: unfinished.username,
+    phoneCodeId: 1,
+    email: 'nouveau.demo@example.test',
+    passwordHash: await hashPassword(unfinished.password),
+  });
+  return { customerId, logins: { customer: login, withoutFirstName: unfinished } };
+}
