@@ -1,0 +1,212 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '../app/app-state';
+import { ApiService } from '../api/api-service';
+import { ParkingService } from '../api/parking-service';
+import type { City, Parking } from '../api/records';
+import { MapView } from '../platform/map-view';
+import { FakeApiService } from '../testing/fake-api-service';
+import { FakeMapView } from '../testing/fake-map-view';
+import { FakeParkingService } from '../testing/fake-parking-service';
+import { CityService } from './city-service';
+import { GoogleMapsService } from './google-maps-service';
+
+const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
+const MERIGNAC: City = { id: 8, name: 'Mérignac', latitude: 44.84, longitude: -0.65 };
+const parking = (id: number, city: string, latitude = 44.84, longitude = -0.58): Parking => ({
+  id,
+  title: `Parking ${id}`,
+  latitude,
+  longitude,
+  state: 1,
+  city: { name: city },
+});
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('CityService', () => {
+  let api: FakeApiService;
+  let parkings: FakeParkingService;
+  let mapView: FakeMapView;
+  let service: CityService;
+  let state: AppState;
+
+  beforeEach(() => {
+    api = new FakeApiService();
+    parkings = new FakeParkingService();
+    mapView = new FakeMapView();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: api },
+        { provide: ParkingService, useValue: parkings },
+        { provide: MapView, useValue: mapView },
+      ],
+    });
+    state = TestBed.inject(AppState);
+    state.geoConfig = {
+      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
+      parkingPopup: { priceFormat: 'after', money: '€/h' },
+    };
+    service = TestBed.inject(CityService);
+    api.replies.set('/city', [BORDEAUX, MERIGNAC]);
+  });
+
+  const loadList = () => {
+    service.getList();
+    api.answer();
+  };
+  const makeMap = async () => {
+    TestBed.inject(GoogleMapsService).initMap(document.createElement('div'));
+    await flush();
+  };
+
+  describe('getList', () => {
+    it('puts the country entry first and answers later calls at once from the same list', () => {
+      const answers: City[][] = [];
+      service.getList((cities) => answers.push(cities));
+      api.answer();
+      service.getList((cities) => answers.push(cities));
+
+      expect(answers[0].map((c) => c.name)).toEqual(['France', 'Bordeaux', 'Mérignac']);
+      expect(answers[0][0]).toMatchObject({ id: -1, latitude: 46, longitude: 2 });
+      expect(answers[1]).toBe(answers[0]);
+      expect(state.cities).toBe(answers[0]);
+      expect(api.sent).toEqual(['/city']);
+    });
+
+    it('reports a failure with nothing and asks again on the next call', () => {
+      api.replies.delete('/city');
+      const failures: unknown[][] = [];
+      service.getList(undefined, (...args: unknown[]) => failures.push(args));
+      api.answer();
+      service.getList();
+
+      expect(failures).toEqual([[]]);
+      expect(service.cities).toBeUndefined();
+      expect(api.sent).toEqual(['/city', '/city']);
+    });
+  });
+
+  describe('displayCity', () => {
+    it('shows the country at zoom 5.4 and shares each car park between the lists and a marker', async () => {
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [
+        parking(1, 'Bordeaux'),
+        parking(2, 'mérignac'),
+        parking(1, 'Bordeaux'),
+        parking(3, 'Toulouse'),
+      ]);
+      let done = 0;
+      service.displayCity(-1, () => done++);
+      parkings.answer();
+      await flush();
+
+      const [france, bordeaux, merignac] = service.cities!;
+      expect([mapView.zoom, mapView.center]).toEqual([5.4, { lat: 46, lng: 2 }]);
+      expect(state.currentCity).toBe(france);
+      expect(done).toBe(1);
+      expect(france.parkings?.map((p) => p.id)).toEqual([1, 2, 1, 3]);
+      expect(bordeaux.parkings?.map((p) => p.id)).toEqual([1]);
+      expect(merignac.parkings?.[0]).toBe(france.parkings?.[1]);
+      expect(mapView.markers[1].data).toBe(merignac.parkings?.[0]);
+    });
+
+    it('sets zoom 12 on a city and runs the callback even when its car parks fail', async () => {
+      await makeMap();
+      loadList();
+      let done = 0;
+      service.displayCity(7, () => done++);
+      parkings.answer();
+
+      expect([mapView.zoom, mapView.center]).toEqual([12, { lat: 44.84, lng: -0.58 }]);
+      expect(service.getCurrentCity()).toBe(service.cities![1]);
+      expect(done).toBe(1);
+      expect(parkings.cityRequests).toEqual(['Bordeaux']);
+    });
+
+    it.each([
+      { case: 'list not loaded: only the load starts', load: false, id: 7 },
+      { case: 'unknown id', load: true, id: 99 },
+    ])('does nothing else on $case', async ({ load, id }) => {
+      await makeMap();
+      if (load) loadList();
+      let done = 0;
+      service.displayCity(id, () => done++);
+      api.answer();
+
+      expect([done, mapView.zoom, parkings.cityRequests]).toEqual([0, 5.4, []]);
+      expect(service.currentCity).toBeUndefined();
+    });
+  });
+
+  describe('findDefaultCity', () => {
+    it.each([
+      { zoom: 7, expected: 'France' },
+      { zoom: 7.5, expected: 'Mérignac' },
+    ])('at zoom $zoom gives $expected', async ({ zoom, expected }) => {
+      await makeMap();
+      mapView.zoom = zoom;
+      const given: (City | undefined)[] = [];
+      service.findDefaultCity({ lat: 44.85, lng: -0.66 }, (city) => given.push(city));
+      await flush();
+      api.answer();
+
+      expect(given.map((c) => c?.name)).toEqual([expected]);
+      expect(state.currentCity?.name).toBe(expected);
+    });
+
+    it('gives none when the catalogue holds only the country entry', async () => {
+      await makeMap();
+      mapView.zoom = 10;
+      api.replies.set('/city', []);
+      const given: (City | undefined)[] = [];
+      service.findDefaultCity({ lat: 44.85, lng: -0.66 }, (city) => given.push(city));
+      await flush();
+      api.answer();
+
+      expect(given).toEqual([undefined]);
+      expect(state.currentCity).toBeUndefined();
+    });
+
+    it('looks for the nearest city while the map does not exist yet', async () => {
+      loadList();
+      const given: (City | undefined)[] = [];
+      service.findDefaultCity({ lat: 44.84, lng: -0.59 }, (city) => given.push(city));
+      await flush();
+      expect(given.map((c) => c?.name)).toEqual(['Bordeaux']);
+    });
+
+    it('stays silent when the list cannot be loaded', async () => {
+      api.replies.delete('/city');
+      const given: unknown[] = [];
+      service.findDefaultCity({ lat: 44.84, lng: -0.59 }, (city) => given.push(city));
+      await flush();
+      api.answer();
+      expect(given).toEqual([]);
+    });
+  });
+
+  describe('lookups', () => {
+    it('finds names whatever their case, and calls back for each match', () => {
+      loadList();
+      const matches: City[] = [];
+      expect(service.getByName('BORDEAUX')).toBe(service.cities![1]);
+      expect(service.getByName('MÉRIGNAC', (c) => matches.push(c))).toBeUndefined();
+      expect(matches).toEqual([service.cities![2]]);
+      expect(service.getByName('Lyon')).toBeUndefined();
+    });
+
+    it('answers lookups made before the list arrives once it does', () => {
+      const byId: (City | undefined)[] = [];
+      const byName: City[] = [];
+      expect(service.getById(8, (c) => byId.push(c))).toBeUndefined();
+      expect(service.getByName('bordeaux', (c) => byName.push(c))).toBeUndefined();
+      expect(service.getCurrentCity()).toBeUndefined();
+      api.answer();
+
+      expect(byId.map((c) => c?.name)).toEqual(['Mérignac']);
+      expect(byName.map((c) => c.name)).toEqual(['Bordeaux']);
+      expect(state.currentCity?.id).toBe(-1);
+    });
+  });
+});

@@ -1,0 +1,151 @@
+import { inject, Injectable } from '@angular/core';
+import { AppState } from '../app/app-state';
+import { ApiService } from '../api/api-service';
+import { ParkingService } from '../api/parking-service';
+import type { City, Parking } from '../api/records';
+import type { LatLng } from '../platform/map-view';
+import {
+  attachToCities,
+  cameraZoom,
+  COUNTRY_ID,
+  COUNTRY_NAME,
+  COUNTRY_ZOOM_LIMIT,
+  countryEntry,
+  nearestCity,
+  sameName,
+} from './city-catalogue';
+import { GoogleMapsService } from './google-maps-service';
+
+/**
+ * The catalogue of the service's cities, the country entry first, and the current city. Car parks
+ * reach the cities and the map only through the country-wide fetch, so that one record sits in
+ * the country list, in its city's list and in its marker.
+ */
+@Injectable({ providedIn: 'root' })
+export class CityService {
+  private readonly api = inject(ApiService);
+  private readonly parkingService = inject(ParkingService);
+  private readonly maps = inject(GoogleMapsService);
+  private readonly appState = inject(AppState);
+
+  /** None until the first successful load; loaded once per run. */
+  cities?: City[];
+  currentCity?: City;
+
+  getList(onSuccess?: (cities: City[]) => void, onFail?: () => void): void {
+    if (this.cities) {
+      onSuccess?.(this.cities);
+      return;
+    }
+    this.api.request(
+      '/city',
+      (reply?: unknown) => {
+        if (!Array.isArray(reply)) {
+          onFail?.();
+          return;
+        }
+        const cities = reply as City[];
+        cities.unshift(countryEntry());
+        this.cities = cities;
+        this.appState.cities = cities;
+        onSuccess?.(cities);
+      },
+      () => onFail?.(),
+    );
+  }
+
+  /** Makes the city current, sets the camera on it and fetches its car parks. */
+  displayCity(id: number, callback?: () => void): void {
+    if (!this.cities) {
+      this.getById(id);
+      return;
+    }
+    const city = this.getById(id);
+    if (!city) return;
+    this.setCurrent(city);
+    const map = this.maps.map;
+    if (map) {
+      map.setZoom(cameraZoom(id));
+      map.setCenter({ lat: city.latitude, lng: city.longitude });
+    }
+    this.getTheCity(city, callback);
+  }
+
+  /** Fetches the city's car parks; the country-wide reply is attached and marked. */
+  getTheCity(city: City, callback?: () => void): void {
+    this.parkingService.getByCity(
+      city.name,
+      (reply?: Parking[]) => {
+        if (!reply) {
+          callback?.();
+          return;
+        }
+        if (city.name === COUNTRY_NAME) {
+          city.parkings = reply;
+          attachToCities(this.cities ?? [], reply);
+          this.maps.addMarkers(reply, () => this.maps.setDistance(this.maps.pos));
+        } else if (city.parkings?.length) {
+          this.maps.setDistance(this.maps.pos);
+        }
+        callback?.();
+      },
+      () => callback?.(),
+    );
+  }
+
+  /** The current city; the country entry becomes current when there is none. */
+  getCurrentCity(): City | undefined {
+    if (this.currentCity) return this.currentCity;
+    this.getByName(COUNTRY_NAME.toLowerCase(), (city) => this.setCurrent(city));
+    return this.currentCity;
+  }
+
+  getById(id: number, callback?: (city: City | undefined) => void): City | undefined {
+    const find = (cities: City[]) => cities.find((city) => parseInt(String(city.id), 10) === id);
+    if (this.cities) return find(this.cities);
+    this.getList((cities) => callback?.(find(cities)));
+    return undefined;
+  }
+
+  /**
+   * Without a callback: the first city of that name, ignoring case. With one: the callback runs
+   * for every city of that name and nothing is returned.
+   */
+  getByName(name: string, callback?: (city: City) => void): City | undefined {
+    const matching = (cities: City[]) => cities.filter((city) => sameName(city.name, name));
+    if (!this.cities) {
+      this.getList((cities) => callback && matching(cities).forEach(callback));
+      return undefined;
+    }
+    if (callback) {
+      matching(this.cities).forEach(callback);
+      return undefined;
+    }
+    return this.cities.find((city) => sameName(city.name, name));
+  }
+
+  /**
+   * Makes the country entry current when the map shows the country (zoom 7 or less), otherwise
+   * the city nearest to `pos`. Before the map exists there is no zoom to ask: the search is for a
+   * place, so the nearest city is the one the user expects.
+   */
+  findDefaultCity(pos: LatLng, callback?: (city: City | undefined) => void): void {
+    const map = this.maps.map;
+    const zoom = map ? map.getZoom() : Promise.resolve(Infinity);
+    void zoom.then((level) => {
+      this.getList((cities) => {
+        const city =
+          level <= COUNTRY_ZOOM_LIMIT
+            ? cities.find((one) => one.id === COUNTRY_ID)
+            : nearestCity(cities, pos);
+        this.setCurrent(city);
+        callback?.(city);
+      });
+    });
+  }
+
+  private setCurrent(city: City | undefined): void {
+    this.currentCity = city;
+    this.appState.currentCity = city;
+  }
+}

@@ -1,0 +1,157 @@
+import { inject, Injectable } from '@angular/core';
+import { AppState, type GeoConfig } from '../app/app-state';
+import { distanceToString } from '../app/formats';
+import { MapCover } from '../app/navigation/map-cover';
+import type { Parking } from '../api/records';
+import {
+  type LatLng,
+  type MapCircle,
+  type MapMarker,
+  MapView,
+  type MarkerOptions,
+} from '../platform/map-view';
+import { haversineDistance } from './great-circle';
+import { parkingIcon, selfIcon } from './parking-icons';
+import { type ParkingPopup, parkingPopup } from './parking-popup';
+
+/** A car park's marker; the car-park record is the one the city lists hold, not a copy. */
+export interface ParkingMarker {
+  readonly view: MapMarker<Parking>;
+  readonly parking: Parking;
+  /** metres from the last origin given to `setDistance` */
+  distance?: number;
+}
+
+/**
+ * The one owner of the map beneath the map screen: car-park markers, the popup of the tapped car
+ * park, the user's position with its accuracy circle, and every car park's distance.
+ */
+@Injectable({ providedIn: 'root' })
+export class GoogleMapsService {
+  private readonly mapView = inject(MapView);
+  private readonly mapCover = inject(MapCover);
+  readonly config: GeoConfig = inject(AppState).geoConfig;
+
+  map?: MapView;
+  pos?: LatLng;
+  accuracy?: number;
+  selfMarker?: MapMarker;
+  accuracyCircle?: MapCircle;
+  searchMarker?: MapMarker;
+  readonly markers: ParkingMarker[] = [];
+  /** The popup's content, kept while hidden so that it does not flicker away. */
+  popup?: ParkingPopup;
+  popupVisible = false;
+  /** The map screen's search field is open; a tap on the map closes it. */
+  searchFieldOpen = false;
+
+  private readonly markerById = new Map<number, ParkingMarker>();
+  private readonly markerByView = new Map<MapMarker, ParkingMarker>();
+
+  initMap(element: HTMLElement, onSuccess?: () => void): void {
+    const { coords } = this.config.defaultCity;
+    const center = { lat: coords.latitude, lng: coords.longitude };
+    void this.mapView.create(element, { center, zoom: 5.4 }).then(() => {
+      const map = this.mapView;
+      this.map = map;
+      map.setClickable(false);
+      map.onMapClick(() => {
+        this.popupVisible = false;
+        this.searchFieldOpen = false;
+      });
+      map.onMarkerClick((view) => {
+        const marker = this.markerByView.get(view);
+        if (marker) this.showPopup(marker.parking);
+      });
+      this.mapCover.onChange((clickable) => map.setClickable(clickable));
+      map.refreshLayout();
+      onSuccess?.();
+    });
+  }
+
+  /**
+   * Adds a marker for each car park that has none yet. `callback` gets the markers made by this
+   * call, and runs only when every car park of the list was new.
+   */
+  addMarkers(parkings: readonly Parking[], callback?: (made: ParkingMarker[]) => void): void {
+    const map = this.map;
+    if (!map) return;
+    const missing = parkings.filter((parking) => !this.findParkingMarker(parking));
+    if (missing.length === 0) return;
+    const options = missing.map((parking): MarkerOptions<Parking> => ({
+      position: { lat: parking.latitude, lng: parking.longitude },
+      icon: parkingIcon(parking),
+      data: parking,
+    }));
+    void map.addMarkers(options).then((views) => {
+      const made = views.map((view, i): ParkingMarker => ({ view, parking: missing[i] }));
+      for (const marker of made) {
+        this.markers.push(marker);
+        this.markerByView.set(marker.view, marker);
+        if (!this.markerById.has(marker.parking.id)) this.markerById.set(marker.parking.id, marker);
+      }
+      if (made.length === parkings.length) callback?.(made);
+    });
+  }
+
+  /** Writes every marked car park's distance from `origin`, or clears them all without one. */
+  setDistance(origin: LatLng | undefined, callback?: () => void): void {
+    for (const marker of this.markers) {
+      if (!origin) {
+        marker.distance = undefined;
+        marker.parking.distance = undefined;
+        continue;
+      }
+      const distance = haversineDistance(origin, {
+        lat: marker.parking.latitude,
+        lng: marker.parking.longitude,
+      });
+      marker.distance = distance;
+      marker.parking.distance = { value: distance, text: this.distanceToString(distance) };
+    }
+    callback?.();
+  }
+
+  distanceToString(metres: number): string {
+    return distanceToString(metres);
+  }
+
+  moveSelfMarker(pos: LatLng, accuracy: number): void {
+    const map = this.map;
+    if (!map) return;
+    if (!this.selfMarker) {
+      void map.addMarker({ position: pos, icon: selfIcon }).then((marker) => {
+        this.selfMarker = marker;
+      });
+      void map
+        .addCircle({
+          center: pos,
+          radius: accuracy,
+          strokeColor: '#4A82FF',
+          strokeWidth: 1,
+          fillColor: '#7EAEFF',
+        })
+        .then((circle) => {
+          this.accuracyCircle = circle;
+        });
+      return;
+    }
+    this.selfMarker.setPosition(pos);
+    this.accuracyCircle?.setCenter(pos);
+    this.accuracyCircle?.setRadius(accuracy);
+  }
+
+  findParkingMarker(parking: Pick<Parking, 'id'>): ParkingMarker | undefined {
+    return this.markerById.get(parking.id);
+  }
+
+  hidePopup(): void {
+    this.popupVisible = false;
+  }
+
+  private showPopup(parking: Parking): void {
+    this.map?.animateCamera({ lat: parking.latitude, lng: parking.longitude }, 14, 1000);
+    this.popup = parkingPopup(parking, this.config.parkingPopup);
+    this.popupVisible = true;
+  }
+}

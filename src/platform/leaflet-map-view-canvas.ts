@@ -1,0 +1,133 @@
+import type * as L from 'leaflet';
+import type { LatLng, MapMarker, MarkerIcon } from './map-view';
+
+/** A marker of the canvas layer: its world position at zoom 0 is computed once. */
+export class CanvasMarker<T = unknown> implements MapMarker<T> {
+  worldX = 0;
+  worldY = 0;
+  constructor(
+    private readonly layer: LeafletMapViewCanvas,
+    readonly icon: MarkerIcon,
+    readonly data: T | undefined,
+    position: LatLng,
+  ) {
+    this.place(position);
+  }
+
+  setPosition(position: LatLng): void {
+    this.place(position);
+    this.layer.redraw();
+  }
+
+  private place(position: LatLng): void {
+    const point = this.layer.project(position);
+    this.worldX = point.x;
+    this.worldY = point.y;
+  }
+}
+
+/**
+ * Draws every marker as an image on one canvas over the map, redrawn after each camera step, so
+ * that ten thousand markers cost one draw call each instead of one DOM element each. Taps are
+ * matched against the positions of the last drawing, topmost first.
+ */
+export class LeafletMapViewCanvas {
+  private readonly canvas = document.createElement('canvas');
+  private readonly context = this.canvas.getContext('2d')!;
+  private readonly markers: CanvasMarker[] = [];
+  private readonly images = new Map<string, HTMLImageElement>();
+  private screenX = new Float64Array(0);
+  private screenY = new Float64Array(0);
+  private frame = 0;
+
+  constructor(private readonly map: L.Map) {
+    Object.assign(this.canvas.style, {
+      position: 'absolute',
+      inset: '0',
+      zIndex: '450',
+      pointerEvents: 'none',
+    });
+    this.canvas.setAttribute('aria-hidden', 'true');
+    map.getContainer().appendChild(this.canvas);
+    map.on('move zoom resize viewreset', () => this.redraw());
+    this.redraw();
+  }
+
+  project(position: LatLng): L.Point {
+    return this.map.project([position.lat, position.lng], 0);
+  }
+
+  add<T>(icon: MarkerIcon, data: T | undefined, position: LatLng): CanvasMarker<T> {
+    this.image(icon.url);
+    const marker = new CanvasMarker<T>(this, icon, data, position);
+    this.markers.push(marker as CanvasMarker);
+    this.redraw();
+    return marker;
+  }
+
+  /** The topmost marker drawn under the container point, if any. */
+  hit(x: number, y: number): CanvasMarker | undefined {
+    for (let i = Math.min(this.markers.length, this.screenX.length) - 1; i >= 0; i--) {
+      const { icon } = this.markers[i];
+      const left = this.screenX[i] - (icon.anchor?.x ?? icon.width / 2);
+      const top = this.screenY[i] - (icon.anchor?.y ?? icon.height);
+      if (x >= left && x <= left + icon.width && y >= top && y <= top + icon.height) {
+        return this.markers[i];
+      }
+    }
+    return undefined;
+  }
+
+  redraw(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.draw();
+    });
+  }
+
+  /** Draws at once; the camera steps call `redraw`, which waits for the next frame. */
+  draw(): void {
+    const size = this.map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(size.x * ratio);
+    const height = Math.round(size.y * ratio);
+    if (this.canvas.width !== width || this.canvas.height !== height) {
+      this.canvas.width = width;
+      this.canvas.height = height;
+      this.canvas.style.width = `${size.x}px`;
+      this.canvas.style.height = `${size.y}px`;
+    }
+    const context = this.context;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, size.x, size.y);
+    const scale = 2 ** this.map.getZoom();
+    const origin = this.map.getPixelBounds().min!;
+    const count = this.markers.length;
+    if (this.screenX.length !== count) {
+      this.screenX = new Float64Array(count);
+      this.screenY = new Float64Array(count);
+    }
+    for (let i = 0; i < count; i++) {
+      const marker = this.markers[i];
+      const x = marker.worldX * scale - origin.x;
+      const y = marker.worldY * scale - origin.y;
+      this.screenX[i] = x;
+      this.screenY[i] = y;
+      const { icon } = marker;
+      const left = x - (icon.anchor?.x ?? icon.width / 2);
+      const top = y - (icon.anchor?.y ?? icon.height);
+      if (left > size.x || top > size.y || left + icon.width < 0 || top + icon.height < 0) continue;
+      const image = this.images.get(icon.url);
+      if (image?.complete) context.drawImage(image, left, top, icon.width, icon.height);
+    }
+  }
+
+  private image(url: string): void {
+    if (this.images.has(url)) return;
+    const image = new Image();
+    image.onload = () => this.redraw();
+    image.src = url;
+    this.images.set(url, image);
+  }
+}

@@ -1,0 +1,87 @@
+/** A position in degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** A marker image shipped with the app, drawn at its own size. */
+export interface MarkerIcon {
+  url: string;
+  width: number;
+  height: number;
+  /** The image pixel that sits on the position; the bottom centre when absent. */
+  anchor?: { x: number; y: number };
+}
+
+export interface MarkerOptions<T> {
+  position: LatLng;
+  icon: MarkerIcon;
+  /** The record the marker stands for, handed back on a tap. */
+  data?: T;
+}
+
+export interface MapMarker<T = unknown> {
+  readonly data: T | undefined;
+  setPosition(position: LatLng): void;
+}
+
+export interface CircleOptions {
+  center: LatLng;
+  /** metres */
+  radius: number;
+  strokeColor: string;
+  strokeWidth: number;
+  fillColor: string;
+}
+
+export interface MapCircle {
+  setCenter(center: LatLng): void;
+  setRadius(radius: number): void;
+}
+
+/** The part of the world the map shows now. */
+export interface VisibleRegion {
+  center: LatLng;
+  contains(position: LatLng): boolean;
+}
+
+export interface DeviceLocation {
+  position: LatLng;
+  /** metres */
+  accuracy: number;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+}
+
+/**
+ * The map drawn beneath the map screen's page. Questions that the map answers later return
+ * promises; a location that cannot be had rejects.
+ */
+export abstract class MapView {
+  /** Draws the map into the element; resolves once the map is ready. */
+  abstract create(element: HTMLElement, options: MapOptions): Promise<void>;
+  /** Clickable, the map takes the touches of its area; otherwise the page does. */
+  abstract setClickable(clickable: boolean): void;
+  abstract setVisible(visible: boolean): void;
+  /** Re-reads the position and size of the map's element. */
+  abstract refreshLayout(): void;
+  abstract setZoom(zoom: number): void;
+  abstract setCenter(center: LatLng): void;
+  abstract getZoom(): Promise<number>;
+  abstract animateCamera(target: LatLng, zoom: number, durationMs: number): void;
+  abstract getVisibleRegion(): Promise<VisibleRegion>;
+  /** The device's location asked with high accuracy. */
+  abstract getMyLocation(): Promise<DeviceLocation>;
+  abstract addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>>;
+  /** Adds many markers in one go; resolves with them in the order given. */
+  abstract addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]>;
+  abstract addCircle(options: CircleOptions): Promise<MapCircle>;
+  /** A tap on the map itself, not on a marker. Returns the function that stops listening. */
+  abstract onMapClick(listener: () => void): () => void;
+  abstract onMarkerClick(listener: (marker: MapMarker) => void): () => void;
+  /** After every camera change, whoever caused it. */
+  abstract onCameraChange(listener: () => void): () => void;
+}

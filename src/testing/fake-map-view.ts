@@ -1,0 +1,131 @@
+import {
+  type CircleOptions,
+  type DeviceLocation,
+  type LatLng,
+  type MapCircle,
+  type MapMarker,
+  MapView,
+  type MapOptions,
+  type MarkerOptions,
+  type VisibleRegion,
+} from '../platform/map-view';
+
+export class FakeMarker<T = unknown> implements MapMarker<T> {
+  constructor(readonly options: MarkerOptions<T>) {}
+  get data(): T | undefined {
+    return this.options.data;
+  }
+  get position(): LatLng {
+    return this.options.position;
+  }
+  setPosition(position: LatLng): void {
+    this.options.position = position;
+  }
+}
+
+export class FakeCircle implements MapCircle {
+  constructor(readonly options: CircleOptions) {}
+  setCenter(center: LatLng): void {
+    this.options.center = center;
+  }
+  setRadius(radius: number): void {
+    this.options.radius = radius;
+  }
+}
+
+/** An in-memory map: it remembers what it was told and answers with what the test set. */
+export class FakeMapView extends MapView {
+  created?: { element: HTMLElement; options: MapOptions };
+  clickable = true;
+  visible = true;
+  layoutRefreshes = 0;
+  zoom = 0;
+  center: LatLng = { lat: 0, lng: 0 };
+  animations: { target: LatLng; zoom: number; durationMs: number }[] = [];
+  /** The region answered to `getVisibleRegion`: a box south-west to north-east. */
+  region = { south: -90, west: -180, north: 90, east: 180 };
+  location: DeviceLocation | Error = new Error('Localisation refusée');
+  readonly markers: FakeMarker[] = [];
+  readonly circles: FakeCircle[] = [];
+  private readonly mapClicks = new Set<() => void>();
+  private readonly markerClicks = new Set<(marker: MapMarker) => void>();
+  private readonly cameraChanges = new Set<() => void>();
+
+  override async create(element: HTMLElement, options: MapOptions): Promise<void> {
+    this.created = { element, options };
+    this.zoom = options.zoom;
+    this.center = options.center;
+  }
+  override setClickable(clickable: boolean): void {
+    this.clickable = clickable;
+  }
+  override setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+  override refreshLayout(): void {
+    this.layoutRefreshes++;
+  }
+  override setZoom(zoom: number): void {
+    this.zoom = zoom;
+  }
+  override setCenter(center: LatLng): void {
+    this.center = center;
+  }
+  override async getZoom(): Promise<number> {
+    return this.zoom;
+  }
+  override animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.animations.push({ target, zoom, durationMs });
+    this.center = target;
+    this.zoom = zoom;
+  }
+  override async getVisibleRegion(): Promise<VisibleRegion> {
+    const { south, west, north, east } = this.region;
+    return {
+      center: { lat: (south + north) / 2, lng: (west + east) / 2 },
+      contains: ({ lat, lng }) => lat >= south && lat <= north && lng >= west && lng <= east,
+    };
+  }
+  override async getMyLocation(): Promise<DeviceLocation> {
+    if (this.location instanceof Error) throw this.location;
+    return this.location;
+  }
+  override async addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>> {
+    const marker = new FakeMarker(options);
+    this.markers.push(marker as FakeMarker);
+    return marker;
+  }
+  override async addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]> {
+    const made = options.map((one) => new FakeMarker(one));
+    this.markers.push(...(made as FakeMarker[]));
+    return made;
+  }
+  override async addCircle(options: CircleOptions): Promise<MapCircle> {
+    const circle = new FakeCircle(options);
+    this.circles.push(circle);
+    return circle;
+  }
+  override onMapClick(listener: () => void): () => void {
+    this.mapClicks.add(listener);
+    return () => this.mapClicks.delete(listener);
+  }
+  override onMarkerClick(listener: (marker: MapMarker) => void): () => void {
+    this.markerClicks.add(listener);
+    return () => this.markerClicks.delete(listener);
+  }
+  override onCameraChange(listener: () => void): () => void {
+    this.cameraChanges.add(listener);
+    return () => this.cameraChanges.delete(listener);
+  }
+
+  /** Taps the map, as a user would. */
+  tapMap(): void {
+    this.mapClicks.forEach((listener) => listener());
+  }
+  tapMarker(marker: MapMarker): void {
+    this.markerClicks.forEach((listener) => listener(marker));
+  }
+  moveCamera(): void {
+    this.cameraChanges.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,56 @@
+import type { OnFail, OnSuccess } from '../api/api-service';
+import type { StayDates, StayPrice } from '../api/parking-service';
+import type { Parking } from '../api/records';
+
+type Pending = () => void;
+
+/**
+ * Car-park replies held until `answer`, as the network would. Each fetch hands out fresh copies,
+ * so that sharing of records is the caller's own doing.
+ */
+export class FakeParkingService {
+  /** Car parks per city name; a name without an entry fails. */
+  readonly byCity = new Map<string, Parking[]>();
+  readonly details = new Map<number, Parking>();
+  readonly offers = new Map<number, number[]>();
+  /** The price answered per stay; undefined makes the request fail. */
+  price?: StayPrice;
+  readonly cityRequests: string[] = [];
+  readonly priceRequests: { id: number | string; data: StayDates }[] = [];
+  private pending: Pending[] = [];
+
+  getByCity(cityName: string, onSuccess?: OnSuccess<Parking[]>, onFail?: OnFail): void {
+    this.cityRequests.push(cityName);
+    this.hold(this.byCity.get(cityName), onSuccess, onFail);
+  }
+
+  getDetails(id: number | string, onSuccess?: OnSuccess<Parking>, onFail?: OnFail): void {
+    this.hold(this.details.get(Number(id)), onSuccess, onFail);
+  }
+
+  getAvailableOffers(id: number | string, onSuccess?: OnSuccess<number[]>, onFail?: OnFail): void {
+    this.hold(this.offers.get(Number(id)), onSuccess, onFail);
+  }
+
+  getPrice(
+    id: number | string,
+    data: StayDates,
+    onSuccess?: OnSuccess<StayPrice>,
+    onFail?: OnFail,
+  ): void {
+    this.priceRequests.push({ id, data });
+    this.hold(this.price, onSuccess, onFail);
+  }
+
+  /** Answers every request made so far, oldest first. */
+  answer(): void {
+    const pending = this.pending;
+    this.pending = [];
+    pending.forEach((deliver) => deliver());
+  }
+
+  private hold<T>(reply: T | undefined, onSuccess?: OnSuccess<T>, onFail?: OnFail): void {
+    const copy = reply === undefined ? undefined : structuredClone(reply);
+    this.pending.push(() => (copy === undefined ? onFail?.() : onSuccess?.(copy)));
+  }
+}
