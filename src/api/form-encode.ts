@@ -1,11 +1,7 @@
 import { stringify } from 'qs';
 
 /** A request body: nested records and lists of texts, numbers, booleans, dates or no value. */
-export interface FormBody {
-  [key: string]: FormValue;
-}
-export type FormValue =
-  string | number | boolean | Date | null | undefined | FormBody | readonly FormValue[];
+export type FormBody = object;
 
 /**
  * Writes a body as application/x-www-form-urlencoded fields with bracket names, depth first in

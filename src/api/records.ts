@@ -24,12 +24,15 @@ export interface Booking {
 }
 
 export interface Place {
+  /** The place number shown to the driver. */
   number: string | number;
+  /** How to find the place. */
   description?: string;
   parking: Parking;
 }
 
 export interface BookingMonthlyOffer {
+  /** The day the subscription ends or ended, an ISO date-time text; absent while it runs on. */
   endat?: string | Date;
   monthly_offer: MonthlyOffer;
 }
@@ -142,6 +145,7 @@ export interface Account {
   zip_code?: string;
   customer?: Customer;
   cardValid?: boolean;
+  /** client when fetched by the profile or card screens */
   card?: Card;
   /** client */
   invoices?: Invoice[];
@@ -151,6 +155,7 @@ export interface Account {
 export interface IncidentMessage {
   id: number;
   message: string;
+  /** Messages are shown in ascending order of this text. */
   created: string;
   is_admin: boolean;
   file?: string;
@@ -158,6 +163,7 @@ export interface IncidentMessage {
 
 export interface Incident {
   id: number;
+  /** Server timestamp on the wire; its day-date display text once fetched by the booking service. */
   created: string;
   message: IncidentMessage[];
 }

@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpReply } from '../platform/http';
+import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { BookingService } from './booking-service';
+import type { Booking } from './records';
+
+function setup() {
+  const { http, state } = fakeBackend();
+  http.grant('tok');
+  return { http, state, bookings: TestBed.inject(BookingService) };
+}
+
+function booking(id: number, fields: Partial<Booking> = {}): Booking {
+  return {
+    id,
+    state: 1,
+    place: { number: 3, parking: { id: 1, title: 'Gare', latitude: 44, longitude: 0, state: 1 } },
+    ...fields,
+  };
+}
+
+async function run(start: (success: (v?: unknown) => void, fail: (f?: unknown) => void) => void) {
+  const success = vi.fn();
+  const fail = vi.fn();
+  start(success, fail);
+  await settle();
+  return { success, fail };
+}
+
+describe('BookingService.getList', () => {
+  it.each([
+    ['two running bookings', [booking(1), booking(2)], 5, true],
+    ['no running booking', [], 0, false],
+  ])(
+    'with %s updates the running state, then delivers the month',
+    async (_case, active, count, shown) => {
+      const { http, state, bookings } = setup();
+      const month = [booking(7)];
+      http.reply(
+        'GET',
+        '/booking/activeBooking/',
+        jsonReply(200, { activeBooking: active, count }),
+      );
+      http.reply('GET', '/booking/', jsonReply(200, month));
+
+      const { success } = await run((ok, fail) =>
+        bookings.getList('1-5-2016', '31-5-2016', ok, fail),
+      );
+
+      expect(success).toHaveBeenCalledExactlyOnceWith(month);
+      expect(state).toMatchObject({
+        walkButton: shown,
+        draggableWalkButton: shown,
+        activeBooking: active,
+        bookingCount: count,
+      });
+      expect(http.sent.slice(1).map((request) => request.url)).toEqual([
+        'https://operator.test/api/v2/booking/activeBooking/?debut=1-5-2016&fin=31-5-2016',
+        'https://operator.test/api/v2/booking/?debut=1-5-2016&fin=31-5-2016',
+      ]);
+    },
+  );
+
+  it.each<[string, HttpReply, boolean]>([
+    ['the running bookings fail', jsonReply(500, { errors: ['Panne'] }), false],
+    ['the running bookings come malformed', jsonReply(200, { count: 2 }), false],
+    ['the month fails', jsonReply(200, { activeBooking: [booking(1)], count: 9 }), true],
+  ])('fails with nothing when %s', async (_case, activeReply, activeTaken) => {
+    const { http, state, bookings } = setup();
+    state.walkButton = state.draggableWalkButton = true;
+    state.bookingCount = 4;
+    http.reply('GET', '/booking/activeBooking/', activeReply);
+    http.reply('GET', '/booking/', jsonReply(403, { errors: ['Non'] }));
+
+    const { success, fail } = await run((ok, f) =>
+      bookings.getList('1-5-2016', '31-5-2016', ok, f),
+    );
+
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledExactlyOnceWith();
+    expect(state.bookingCount).toBe(activeTaken ? 9 : 4);
+    expect(http.to('/booking/').length).toBe(activeTaken ? 1 : 0);
+  });
+});
+
+describe('BookingService reads dates', () => {
+  it.each([
+    [
+      'a running booking',
+      { started: '2016-05-12T10:30:00+0200' },
+      { started: new Date('2016-05-12T08:30:00Z') },
+    ],
+    [
+      'an ended booking',
+      { started: '2016-05-12T10:30:00+0200', endat: '2016-05-12T12:00:00-0100' },
+      { started: new Date('2016-05-12T08:30:00Z'), endat: new Date('2016-05-12T13:00:00Z') },
+    ],
+    ['a booking before entry', {}, {}],
+  ])('get delivers %s with instants', async (_case, wire, read) => {
+    const { http, bookings } = setup();
+    http.reply('GET', '/booking/4', jsonReply(200, [booking(4, wire)]));
+    const { success } = await run((ok, fail) => bookings.get('4', ok, fail));
+    const delivered = success.mock.calls[0]![0] as Booking;
+    expect(delivered).toMatchObject({ id: 4, ...read });
+    expect('endat' in delivered).toBe('endat' in read);
+  });
+
+  it('get fails with nothing on an empty list', async () => {
+    const { http, bookings } = setup();
+    http.reply('GET', '/booking/4', jsonReply(200, []));
+    const { success, fail } = await run((ok, f) => bookings.get(4, ok, f));
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it('getEdit reads the booking dates of the context', async () => {
+    const { http, bookings } = setup();
+    const wire = booking(4, {
+      started: '2016-05-12T10:30:00+0200',
+      endat: '2016-05-13T10:30:00+0200',
+    });
+    http.reply(
+      'GET',
+      '/booking/4/edit',
+      jsonReply(200, { booking: wire, parking: wire.place.parking }),
+    );
+    const { success } = await run((ok, fail) => bookings.getEdit(4, ok, fail));
+    expect(success.mock.calls[0]![0]).toMatchObject({
+      booking: {
+        started: new Date('2016-05-12T08:30:00Z'),
+        endat: new Date('2016-05-13T08:30:00Z'),
+      },
+      parking: { id: 1 },
+    });
+  });
+
+  it('getIncident shows the creation as its day date', async () => {
+    const { http, bookings } = setup();
+    http.reply(
+      'GET',
+      '/booking/4/incident/2',
+      jsonReply(200, { id: 2, created: '2016-05-12T10:30:00+0200', message: [] }),
+    );
+    const { success } = await run((ok, fail) => bookings.getIncident(4, 2, ok, fail));
+    expect(success).toHaveBeenCalledWith({ id: 2, created: '12/05/2016', message: [] });
+  });
+});
+
+describe('BookingService posts', () => {
+  it('writes an immediate booking with empty dates and passes a refusal on', async () => {
+    const { http, bookings } = setup();
+    const refusal = { message: 'Vous avez déjà une réservation', bookingId: 3 };
+    http.reply('POST', '/booking/', jsonReply(400, refusal));
+    const data = {
+      booking: { parking: 12, serenity: 1 as const, started: undefined, endat: undefined },
+    };
+    const { fail } = await run((ok, f) => bookings.newBooking(data, ok, f));
+    expect(fail).toHaveBeenCalledExactlyOnceWith(refusal);
+    expect([...http.to('/booking/')[0]!.form]).toEqual([
+      ['booking[parking]', '12'],
+      ['booking[serenity]', '1'],
+      ['booking[started]', ''],
+      ['booking[endat]', ''],
+    ]);
+  });
+
+  it.each([
+    [
+      'updateSerenity',
+      (s: BookingService, ok: () => void, f: () => void) => s.updateSerenity(4, 0, ok, f),
+      '/booking/4',
+    ],
+    [
+      'cancelBooking',
+      (s: BookingService, ok: () => void, f: () => void) => s.cancelBooking(4, ok, f),
+      '/booking/cancel/4',
+    ],
+    [
+      'cancelMonthlyBooking',
+      (s: BookingService, ok: () => void, f: () => void) =>
+        s.cancelMonthlyBooking(
+          { booking: { id: 4, endat: new Date('2016-05-31T22:00:00Z') } },
+          ok,
+          f,
+        ),
+      '/booking/cancel/monthly',
+    ],
+  ])('%s fails with nothing whatever the server said', async (_case, start, path) => {
+    const { http, bookings } = setup();
+    http.reply('POST', path, jsonReply(400, { errors: ['Non'] }));
+    const { fail } = await run((ok, f) => start(bookings, ok, f));
+    expect(fail).toHaveBeenCalledExactlyOnceWith();
+    expect(http.to(path)).toHaveLength(1);
+  });
+
+  it('opens a gate with a GET and refuses ids that are not whole numbers', async () => {
+    const { http, bookings } = setup();
+    http.reply('GET', '/booking/4/door/9', { status: 200, body: '' });
+    const opened = await run((ok, f) => bookings.openBoard('4', 9, ok, f));
+    const refused = await run((ok, f) => bookings.openBoard('4/../5', 9, ok, f));
+    expect(opened.success).toHaveBeenCalledExactlyOnceWith();
+    expect(refused.fail).toHaveBeenCalledExactlyOnceWith();
+    expect(http.sent.map((request) => request.path)).toEqual([
+      '/oauth/v2/token',
+      '/api/v2/booking/4/door/9',
+    ]);
+  });
+});

@@ -1,0 +1,189 @@
+import { inject, Injectable } from '@angular/core';
+import { AppState } from '../app/app-state';
+import { formatIncidentDayDate, parseServerTimestamp } from '../app/formats';
+import { ApiService, type OnFail, type OnSuccess } from './api-service';
+import type { FormBody } from './form-encode';
+import { isPathId } from './path-id';
+import type { ActiveBookingReply, Booking, BookingEditContext, Incident } from './records';
+
+type Id = number | string;
+
+/** An immediate booking leaves `started` and `endat` without a value. */
+export interface NewBookingData {
+  booking: { parking: number; serenity: 0 | 1; started?: string; endat?: string };
+}
+export interface NewMonthlyBookingData {
+  booking: { parking: number; offer: number };
+}
+export interface CancelMonthlyData {
+  booking: { id: number; endat: Date };
+}
+export interface EditDatesData {
+  booking: { start: Date; end: Date };
+}
+/** ISO instants. */
+export interface SimulationData {
+  dates: { start: string; end: string };
+}
+export interface IncidentData {
+  quaylot_adminbundle_message: { message: string };
+}
+
+function isActiveBookingReply(reply: unknown): reply is ActiveBookingReply {
+  const value = reply as Partial<ActiveBookingReply> | undefined;
+  return Array.isArray(value?.activeBooking) && typeof value.count === 'number';
+}
+
+/** Reads the booking's server timestamps as instants. */
+function withInstants(booking: Booking): Booking {
+  for (const field of ['started', 'endat'] as const) {
+    const value = booking[field];
+    if (typeof value === 'string') booking[field] = parseServerTimestamp(value);
+  }
+  return booking;
+}
+
+/**
+ * The user's bookings: the month's list with the bookings running now, one booking, new
+ * bookings and subscriptions, cancellation, serenity, date changes, gates and incidents. Keeps
+ * the running bookings, the tab badge and the pedestrian button of `AppState` up to date.
+ */
+@Injectable({ providedIn: 'root' })
+export class BookingService {
+  private readonly api = inject(ApiService);
+  private readonly appState = inject(AppState);
+
+  /**
+   * The bookings between two range dates, after the bookings running now. Fails with nothing;
+   * a failed first request leaves the running bookings as they were.
+   */
+  getList(start: string, end: string, onSuccess?: OnSuccess<Booking[]>, onFail?: OnFail): void {
+    const range = `?debut=${encodeURIComponent(start)}&fin=${encodeURIComponent(end)}`;
+    this.api.request(
+      `/booking/activeBooking/${range}`,
+      (active) => {
+        if (!isActiveBookingReply(active)) return onFail?.();
+        const state = this.appState;
+        state.walkButton = active.activeBooking.length > 0;
+        state.draggableWalkButton = state.walkButton;
+        state.activeBooking = active.activeBooking;
+        state.bookingCount = active.count;
+        this.api.request<Booking[]>(
+          `/booking/${range}`,
+          (list) => (Array.isArray(list) ? onSuccess?.(list) : onFail?.()),
+          () => onFail?.(),
+        );
+      },
+      () => onFail?.(),
+    );
+  }
+
+  /** One booking, `started` and `endat` as instants. Fails with nothing. */
+  get(id: Id, onSuccess?: OnSuccess<Booking>, onFail?: OnFail): void {
+    if (!isPathId(id)) return onFail?.();
+    this.api.request<Booking[]>(
+      `/booking/${id}`,
+      (reply) => {
+        const booking = Array.isArray(reply) ? reply[0] : undefined;
+        if (booking) onSuccess?.(withInstants(booking));
+        else onFail?.();
+      },
+      () => onFail?.(),
+    );
+  }
+
+  /** What the date change of a booking may do, the booking's dates as instants. */
+  getEdit(id: Id, onSuccess?: OnSuccess<BookingEditContext>, onFail?: OnFail): void {
+    if (!isPathId(id)) return onFail?.();
+    this.api.request<BookingEditContext>(
+      `/booking/${id}/edit`,
+      (context) => {
+        if (!context?.booking) return onFail?.();
+        withInstants(context.booking);
+        onSuccess?.(context);
+      },
+      () => onFail?.(),
+    );
+  }
+
+  newBooking(bookData: NewBookingData, onSuccess?: OnSuccess<Booking>, onFail?: OnFail): void {
+    this.post('/booking/', bookData, onSuccess, onFail);
+  }
+
+  newMonthlyBooking(
+    bookData: NewMonthlyBookingData,
+    onSuccess?: OnSuccess<Booking>,
+    onFail?: OnFail,
+  ): void {
+    this.post('/booking/monthly', bookData, onSuccess, onFail);
+  }
+
+  /** Switches the serenity option on (1) or off (0). Fails with nothing. */
+  updateSerenity(id: Id, serenity: 0 | 1, onSuccess?: OnSuccess, onFail?: OnFail): void {
+    if (!isPathId(id)) return onFail?.();
+    this.post(`/booking/${id}`, { serenity }, onSuccess, () => onFail?.());
+  }
+
+  cancelBooking(id: Id, onSuccess?: OnSuccess, onFail?: OnFail): void {
+    if (!isPathId(id)) return onFail?.();
+    this.post(`/booking/cancel/${id}`, {}, onSuccess, () => onFail?.());
+  }
+
+  cancelMonthlyBooking(bookData: CancelMonthlyData, onSuccess?: OnSuccess, onFail?: OnFail): void {
+    this.post('/booking/cancel/monthly', bookData, onSuccess, () => onFail?.());
+  }
+
+  editDates(id: Id, data: EditDatesData, onSuccess?: OnSuccess<Booking>, onFail?: OnFail): void {
+    if (!isPathId(id)) return onFail?.();
+    this.post(`/booking/${id}/edit`, data, onSuccess, onFail);
+  }
+
+  /** The supplement to pay for new dates. */
+  editSimulation(
+    id: Id,
+    data: SimulationData,
+    onSuccess?: OnSuccess<{ price: number }>,
+    onFail?: OnFail,
+  ): void {
+    if (!isPathId(id)) return onFail?.();
+    this.post(`/booking/${id}/price`, data, onSuccess, onFail);
+  }
+
+  /** Orders a gate of the booking's car park to open; success means the order was accepted. */
+  openBoard(bookingId: Id, boardId: Id, onSuccess?: OnSuccess, onFail?: OnFail): void {
+    if (!isPathId(bookingId) || !isPathId(boardId)) return onFail?.();
+    this.api.request(
+      `/booking/${bookingId}/door/${boardId}`,
+      () => onSuccess?.(),
+      () => onFail?.(),
+    );
+  }
+
+  sendIncident(
+    id: Id,
+    formData: IncidentData,
+    onSuccess?: OnSuccess<Incident>,
+    onFail?: OnFail,
+  ): void {
+    if (!isPathId(id)) return onFail?.();
+    this.post(`/booking/${id}/incident/`, formData, onSuccess, onFail);
+  }
+
+  /** The incident, `created` as its day date. */
+  getIncident(id: Id, incidentId: Id, onSuccess?: OnSuccess<Incident>, onFail?: OnFail): void {
+    if (!isPathId(id) || !isPathId(incidentId)) return onFail?.();
+    this.api.request<Incident>(
+      `/booking/${id}/incident/${incidentId}`,
+      (incident) => {
+        if (!incident) return onFail?.();
+        incident.created = formatIncidentDayDate(incident.created);
+        onSuccess?.(incident);
+      },
+      onFail,
+    );
+  }
+
+  private post<T>(path: string, body: FormBody, onSuccess?: OnSuccess<T>, onFail?: OnFail): void {
+    this.api.request(path, onSuccess, onFail, 'POST', body);
+  }
+}
