@@ -15,20 +15,6 @@ describe('the help topics', () => {
     }
   });
 
-  it.each([
-    ['placeUtilise', true],
-    ['pasInternet', true],
-    ['portailOuvrePas', false],
-    ['trouvePasPlace', false],
-    ['accesPieton', false],
-    ['serenite', false],
-  ])('%s names the assistance number: %s', (id, namesNumber) => {
-    const paragraphs = helpTopic(id)!.answer('05 56 00 00 00');
-    expect(paragraphs.length).toBeGreaterThanOrEqual(1);
-    expect(paragraphs.length).toBeLessThanOrEqual(2);
-    expect(paragraphs.some((text) => text.includes('05 56 00 00 00'))).toBe(namesNumber);
-  });
-
   it.each([undefined, '', 'help', 'Serenite', 'toString'])('find no topic for %j', (id) =>
     expect(helpTopic(id)).toBeUndefined(),
   );

@@ -1,15 +1,27 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+import { AppState } from '../../app/app-state';
+import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { AssistanceBlockComponent } from '../assistance-block/assistance-block';
+import { helpTopic } from '../help-topics';
 
-/** Placeholder frame of the screen; its owner fills it in. */
+/** One answer of the frequent questions; the route's `data.topic` names it. */
 @Component({
   selector: 'app-help-answer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Aide</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, AssistanceBlockComponent],
+  templateUrl: './help-answer-ctrl.html',
+  styleUrl: './help-answer-ctrl.scss',
 })
-export class HelpAnswerCtrl {}
+export class HelpAnswerCtrl implements ScreenWillEnter {
+  private readonly screenTitle = inject(ScreenTitle);
+
+  protected readonly topic = helpTopic(inject(ActivatedRoute).snapshot.data['topic']);
+  protected readonly paragraphs =
+    this.topic?.answer(inject(AppState).contact.phoneNumber.display) ?? [];
+
+  screenWillEnter(): void {
+    this.screenTitle.set('Quaylot');
+  }
+}
