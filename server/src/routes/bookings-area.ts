@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { cityRoutes } from './cities/index.ts';
+import { parkingRoutes } from './parkings/index.ts';
 
 /** Registers the cities, car parks, bookings and incidents routes (mounted under /api/v2). */
 export async function bookingsArea(app: FastifyInstance): Promise<void> {
-  void app;
+  await app.register(cityRoutes);
+  await app.register(parkingRoutes);
 }

@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { resolve } from 'node:path';
+import { COUNTRY_SLUG } from '../../domain/city-slug.ts';
+import { Refusal } from '../../errors.ts';
+import { CityQuery, ParkingParams, PictureParams, StayBody } from './parking-schemas.ts';
+import { ParkingStore, PlaceType, type ParkingRow } from './parking-store.ts';
+import { publicUrl } from './public-url.ts';
+import { readStay } from './stay.ts';
+
+export const PARKING_NOT_FOUND = "Ce parking n'existe pas.";
+export const CITY_NOT_SERVED = "Cette ville n'est pas desservie.";
+
+const photosDir = resolve(import.meta.dirname, '../../seed/data/photos');
+const pictureTypes: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+};
+
+export function pictureUrl(request: FastifyRequest, file: string): string {
+  return publicUrl(request, `/api/v2/park/picture/${file}`);
+}
+
+/** Car parks: lists by city, details, price and availability of a stay, open offers, photos. */
+export async function parkingRoutes(app: FastifyInstance): Promise<void> {
+  const store = new ParkingStore(app.db);
+  const cityKnown = app.db.prepare<[string], { id: number }>(
+    'SELECT id FROM cities WHERE slug = ?',
+  );
+
+  function parking(id: number): ParkingRow {
+    const row = store.find(id);
+    if (!row) throw new Refusal(404, [PARKING_NOT_FOUND]);
+    return row;
+  }
+
+  app.get<{ Querystring: CityQuery }>(
+    '/park',
+    { preHandler: app.requireToken, schema: { querystring: CityQuery } },
+    async (request) => {
+      const slug = request.query.city;
+      if (slug === COUNTRY_SLUG) return store.list(null);
+      if (!cityKnown.get(slug)) throw new Refusal(404, [CITY_NOT_SERVED]);
+      return store.list(slug);
+    },
+  );
+
+  app.get<{ Params: ParkingParams }>(
+    '/park/:id',
+    { preHandler: app.requireToken, schema: { params: ParkingParams } },
+    async (request) =>
+      store.details(parking(request.params.id), Date.now(), (file) => pictureUrl(request, file)),
+  );
+
+  app.post<{ Params: ParkingParams; Body: StayBody }>(
+    '/park/:id/price',
+    { preHandler: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
+    async (request) => {
+      const row = parking(request.params.id);
+      const stay = readStay(request.body.dates.start, request.body.dates.end);
+      return store.quote(row, stay.start, stay.end, Date.now());
+    },
+  );
+
+  app.post<{ Params: ParkingParams; Body: StayBody }>(
+    '/park/:id/place',
+    { preHandler: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
+    async (request) => {
+      const row = parking(request.params.id);
+      const stay = readStay(request.body.dates.start, request.body.dates.end);
+      const free = store.freePlaces(row.id, PlaceType.Advance, stay.start, stay.end);
+      return { available: row.state === 1 && free.length > 0 };
+    },
+  );
+
+  app.get<{ Params: ParkingParams }>(
+    '/park/:id/offers',
+    { preHandler: app.requireToken, schema: { params: ParkingParams } },
+    async (request) => {
+      const row = parking(request.params.id);
+      return row.state === 1 ? store.availableOffers(row.id, Date.now()) : [];
+    },
+  );
+
+  // Photos are public like the car parks they show: an image tag sends no token.
+  app.get<{ Params: PictureParams }>(
+    '/park/picture/:file',
+    { schema: { params: PictureParams } },
+    async (request, reply) => {
+      const file = request.params.file;
+      const type = pictureTypes[file.slice(file.lastIndexOf('.') + 1)];
+      const stream = createReadStream(resolve(photosDir, file));
+      await new Promise<void>((ready, fail) => {
+        stream.once('open', () => ready());
+        stream.once('error', () => fail(new Refusal(404, ['Photo introuvable.'])));
+      });
+      return reply
+        .type(type)
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(stream);
+    },
+  );
+}

@@ -1,0 +1,252 @@
+import type { Db } from '../../db/database.ts';
+import { freePlaces, type Occupant } from '../../domain/availability.ts';
+import { nextDeparture } from '../../domain/departure.ts';
+import {
+  discounted,
+  stayPrice,
+  type PriceList,
+  type Quote,
+  type Tariff,
+} from '../../domain/pricing.ts';
+import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../../domain/paris-time.ts';
+
+/** Place kinds: taken on arrival, booked for chosen dates, kept for subscribers. */
+export const PlaceType = { Immediate: 0, Advance: 1, Subscriber: 2 } as const;
+
+export interface ParkingRow {
+  id: number;
+  city_id: number;
+  city_name: string;
+  title: string;
+  reference: string;
+  address: string;
+  zip_code: string;
+  town: string;
+  latitude: number;
+  longitude: number;
+  state: number;
+  hourly_price: number;
+  slug: string | null;
+  description: string;
+  compulsory_departure: string | null;
+}
+
+export interface BoardRecord {
+  id: number;
+  name: string;
+  type: number;
+  /** 2: out of order, 1: usable */
+  state: number;
+}
+
+export interface OfferRecord {
+  id: number;
+  type: number;
+  price: number;
+  details: string;
+}
+
+const PARKING_COLUMNS = `p.id, p.city_id, c.name AS city_name, p.title, p.reference, p.address,
+  p.zip_code, p.town, p.latitude, p.longitude, p.state, p.hourly_price, p.slug, p.description,
+  p.compulsory_departure`;
+
+/** The fields every car-park record carries, in lists as in details. */
+export function parkingSummary(row: ParkingRow, tariffs: readonly Tariff[]) {
+  return {
+    id: row.id,
+    title: row.title,
+    reference: row.reference,
+    address: row.address,
+    zip_code: row.zip_code,
+    town: row.town,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    state: row.state,
+    price: row.hourly_price,
+    pricing: tariffs.map(({ days, price }) => ({ days, price })),
+    ...(row.slug ? { slug: row.slug } : {}),
+    city: { name: row.city_name },
+  };
+}
+
+export class ParkingStore {
+  private readonly byId;
+  private readonly byCity;
+  private readonly all;
+  private readonly tariffsOf;
+  private readonly tariffsByCity;
+  private readonly allTariffs;
+  private readonly boardsOf;
+  private readonly picturesOf;
+  private readonly offersOf;
+  private readonly promotionOf;
+  private readonly placesOf;
+  private readonly occupantsOf;
+
+  constructor(db: Db) {
+    const from = `FROM parkings p JOIN cities c ON c.id = p.city_id`;
+    this.byId = db.prepare<[number], ParkingRow>(
+      `SELECT ${PARKING_COLUMNS} ${from} WHERE p.id = ?`,
+    );
+    this.byCity = db.prepare<[string], ParkingRow>(
+      `SELECT ${PARKING_COLUMNS} ${from} WHERE c.slug = ? ORDER BY p.id`,
+    );
+    this.all = db.prepare<[], ParkingRow>(`SELECT ${PARKING_COLUMNS} ${from} ORDER BY p.id`);
+    this.tariffsOf = db.prepare<[number], Tariff>(
+      'SELECT days, price FROM parking_tariffs WHERE parking_id = ? ORDER BY days',
+    );
+    this.tariffsByCity = db.prepare<[string], Tariff & { parking_id: number }>(
+      `SELECT t.parking_id, t.days, t.price FROM parking_tariffs t
+       JOIN parkings p ON p.id = t.parking_id JOIN cities c ON c.id = p.city_id
+       WHERE c.slug = ? ORDER BY t.parking_id, t.days`,
+    );
+    this.allTariffs = db.prepare<[], Tariff & { parking_id: number }>(
+      'SELECT parking_id, days, price FROM parking_tariffs ORDER BY parking_id, days',
+    );
+    this.boardsOf = db.prepare<[number], BoardRecord>(
+      `SELECT id, name, type, CASE enabled WHEN 1 THEN 1 ELSE 2 END AS state
+       FROM boards WHERE parking_id = ? ORDER BY type, id`,
+    );
+    this.picturesOf = db.prepare<[number], { file: string }>(
+      'SELECT file FROM parking_pictures WHERE parking_id = ? ORDER BY position, id',
+    );
+    this.offersOf = db.prepare<[number], OfferRecord & { open: number }>(
+      'SELECT id, type, price, details, open FROM monthly_offers WHERE parking_id = ? ORDER BY type',
+    );
+    this.promotionOf = db.prepare<[number, string, string], { percent: number }>(
+      `SELECT percent FROM promotions WHERE parking_id = ? AND starts_at <= ? AND ends_at > ?
+       ORDER BY percent DESC LIMIT 1`,
+    );
+    this.placesOf = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM places WHERE parking_id = ? AND type = ? ORDER BY number, id',
+    );
+    this.occupantsOf = db.prepare<[number], OccupantRow>(
+      `SELECT b.place_id, b.state, b.planned, b.serenity, b.created, b.started, b.endat,
+              b.departdat, m.endat AS monthly_end
+       FROM bookings b JOIN places pl ON pl.id = b.place_id
+       LEFT JOIN booking_monthly_offers m ON m.booking_id = b.id
+       WHERE pl.parking_id = ? AND b.state IN (1, 2, 3, 8)`,
+    );
+  }
+
+  find(id: number): ParkingRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The car parks of a city by its query key, or of every city. */
+  list(citySlug: string | null) {
+    const rows = citySlug === null ? this.all.all() : this.byCity.all(citySlug);
+    const tariffs = new Map<number, Tariff[]>();
+    const tariffRows = citySlug === null ? this.allTariffs.all() : this.tariffsByCity.all(citySlug);
+    for (const { parking_id, days, price } of tariffRows) {
+      let list = tariffs.get(parking_id);
+      if (!list) tariffs.set(parking_id, (list = []));
+      list.push({ days, price });
+    }
+    return rows.map((row) => parkingSummary(row, tariffs.get(row.id) ?? []));
+  }
+
+  priceList(row: ParkingRow): PriceList {
+    return { hourly: row.hourly_price, tariffs: this.tariffsOf.all(row.id) };
+  }
+
+  tariffs(id: number): Tariff[] {
+    return this.tariffsOf.all(id);
+  }
+
+  boards(id: number): BoardRecord[] {
+    return this.boardsOf.all(id);
+  }
+
+  /** Percent off granted to stays booked at `now`; 0 without a running promotion. */
+  promotion(id: number, now: number): number {
+    const at = storedInstant(now);
+    return this.promotionOf.get(id, at, at)?.percent ?? 0;
+  }
+
+  /** The price of a stay booked now, with the price before the promotion when one runs. */
+  quote(row: ParkingRow, start: number, end: number, now: number): Quote {
+    return discounted(stayPrice(this.priceList(row), start, end), this.promotion(row.id, now));
+  }
+
+  occupants(id: number): Occupant[] {
+    return this.occupantsOf.all(id).map(toOccupant);
+  }
+
+  /** The places of a kind free over a window, in their number order. */
+  freePlaces(id: number, type: number, start: number, end: number): number[] {
+    const places = this.placesOf.all(id, type).map((place) => place.id);
+    return freePlaces(places, this.occupants(id), { start, end });
+  }
+
+  /** Where a driver booking now must have left by, if the car park sets an hour. */
+  departure(row: ParkingRow, now: number): number | null {
+    return row.compulsory_departure ? nextDeparture(row.compulsory_departure, now) : null;
+  }
+
+  /** The open offers that a new subscriber could take now: a subscriber place must be free. */
+  availableOffers(id: number, now: number): number[] {
+    if (this.freePlaces(id, PlaceType.Subscriber, now, Number.POSITIVE_INFINITY).length === 0)
+      return [];
+    return this.offersOf
+      .all(id)
+      .filter((offer) => offer.open === 1)
+      .map((offer) => offer.id);
+  }
+
+  offers(id: number): OfferRecord[] {
+    return this.offersOf
+      .all(id)
+      .map(({ id: offerId, type, price, details }) => ({ id: offerId, type, price, details }));
+  }
+
+  /**
+   * Every field of one car park: its places free now for an immediate booking, its places to book
+   * in advance and its subscriber places free now, the compulsory departure for a booking made now.
+   */
+  details(row: ParkingRow, now: number, pictureUrl: (file: string) => string) {
+    const departure = this.departure(row, now);
+    const immediateEnd = departure ?? now + DAY;
+    return {
+      ...parkingSummary(row, this.tariffs(row.id)),
+      picture: this.picturesOf.all(row.id).map(({ file }) => ({ picture: pictureUrl(file) })),
+      description: row.description,
+      monthlyOffers: this.offers(row.id),
+      countPlacesByType: [
+        this.freePlaces(row.id, PlaceType.Immediate, now, immediateEnd).length,
+        this.placesOf.all(row.id, PlaceType.Advance).length,
+        this.freePlaces(row.id, PlaceType.Subscriber, now, Number.POSITIVE_INFINITY).length,
+      ],
+      ...(departure !== null ? { date_depart: serverTimestamp(departure) } : {}),
+      board: this.boards(row.id),
+    };
+  }
+}
+
+interface OccupantRow {
+  place_id: number;
+  state: number;
+  planned: number;
+  serenity: number;
+  created: string;
+  started: string | null;
+  endat: string | null;
+  departdat: string | null;
+  monthly_end: string | null;
+}
+
+const instantOrNull = (text: string | null) => (text === null ? null : readStoredInstant(text));
+
+function toOccupant(row: OccupantRow): Occupant {
+  return {
+    placeId: row.place_id,
+    state: row.state,
+    planned: row.planned === 1,
+    serenity: row.serenity === 1,
+    created: readStoredInstant(row.created),
+    started: instantOrNull(row.started),
+    endat: instantOrNull(row.endat),
+    departdat: instantOrNull(row.departdat),
+    monthlyEnd: instantOrNull(row.monthly_end),
+  };
+}
