@@ -9,7 +9,18 @@ import { installErrorHandler, NOT_FOUND } from './errors.ts';
 import { installFormParser } from './forms.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { bookingsArea } from './routes/bookings-area.ts';
+import { cardRoutes } from './routes/card/index.ts';
+import { invoiceRoutes } from './routes/invoices/index.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
+import { passwordRoutes } from './routes/password/index.ts';
+import { phoneCodeRoutes } from './routes/phone-codes/index.ts';
+import { placeRoutes } from './routes/places/index.ts';
+import { plateRoutes } from './routes/plates/index.ts';
+import { registerRoutes } from './routes/register/index.ts';
+import { siteRoutes } from './routes/site/index.ts';
+import { statusRoutes } from './routes/status/index.ts';
+import { stripeRoutes } from './routes/stripe/index.ts';
+import { installTestFaults } from './routes/test-faults/index.ts';
 import { seedDatabase, type SeedKind } from './seed/seed.ts';
 
 export interface BuildOptions {
@@ -52,6 +63,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A hanging test fault must not keep the server from stopping.
+    forceCloseConnections: true,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: true } },
   });
   const db = openDatabase(options.databaseFile ?? ':memory:');
@@ -72,6 +85,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installFormParser(app);
   await app.register(authPlugin, { accessTokenLifetime: options.accessTokenLifetime ?? 3600 });
   installErrorHandler(app);
+  app.decorate('testNotice', {});
+  // Before the routes, so that its hook sees every request.
+  if (app.settings.testMode) installTestFaults(app);
 
   await seedDatabase(db, {
     kind: options.seed ?? 'none',
@@ -80,8 +96,22 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.register(oauthRoutes);
-  await app.register(accountRoutes, { prefix: '/api/v2' });
-  await app.register(bookingsArea, { prefix: '/api/v2' });
+  await app.register(stripeRoutes);
+  await app.register(placeRoutes);
+  await app.register(siteRoutes);
+  for (const routes of [
+    accountRoutes,
+    registerRoutes,
+    passwordRoutes,
+    phoneCodeRoutes,
+    plateRoutes,
+    cardRoutes,
+    invoiceRoutes,
+    statusRoutes,
+    bookingsArea,
+  ]) {
+    await app.register(routes, { prefix: '/api/v2' });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';

@@ -1,15 +1,162 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
-import { accountRecord } from './account-store.ts';
+import { fieldErrors, Text } from './account-fields.ts';
+import { assertPhoneCode, assertUnique } from './account-queries.ts';
+import { accountRecord, plateName, type AccountRecord } from './account-store.ts';
 
 export const ACCOUNT_GONE = 'Ce compte est introuvable';
 
-/** The signed-in customer's account. */
+const UpdateBody = Type.Object(
+  {
+    user: Type.Object(
+      {
+        username: Text(20),
+        email: Text(180),
+        phoneCode: Type.Optional(Type.Integer({ minimum: 1 })),
+        address: Text(),
+        city: Text(),
+        zipCode: Text(10),
+        customer: Type.Object(
+          { first_name: Text(80), last_name: Text(80) },
+          { additionalProperties: false },
+        ),
+      },
+      { additionalProperties: false },
+    ),
+  },
+  { additionalProperties: false },
+);
+
+const CompleteBody = Type.Object(
+  {
+    user: Type.Object(
+      {
+        address: Text(),
+        city: Text(),
+        zipCode: Text(10),
+        customer: Type.Object(
+          {
+            first_name: Text(80),
+            last_name: Text(80),
+            // The completion form sends its single plate two levels deep: plate[name][name].
+            plate: Type.Optional(
+              Type.Object(
+                {
+                  name: Type.Optional(
+                    Type.Object({ name: Text(20) }, { additionalProperties: false }),
+                  ),
+                },
+                { additionalProperties: false },
+              ),
+            ),
+          },
+          { additionalProperties: false },
+        ),
+      },
+      { additionalProperties: false },
+    ),
+  },
+  { additionalProperties: false },
+);
+
+function refuseInvalid(errors: string[]): void {
+  if (errors.length > 0) throw new Refusal(400, errors);
+}
+
+/** The signed-in customer's account: read, contact details, completion of the sign-up. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/account/', { preHandler: app.requireCustomer }, async (request) => {
-    const record = accountRecord(app.db, customerId(request));
+  const { db } = app;
+  const current = (userId: number): AccountRecord => {
+    const record = accountRecord(db, userId);
     if (!record) throw new Refusal(404, [ACCOUNT_GONE]);
-    return { user: record };
-  });
+    return record;
+  };
+
+  app.get('/account/', { preHandler: app.requireCustomer }, async (request) => ({
+    user: current(customerId(request)),
+  }));
+
+  app.post<{ Body: Type.Static<typeof UpdateBody> }>(
+    '/account/',
+    { preHandler: app.requireCustomer, schema: { body: UpdateBody } },
+    async (request) => {
+      const userId = customerId(request);
+      const { user } = request.body;
+      refuseInvalid(
+        fieldErrors([
+          ['username', user.username],
+          ['email', user.email],
+          ['first_name', user.customer.first_name],
+          ['last_name', user.customer.last_name],
+          ['address', user.address],
+          ['zipCode', user.zipCode],
+          ['city', user.city],
+        ]),
+      );
+      if (user.phoneCode !== undefined) assertPhoneCode(db, user.phoneCode);
+      assertUnique(db, user.username, user.email, userId);
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE users SET username = ?, email = ?, phone_code_id = COALESCE(?, phone_code_id),
+             address = ?, city = ?, zip_code = ? WHERE id = ?`,
+        ).run(
+          user.username,
+          user.email.trim(),
+          user.phoneCode ?? null,
+          user.address.trim(),
+          user.city.trim(),
+          user.zipCode,
+          userId,
+        );
+        db.prepare('UPDATE customers SET first_name = ?, last_name = ? WHERE user_id = ?').run(
+          user.customer.first_name.trim(),
+          user.customer.last_name.trim(),
+          userId,
+        );
+      })();
+      return current(userId);
+    },
+  );
+
+  app.post<{ Body: Type.Static<typeof CompleteBody> }>(
+    '/account/completeSignup',
+    { preHandler: app.requireCustomer, schema: { body: CompleteBody } },
+    async (request) => {
+      const userId = customerId(request);
+      const { user } = request.body;
+      const plate = user.customer.plate?.name?.name.trim() ?? '';
+      refuseInvalid(
+        fieldErrors([
+          ['first_name', user.customer.first_name],
+          ['last_name', user.customer.last_name],
+          ['address', user.address],
+          ['zipCode', user.zipCode],
+          ['city', user.city],
+          ...(plate ? [['plate', plate] as ['plate', string]] : []),
+        ]),
+      );
+      db.transaction(() => {
+        db.prepare('UPDATE users SET address = ?, city = ?, zip_code = ? WHERE id = ?').run(
+          user.address.trim(),
+          user.city.trim(),
+          user.zipCode,
+          userId,
+        );
+        db.prepare('UPDATE customers SET first_name = ?, last_name = ? WHERE user_id = ?').run(
+          user.customer.first_name.trim(),
+          user.customer.last_name.trim(),
+          userId,
+        );
+        if (plate) {
+          db.prepare('INSERT OR IGNORE INTO plates (user_id, name) VALUES (?, ?)').run(
+            userId,
+            plateName(plate),
+          );
+        }
+      })();
+      return current(userId);
+    },
+  );
 }

@@ -1,0 +1,32 @@
+import { Type } from 'typebox';
+
+/** Form texts, bounded so that nobody stores a novel in a name. */
+export const Text = (maxLength = 120) => Type.String({ maxLength });
+
+export const PASSWORD_MIN = 8;
+
+/** Each rule names the French text the client shows for that field. */
+const rules = {
+  username: [(v: string) => /^\d{6,12}$/.test(v), 'Numéro de téléphone invalide'],
+  email: [(v: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), 'Email invalide'],
+  first_name: [(v: string) => v.trim() !== '', 'Prénom invalide'],
+  last_name: [(v: string) => v.trim() !== '', 'Nom invalide'],
+  address: [(v: string) => v.trim() !== '', 'Adresse invalide'],
+  zipCode: [(v: string) => /^\d{5}$/.test(v), 'Code postal invalide'],
+  city: [(v: string) => v.trim() !== '', 'Ville invalide'],
+  password: [
+    (v: string) => v.length >= PASSWORD_MIN,
+    `Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères`,
+  ],
+  plate: [(v: string) => /^[A-Z0-9][A-Z0-9 -]{1,14}$/i.test(v.trim()), 'Immatriculation invalide'],
+} as const satisfies Record<string, readonly [(value: string) => boolean, string]>;
+
+export type FieldRule = keyof typeof rules;
+
+/** The texts of the rules the given values break, in the order given. */
+export function fieldErrors(values: [FieldRule, string][]): string[] {
+  return values.flatMap(([rule, value]) => {
+    const [valid, text] = rules[rule];
+    return valid(value) ? [] : [text];
+  });
+}

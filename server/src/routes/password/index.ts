@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { customerId } from '../../auth/auth-plugin.ts';
+import { hashPassword } from '../../auth/passwords.ts';
+import { digest, opaqueToken } from '../../auth/secrets.ts';
+import { Refusal } from '../../errors.ts';
+import { fieldErrors, Text } from '../account/account-fields.ts';
+
+export const PASSWORDS_DIFFER = 'Les deux mots de passe ne correspondent pas';
+export const PASSWORD_CHANGED = 'Votre mot de passe a été modifié';
+export const RESET_SENT =
+  'Si un compte correspond à cette adresse, un email de réinitialisation vient de lui être envoyé';
+
+const RESET_LIFETIME_S = 3600;
+
+const PasswordBody = Type.Object(
+  {
+    user: Type.Object(
+      {
+        plain_password: Type.Object(
+          { first: Text(200), second: Text(200) },
+          { additionalProperties: false },
+        ),
+      },
+      { additionalProperties: false },
+    ),
+  },
+  { additionalProperties: false },
+);
+
+const ForgotBody = Type.Object(
+  { user: Type.Object({ email: Text(180) }, { additionalProperties: false }) },
+  { additionalProperties: false },
+);
+
+/** The error tree of the password form: the new password's messages sit under `first`. */
+function passwordForm(firstErrors: string[]) {
+  return {
+    children: {
+      plain_password: { children: { first: { errors: firstErrors }, second: { errors: [] } } },
+    },
+  };
+}
+
+export async function passwordRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.post<{ Body: Type.Static<typeof PasswordBody> }>(
+    '/account/password',
+    { preHandler: app.requireCustomer, schema: { body: PasswordBody } },
+    async (request) => {
+      const { first, second } = request.body.user.plain_password;
+      const errors = fieldErrors([['password', first]]);
+      if (errors.length === 0 && first !== second) errors.push(PASSWORDS_DIFFER);
+      if (errors.length > 0) throw new Refusal(400, errors, { form: passwordForm(errors) });
+      const hash = await hashPassword(first);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, customerId(request));
+      return { message: PASSWORD_CHANGED };
+    },
+  );
+
+  // The same answer whether or not the address is known, so the form tells nobody who is a customer.
+  app.post<{ Body: Type.Static<typeof ForgotBody> }>(
+    '/forgot-password',
+    { preHandler: app.requireToken, schema: { body: ForgotBody } },
+    async (request, reply) => {
+      const email = request.body.user.email.trim();
+      const errors = fieldErrors([['email', email]]);
+      if (errors.length > 0) throw new Refusal(400, errors);
+      const user = db
+        .prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?')
+        .get(email);
+      if (user) {
+        // The operator's mailer sends the link holding this token; only its digest is kept.
+        const token = opaqueToken();
+        db.prepare(
+          'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+        ).run(digest(token), user.id, Math.floor(Date.now() / 1000) + RESET_LIFETIME_S);
+      }
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(RESET_SENT));
+    },
+  );
+}

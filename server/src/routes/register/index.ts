@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { hashPassword } from '../../auth/passwords.ts';
+import { Refusal } from '../../errors.ts';
+import { fieldErrors, Text } from '../account/account-fields.ts';
+import { assertPhoneCode, assertUnique, UNKNOWN_PHONE_CODE } from '../account/account-queries.ts';
+import { accountRecord, insertAccount } from '../account/account-store.ts';
+
+const RegisterBody = Type.Object(
+  {
+    user: Type.Object(
+      {
+        username: Text(20),
+        email: Text(180),
+        phoneCode: Type.Optional(Type.Integer({ minimum: 1 })),
+        address: Text(),
+        city: Text(),
+        zipCode: Text(10),
+        customer: Type.Object(
+          {
+            first_name: Text(80),
+            last_name: Text(80),
+            plate: Type.Optional(
+              Type.Array(Type.Object({ name: Text(20) }, { additionalProperties: false }), {
+                maxItems: 5,
+              }),
+            ),
+          },
+          { additionalProperties: false },
+        ),
+        plain_password: Text(200),
+      },
+      { additionalProperties: false },
+    ),
+  },
+  { additionalProperties: false },
+);
+
+/** Creates a customer account; the app holds an anonymous token while nobody is signed in. */
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: Type.Static<typeof RegisterBody> }>(
+    '/register',
+    { preHandler: app.requireToken, schema: { body: RegisterBody } },
+    async (request, reply) => {
+      const { user } = request.body;
+      const plates = (user.customer.plate ?? []).map((p) => p.name.trim()).filter(Boolean);
+      const errors = fieldErrors([
+        ['username', user.username],
+        ['email', user.email],
+        ['password', user.plain_password],
+        ['first_name', user.customer.first_name],
+        ['last_name', user.customer.last_name],
+        ['address', user.address],
+        ['zipCode', user.zipCode],
+        ['city', user.city],
+        ...plates.map((plate) => ['plate', plate] as ['plate', string]),
+      ]);
+      if (user.phoneCode === undefined) errors.push(UNKNOWN_PHONE_CODE);
+      if (errors.length > 0 || user.phoneCode === undefined) throw new Refusal(400, errors);
+      assertPhoneCode(app.db, user.phoneCode);
+      // Hash first: the uniqueness check and the insert then run without a pause between them.
+      const passwordHash = await hashPassword(user.plain_password);
+      assertUnique(app.db, user.username, user.email);
+      const userId = insertAccount(app.db, {
+        username: user.username,
+        phoneCodeId: user.phoneCode,
+        email: user.email.trim(),
+        passwordHash,
+        address: user.address.trim(),
+        city: user.city.trim(),
+        zipCode: user.zipCode,
+        firstName: user.customer.first_name.trim(),
+        lastName: user.customer.last_name.trim(),
+        plates,
+      });
+      return reply.code(201).send(accountRecord(app.db, userId));
+    },
+  );
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export interface StatusNotice {
+  code: number;
+  title: string;
+  message: string;
+}
+
+export const NOTHING_TO_SAY: StatusNotice = { code: 1, title: '', message: '' };
+
+function isNotice(value: unknown): value is StatusNotice {
+  const notice = value as Partial<StatusNotice> | null;
+  return (
+    typeof notice?.code === 'number' &&
+    typeof notice.title === 'string' &&
+    typeof notice.message === 'string'
+  );
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** A notice set by the test routes; it wins over the operator's file while set. */
+    testNotice: { current?: StatusNotice };
+  }
+}
+
+/**
+ * The service notice. The operator writes it into `status.json` of the data folder (read on each
+ * request, so no restart is needed); without that file there is nothing to say.
+ */
+export async function statusRoutes(app: FastifyInstance): Promise<void> {
+  const file = resolve(app.settings.dataDir, 'status.json');
+  const fromFile = (): StatusNotice => {
+    if (!existsSync(file)) return NOTHING_TO_SAY;
+    try {
+      const notice: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (isNotice(notice)) return notice;
+    } catch {
+      // a half-written file says nothing rather than breaking the map screen
+    }
+    app.log.warn('status.json is not a notice; ignored');
+    return NOTHING_TO_SAY;
+  };
+  app.get('/status', { preHandler: app.requireToken }, async () => {
+    return app.testNotice.current ?? fromFile();
+  });
+}
