@@ -127,6 +127,23 @@ export class ApiService {
     );
   }
 
+  /** Fetches a binary document (an invoice) under the API root, authorised by the header. */
+  download(path: string, onSuccess?: (document: Blob) => void, onFail?: OnFail): void {
+    this.getToken(
+      async () => {
+        const reply = await this.http.download({
+          method: 'GET',
+          url: this.config.apiUrl + path,
+          headers: this.authorization(),
+          timeoutMs: this.timeoutMs,
+        });
+        if (reply.blob) onSuccess?.(reply.blob);
+        else onFail?.();
+      },
+      () => onFail?.(),
+    );
+  }
+
   /** Ends the session: the next call starts again with a client token. */
   destroyToken(): void {
     this.accessToken = undefined;

@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { InvoiceViewer } from '../platform/invoice-viewer';
+import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { FakeInvoiceViewer } from '../testing/fake-invoice-viewer';
+import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-store';
+import { ApiService } from './api-service';
+import type { Booking } from './records';
+import { newestFirst, UserService } from './user-service';
+
+function setup() {
+  const credentials = new FakeSecureCredentialStore();
+  const viewer = new FakeInvoiceViewer();
+  const { http, state } = fakeBackend([
+    { provide: SecureCredentialStore, useValue: credentials },
+    { provide: InvoiceViewer, useValue: viewer },
+  ]);
+  return { http, state, credentials, viewer, users: TestBed.inject(UserService) };
+}
+
+const ACCOUNT = {
+  cardValid: true,
+  user: { username: '0612345678', customer: { first_name: 'Jean' } },
+};
+
+describe('UserService.login', () => {
+  it('signs in, flattens the account into the state and keeps the credentials', async () => {
+    const { http, state, credentials, users } = setup();
+    http
+      .grant('user-token', { refresh_token: 'r' })
+      .reply('GET', '/account/', jsonReply(200, ACCOUNT));
+    const success = vi.fn();
+    users.login('0612345678', 'secret', success);
+    await settle();
+
+    expect(http.to('/token')[0]!.form.get('grant_type')).toBe('password');
+    expect(http.to('/account/')[0]!.headers?.['Authorization']).toBe('Bearer user-token');
+    expect(state.user).toMatchObject({
+      cardValid: true,
+      username: '0612345678',
+      customer: { first_name: 'Jean' },
+    });
+    expect(Object.fromEntries(credentials.values)).toEqual({
+      login: '0612345678',
+      password: 'secret',
+    });
+    expect(success).toHaveBeenCalledWith(expect.objectContaining({ access_token: 'user-token' }));
+  });
+
+  it.each([
+    [
+      'the token is refused',
+      jsonReply(400, { errors: ['Identifiants incorrects'] }),
+      null,
+      { errors: ['Identifiants incorrects'] },
+    ],
+    ['the account fails', null, jsonReply(500, { errors: ['Panne'] }), { errors: ['Panne'] }],
+  ])(
+    'leaves the user and the credentials as they were when %s',
+    async (_case, token, account, failure) => {
+      const { http, state, credentials, users } = setup();
+      if (token) http.reply('POST', '/token', token);
+      else http.grant('t');
+      if (account) http.reply('GET', '/account/', account);
+      state.user = { username: 'previous' };
+      credentials.values.set('login', 'previous');
+      const success = vi.fn();
+      const fail = vi.fn();
+      users.login('0612345678', 'wrong', success, fail);
+      await settle();
+
+      expect(success).not.toHaveBeenCalled();
+      expect(fail).toHaveBeenCalledExactlyOnceWith(failure);
+      expect(state.user).toEqual({ username: 'previous' });
+      expect(Object.fromEntries(credentials.values)).toEqual({ login: 'previous' });
+    },
+  );
+});
+
+describe('UserService invoices', () => {
+  it('orders invoices by instant across offsets and shows their day dates', () => {
+    const invoices = [
+      { id: 1, amount: 5, created: '2016-05-12T10:30:00+0200' },
+      { id: 2, amount: 5, created: '2016-05-12T09:00:00+0000' },
+      { id: 3, amount: 5, created: '2016-05-12T03:00:00-0600' },
+      { id: 4, amount: 5, created: '2016-04-01T00:30:00+0200' },
+    ];
+    expect(newestFirst(invoices).map(({ id, created }) => [id, created])).toEqual([
+      [2, '12/05/2016'],
+      [3, '12/05/2016'],
+      [1, '12/05/2016'],
+      [4, '31/03/2016'],
+    ]);
+  });
+
+  it.each([
+    ['shows a downloaded invoice', { status: 200, body: '%PDF-1.4' }, true],
+    ['reports a refused download', jsonReply(404, { errors: ['Introuvable'] }), false],
+  ])('%s without a token in any URL', async (_case, reply, shown) => {
+    const { http, viewer, users } = setup();
+    http.grant('t0k').reply('GET', '/account/invoice/12', reply);
+    const callback = vi.fn();
+    users.getInvoice('12', callback);
+    await settle();
+
+    expect(callback).toHaveBeenCalledExactlyOnceWith(shown);
+    expect(viewer.opened.map((o) => o.name)).toEqual(shown ? ['facture-12.pdf'] : []);
+    const [request] = http.to('/account/invoice/12');
+    expect(request!.url).toBe('https://operator.test/api/v2/account/invoice/12');
+    expect(request!.headers?.['Authorization']).toBe('Bearer t0k');
+  });
+});
+
+describe('UserService.logout', () => {
+  it('ends the session and hides what belonged to the user', async () => {
+    const { http, state, users } = setup();
+    http.grant('user-token').reply('GET', '/account/', jsonReply(200, ACCOUNT));
+    users.login('0612345678', 'secret');
+    await settle();
+    Object.assign(state, { bookingCount: 3, walkButton: true, draggableWalkButton: true });
+    state.lastActiveBooking = { id: 1, state: 3 } as Booking;
+
+    users.logout();
+
+    expect(state).toMatchObject({
+      user: {},
+      bookingCount: 0,
+      walkButton: false,
+      draggableWalkButton: false,
+    });
+    expect(state.lastActiveBooking).toBeUndefined();
+    expect(TestBed.inject(ApiService).accessToken).toBeUndefined();
+    http.grant('anonymous');
+    users.getPhoneCodes();
+    await settle();
+    expect(http.to('/token').at(-1)!.form.get('grant_type')).toBe('client_credentials');
+  });
+});

@@ -1,0 +1,196 @@
+import { inject, Injectable } from '@angular/core';
+import { AppState } from '../app/app-state';
+import { formatDayDate, parseServerTimestamp } from '../app/formats';
+import { InvoiceViewer } from '../platform/invoice-viewer';
+import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { flattenAccount } from './account-flattening';
+import { ApiService, type OnFail, type OnSuccess, type TokenReply } from './api-service';
+import { isPathId } from './path-id';
+import type { Account, Card, Invoice, PhoneCode } from './records';
+
+type Id = number | string;
+
+/** The account fields of the sign-up and the profile update. */
+export interface SignupData {
+  user: {
+    username: string;
+    email: string;
+    phoneCode: number;
+    address?: string;
+    city?: string;
+    zipCode?: string;
+    customer: { first_name: string; last_name: string; plate?: { name: string }[] };
+    plain_password?: string;
+  };
+}
+
+/** The completion of a sign-up: the one plate goes under two levels of name. */
+export interface CompleteSignupData {
+  user: {
+    address: string;
+    city: string;
+    zipCode: string;
+    customer: { first_name: string; last_name: string; plate: { name: { name: string } } };
+  };
+}
+
+function isAccount(reply: unknown): reply is Account {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+}
+
+function instant(invoice: Invoice): number {
+  const time = parseServerTimestamp(invoice.created).getTime();
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+/** Newest first by instant, whatever the offsets; equal instants keep the server's order. */
+export function newestFirst(invoices: Invoice[]): Invoice[] {
+  return [...invoices]
+    .sort((a, b) => instant(b) - instant(a) || 0)
+    .map((invoice) => ({ ...invoice, created: formatDayDate(invoice.created) }));
+}
+
+/** Login, account and profile, password, card, invoices, plates, phone codes, logout. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly api = inject(ApiService);
+  private readonly appState = inject(AppState);
+  private readonly credentials = inject(SecureCredentialStore);
+  private readonly invoiceViewer = inject(InvoiceViewer);
+
+  /**
+   * Signs in with the password grant, loads the account into `AppState` `user` and keeps the
+   * credentials for the automatic login. A failure leaves the user and the credentials as they were.
+   */
+  login(
+    username: string,
+    password: string,
+    onSuccess?: OnSuccess<TokenReply>,
+    onFail?: OnFail,
+  ): void {
+    this.api.getToken(
+      (token) =>
+        this.api.request(
+          '/account/',
+          async (reply) => {
+            if (!isAccount(reply)) return onFail?.();
+            this.appState.user = flattenAccount(reply);
+            await this.storeCredentials(username, password);
+            onSuccess?.(token);
+          },
+          onFail,
+        ),
+      onFail,
+      { username, password },
+    );
+  }
+
+  refreshUser(onSuccess?: OnSuccess<Account>, onFail?: OnFail): void {
+    this.api.request(
+      '/account/',
+      (reply) => {
+        if (!isAccount(reply)) return onFail?.();
+        this.appState.user = flattenAccount(reply);
+        onSuccess?.(this.appState.user);
+      },
+      onFail,
+    );
+  }
+
+  /** Registers a new account, or with `update` true saves the profile. */
+  signup(formData: SignupData, onSuccess?: OnSuccess, onFail?: OnFail, update?: boolean): void {
+    const path = update === true ? '/account/' : '/register';
+    this.api.request(path, onSuccess, onFail, 'POST', formData);
+  }
+
+  completeSignup(
+    formData: CompleteSignupData,
+    onSuccess?: OnSuccess<Account>,
+    onFail?: OnFail,
+  ): void {
+    this.api.request('/account/completeSignup', onSuccess, onFail, 'POST', formData);
+  }
+
+  updatePassword(
+    password: string,
+    repeatPassword: string,
+    onSuccess?: OnSuccess,
+    onFail?: OnFail,
+  ): void {
+    const body = { user: { plain_password: { first: password, second: repeatPassword } } };
+    this.api.request('/account/password', onSuccess, onFail, 'POST', body);
+  }
+
+  /** Asks for a password reset; success gets the message for the user. */
+  resetPassword(email: string, onSuccess?: OnSuccess<string>, onFail?: OnFail): void {
+    this.api.request('/forgot-password', onSuccess, onFail, 'POST', { user: { email } });
+  }
+
+  getPhoneCodes(onSuccess?: OnSuccess<PhoneCode[]>, onFail?: OnFail): void {
+    this.api.request('/phonecode', onSuccess, onFail);
+  }
+
+  /** Registers the card behind a Stripe card token id. */
+  addCard(token: string, onSuccess?: OnSuccess, onFail?: OnFail): void {
+    this.api.request('/account/card', onSuccess, onFail, 'POST', { payment: { token } });
+  }
+
+  getCard(onSuccess?: OnSuccess<Card>, onFail?: OnFail): void {
+    this.api.request('/account/card', onSuccess, onFail);
+  }
+
+  /** The invoices, newest first, `created` as its day date. */
+  getInvoices(onSuccess?: OnSuccess<Invoice[]>, onFail?: OnFail): void {
+    this.api.request<Invoice[]>(
+      '/account/invoice',
+      (invoices) => (Array.isArray(invoices) ? onSuccess?.(newestFirst(invoices)) : onFail?.()),
+      onFail,
+    );
+  }
+
+  /**
+   * Downloads an invoice with the session's header and hands it to the device, so that no
+   * token sits in a URL. The callback learns whether the document could be shown.
+   */
+  getInvoice(id: Id, callback?: (shown: boolean) => void): void {
+    if (!isPathId(id)) return callback?.(false);
+    this.api.download(
+      `/account/invoice/${id}`,
+      (document) =>
+        this.invoiceViewer.open(document, `facture-${id}.pdf`).then(
+          () => callback?.(true),
+          () => callback?.(false),
+        ),
+      () => callback?.(false),
+    );
+  }
+
+  attachPlate(plate: string, onSuccess?: OnSuccess, onFail?: OnFail): void {
+    this.api.request('/account/plate', onSuccess, onFail, 'POST', { plate: { name: plate } });
+  }
+
+  deletePlate(plateId: Id, onSuccess?: OnSuccess, onFail?: OnFail): void {
+    if (!isPathId(plateId)) return onFail?.();
+    this.api.request(`/account/plate/${plateId}`, onSuccess, onFail, 'POST');
+  }
+
+  /** Ends the session and forgets the user; the profile screen then removes the credentials. */
+  logout(): void {
+    this.api.destroyToken();
+    const state = this.appState;
+    state.user = {};
+    state.bookingCount = 0;
+    state.walkButton = false;
+    state.draggableWalkButton = false;
+    state.lastActiveBooking = undefined;
+  }
+
+  private async storeCredentials(username: string, password: string): Promise<void> {
+    try {
+      await this.credentials.set('login', username);
+      await this.credentials.set('password', password);
+    } catch {
+      // The session stands without them; only the next automatic login is lost.
+    }
+  }
+}
