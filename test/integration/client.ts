@@ -1,0 +1,63 @@
+import '@angular/compiler';
+import { Injector, type ProviderToken, type Provider } from '@angular/core';
+import { AppState } from '../../src/app/app-state';
+import { ApiService, REQUEST_TIMEOUT_MS } from '../../src/api/api-service';
+import { BookingService } from '../../src/api/booking-service';
+import { ParkingService } from '../../src/api/parking-service';
+import { StatusService } from '../../src/api/status-service';
+import { UserService } from '../../src/api/user-service';
+import { Http } from '../../src/platform/http';
+import { FetchHttp } from '../../src/platform/http-fetch';
+import { InvoiceViewer } from '../../src/platform/invoice-viewer';
+import { SecureCredentialStore } from '../../src/platform/secure-credential-store';
+import { FakeInvoiceViewer } from '../../src/testing/fake-invoice-viewer';
+import { FakeSecureCredentialStore } from '../../src/testing/fake-secure-credential-store';
+
+export interface Client {
+  state: AppState;
+  credentials: FakeSecureCredentialStore;
+  viewer: FakeInvoiceViewer;
+  get<T>(token: ProviderToken<T>): T;
+}
+
+/** The real backend client, over `fetch`, talking to the server at `origin`. */
+export function client(
+  origin: string,
+  oauth: { id: string; secret: string },
+  timeoutMs = 30_000,
+): Client {
+  const credentials = new FakeSecureCredentialStore();
+  const viewer = new FakeInvoiceViewer();
+  const providers: Provider[] = [
+    [AppState, ApiService, BookingService, ParkingService, UserService, StatusService],
+    { provide: Http, useClass: FetchHttp },
+    { provide: SecureCredentialStore, useValue: credentials },
+    { provide: InvoiceViewer, useValue: viewer },
+    { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
+  ];
+  const injector = Injector.create({ providers });
+  const state = injector.get(AppState);
+  state.apiConfig = {
+    authUrl: `${origin}/oauth/v2/`,
+    client_id: oauth.id,
+    client_secret: oauth.secret,
+    apiUrl: `${origin}/api/v2`,
+  };
+  return { state, credentials, viewer, get: (token) => injector.get(token) };
+}
+
+export type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; failure: unknown };
+
+/** Runs an operation of the `op(…, onSuccess, onFail)` form and records every callback it makes. */
+export function outcome<T = unknown>(
+  start: (onSuccess: (value?: T) => void, onFail: (failure?: unknown) => void) => void,
+): Promise<Outcome<T | undefined>> & { calls: Outcome<T | undefined>[] } {
+  const calls: Outcome<T | undefined>[] = [];
+  const settled = new Promise<Outcome<T | undefined>>((resolve) => {
+    start(
+      (value) => (calls.push({ ok: true, value }), resolve({ ok: true, value })),
+      (failure) => (calls.push({ ok: false, failure }), resolve({ ok: false, failure })),
+    );
+  });
+  return Object.assign(settled, { calls });
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_CLIENT, TEST_PEOPLE, testApp } from '../../server/test/support';
+import { ApiService } from '../../src/api/api-service';
+import { ParkingService } from '../../src/api/parking-service';
+import { StatusService } from '../../src/api/status-service';
+import { UserService } from '../../src/api/user-service';
+import type { Account } from '../../src/api/records';
+import { client, outcome } from './client';
+
+let server: FastifyInstance;
+let origin: string;
+
+beforeEach(async () => {
+  server = await testApp();
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+describe('a session against the reference backend', () => {
+  it('goes from a client token through login, refresh after expiry and logout', async () => {
+    const app = client(origin, TEST_CLIENT);
+    const api = app.get(ApiService);
+    const users = app.get(UserService);
+    const alice = TEST_PEOPLE.alice;
+
+    const notice = await outcome((ok, fail) => app.get(StatusService).getStatus(ok, fail));
+    expect(notice).toMatchObject({ ok: true, value: { code: expect.any(Number) } });
+    const clientToken = api.accessToken;
+    expect(api.refreshToken).toBeUndefined();
+
+    const login = await outcome((ok, fail) =>
+      users.login(alice.username, alice.password, ok, fail),
+    );
+    expect(login.ok).toBe(true);
+    expect(api.accessToken).not.toBe(clientToken);
+    expect(app.state.user).toMatchObject({ username: alice.username, email: alice.email });
+    expect((app.state.user as Account).customer).toBeDefined();
+    expect(Object.fromEntries(app.credentials.values)).toEqual({
+      login: alice.username,
+      password: alice.password,
+    });
+
+    const userToken = api.accessToken;
+    const firstRefresh = api.refreshToken;
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600_000 });
+    const refreshed = await outcome((ok, fail) => users.refreshUser(ok, fail));
+    expect(refreshed).toMatchObject({ ok: true, value: { username: alice.username } });
+    expect(api.accessToken).not.toBe(userToken);
+    expect(api.refreshToken).not.toBe(firstRefresh);
+    vi.useRealTimers();
+
+    users.logout();
+    const afterLogout = await outcome((ok, fail) => users.refreshUser(ok, fail));
+    expect(afterLogout.ok).toBe(false);
+    expect(app.state.user).toEqual({});
+  });
+
+  it('refuses a wrong password with the server message and keeps nothing', async () => {
+    const app = client(origin, TEST_CLIENT);
+    const login = await outcome((ok, fail) =>
+      app.get(UserService).login(TEST_PEOPLE.bob.username, 'pas-le-bon', ok, fail),
+    );
+    expect(login.ok).toBe(false);
+    expect(app.state.user).toEqual({});
+    expect(app.credentials.values.size).toBe(0);
+  });
+
+  it('signs up with a nested form body the server reads back into the same record', async () => {
+    const app = client(origin, TEST_CLIENT);
+    const users = app.get(UserService);
+    const codes = await outcome<{ id: number; value: string }[]>((ok, fail) =>
+      users.getPhoneCodes(ok, fail),
+    );
+    const france = codes.ok ? codes.value!.find((code) => code.value === '+33') : undefined;
+    expect(france).toBeDefined();
+
+    const signup = await outcome((ok, fail) =>
+      users.signup(
+        {
+          user: {
+            username: '611223344',
+            email: 'claire@example.test',
+            phoneCode: france!.id,
+            address: "12 rue de l'Église",
+            city: 'Bordeaux',
+            zipCode: '33000',
+            customer: {
+              first_name: 'Claire',
+              last_name: 'Dupont & Fils',
+              plate: [{ name: 'AB-123-CD' }],
+            },
+            plain_password: 'claire-Mot2passe',
+          },
+        },
+        ok,
+        fail,
+      ),
+    );
+    expect(signup.ok).toBe(true);
+
+    await outcome((ok, fail) => users.login('611223344', 'claire-Mot2passe', ok, fail));
+    expect(app.state.user).toMatchObject({
+      email: 'claire@example.test',
+      address: "12 rue de l'Église",
+      city: 'Bordeaux',
+      zip_code: '33000',
+      customer: {
+        first_name: 'Claire',
+        last_name: 'Dupont & Fils',
+        plate: [expect.objectContaining({ name: 'AB-123-CD' })],
+      },
+    });
+  });
+
+  it('lists the car parks of the country with the anonymous token', async () => {
+    const app = client(origin, TEST_CLIENT);
+    const parkings = await outcome<unknown[]>((ok, fail) =>
+      app.get(ParkingService).getByCity('France', ok, fail),
+    );
+    expect(parkings.ok && Array.isArray(parkings.value)).toBe(true);
+  });
+});
