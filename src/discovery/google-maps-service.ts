@@ -44,6 +44,8 @@ export class GoogleMapsService {
   popupVisible = false;
   /** The map screen's search field is open; a tap on the map closes it. */
   searchFieldOpen = false;
+  /** Counts the `setDistance` runs, so that lists sorted by distance know when to sort again. */
+  distanceVersion = 0;
 
   private readonly markerById = new Map<number, ParkingMarker>();
   private readonly markerByView = new Map<MapMarker, ParkingMarker>();
@@ -96,6 +98,7 @@ export class GoogleMapsService {
 
   /** Writes every marked car park's distance from `origin`, or clears them all without one. */
   setDistance(origin: LatLng | undefined, callback?: () => void): void {
+    this.distanceVersion++;
     for (const marker of this.markers) {
       if (!origin) {
         marker.distance = undefined;

@@ -1,15 +1,272 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  type TemplateRef,
+  viewChild,
+} from '@angular/core';
+import { AlertController, IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, locate, search } from 'ionicons/icons';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { MapCover } from '../../app/navigation/map-cover';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import type {
+  ScreenDidEnter,
+  ScreenWillEnter,
+  ScreenWillLeave,
+} from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { StatusService } from '../../api/status-service';
+import { AppRating } from '../../platform/app-rating';
+import { AppResume } from '../../platform/app-resume';
+import { Keyboard } from '../../platform/keyboard';
+import type { LatLng } from '../../platform/map-view';
+import { COUNTRY_ID } from '../city-catalogue';
+import { CitySelectorComponent } from '../city-selector/city-selector';
+import { CityService } from '../city-service';
+import { GoogleMapsService } from '../google-maps-service';
+import { placeIcon } from '../parking-icons';
+import { PlaceSearchComponent } from '../place-search/place-search';
+import { MapWalkButton } from './map-walk-button';
 
-/** Placeholder frame of the screen; its owner fills it in. */
+/**
+ * The map screen: every car park on the map, the city selector in the title, the place search,
+ * the my-location button and the popup of a tapped car park. While the user moves the map the
+ * current city follows what is shown and the car parks of the cities in view are fetched.
+ */
 @Component({
   selector: 'app-map',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Carte</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    NgTemplateOutlet,
+    CitySelectorComponent,
+    PlaceSearchComponent,
+  ],
+  templateUrl: './map-ctrl.html',
+  styleUrl: './map-ctrl.scss',
 })
-export class MapCtrl {}
+export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave {
+  protected readonly appState = inject(AppState);
+  protected readonly maps = inject(GoogleMapsService);
+  protected readonly walkButton = inject(MapWalkButton);
+  private readonly cityService = inject(CityService);
+  private readonly statusService = inject(StatusService);
+  private readonly feedback = inject(Feedback);
+  private readonly mapCover = inject(MapCover);
+  private readonly navigation = inject(NavigationService);
+  private readonly screenTitle = inject(ScreenTitle);
+  private readonly alerts = inject(AlertController);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private readonly title = viewChild.required<TemplateRef<unknown>>('title');
+  private readonly placeSearch = viewChild.required(PlaceSearchComponent);
+
+  readonly data: { currentCity?: string; googleMapsWalkButton: boolean } = {
+    currentCity: undefined,
+    googleMapsWalkButton: false,
+  };
+
+  constructor() {
+    addIcons({ close, locate, search });
+    const keyboard = inject(Keyboard);
+    let keyboardCover: (() => void) | undefined;
+    const stopShow = keyboard.onShow(() => {
+      keyboardCover ??= this.mapCover.cover();
+    });
+    const stopHide = keyboard.onHide(() => {
+      keyboardCover?.();
+      keyboardCover = undefined;
+    });
+    inject(AppRating).promptForRating(false);
+    const stopResume = inject(AppResume).onResume(() => this.resume());
+    inject(DestroyRef).onDestroy(() => {
+      stopShow();
+      stopHide();
+      stopResume();
+      keyboardCover?.();
+    });
+  }
+
+  screenWillEnter(fromCache: boolean): void {
+    this.screenTitle.setTemplate(this.title());
+    if (!fromCache) {
+      this.firstEntry();
+      return;
+    }
+    this.maps.map?.setVisible(true);
+    this.data.currentCity = this.appState.currentCity?.name;
+  }
+
+  screenDidEnter(fromCache: boolean): void {
+    if (!fromCache) return;
+    this.maps.map?.refreshLayout();
+    if (this.appState.walkButton) this.data.googleMapsWalkButton = true;
+    const city = this.appState.currentCity;
+    if (city) this.cityService.displayCity(city.id);
+  }
+
+  screenWillLeave(): void {
+    this.data.googleMapsWalkButton = false;
+    this.appState.draggableWalkButton = this.appState.walkButton;
+    this.maps.map?.setVisible(false);
+  }
+
+  protected chooseCity(name: string): void {
+    this.data.currentCity = name;
+    this.selectCity(name);
+  }
+
+  selectCity(name: string): void {
+    this.cityService.getByName(name, (city) => {
+      const done = city.parkings?.length ? undefined : this.busy();
+      this.cityService.displayCity(city.id, () => done?.());
+    });
+  }
+
+  searchPlace(position: LatLng): void {
+    const done = this.busy();
+    this.cityService.getList(
+      () =>
+        this.cityService.findDefaultCity(position, (city) => {
+          if (city) {
+            this.data.currentCity = city.name;
+            this.cityService.displayCity(city.id, done);
+          } else {
+            done();
+          }
+          this.showSearchedPlace(position);
+        }),
+      () => {
+        done();
+        this.showSearchedPlace(position);
+      },
+    );
+  }
+
+  showSearchInput(): void {
+    this.maps.searchFieldOpen = true;
+    this.maps.map?.refreshLayout();
+    this.placeSearch().focus();
+  }
+
+  getMyLocation(): void {
+    const map = this.maps.map;
+    if (!map) return;
+    map.getMyLocation().then(
+      ({ position, accuracy }) => {
+        map.setZoom(15);
+        map.setCenter(position);
+        this.maps.pos = position;
+        this.maps.accuracy = accuracy;
+        this.maps.moveSelfMarker(position, accuracy);
+        this.maps.setDistance(position);
+        this.cityService.findDefaultCity(position, (city) => {
+          this.data.currentCity = city?.name;
+        });
+      },
+      (error: unknown) => {
+        void this.feedback.shortToast('Localisation impossible');
+        console.log(`GET MY LOCATION ERROR: ${String(error)}`);
+      },
+    );
+  }
+
+  protected openDetails(parkingId: number): void {
+    this.navigation.navigate('home.parking-details', { parkingId });
+  }
+
+  private firstEntry(): void {
+    const done = this.busy();
+    this.maps.initMap(this.mapArea().nativeElement, () =>
+      this.cityService.getList(
+        () =>
+          this.cityService.displayCity(COUNTRY_ID, () => {
+            this.data.currentCity = this.appState.currentCity?.name;
+            done();
+            this.showStatusNotice();
+            this.maps.map?.onCameraChange(() => {
+              if (this.navigation.currentScreen().name === 'home.map') this.loadVisibleCities();
+            });
+          }),
+        () => {
+          const current = this.cityService.getCurrentCity();
+          this.appState.cities = current ? [current] : [];
+          done();
+          this.showStatusNotice();
+        },
+      ),
+    );
+  }
+
+  private resume(): void {
+    const map = this.maps.map;
+    const city = this.appState.currentCity;
+    if (!map || !city) return;
+    map.refreshLayout();
+    this.cityService.displayCity(city.id, () => {
+      setTimeout(() => map.refreshLayout(), 1);
+      void this.feedback.hideLoading();
+    });
+  }
+
+  private loadVisibleCities(): void {
+    void this.maps.map?.getVisibleRegion().then((region) => {
+      this.cityService.findDefaultCity(region.center, () => {
+        this.data.currentCity = this.appState.currentCity?.name;
+      });
+      let done: (() => void) | undefined;
+      for (const city of this.appState.cities) {
+        if (!region.contains({ lat: city.latitude, lng: city.longitude })) continue;
+        if (!city.parkings?.length) done ??= this.busy();
+        this.cityService.getTheCity(city);
+      }
+      done?.();
+    });
+  }
+
+  private showSearchedPlace(position: LatLng): void {
+    const map = this.maps.map;
+    if (!map) return;
+    const searchMarker = this.maps.searchMarker;
+    if (searchMarker) {
+      searchMarker.setPosition(position);
+      map.animateCamera(position, 14, 1000);
+      return;
+    }
+    void map.addMarker({ position, icon: placeIcon }).then((marker) => {
+      this.maps.searchMarker = marker;
+      map.animateCamera(position, 14, 1000);
+    });
+  }
+
+  private showStatusNotice(): void {
+    this.statusService.getStatus(
+      (notice) => {
+        if (!notice || notice.code === 1) return;
+        const uncover = this.mapCover.cover();
+        void this.alerts
+          .create({ header: notice.title, message: notice.message, buttons: ['OK'] })
+          .then(async (alert) => {
+            void alert.onDidDismiss().then(uncover);
+            await alert.present();
+          });
+      },
+      (failure) => console.log(`STATUS ERROR: ${JSON.stringify(failure ?? null)}`),
+    );
+  }
+
+  /** Shows the loading overlay over the map; the returned function hides it again. */
+  private busy(): () => void {
+    const uncover = this.mapCover.cover();
+    void this.feedback.showLoading();
+    return () => {
+      uncover();
+      void this.feedback.hideLoading();
+    };
+  }
+}

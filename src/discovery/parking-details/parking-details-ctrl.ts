@@ -1,15 +1,199 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, type ElementRef, inject, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { Feedback } from '../../app/feedback';
+import { formatDate } from '../../app/formats';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { ParkingService } from '../../api/parking-service';
+import type { MonthlyOffer, Parking } from '../../api/records';
+import { isBookable } from '../parking-icons';
+import { type Estimation, fillToday, newEstimation, stayDates } from './estimation';
+import { EstimationSheetComponent } from './estimation-sheet';
+import {
+  canSubscribe,
+  markAvailable,
+  offerLabel,
+  offerPrice,
+  pricingLabel,
+  tariffPrice,
+  tariffRows,
+} from './tariff-display';
 
-/** Placeholder frame of the screen; its owner fills it in. */
+interface Refresher {
+  complete(): Promise<void> | void;
+}
+
+/**
+ * One car park: photos, address and route, presentation, tariffs and monthly offers, the price
+ * estimate, and the ways into booking and subscription. Fetched anew on every entry.
+ */
 @Component({
   selector: 'app-parking-details',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Parking</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonFooter,
+    IonToolbar,
+    EstimationSheetComponent,
+  ],
+  templateUrl: './parking-details-ctrl.html',
+  styleUrl: './parking-details-ctrl.scss',
 })
-export class ParkingDetailsCtrl {}
+export class ParkingDetailsCtrl implements ScreenWillEnter {
+  private readonly parkingService = inject(ParkingService);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(NavigationService);
+  private readonly screenTitle = inject(ScreenTitle);
+  private readonly parkingId = inject(ActivatedRoute).snapshot.paramMap.get('parkingId') ?? '';
+  private readonly pictures = viewChild<ElementRef<HTMLElement>>('pictures');
+  private readonly offers = viewChild<ElementRef<HTMLElement>>('offers');
+
+  parking?: Parking;
+  loading = true;
+  readonly estimation: Estimation = newEstimation(new Date());
+  protected estimationOpen = false;
+  protected slide = 0;
+  protected selectedOfferTab = 0;
+  protected readonly offerTabs = ['Tarifs', 'Mensuel'];
+
+  protected readonly bookable = isBookable;
+  protected readonly tariffPrice = tariffPrice;
+  protected readonly pricingLabel = pricingLabel;
+  protected readonly offerLabel = offerLabel;
+  protected readonly offerPrice = offerPrice;
+  protected readonly canSubscribe = canSubscribe;
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+
+  screenWillEnter(): void {
+    this.screenTitle.set(this.parking?.title ?? '');
+    this.parkingDetails();
+  }
+
+  parkingDetails(): void {
+    void this.feedback.showLoading();
+    this.loading = true;
+    const id = this.parkingId;
+    this.parkingService.getDetails(
+      id,
+      (parking) => {
+        if (!parking) {
+          void this.feedback.hideLoading();
+          return;
+        }
+        this.parking = parking;
+        this.screenTitle.set(parking.title);
+        this.parkingService.getAvailableOffers(
+          id,
+          (openIds) => {
+            markAvailable(parking, openIds ?? []);
+            void this.feedback.hideLoading();
+            this.loading = false;
+          },
+          () => void this.feedback.hideLoading(),
+        );
+      },
+      () => void this.feedback.hideLoading(),
+    );
+  }
+
+  refresh(refresher: Refresher): void {
+    this.parkingDetails();
+    void refresher.complete();
+  }
+
+  protected tariffRows(parking: Parking) {
+    return tariffRows(parking.pricing ?? []);
+  }
+
+  selectSlide(index: number): void {
+    this.slide = index;
+    const box = this.pictures()?.nativeElement;
+    box?.scrollTo({ left: index * box.clientWidth, behavior: 'smooth' });
+  }
+
+  protected pictureScrolled(box: HTMLElement): void {
+    this.slide = Math.round(box.scrollLeft / Math.max(box.clientWidth, 1));
+  }
+
+  showOffers(index: number): void {
+    const box = this.offers()?.nativeElement;
+    box?.scrollTo({ left: index * box.clientWidth, behavior: 'smooth' });
+    this.selectOfferTab(index);
+  }
+
+  selectOfferTab(index: number): void {
+    this.selectedOfferTab = index;
+  }
+
+  /** A swipe between the tariffs and the monthly offers selects the matching tab. */
+  protected offersScrolled(box: HTMLElement): void {
+    this.selectOfferTab(Math.round(box.scrollLeft / Math.max(box.clientWidth, 1)));
+  }
+
+  infoMonthlyOffer(details?: string): void {
+    if (details) void this.feedback.longToast(details);
+  }
+
+  protected openNavigator(parking: Parking): void {
+    this.navigation.openNavigator(parking.title);
+  }
+
+  protected subscribe(parking: Parking, offer: MonthlyOffer): void {
+    this.navigation.goTo('home.newMonthlyBooking', { parkingId: parking.id, offerId: offer.id });
+  }
+
+  protected book(parking: Parking): void {
+    this.navigation.goTo('home.newBooking', { parkingId: parking.id });
+  }
+
+  showModal(): void {
+    fillToday(this.estimation, new Date());
+    this.estimationOpen = true;
+  }
+
+  closeModal(): void {
+    this.estimationOpen = false;
+  }
+
+  getPrice(): void {
+    const estimation = this.estimation;
+    const parking = this.parking;
+    const stay = stayDates(estimation);
+    if (!parking || !stay) return;
+    estimation.calculating = true;
+    estimation.formatedStartDate = formatDate(estimation.startDate);
+    estimation.formatedEndDate = formatDate(estimation.endDate);
+    this.parkingService.getPrice(
+      parking.id,
+      stay,
+      (reply) => {
+        estimation.calculating = false;
+        if (reply) estimation.estimatedPrice = reply.price;
+      },
+      (failure) => {
+        estimation.calculating = false;
+        console.log(`ESTIMATION ERROR: ${JSON.stringify(failure ?? null)}`);
+      },
+    );
+  }
+}

@@ -1,15 +1,186 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { Component, inject, type TemplateRef, viewChild } from '@angular/core';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { ParkingService } from '../../api/parking-service';
+import type { City, Parking } from '../../api/records';
+import type { LatLng } from '../../platform/map-view';
+import { COUNTRY_ID } from '../city-catalogue';
+import { CitySelectorComponent } from '../city-selector/city-selector';
+import { CityService } from '../city-service';
+import { GoogleMapsService } from '../google-maps-service';
+import { PlaceSearchComponent } from '../place-search/place-search';
+import { nearestFirst } from './nearest-first';
+import { ParkingCardComponent } from './parking-card';
 
-/** Placeholder frame of the screen; its owner fills it in. */
+interface Refresher {
+  complete(): Promise<void> | void;
+}
+
+/**
+ * The car parks of the current city as cards, nearest first. The country entry's list can hold
+ * every car park of the service, so only the cards in view are rendered.
+ */
 @Component({
   selector: 'app-parkings',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Liste</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CitySelectorComponent,
+    PlaceSearchComponent,
+    ParkingCardComponent,
+  ],
+  templateUrl: './parking-ctrl.html',
+  styleUrl: './parking-ctrl.scss',
 })
-export class ParkingCtrl {}
+export class ParkingCtrl implements ScreenWillEnter {
+  protected readonly appState = inject(AppState);
+  private readonly cityService = inject(CityService);
+  private readonly parkingService = inject(ParkingService);
+  private readonly maps = inject(GoogleMapsService);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(NavigationService);
+  private readonly screenTitle = inject(ScreenTitle);
+  private readonly title = viewChild.required<TemplateRef<unknown>>('title');
+  protected readonly cardHeight = 112;
+
+  readonly data: { currentCity?: string } = {};
+  /** A city load runs; the empty-list text waits for it. */
+  protected busy = false;
+  private sorted: {
+    source?: readonly Parking[];
+    length: number;
+    version: number;
+    cards: Parking[];
+  } = { length: 0, version: -1, cards: [] };
+
+  screenWillEnter(): void {
+    this.screenTitle.setTemplate(this.title());
+    if (this.appState.cities.length) {
+      this.getParkings();
+      return;
+    }
+    this.showBusy();
+    this.cityService.getList(
+      () => this.getParkings(),
+      () => {
+        this.appState.cities = [this.defaultCity()];
+        this.getParkings();
+      },
+    );
+  }
+
+  /** The current city's car parks, nearest first; sorted again only when the list or distances change. */
+  protected cards(): Parking[] {
+    const source = this.appState.currentCity?.parkings;
+    const { length, version } = { length: source?.length ?? 0, version: this.maps.distanceVersion };
+    const memo = this.sorted;
+    if (memo.source !== source || memo.length !== length || memo.version !== version) {
+      this.sorted = { source, length, version, cards: source ? nearestFirst(source) : [] };
+    }
+    return this.sorted.cards;
+  }
+
+  protected byId(_: number, parking: Parking): number {
+    return parking.id;
+  }
+
+  protected chooseCity(name: string): void {
+    this.data.currentCity = name;
+    this.selectCity(name);
+  }
+
+  selectCity(name: string): void {
+    this.showBusy();
+    this.cityService.getList(
+      () => {
+        const city = this.cityService.getByName(name);
+        if (city) this.cityService.displayCity(city.id, () => this.hideBusy());
+        else this.hideBusy();
+      },
+      () => this.hideBusy(),
+    );
+  }
+
+  searchPlace(position: LatLng): void {
+    this.showBusy();
+    this.cityService.getList(
+      () =>
+        this.cityService.findDefaultCity(position, (city) => {
+          if (!city) {
+            this.hideBusy();
+            return;
+          }
+          this.data.currentCity = city.name;
+          this.cityService.displayCity(city.id, () => {
+            this.hideBusy();
+            this.maps.setDistance(position);
+          });
+        }),
+      () => this.hideBusy(),
+    );
+  }
+
+  refresh(refresher: Refresher): void {
+    this.cityService.getList(
+      () => {
+        const city = this.appState.currentCity;
+        if (city) this.cityService.displayCity(city.id);
+      },
+      () => {
+        this.appState.cities = [this.defaultCity()];
+        if (!this.data.currentCity) return;
+        this.parkingService.getByCity(this.data.currentCity, (parkings) => {
+          const city = this.appState.currentCity;
+          if (city && parkings) city.parkings = parkings;
+        });
+      },
+    );
+    void refresher.complete();
+  }
+
+  protected open(parkingId: number): void {
+    this.navigation.goTo('home.parking-details', { parkingId });
+  }
+
+  /**
+   * Shows the current city's car parks. Without any city list there is no current city: the
+   * overlay goes and the screen says that nothing can be listed, pull-to-refresh tries again.
+   */
+  private getParkings(): void {
+    this.data.currentCity = this.cityService.getCurrentCity()?.name;
+    const city = this.appState.currentCity;
+    if (!city) {
+      this.hideBusy();
+      return;
+    }
+    this.cityService.displayCity(city.id, () => this.hideBusy());
+  }
+
+  private defaultCity(): City {
+    const { name, coords } = this.appState.geoConfig.defaultCity;
+    return { id: COUNTRY_ID, name, latitude: coords.latitude, longitude: coords.longitude };
+  }
+
+  private showBusy(): void {
+    this.busy = true;
+    void this.feedback.showLoading();
+  }
+
+  private hideBusy(): void {
+    this.busy = false;
+    void this.feedback.hideLoading();
+  }
+}

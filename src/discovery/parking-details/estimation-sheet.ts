@@ -1,0 +1,120 @@
+import { Component, input, output } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { Estimation } from './estimation';
+
+type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
+
+/** The sheet that asks the backend what a stay would cost. */
+@Component({
+  selector: 'app-estimation-sheet',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonSpinner,
+    IonButton,
+  ],
+  template: `
+    @let e = estimation();
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>Estimation</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="intro">
+        Afin d'être le plus transparent possible avec nos utilisateurs, nous vous proposons
+        d'estimer le coût de votre réservation.
+      </p>
+      <ion-list lines="full">
+        <ion-item>
+          <ion-input
+            type="date"
+            label="Date d'arrivée"
+            labelPlacement="stacked"
+            [value]="e.startDate"
+            (ionChange)="change('startDate', $event.detail.value)"
+          />
+          <ion-note slot="helper">{{ e.formatedStartDate }}</ion-note>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            type="time"
+            label="Heure d'arrivée"
+            labelPlacement="stacked"
+            [value]="e.startTime"
+            (ionChange)="change('startTime', $event.detail.value)"
+          />
+        </ion-item>
+        <ion-item>
+          <ion-input
+            type="date"
+            label="Date de départ"
+            labelPlacement="stacked"
+            [value]="e.endDate"
+            (ionChange)="change('endDate', $event.detail.value)"
+          />
+          <ion-note slot="helper">{{ e.formatedEndDate }}</ion-note>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            type="time"
+            label="Heure de départ"
+            labelPlacement="stacked"
+            [value]="e.endTime"
+            (ionChange)="change('endTime', $event.detail.value)"
+          />
+        </ion-item>
+      </ion-list>
+      <div class="result" aria-live="polite">
+        @if (e.calculating) {
+          <ion-spinner name="crescent" aria-label="Calcul en cours" />
+        } @else {
+          <span class="price">{{ e.estimatedPrice }}€</span>
+        }
+      </div>
+      <ion-button expand="block" fill="outline" (click)="closed.emit()">Retour</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .intro {
+      color: #333;
+      line-height: 1.4;
+    }
+    .result {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      min-height: 72px;
+    }
+    .price {
+      font-size: 32px;
+      font-weight: 700;
+      color: #1e7a3c;
+    }
+  `,
+})
+export class EstimationSheetComponent {
+  readonly estimation = input.required<Estimation>();
+  readonly changed = output<void>();
+  readonly closed = output<void>();
+
+  protected change(field: Field, value: string | number | null | undefined): void {
+    this.estimation()[field] = value === null || value === undefined ? '' : String(value);
+    this.changed.emit();
+  }
+}

@@ -1,0 +1,42 @@
+import { Component, input, output } from '@angular/core';
+import type { Parking } from '../../api/records';
+import { isBookable } from '../parking-icons';
+
+/** One car park of the list: badge, title, address, prices and distance. */
+@Component({
+  selector: 'app-parking-card',
+  template: `
+    @let p = parking();
+    <button type="button" class="card" [attr.aria-label]="label()" (click)="opened.emit(p.id)">
+      <span class="heading">
+        <span class="badge" [class.bookable]="bookable()">{{ p.reference }}</span>
+        <span class="title">{{ p.title }}</span>
+      </span>
+      <span class="address">{{ p.address }}</span>
+      <span class="prices">
+        <span class="price">{{ p.price }}€ /h</span>
+        @if (p.distance) {
+          <span class="distance">à {{ p.distance.text }}</span>
+        }
+        @if (p.pricing?.[0]; as day) {
+          <span class="day-price">{{ day.price }}€/jour</span>
+        }
+      </span>
+    </button>
+  `,
+  styleUrl: './parking-card.scss',
+})
+export class ParkingCardComponent {
+  readonly parking = input.required<Parking>();
+  readonly opened = output<number>();
+
+  protected bookable(): boolean {
+    return isBookable(this.parking());
+  }
+
+  protected label(): string {
+    const p = this.parking();
+    const distance = p.distance ? `, à ${p.distance.text}` : '';
+    return `${p.title}, ${p.price ?? ''}€ de l'heure${distance}`;
+  }
+}

@@ -1,0 +1,94 @@
+import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
+import { IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
+import { Feedback } from '../../app/feedback';
+import type { LatLng } from '../../platform/map-view';
+import { type PlaceSuggestion, Places } from '../../platform/places';
+
+/** The places autocomplete: suggestions while typing, the chosen place's position on a choice. */
+@Component({
+  selector: 'app-place-search',
+  imports: [IonSearchbar, IonList, IonItem, IonLabel],
+  template: `
+    <ion-searchbar
+      #bar
+      placeholder="Place de la victoire, Bordeaux"
+      aria-label="Rechercher un lieu"
+      [debounce]="250"
+      (ionInput)="suggest($event.detail.value ?? '')"
+      (ionClear)="suggestions.set([])"
+    ></ion-searchbar>
+    @if (suggestions().length) {
+      <ion-list class="suggestions" role="listbox" aria-label="Lieux proposés" lines="full">
+        @for (place of suggestions(); track place.id) {
+          <ion-item button role="option" [detail]="false" (click)="choose(place)">
+            <ion-label>
+              <h3>{{ place.name }}</h3>
+              <p>{{ place.description }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+    }
+    ion-searchbar {
+      --border-radius: 8px;
+      --box-shadow: 0 1px 4px rgba(0, 0, 0, 0.25);
+      padding: 0;
+    }
+    .suggestions {
+      position: absolute;
+      inset: 100% 0 auto 0;
+      z-index: 10;
+      margin-top: 4px;
+      border-radius: 8px;
+      box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25);
+      max-height: 50vh;
+      overflow-y: auto;
+    }
+    h3 {
+      font-size: 15px;
+      margin: 0;
+    }
+  `,
+})
+export class PlaceSearchComponent {
+  private readonly places = inject(Places);
+  private readonly feedback = inject(Feedback);
+  private readonly bar = viewChild.required<IonSearchbar>('bar');
+  private readonly host = inject(ElementRef<HTMLElement>);
+  readonly placeChosen = output<LatLng>();
+  protected readonly suggestions = signal<PlaceSuggestion[]>([]);
+  private lastText = '';
+
+  focus(): void {
+    void this.bar().setFocus();
+  }
+
+  protected async suggest(text: string): Promise<void> {
+    this.lastText = text;
+    try {
+      const found = await this.places.suggest(text);
+      if (this.lastText === text) this.suggestions.set(found);
+    } catch (error) {
+      console.log(`PLACE SEARCH ERROR: ${String(error)}`);
+      if (this.lastText === text) this.suggestions.set([]);
+    }
+  }
+
+  protected async choose(place: PlaceSuggestion): Promise<void> {
+    this.suggestions.set([]);
+    this.bar().value = place.name;
+    (this.host.nativeElement.querySelector('input') as HTMLInputElement | null)?.blur();
+    try {
+      this.placeChosen.emit(await this.places.locate(place));
+    } catch (error) {
+      console.log(`PLACE SEARCH ERROR: ${String(error)}`);
+      void this.feedback.shortToast('Lieu introuvable');
+    }
+  }
+}
