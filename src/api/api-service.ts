@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { type ApiConfig, AppState } from '../app/app-state';
-import { Http, isSuccess } from '../platform/http';
+import { Http } from '../platform/http';
 import { type FormBody, formEncode } from './form-encode';
 import { type ApiFailure, replyOutcome } from './reply-outcome';
 
@@ -20,6 +20,8 @@ export interface TokenReply {
 
 export type OnSuccess<T = unknown> = (reply?: T) => void;
 export type OnFail = (failure?: ApiFailure) => void;
+
+type TokenOutcome = { ok: true; token: TokenReply } | { ok: false; failure?: ApiFailure };
 
 /** Milliseconds after which a request with no answer fails. */
 export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('RequestTimeoutMs', {
@@ -99,8 +101,14 @@ export class ApiService {
       onSuccess?.();
       return;
     }
-    this.tokenInFlight = this.fetchToken(now, grant, onSuccess, onFail).finally(
-      () => (this.tokenInFlight = undefined),
+    const fetched = this.fetchToken(now, grant);
+    // Cleared before any callback runs, so that a call made from one sees the new session.
+    this.tokenInFlight = fetched.then((outcome) => {
+      this.tokenInFlight = undefined;
+      return outcome.ok;
+    });
+    fetched.then((outcome) =>
+      outcome.ok ? onSuccess?.(outcome.token) : onFail?.(outcome.failure),
     );
   }
 
@@ -172,12 +180,8 @@ export class ApiService {
     return null;
   }
 
-  private async fetchToken(
-    sentAt: number,
-    grant: Record<string, string>,
-    onSuccess?: OnSuccess<TokenReply>,
-    onFail?: OnFail,
-  ): Promise<boolean> {
+  /** Asks the token endpoint for a grant; the reply, when usable, becomes the session. */
+  private async fetchToken(sentAt: number, grant: Record<string, string>): Promise<TokenOutcome> {
     const session = this.session;
     const reply = await this.http.send({
       method: 'POST',
@@ -193,21 +197,16 @@ export class ApiService {
       timeoutMs: this.timeoutMs,
     });
     const outcome = replyOutcome('GET', reply);
-    if (!isSuccess(reply.status) || !outcome.ok) {
-      onFail?.(outcome.ok ? undefined : outcome.failure);
-      return false;
-    }
+    if (!outcome.ok) return outcome;
     const token = outcome.value;
     if (!isTokenReply(token) || session !== this.session) {
-      onFail?.();
-      return false;
+      return { ok: false };
     }
     this.accessToken = token.access_token;
     this.refreshToken = token.refresh_token;
     this.tokenExpirationDate = sentAt + token.expires_in - EXPIRY_MARGIN;
     this.appState.accessToken = token.access_token;
-    onSuccess?.(token);
-    return true;
+    return { ok: true, token };
   }
 
   private async send(

@@ -34,9 +34,9 @@ export class WebSecureCredentialStore extends SecureCredentialStore {
   }
 
   override async get(name: CredentialKey): Promise<string | null> {
-    const entry = await this.read<SealedEntry>(ENTRIES, name);
-    if (!entry) return null;
     try {
+      const entry = await this.read<SealedEntry>(ENTRIES, name);
+      if (!entry) return null;
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(name) },
         await this.cryptoKey(),
@@ -83,7 +83,7 @@ export class WebSecureCredentialStore extends SecureCredentialStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise((resolve, reject) => {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = this.databases.open(DATABASE, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(KEYS);
@@ -91,6 +91,9 @@ export class WebSecureCredentialStore extends SecureCredentialStore {
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
+    }).catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
     });
     return this.database;
   }
