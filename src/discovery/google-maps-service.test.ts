@@ -24,6 +24,7 @@ describe('GoogleMapsService', () => {
 
   const setUp = (priceFormat: GeoConfig['parkingPopup']['priceFormat'] = 'after') => {
     mapView = new FakeMapView();
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: MapView, useValue: mapView }] });
     TestBed.inject(AppState).geoConfig = {
       defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
