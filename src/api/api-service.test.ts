@@ -46,6 +46,15 @@ describe('ApiService token grant', () => {
       null,
     ],
     [
+      'a refreshable token one second before its expiry',
+      async ({ http, api }) => {
+        http.grant('held', { refresh_token: 'r1', expires_in: 600 });
+        await call(api);
+        at(T0 + 499);
+      },
+      null,
+    ],
+    [
       'an expired token with a refresh token',
       async ({ http, api }) => {
         http.grant('old', { refresh_token: 'r1', expires_in: 600 });
@@ -63,7 +72,7 @@ describe('ApiService token grant', () => {
       },
       { grant_type: 'client_credentials' },
     ],
-  ])('%s', async (_case, before, grant) => {
+  ])('chooses the grant for %s', async (_case, before, grant) => {
     const session = setup();
     await before(session);
     const tokenRequests = session.http.to('/token').length;
