@@ -1,0 +1,26 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation/navigation-service';
+
+/** The full-screen frame of the screen: its own bar with "Aide" and "Annuler", an empty page. */
+@Component({
+  selector: 'app-signup',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="navigation.navigate('home.help')">Aide</ion-button>
+        </ion-buttons>
+        <ion-title>Je m'inscris</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="navigation.navigate('home.map')">Annuler</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" />
+  `,
+})
+export class SignupCtrl {
+  protected readonly navigation = inject(NavigationService);
+}

@@ -1,0 +1,89 @@
+import type { Account } from '../../api/records';
+
+/** The screen shown now, by state name, with its address parameters. */
+export interface CurrentScreen {
+  name: string;
+  param: Record<string, string>;
+}
+
+const BOOKING_FORMS = ['home.newBooking', 'home.newMonthlyBooking'];
+
+const signedIn = (user: Account): boolean => user.customer !== undefined && user.customer !== null;
+
+/**
+ * Where the guarded navigation sends the user instead of `route`, or undefined when `route` may
+ * be opened: the login for a signed-out user asking for a profile, booking or booking-form
+ * screen, then the complete-sign-up form and the card form before a booking form.
+ */
+export function guardRedirect(route: string, user: Account): string | undefined {
+  const bookingForm = BOOKING_FORMS.includes(route);
+  if (
+    !signedIn(user) &&
+    (route.includes('home.profile') || route.includes('home.booking') || bookingForm)
+  ) {
+    return 'login';
+  }
+  if (signedIn(user) && !user.customer?.first_name && bookingForm) {
+    return 'home.profile-completeSignup';
+  }
+  if (user.cardValid !== true && bookingForm) return 'home.profile-card';
+  return undefined;
+}
+
+/**
+ * Whether the frame, when it starts on `screen`, must send a signed-out user to the login first.
+ * Unlike the guarded navigation, the monthly-booking form is not in this list.
+ */
+export function needsLoginAtFrameStart(screen: string, user: Account): boolean {
+  return (
+    !signedIn(user) &&
+    (screen.includes('home.booking') ||
+      screen.includes('home.profile') ||
+      screen === 'home.newBooking')
+  );
+}
+
+export type BackAction =
+  | { kind: 'close-fan' }
+  | { kind: 'go'; route: string; param: Record<string, string> }
+  | { kind: 'previous' }
+  | { kind: 'none' };
+
+export interface BackContext {
+  fanOpen: boolean;
+  current: CurrentScreen;
+  /** The state name of the previous screen in the current slot's history. */
+  previous?: string;
+  user: Account;
+}
+
+/** What the hardware back button does: the first rule that matches. */
+export function backAction({ fanOpen, current, previous, user }: BackContext): BackAction {
+  if (fanOpen) return { kind: 'close-fan' };
+  if (current.name.includes('home.showIncident')) {
+    return { kind: 'go', route: 'home.booking-details', param: pick(current, 'bookingId') };
+  }
+  if (current.name.includes('home.newBooking') || current.name.includes('home.newMonthlyBooking')) {
+    return { kind: 'go', route: 'home.parking-details', param: pick(current, 'parkingId') };
+  }
+  if ((previous === 'login' || previous === 'signup') && signedIn(user)) {
+    return { kind: 'go', route: 'home.map', param: {} };
+  }
+  return previous === undefined ? { kind: 'none' } : { kind: 'previous' };
+}
+
+function pick(screen: CurrentScreen, key: string): Record<string, string> {
+  const value = screen.param[key];
+  return value === undefined ? {} : { [key]: value };
+}
+
+/**
+ * The destination search for the navigation app: the brand, a blank and the car park's title
+ * cut at its first "(" (with the blank just before it, if any).
+ */
+export function navigatorDestination(parkingTitle: string): string {
+  const bracket = parkingTitle.indexOf('(');
+  let name = bracket < 0 ? parkingTitle : parkingTitle.slice(0, bracket);
+  if (bracket > 0 && parkingTitle[bracket - 1] === ' ') name = name.slice(0, -1);
+  return `Quaylot ${name}`;
+}

@@ -1,0 +1,135 @@
+import { inject, Injectable } from '@angular/core';
+import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { Dialler } from '../../platform/dialler';
+import { MailComposer } from '../../platform/mail-composer';
+import { NavigationApp } from '../../platform/navigation-app';
+import { SystemBrowser } from '../../platform/system-browser';
+import { AppState } from '../app-state';
+import {
+  backAction,
+  type CurrentScreen,
+  guardRedirect,
+  navigatorDestination,
+} from './navigation-rules';
+import { screenAddress, screenNamed } from './screen-address';
+import { ScreenHistories } from './screen-histories';
+
+type Param = Record<string, string | number>;
+
+/**
+ * The frame's operations that every screen calls: guarded and direct navigation by state name,
+ * the back button's rules, and the hand-over to the dialler, the mail composer, the navigation
+ * app and the system browser.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly state = inject(AppState);
+  private readonly dialler = inject(Dialler);
+  private readonly mail = inject(MailComposer);
+  private readonly navigationApp = inject(NavigationApp);
+  private readonly browser = inject(SystemBrowser);
+  private readonly histories = new ScreenHistories();
+  private current: CurrentScreen = { name: 'tuto', param: {} };
+
+  constructor() {
+    this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => this.record());
+  }
+
+  /**
+   * Opens `route` unless the user must first log in, complete the profile or register a card;
+   * then that form opens instead and `AppState.redirectTo` remembers what was asked for.
+   */
+  goTo(route: string, param?: Param): void {
+    this.state.redirectTo = undefined;
+    const redirect = guardRedirect(route, this.state.user);
+    if (redirect) {
+      this.state.redirectTo = param ? { route, param } : { route };
+      this.navigate(redirect);
+    } else {
+      this.navigate(route, param);
+    }
+  }
+
+  /** Opens `route` without the login rules (the offline guard still applies). */
+  navigate(route: string, param?: Param): void {
+    this.open(screenAddress(route, param), 'forward');
+  }
+
+  /** What the hardware back button does. */
+  back(): void {
+    const previous = this.histories.previous();
+    const action = backAction({
+      fanOpen: this.state.activeBookingVisible,
+      current: this.current,
+      previous: previous?.name,
+      user: this.state.user,
+    });
+    switch (action.kind) {
+      case 'close-fan':
+        this.state.activeBookingVisible = false;
+        return;
+      case 'go':
+        return this.open(screenAddress(action.route, action.param), 'back');
+      case 'previous':
+        return this.open(previous!.url, 'back');
+    }
+  }
+
+  currentScreen(): CurrentScreen {
+    return this.current;
+  }
+
+  callAssistance(): void {
+    void this.dialler.call(this.state.contact.phoneNumber.url);
+  }
+
+  sendMail(): void {
+    void this.mail.compose(this.state.contact.email.url);
+  }
+
+  openNavigator(parkingTitle: string): void {
+    this.navigationApp.navigateTo(navigatorDestination(parkingTitle)).then(
+      () => console.log('Navigator launched'),
+      (error: unknown) => console.log('Navigator not launched', error),
+    );
+  }
+
+  /** Opens a page of the operator's web site, `path` beginning with "/". */
+  openBrowser(path: string): void {
+    void this.browser.open(`${this.state.urlMaster}${path}`);
+  }
+
+  private open(url: string, direction: 'forward' | 'back'): void {
+    const navigation =
+      direction === 'forward'
+        ? this.navController.navigateForward(url)
+        : this.navController.navigateBack(url);
+    navigation.catch((error: unknown) => console.error('Navigation failed', error));
+  }
+
+  private record(): void {
+    let route: ActivatedRouteSnapshot | null = this.router.routerState.snapshot.root;
+    let name: string | undefined;
+    let param: Record<string, string> = {};
+    while (route) {
+      param = { ...param, ...route.params };
+      const screen: unknown = route.data['screen'];
+      if (typeof screen === 'string') name = screen;
+      route = route.firstChild;
+    }
+    if (!name) return;
+    this.current = { name, param };
+    this.histories.enter({
+      name,
+      param,
+      url: screenAddress(name, param),
+      slot: screenNamed(name).slot,
+    });
+  }
+}

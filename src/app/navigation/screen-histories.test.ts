@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenHistories } from './screen-histories';
+import { screenAddress, screenNamed } from './screen-address';
+
+const visit = (names: string[]): ScreenHistories => {
+  const histories = new ScreenHistories();
+  for (const step of names) {
+    const [name, id] = step.split('#');
+    const param: Record<string, string> = id ? { parkingId: id } : {};
+    histories.enter({ name, param, url: screenAddress(name, param), slot: screenNamed(name).slot });
+  }
+  return histories;
+};
+
+describe('screen histories', () => {
+  it.each<[string, string[], string | undefined]>([
+    ['first screen has none', ['home.map'], undefined],
+    ['forward within a tab', ['home.parkings', 'home.parking-details#3'], 'home.parkings'],
+    ['each tab keeps its own', ['home.parkings', 'home.parking-details#3', 'home.map'], undefined],
+    [
+      'coming back to a tab resumes its history',
+      ['home.parkings', 'home.parking-details#3', 'home.map', 'home.parking-details#3'],
+      'home.parkings',
+    ],
+    [
+      'entering a kept screen drops what followed it',
+      ['home.parkings', 'home.parking-details#3', 'home.parkings', 'home.parking-details#5'],
+      'home.parkings',
+    ],
+    ['content screens share one history', ['home.profile', 'home.help'], 'home.profile'],
+    [
+      'the login returns to the screen it was opened from',
+      ['home.map', 'home.parkings', 'login'],
+      'home.parkings',
+    ],
+    ['the sign-up returns to the login', ['home.map', 'login', 'signup'], 'login'],
+    [
+      'a screen opened by the login has it as previous',
+      ['home.map', 'login', 'home.profile'],
+      'login',
+    ],
+    ['the tutorial is never returned to', ['tuto', 'home.map'], undefined],
+    [
+      'a second login returns to the latest screen',
+      ['home.map', 'login', 'home.map', 'home.parkings', 'login'],
+      'home.parkings',
+    ],
+  ])('%s', (_, steps, expected) => {
+    expect(visit(steps).previous()?.name).toBe(expected);
+  });
+});
+
+describe('screen addresses', () => {
+  it('fills and encodes the parameters', () => {
+    expect(screenAddress('home.newMonthlyBooking', { parkingId: 4, offerId: '9' })).toBe(
+      '/home/newMonthlyBooking/4/9',
+    );
+    expect(screenAddress('home.parking-details', { parkingId: '../profile' })).toBe(
+      '/home/parkings/..%2Fprofile',
+    );
+  });
+
+  it.each([
+    ['an unknown screen', () => screenAddress('home.nowhere')],
+    ['a missing parameter', () => screenAddress('home.booking-details', {})],
+  ])('refuses %s', (_, call) => {
+    expect(call).toThrow();
+  });
+});

@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+
+/** The screen's frame: its title in the navigation bar, an empty page. */
+@Component({
+  selector: 'app-new-monthly-booking',
+  imports: [IonContent],
+  template: '<ion-content class="ion-padding" />',
+})
+export class NewMonthlyBookingCtrl implements ScreenWillEnter {
+  private readonly screenTitle = inject(ScreenTitle);
+
+  screenWillEnter(): void {
+    this.screenTitle.set('Abonnement');
+  }
+}

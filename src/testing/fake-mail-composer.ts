@@ -1,0 +1,9 @@
+import { MailComposer } from '../platform/mail-composer';
+
+export class FakeMailComposer extends MailComposer {
+  readonly composed: string[] = [];
+
+  override async compose(address: string): Promise<void> {
+    this.composed.push(address);
+  }
+}
