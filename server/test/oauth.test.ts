@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { anonymousToken, authHeader, customerToken, testApp } from './support/index.ts';
+import { digest } from '../src/auth/secrets.ts';
+import {
+  anonymousToken,
+  authHeader,
+  customerToken,
+  formBody,
+  passwordGrant,
+  TEST_CLIENT,
+  TEST_PEOPLE,
+  testApp,
+} from './support/index.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -8,21 +18,263 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
+const client = { client_id: TEST_CLIENT.id, client_secret: TEST_CLIENT.secret };
+const alice = TEST_PEOPLE.alice;
+
+function token(
+  fields: Record<string, string>,
+  extra: { url?: string; remoteAddress?: string } = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url: extra.url ?? '/oauth/v2/token',
+    remoteAddress: extra.remoteAddress,
+    ...formBody(fields),
+  });
+}
+
+const account = (accessToken: string) =>
+  app.inject({ method: 'GET', url: '/api/v2/account/', headers: authHeader(accessToken) });
+
+describe('token endpoint', () => {
+  it('issues each grant with the right tokens and never lets a reply be cached', async () => {
+    const anonymous = await token({ ...client, grant_type: 'client_credentials' });
+    const login = await token({
+      ...client,
+      grant_type: 'password',
+      username: alice.username,
+      password: alice.password,
+    });
+    for (const reply of [anonymous, login]) {
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.json().token_type).toBe('Bearer');
+      expect(reply.json().expires_in).toBeGreaterThan(3590);
+      expect(reply.json().expires_in).toBeLessThanOrEqual(3600);
+    }
+    // Client-credentials tokens are anonymous: no refresh token, no customer behind them.
+    expect(anonymous.json().refresh_token).toBeUndefined();
+    expect(login.json().refresh_token).toEqual(expect.any(String));
+    expect((await account(login.json().access_token)).json().user.username).toBe(alice.username);
+  });
+
+  it('takes the access-token lifetime from the build options', async () => {
+    const short = await testApp({ accessTokenLifetime: 600 });
+    try {
+      const reply = await short.inject({
+        method: 'POST',
+        url: '/oauth/v2/token',
+        ...formBody({ ...client, grant_type: 'client_credentials' }),
+      });
+      expect(reply.json().expires_in).toBeGreaterThan(590);
+      expect(reply.json().expires_in).toBeLessThanOrEqual(600);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { ...client, grant_type: 'password', username: alice.username, password: 'x' },
+      400,
+      'invalid_grant',
+    ],
+    [
+      'an unknown user',
+      { ...client, grant_type: 'password', username: '600000000', password: 'x' },
+      400,
+      'invalid_grant',
+    ],
+    [
+      'a wrong client secret',
+      { ...client, client_secret: 'nope', grant_type: 'client_credentials' },
+      400,
+      'invalid_client',
+    ],
+    ['an unknown grant', { ...client, grant_type: 'magic' }, 400, 'unsupported_grant_type'],
+    [
+      'an unknown refresh token',
+      { ...client, grant_type: 'refresh_token', refresh_token: 'abc' },
+      400,
+      'invalid_grant',
+    ],
+  ])('refuses %s with an OAuth error and a French text', async (_name, fields, status, code) => {
+    const reply = await token(fields as Record<string, string>);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.json()).toMatchObject({ error: code, errors: [expect.any(String)] });
+  });
+
+  it('refuses credentials in the address, bodies that are not forms and unknown fields', async () => {
+    const inQuery = await token(
+      { grant_type: 'client_credentials' },
+      {
+        url: `/oauth/v2/token?client_id=${client.client_id}&client_secret=${client.client_secret}`,
+      },
+    );
+    expect(inQuery.statusCode).toBe(400);
+    expect(inQuery.json().error).toBe('invalid_request');
+
+    const json = await app.inject({
+      method: 'POST',
+      url: '/oauth/v2/token',
+      payload: { ...client, grant_type: 'client_credentials' },
+    });
+    expect(json.statusCode).toBe(400);
+
+    const unknown = await token({ ...client, grant_type: 'client_credentials', admin: '1' });
+    expect(unknown.statusCode).toBe(400);
+    expect(unknown.json().errors).toEqual(['Champ inconnu : admin']);
+
+    const get = await app.inject({ method: 'GET', url: '/oauth/v2/token' });
+    expect(get.statusCode).toBe(404);
+  });
+});
+
+describe('refresh-token rotation', () => {
+  const refresh = (refreshToken: string) =>
+    token({ ...client, grant_type: 'refresh_token', refresh_token: refreshToken });
+
+  it('rotates on each use and keeps the customer signed in', async () => {
+    const first = await passwordGrant(app, 'alice');
+    const second = await refresh(first.refresh_token ?? '');
+    expect(second.statusCode).toBe(200);
+    const rotated = second.json();
+    expect(rotated.refresh_token).not.toBe(first.refresh_token);
+    expect(rotated.access_token).not.toBe(first.access_token);
+    expect((await account(rotated.access_token)).statusCode).toBe(200);
+    const third = await refresh(rotated.refresh_token);
+    expect(third.statusCode).toBe(200);
+  });
+
+  it('revokes the whole chain when a used refresh token comes back, and only that chain', async () => {
+    const stolen = await passwordGrant(app, 'alice');
+    const otherLogin = await passwordGrant(app, 'alice');
+    const rotated = (await refresh(stolen.refresh_token ?? '')).json();
+
+    const replay = await refresh(stolen.refresh_token ?? '');
+    expect(replay.statusCode).toBe(400);
+    expect(replay.json().error).toBe('invalid_grant');
+
+    // Every token of the chain is dead now: the rotated pair and the first access token.
+    expect((await refresh(rotated.refresh_token)).statusCode).toBe(400);
+    expect((await account(rotated.access_token)).statusCode).toBe(401);
+    expect((await account(stolen.access_token)).statusCode).toBe(401);
+    // Another login of the same customer is a chain of its own.
+    expect((await account(otherLogin.access_token)).statusCode).toBe(200);
+    expect((await refresh(otherLogin.refresh_token ?? '')).statusCode).toBe(200);
+  });
+
+  it('refuses a refresh token presented by another client', async () => {
+    const other = {
+      id: '2_otherclient000000000000000000000000000000000000000',
+      secret: 'othersecret',
+    };
+    app.db
+      .prepare(
+        "INSERT INTO oauth_clients (id, secret_hash, name, grants) VALUES (?, ?, 'Autre', ?)",
+      )
+      .run(other.id, digest(other.secret), 'refresh_token');
+    const login = await passwordGrant(app, 'alice');
+    const reply = await token({
+      client_id: other.id,
+      client_secret: other.secret,
+      grant_type: 'refresh_token',
+      refresh_token: login.refresh_token ?? '',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toBe('invalid_grant');
+  });
+});
+
+describe('failed-login rate limit', () => {
+  const wrong = (username: string, remoteAddress: string) =>
+    token(
+      { ...client, grant_type: 'password', username, password: 'wrong-password' },
+      { remoteAddress },
+    );
+
+  it('answers 429 after five failures for one user name, from any address', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await wrong(alice.username, `10.0.0.${i}`)).statusCode).toBe(400);
+    }
+    const blocked = await wrong(alice.username, '10.0.1.1');
+    expect(blocked.statusCode).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // Even the right password waits; other user names are not affected.
+    const right = await token(
+      { ...client, grant_type: 'password', username: alice.username, password: alice.password },
+      { remoteAddress: '10.0.2.2' },
+    );
+    expect(right.statusCode).toBe(429);
+    expect((await customerToken(app, 'bob')).length).toBeGreaterThan(0);
+  });
+
+  it('answers 429 after twenty failures from one address, whatever the user names', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await wrong(`6000000${String(i).padStart(2, '0')}`, '10.9.9.9')).statusCode).toBe(
+        400,
+      );
+    }
+    expect((await wrong('612340000', '10.9.9.9')).statusCode).toBe(429);
+    expect((await wrong('612340000', '10.9.9.8')).statusCode).toBe(400);
+  });
+
+  it('forgets the failures of a user name after a successful login', async () => {
+    for (let i = 0; i < 4; i++) await wrong(alice.username, '10.1.0.1');
+    await customerToken(app, 'alice');
+    for (let i = 0; i < 4; i++) {
+      expect((await wrong(alice.username, '10.1.0.2')).statusCode).toBe(400);
+    }
+  });
+});
+
 describe('resource authentication', () => {
   it('lets a customer read the account and refuses anonymous, missing and forged tokens', async () => {
     const anonymous = await anonymousToken(app);
-    const alice = await customerToken(app, 'alice');
+    const aliceToken = await customerToken(app, 'alice');
     const cases: [string, Record<string, string>, number][] = [
-      ['customer token', authHeader(alice), 200],
+      ['customer token', authHeader(aliceToken), 200],
       ['anonymous token', authHeader(anonymous), 401],
       ['no header', {}, 401],
       ['forged token', authHeader('not-a-token'), 401],
-      ['wrong scheme', { authorization: `Basic ${alice}` }, 401],
+      ['wrong scheme', { authorization: `Basic ${aliceToken}` }, 401],
     ];
     for (const [name, headers, status] of cases) {
       const reply = await app.inject({ method: 'GET', url: '/api/v2/account/', headers });
       expect(reply.statusCode, name).toBe(status);
       if (status === 401) expect(reply.json().errors, name).toEqual([expect.any(String)]);
     }
+  });
+
+  it('ignores a token in the query and refuses an expired one', async () => {
+    const aliceToken = await customerToken(app, 'alice');
+    const inQuery = await app.inject({
+      method: 'GET',
+      url: `/api/v2/account/?access_token=${aliceToken}`,
+    });
+    expect(inQuery.statusCode).toBe(401);
+    app.db.prepare('UPDATE oauth_access_tokens SET expires_at = 1').run();
+    expect((await account(aliceToken)).statusCode).toBe(401);
+  });
+
+  it('keeps tokens and client secrets only as digests', async () => {
+    const login = await passwordGrant(app, 'alice');
+    const stored = JSON.stringify([
+      app.db.prepare('SELECT * FROM oauth_access_tokens').all(),
+      app.db.prepare('SELECT * FROM oauth_refresh_tokens').all(),
+      app.db.prepare('SELECT * FROM oauth_clients').all(),
+      app.db.prepare('SELECT password_hash FROM users').all(),
+    ]);
+    for (const secret of [
+      login.access_token,
+      login.refresh_token,
+      TEST_CLIENT.secret,
+      alice.password,
+    ]) {
+      expect(stored).not.toContain(secret);
+    }
+    expect(stored).toMatch(/scrypt\$16384\$8\$1\$/);
   });
 });

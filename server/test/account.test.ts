@@ -1,0 +1,313 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  anonymousToken,
+  authHeader,
+  customerToken,
+  formBody,
+  testApp,
+  TEST_CLIENT,
+  TEST_PEOPLE,
+} from './support/index.ts';
+
+let app: FastifyInstance;
+let alice: string;
+beforeEach(async () => {
+  app = await testApp();
+  alice = await customerToken(app, 'alice');
+});
+afterEach(() => app.close());
+
+const post = (url: string, token: string, record: Record<string, unknown>) => {
+  const form = formBody(record);
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: form.payload,
+    headers: { ...form.headers, ...authHeader(token) },
+  });
+};
+const passwordLogin = (username: string, password: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/oauth/v2/token',
+    ...formBody({
+      client_id: TEST_CLIENT.id,
+      client_secret: TEST_CLIENT.secret,
+      grant_type: 'password',
+      username,
+      password,
+    }),
+  });
+const get = (url: string, token: string) =>
+  app.inject({ method: 'GET', url, headers: authHeader(token) });
+
+const contact = {
+  username: '612345678',
+  email: 'alice.martin@example.test',
+  phoneCode: 3,
+  address: '5 place de la Bourse',
+  city: 'Bordeaux',
+  zipCode: '33000',
+  customer: { first_name: 'Alice', last_name: 'Martin-Roy' },
+};
+
+describe('GET /account/', () => {
+  it('answers the account with its nested user, phone code, customer, plates and card state', async () => {
+    const reply = await get('/api/v2/account/', alice);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      user: {
+        id: expect.any(Number),
+        username: TEST_PEOPLE.alice.username,
+        email: TEST_PEOPLE.alice.email,
+        phone_code: { id: 1, value: '+33' },
+        address: '12 rue Sainte-Catherine',
+        city: 'Bordeaux',
+        zip_code: '33000',
+        customer: {
+          id: expect.any(Number),
+          first_name: 'Alice',
+          last_name: 'Martin',
+          plate: [{ id: expect.any(Number), name: 'AB-123-CD' }],
+        },
+        cardValid: true,
+      },
+    });
+    const bob = await get('/api/v2/account/', await customerToken(app, 'bob'));
+    expect(bob.json().user).toMatchObject({ username: TEST_PEOPLE.bob.username, cardValid: false });
+  });
+});
+
+describe('POST /account/ (contact details)', () => {
+  it('parses the bracket-encoded body into the nested record and answers the updated account', async () => {
+    const reply = await post('/api/v2/account/', alice, { user: contact });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({
+      email: contact.email,
+      phone_code: { id: 3, value: '+32' },
+      address: contact.address,
+      zip_code: '33000',
+      customer: { first_name: 'Alice', last_name: 'Martin-Roy' },
+      cardValid: true,
+    });
+    expect((await get('/api/v2/account/', alice)).json().user.email).toBe(contact.email);
+  });
+
+  it('keeps the phone code when the body leaves it out', async () => {
+    const { phoneCode: _left, ...withoutCode } = contact;
+    const reply = await post('/api/v2/account/', alice, { user: withoutCode });
+    expect(reply.json().phone_code).toEqual({ id: 1, value: '+33' });
+  });
+
+  it.each([
+    ['a malformed e-mail', { ...contact, email: 'alice@' }, 400, ['Email invalide']],
+    ['a four-digit postal code', { ...contact, zipCode: '3300' }, 400, ['Code postal invalide']],
+    [
+      'an empty first name and city',
+      { ...contact, city: ' ', customer: { first_name: '', last_name: 'M' } },
+      400,
+      ['Prénom invalide', 'Ville invalide'],
+    ],
+    [
+      'an unknown phone code',
+      { ...contact, phoneCode: 99 },
+      400,
+      ['Indicatif téléphonique inconnu'],
+    ],
+    [
+      "bob's phone number",
+      { ...contact, username: TEST_PEOPLE.bob.username },
+      409,
+      ['Ce numéro de téléphone est déjà utilisé'],
+    ],
+    [
+      "bob's e-mail in capitals",
+      { ...contact, email: 'BOB@example.test' },
+      409,
+      ['Cette adresse email est déjà utilisée'],
+    ],
+    ['an unknown field', { ...contact, roles: 'admin' }, 400, ['Champ inconnu : user[roles]']],
+    [
+      'a nested unknown field',
+      { ...contact, customer: { ...contact.customer, vip: '1' } },
+      400,
+      ['Champ inconnu : user[customer][vip]'],
+    ],
+  ])('refuses %s and changes nothing', async (_name, user, status, errors) => {
+    const reply = await post('/api/v2/account/', alice, { user });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ errors });
+    expect((await get('/api/v2/account/', alice)).json().user.email).toBe(TEST_PEOPLE.alice.email);
+  });
+});
+
+describe('POST /account/completeSignup', () => {
+  const completion = {
+    address: '1 allée de Tourny',
+    city: 'Bordeaux',
+    zipCode: '33000',
+    customer: { first_name: 'Léa', last_name: 'Petit', plate: { name: { name: 'ij-789-kl' } } },
+  };
+
+  it('stores the name, the address and the plate sent two levels deep', async () => {
+    const reply = await post('/api/v2/account/completeSignup', alice, { user: completion });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({
+      address: '1 allée de Tourny',
+      customer: {
+        first_name: 'Léa',
+        plate: [
+          { id: expect.any(Number), name: 'AB-123-CD' },
+          { id: expect.any(Number), name: 'IJ-789-KL' },
+        ],
+      },
+    });
+  });
+
+  it('accepts a completion without a plate and refuses an invalid one', async () => {
+    const { plate: _none, ...customer } = completion.customer;
+    const without = await post('/api/v2/account/completeSignup', alice, {
+      user: { ...completion, customer },
+    });
+    expect(without.statusCode).toBe(200);
+    expect(without.json().customer.plate).toHaveLength(1);
+    const invalid = await post('/api/v2/account/completeSignup', alice, {
+      user: { ...completion, customer: { ...customer, plate: { name: { name: '#' } } } },
+    });
+    expect(invalid.json()).toEqual({ errors: ['Immatriculation invalide'] });
+  });
+});
+
+describe('POST /register', () => {
+  const signUp = {
+    username: '687654321',
+    email: 'nina@example.test',
+    phoneCode: 1,
+    address: '8 rue du Palais Gallien',
+    city: 'Bordeaux',
+    zipCode: '33000',
+    customer: { first_name: 'Nina', last_name: 'Roux', plate: [{ name: 'mn-012-op' }] },
+    plain_password: 'Nina-Mot2passe',
+  };
+
+  it('creates an account that can log in at once, with its plate in capitals', async () => {
+    const anonymous = await anonymousToken(app);
+    const reply = await post('/api/v2/register', anonymous, { user: signUp });
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json()).toMatchObject({
+      username: '687654321',
+      customer: { first_name: 'Nina', plate: [{ name: 'MN-012-OP' }] },
+      cardValid: false,
+    });
+    const login = await passwordLogin('687654321', 'Nina-Mot2passe');
+    expect(login.statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      'an already used number',
+      { ...signUp, username: TEST_PEOPLE.alice.username },
+      409,
+      ['Ce numéro de téléphone est déjà utilisé'],
+    ],
+    [
+      'a short password',
+      { ...signUp, plain_password: 'court' },
+      400,
+      ['Le mot de passe doit contenir au moins 8 caractères'],
+    ],
+    ['no phone code', { ...signUp, phoneCode: undefined }, 400, ['Indicatif téléphonique inconnu']],
+    [
+      'a phone number with letters',
+      { ...signUp, username: '6123abc' },
+      400,
+      ['Numéro de téléphone invalide'],
+    ],
+    [
+      'a missing last name',
+      { ...signUp, customer: { first_name: 'Nina' } },
+      400,
+      ['Champ manquant : user[customer][last_name]'],
+    ],
+  ])('refuses %s', async (_name, user, status, errors) => {
+    const reply = await post('/api/v2/register', await anonymousToken(app), { user });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ errors });
+  });
+
+  it('needs a token of the app', async () => {
+    const form = formBody({ user: signUp });
+    const reply = await app.inject({ method: 'POST', url: '/api/v2/register', ...form });
+    expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe('POST /account/password', () => {
+  const change = (first: string, second: string) =>
+    post('/api/v2/account/password', alice, { user: { plain_password: { first, second } } });
+
+  it('changes the password: the old one stops working, the new one logs in', async () => {
+    expect((await change('Nouveau-Mot2passe', 'Nouveau-Mot2passe')).statusCode).toBe(200);
+    const login = (password: string) => passwordLogin(TEST_PEOPLE.alice.username, password);
+    expect((await login(TEST_PEOPLE.alice.password)).statusCode).toBe(400);
+    expect((await login('Nouveau-Mot2passe')).statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      'passwords that differ',
+      'Nouveau-Mot2passe',
+      'Autre-Mot2passe',
+      'Les deux mots de passe ne correspondent pas',
+    ],
+    ['a short password', 'court', 'court', 'Le mot de passe doit contenir au moins 8 caractères'],
+  ])(
+    'refuses %s with the message under the new password of the form tree',
+    async (_n, first, second, text) => {
+      const reply = await change(first, second);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().errors).toEqual([text]);
+      expect(reply.json().form.children.plain_password.children.first.errors).toEqual([text]);
+    },
+  );
+});
+
+describe('POST /forgot-password', () => {
+  it('answers the same message text whether or not the address is known', async () => {
+    const anonymous = await anonymousToken(app);
+    const known = await post('/api/v2/forgot-password', anonymous, {
+      user: { email: TEST_PEOPLE.bob.email },
+    });
+    const unknown = await post('/api/v2/forgot-password', anonymous, {
+      user: { email: 'personne@example.test' },
+    });
+    expect(known.statusCode).toBe(200);
+    expect(typeof known.json()).toBe('string');
+    expect(unknown.body).toBe(known.body);
+    expect(app.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(1);
+  });
+
+  it('refuses a text that is not an e-mail address', async () => {
+    const reply = await post('/api/v2/forgot-password', await anonymousToken(app), {
+      user: { email: 'bob' },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ errors: ['Email invalide'] });
+  });
+});
+
+describe('GET /phonecode', () => {
+  it('lists the dialling codes of the seven countries to an anonymous client', async () => {
+    const reply = await get('/api/v2/phonecode', await anonymousToken(app));
+    expect(reply.json().map((code: { value: string }) => code.value)).toEqual([
+      '+33',
+      '+44',
+      '+32',
+      '+49',
+      '+34',
+      '+39',
+      '+41',
+    ]);
+  });
+});
