@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bookingRoutes } from './bookings/index.ts';
 import { cityRoutes } from './cities/index.ts';
 import { parkingRoutes } from './parkings/index.ts';
 
@@ -6,4 +7,5 @@ import { parkingRoutes } from './parkings/index.ts';
 export async function bookingsArea(app: FastifyInstance): Promise<void> {
   await app.register(cityRoutes);
   await app.register(parkingRoutes);
+  await app.register(bookingRoutes);
 }

@@ -3,13 +3,11 @@ import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
 import { COUNTRY_SLUG } from '../../domain/city-slug.ts';
 import { Refusal } from '../../errors.ts';
+import { CITY_NOT_SERVED, PARKING_NOT_FOUND } from './parking-errors.ts';
 import { CityQuery, ParkingParams, PictureParams, StayBody } from './parking-schemas.ts';
 import { ParkingStore, PlaceType, type ParkingRow } from './parking-store.ts';
 import { publicUrl } from './public-url.ts';
 import { readStay } from './stay.ts';
-
-export const PARKING_NOT_FOUND = "Ce parking n'existe pas.";
-export const CITY_NOT_SERVED = "Cette ville n'est pas desservie.";
 
 const photosDir = resolve(import.meta.dirname, '../../seed/data/photos');
 const pictureTypes: Record<string, string> = {

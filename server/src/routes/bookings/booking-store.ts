@@ -1,0 +1,231 @@
+import type { Db } from '../../db/database.ts';
+import type { Occupant } from '../../domain/availability.ts';
+import {
+  currentPrice,
+  settle,
+  type BookingFacts,
+  type Change,
+  type PriceOf,
+} from '../../domain/booking-rules.ts';
+import { discounted, stayPrice } from '../../domain/pricing.ts';
+import { readStoredInstant, serverTimestamp, storedInstant } from '../../domain/paris-time.ts';
+import { hasValidCard } from '../card/cards.ts';
+import { ParkingStore, parkingSummary, type ParkingRow } from '../parkings/parking-store.ts';
+
+export interface BookingRow {
+  id: number;
+  user_id: number;
+  place_id: number;
+  state: number;
+  created: string;
+  started: string | null;
+  endat: string | null;
+  departdat: string | null;
+  serenity: number;
+  planned: number;
+  price: number;
+  discount: number;
+  place_number: string;
+  place_description: string;
+  parking_id: number;
+  monthly_offer_id: number | null;
+  monthly_end: string | null;
+  offer_type: number | null;
+  offer_price: number | null;
+  offer_details: string | null;
+  incident_id: number | null;
+}
+
+const SELECT_BOOKINGS = `SELECT b.id, b.user_id, b.place_id, b.state, b.created, b.started, b.endat,
+    b.departdat, b.serenity, b.planned, b.price, b.discount, pl.number AS place_number,
+    pl.description AS place_description, pl.parking_id, m.monthly_offer_id, m.endat AS monthly_end,
+    o.type AS offer_type, o.price AS offer_price, o.details AS offer_details, i.id AS incident_id
+  FROM bookings b
+  JOIN places pl ON pl.id = b.place_id
+  LEFT JOIN booking_monthly_offers m ON m.booking_id = b.id
+  LEFT JOIN monthly_offers o ON o.id = m.monthly_offer_id
+  LEFT JOIN incidents i ON i.booking_id = b.id`;
+
+/** The start of a booking's period, and its end (null while open), as the month lists see them. */
+const PERIOD_START = 'COALESCE(b.started, b.created)';
+const PERIOD_END = `CASE WHEN b.state = 8 THEN m.endat
+  WHEN b.state = 0 THEN COALESCE(b.endat, b.created) ELSE b.endat END`;
+
+const instantOrNull = (text: string | null) => (text === null ? null : readStoredInstant(text));
+const timestampOrNone = (text: string | null) =>
+  text === null ? undefined : serverTimestamp(readStoredInstant(text));
+
+export function facts(row: BookingRow): BookingFacts {
+  return {
+    state: row.state,
+    planned: row.planned === 1,
+    serenity: row.serenity === 1,
+    monthly: row.monthly_offer_id !== null,
+    created: readStoredInstant(row.created),
+    started: instantOrNull(row.started),
+    endat: instantOrNull(row.endat),
+    monthlyEnd: instantOrNull(row.monthly_end),
+    price: row.price,
+  };
+}
+
+export function occupant(row: BookingRow): Occupant {
+  const known = facts(row);
+  return { ...known, placeId: row.place_id, departdat: instantOrNull(row.departdat) };
+}
+
+/** Bookings of one customer: reads them, lets time settle them, writes their changes. */
+export class BookingStore {
+  readonly parkings: ParkingStore;
+  private readonly one;
+  private readonly inRange;
+  private readonly currentRows;
+  private readonly onPlace;
+  private readonly settling;
+  private readonly update;
+
+  constructor(private readonly db: Db) {
+    this.parkings = new ParkingStore(db);
+    this.one = db.prepare<[number, number], BookingRow>(
+      `${SELECT_BOOKINGS} WHERE b.id = ? AND b.user_id = ?`,
+    );
+    this.inRange = db.prepare<[number, string, string], BookingRow>(
+      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND ${PERIOD_START} < ?
+         AND (${PERIOD_END} IS NULL OR ${PERIOD_END} >= ?)
+       ORDER BY ${PERIOD_START} DESC, b.id DESC`,
+    );
+    this.currentRows = db.prepare<[number], BookingRow>(
+      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND b.state IN (1, 2, 3, 8) ORDER BY ${PERIOD_START} DESC, b.id DESC`,
+    );
+    this.onPlace = db.prepare<[number, number], BookingRow>(
+      `${SELECT_BOOKINGS} WHERE b.place_id = ? AND b.id <> ? AND b.state IN (1, 2, 3, 8)`,
+    );
+    this.settling = db.prepare<[number], BookingRow>(
+      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND b.state IN (1, 4)`,
+    );
+    this.update = db.prepare(
+      `UPDATE bookings SET state = COALESCE(@state, state), started = COALESCE(@started, started),
+         endat = COALESCE(@endat, endat), price = COALESCE(@price, price),
+         entered_at = COALESCE(@enteredAt, entered_at)
+       WHERE id = @id`,
+    );
+  }
+
+  /** Applies what time has brought to the customer's waiting and finished bookings. */
+  settle(userId: number, now: number): void {
+    const rows = this.settling.all(userId);
+    if (rows.length === 0) return;
+    const canCharge = hasValidCard(this.db, userId);
+    this.db.transaction(() => {
+      for (const row of rows) this.apply(row.id, settle(facts(row), now, canCharge));
+    })();
+  }
+
+  apply(id: number, change: Change): void {
+    if (Object.keys(change).length === 0) return;
+    this.update.run({
+      id,
+      state: change.state ?? null,
+      started: change.started === undefined ? null : storedInstant(change.started),
+      endat: change.endat === undefined ? null : storedInstant(change.endat),
+      price: change.price ?? null,
+      enteredAt: change.enteredAt === undefined ? null : storedInstant(change.enteredAt),
+    });
+  }
+
+  /** The customer's booking, settled; none when it is someone else's or does not exist. */
+  find(userId: number, id: number, now: number): BookingRow | undefined {
+    this.settle(userId, now);
+    return this.one.get(id, userId);
+  }
+
+  reload(userId: number, id: number): BookingRow {
+    const row = this.one.get(id, userId);
+    if (!row) throw new Error(`booking ${id} vanished`);
+    return row;
+  }
+
+  inPeriod(userId: number, start: number, end: number, now: number): BookingRow[] {
+    this.settle(userId, now);
+    return this.inRange.all(userId, storedInstant(end), storedInstant(start));
+  }
+
+  current(userId: number, now: number): BookingRow[] {
+    this.settle(userId, now);
+    return this.currentRows.all(userId);
+  }
+
+  /** The other bookings that keep the same place. */
+  neighbours(row: BookingRow): Occupant[] {
+    return this.onPlace.all(row.place_id, row.id).map(occupant);
+  }
+
+  /** The amount due for a stay in the booking's car park, its promotion taken off. */
+  priceOf(row: BookingRow, parking: ParkingRow): PriceOf {
+    const list = this.parkings.priceList(parking);
+    return (start, end) => discounted(stayPrice(list, start, end), row.discount).price;
+  }
+
+  /** The records as the client reads them, each with its place, car park and gates. */
+  records(rows: readonly BookingRow[], now: number) {
+    const parkings = new Map<
+      number,
+      { row: ParkingRow; record: ReturnType<BookingStore['parkingRecord']> }
+    >();
+    return rows.map((row) => {
+      let parking = parkings.get(row.parking_id);
+      if (!parking) {
+        const found = this.parkings.find(row.parking_id);
+        if (!found) throw new Error(`parking ${row.parking_id} vanished`);
+        parking = { row: found, record: this.parkingRecord(found) };
+        parkings.set(row.parking_id, parking);
+      }
+      return this.record(row, parking.row, parking.record, now);
+    });
+  }
+
+  private parkingRecord(row: ParkingRow) {
+    return {
+      ...parkingSummary(row, this.parkings.tariffs(row.id)),
+      board: this.parkings.boards(row.id),
+    };
+  }
+
+  private record(row: BookingRow, parking: ParkingRow, parkingRecord: object, now: number) {
+    const known = facts(row);
+    return {
+      id: row.id,
+      state: row.state,
+      created: serverTimestamp(known.created),
+      ...optional('started', timestampOrNone(row.started)),
+      ...optional('endat', timestampOrNone(row.endat)),
+      ...optional('departdat', timestampOrNone(row.departdat)),
+      serenity: row.serenity,
+      ...(row.planned === 1 ? { planning_exep: true } : {}),
+      ...(row.monthly_offer_id !== null
+        ? {
+            booking_monthly_offer: {
+              ...optional('endat', timestampOrNone(row.monthly_end)),
+              monthly_offer: {
+                id: row.monthly_offer_id,
+                type: row.offer_type,
+                price: row.offer_price,
+                details: row.offer_details,
+              },
+            },
+          }
+        : {}),
+      price: currentPrice(known, now, this.priceOf(row, parking)),
+      place: {
+        number: row.place_number,
+        description: row.place_description,
+        parking: parkingRecord,
+      },
+      ...(row.incident_id !== null ? { incident: { id: row.incident_id } } : {}),
+    };
+  }
+}
+
+function optional<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}

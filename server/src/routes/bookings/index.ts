@@ -1,0 +1,276 @@
+import type { FastifyInstance } from 'fastify';
+import { customerId } from '../../auth/auth-plugin.ts';
+import {
+  cancellation,
+  isCurrent,
+  isRunning,
+  openGate,
+  serenitySwitch,
+} from '../../domain/booking-rules.ts';
+import { checkExtension, editLimits, extensionSupplement } from '../../domain/extension.ts';
+import {
+  DAY,
+  parseClientDate,
+  startOfNextParisDay,
+  storedInstant,
+} from '../../domain/paris-time.ts';
+import { Refusal } from '../../errors.ts';
+import { pictureUrl } from '../parkings/index.ts';
+import { StayBody } from '../parkings/parking-schemas.ts';
+import { INVALID_DATES } from '../parkings/stay.ts';
+import {
+  BookingParams,
+  DoorParams,
+  EditBody,
+  MonthlyBookingBody,
+  MonthlyCancelBody,
+  MonthRange,
+  NewBookingBody,
+  SerenityBody,
+} from './booking-schemas.ts';
+import { BookingStore, facts, type BookingRow } from './booking-store.ts';
+import { BookingDesk } from './new-booking.ts';
+
+export const BOOKING_NOT_FOUND = 'Cette réservation est introuvable.';
+export const BOARD_NOT_FOUND = "Ce portail n'existe pas.";
+export const BOARD_OUT_OF_ORDER = 'Ce portail est hors service pour le moment.';
+export const NOT_A_SUBSCRIPTION = "Cette réservation n'est pas un abonnement.";
+export const ALREADY_ENDED = 'Cet abonnement est déjà résilié.';
+export const END_IN_PAST = 'La date de fin ne peut pas être déjà passée.';
+export const END_REQUIRED = 'Veuillez choisir une date de départ.';
+export const BAD_PERIOD = 'Période invalide.';
+
+/** The customer's bookings: month lists, running ones, details, changes, gates. */
+export async function bookingRoutes(app: FastifyInstance): Promise<void> {
+  const store = new BookingStore(app.db);
+  const desk = new BookingDesk(app.db, store);
+  const customer = { preHandler: app.requireCustomer };
+  const logOpening = app.db.prepare(
+    'INSERT INTO board_openings (booking_id, board_id, opened_at) VALUES (?, ?, ?)',
+  );
+  const setSerenity = app.db.prepare('UPDATE bookings SET serenity = ? WHERE id = ?');
+  const endSubscription = app.db.prepare(
+    'UPDATE booking_monthly_offers SET endat = ? WHERE booking_id = ?',
+  );
+  const moveDates = app.db.prepare(
+    'UPDATE bookings SET started = ?, endat = ?, departdat = ?, price = ? WHERE id = ?',
+  );
+
+  function owned(userId: number, id: number, now: number): BookingRow {
+    const row = store.find(userId, id, now);
+    if (!row) throw new Refusal(404, [BOOKING_NOT_FOUND]);
+    return row;
+  }
+
+  function parkingOf(row: BookingRow) {
+    const parking = store.parkings.find(row.parking_id);
+    if (!parking) throw new Error(`parking ${row.parking_id} vanished`);
+    return parking;
+  }
+
+  const record = (userId: number, id: number, now: number) =>
+    store.records([store.reload(userId, id)], now)[0];
+
+  function period(range: MonthRange): { start: number; end: number } {
+    const first = parseClientDate(range.debut);
+    const last = parseClientDate(range.fin);
+    if (first === null || last === null || last < first || last - first > 366 * DAY) {
+      throw new Refusal(400, [BAD_PERIOD]);
+    }
+    return { start: first, end: startOfNextParisDay(last) };
+  }
+
+  app.get<{ Querystring: MonthRange }>(
+    '/booking/',
+    { ...customer, schema: { querystring: MonthRange } },
+    async (request) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      const { start, end } = period(request.query);
+      return store.records(store.inPeriod(userId, start, end, now), now);
+    },
+  );
+
+  // The month range comes along with the request but the running bookings do not depend on it.
+  app.get<{ Querystring: MonthRange }>(
+    '/booking/activeBooking/',
+    { ...customer, schema: { querystring: MonthRange } },
+    async (request) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      period(request.query);
+      const current = store.current(userId, now);
+      const running = current.filter((row) => isRunning(facts(row), now));
+      return {
+        activeBooking: store.records(running, now),
+        count: current.filter((row) => isCurrent(facts(row), now)).length,
+      };
+    },
+  );
+
+  app.get<{ Params: BookingParams }>(
+    '/booking/:id',
+    { ...customer, schema: { params: BookingParams } },
+    async (request) => {
+      const now = Date.now();
+      return store.records([owned(customerId(request), request.params.id, now)], now);
+    },
+  );
+
+  app.get<{ Params: BookingParams }>(
+    '/booking/:id/edit',
+    { ...customer, schema: { params: BookingParams } },
+    async (request) => {
+      const now = Date.now();
+      const row = owned(customerId(request), request.params.id, now);
+      const parking = store.parkings.details(parkingOf(row), now, (file) =>
+        pictureUrl(request, file),
+      );
+      const [booking] = store.records([row], now);
+      if (row.planned !== 1) return { booking, parking };
+      const limits = editLimits(facts(row), store.neighbours(row), now);
+      return {
+        booking,
+        parking,
+        minDate: new Date(limits.minDate).toISOString(),
+        ...(limits.maxDate !== null ? { maxDate: new Date(limits.maxDate).toISOString() } : {}),
+      };
+    },
+  );
+
+  app.post<{ Body: NewBookingBody }>(
+    '/booking/',
+    { ...customer, schema: { body: NewBookingBody } },
+    async (request, reply) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      const id = desk.book(userId, request.body.booking, now);
+      return reply.code(201).send(record(userId, id, now));
+    },
+  );
+
+  app.post<{ Body: MonthlyBookingBody }>(
+    '/booking/monthly',
+    { ...customer, schema: { body: MonthlyBookingBody } },
+    async (request, reply) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      const id = desk.subscribeMonthly(userId, request.body.booking, now);
+      return reply.code(201).send(record(userId, id, now));
+    },
+  );
+
+  app.post<{ Params: BookingParams; Body: SerenityBody }>(
+    '/booking/:id',
+    { ...customer, schema: { params: BookingParams, body: SerenityBody } },
+    async (request) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      const row = owned(userId, request.params.id, now);
+      const outcome = serenitySwitch(facts(row));
+      if (!outcome.ok) throw new Refusal(400, [outcome.error]);
+      setSerenity.run(request.body.serenity, row.id);
+      return record(userId, row.id, now);
+    },
+  );
+
+  app.post<{ Params: BookingParams }>(
+    '/booking/cancel/:id',
+    { ...customer, schema: { params: BookingParams } },
+    async (request) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      const row = owned(userId, request.params.id, now);
+      const outcome = cancellation(facts(row), now, store.priceOf(row, parkingOf(row)));
+      if (!outcome.ok) throw new Refusal(400, [outcome.error]);
+      store.apply(row.id, outcome.change);
+      return record(userId, row.id, now);
+    },
+  );
+
+  app.post<{ Body: MonthlyCancelBody }>(
+    '/booking/cancel/monthly',
+    { ...customer, schema: { body: MonthlyCancelBody } },
+    async (request) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      const row = owned(userId, request.body.booking.id, now);
+      if (row.monthly_offer_id === null) throw new Refusal(400, [NOT_A_SUBSCRIPTION]);
+      if (row.monthly_end !== null) throw new Refusal(400, [ALREADY_ENDED]);
+      const day = parseClientDate(request.body.booking.endat);
+      if (day === null) throw new Refusal(400, [INVALID_DATES]);
+      // The subscription runs to the end of the chosen Paris day.
+      const end = startOfNextParisDay(day) - 1000;
+      if (end < now) throw new Refusal(400, [END_IN_PAST]);
+      endSubscription.run(storedInstant(end), row.id);
+      return record(userId, row.id, now);
+    },
+  );
+
+  function newDates(row: BookingRow, start: string, end: string | undefined, now: number) {
+    if (!end || end.trim() === '') throw new Refusal(400, [END_REQUIRED], { bookingId: row.id });
+    const from = parseClientDate(start);
+    const to = parseClientDate(end);
+    if (from === null || to === null)
+      throw new Refusal(400, [INVALID_DATES], { bookingId: row.id });
+    const known = facts(row);
+    const check = checkExtension(known, editLimits(known, store.neighbours(row), now), from, to);
+    if (!check.ok) throw new Refusal(400, [check.error], { bookingId: row.id });
+    return { start: from, end: to };
+  }
+
+  app.post<{ Params: BookingParams; Body: StayBody }>(
+    '/booking/:id/price',
+    { ...customer, schema: { params: BookingParams, body: StayBody } },
+    async (request) => {
+      const now = Date.now();
+      const row = owned(customerId(request), request.params.id, now);
+      const dates = newDates(row, request.body.dates.start, request.body.dates.end, now);
+      const priceOf = store.priceOf(row, parkingOf(row));
+      return { price: extensionSupplement(facts(row), dates.start, dates.end, priceOf) };
+    },
+  );
+
+  app.post<{ Params: BookingParams; Body: EditBody }>(
+    '/booking/:id/edit',
+    { ...customer, schema: { params: BookingParams, body: EditBody } },
+    async (request) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      const row = owned(userId, request.params.id, now);
+      const dates = newDates(row, request.body.booking.start, request.body.booking.end, now);
+      const priceOf = store.priceOf(row, parkingOf(row));
+      const price = row.price + extensionSupplement(facts(row), dates.start, dates.end, priceOf);
+      moveDates.run(
+        storedInstant(dates.start),
+        storedInstant(dates.end),
+        storedInstant(dates.end),
+        Math.round(price * 100) / 100,
+        row.id,
+      );
+      return record(userId, row.id, now);
+    },
+  );
+
+  app.get<{ Params: DoorParams }>(
+    '/booking/:id/door/:boardId',
+    { ...customer, schema: { params: DoorParams } },
+    async (request) => {
+      const userId = customerId(request);
+      const now = Date.now();
+      const row = owned(userId, request.params.id, now);
+      const board = store.parkings
+        .boards(row.parking_id)
+        .find((b) => b.id === request.params.boardId);
+      if (!board) throw new Refusal(404, [BOARD_NOT_FOUND]);
+      if (board.state === 2) throw new Refusal(400, [BOARD_OUT_OF_ORDER]);
+      const outcome = openGate(facts(row), board.type, now, store.priceOf(row, parkingOf(row)));
+      if (!outcome.ok) throw new Refusal(400, [outcome.error]);
+      app.db.transaction(() => {
+        store.apply(row.id, outcome.change);
+        logOpening.run(row.id, board.id, storedInstant(now));
+      })();
+      return record(userId, row.id, now);
+    },
+  );
+}
