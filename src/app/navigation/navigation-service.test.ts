@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Account } from '../../api/records';
+import { Dialler } from '../../platform/dialler';
+import { MailComposer } from '../../platform/mail-composer';
+import { NavigationApp } from '../../platform/navigation-app';
+import { SystemBrowser } from '../../platform/system-browser';
+import { FakeDialler } from '../../testing/fake-dialler';
+import { FakeMailComposer } from '../../testing/fake-mail-composer';
+import { FakeNavigationApp } from '../../testing/fake-navigation-app';
+import { FakeSystemBrowser } from '../../testing/fake-system-browser';
+import { AppState, type RedirectTarget } from '../app-state';
+import { NavigationService } from './navigation-service';
+
+describe('navigation service', () => {
+  let opened: string[];
+  let dialler: FakeDialler;
+  let mail: FakeMailComposer;
+  let navigationApp: FakeNavigationApp;
+  let browser: FakeSystemBrowser;
+  let state: AppState;
+  let navigation: NavigationService;
+
+  beforeEach(() => {
+    opened = [];
+    dialler = new FakeDialler();
+    mail = new FakeMailComposer();
+    navigationApp = new FakeNavigationApp();
+    browser = new FakeSystemBrowser();
+    const record = async (url: string) => opened.push(url) > 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: NavController, useValue: { navigateForward: record, navigateBack: record } },
+        { provide: Dialler, useValue: dialler },
+        { provide: MailComposer, useValue: mail },
+        { provide: NavigationApp, useValue: navigationApp },
+        { provide: SystemBrowser, useValue: browser },
+      ],
+    });
+    state = TestBed.inject(AppState);
+    state.urlMaster = 'https://operator.test';
+    state.contact = {
+      phoneNumber: { url: '0556000000', display: '05 56 00 00 00' },
+      email: { url: 'aide@operator.test', display: 'aide@operator.test' },
+      website: { url: 'https://site.test' },
+    };
+    navigation = TestBed.inject(NavigationService);
+  });
+
+  const signedOut: Account = {};
+  const noCard: Account = { customer: { first_name: 'Jo' }, cardValid: false };
+  const complete: Account = { customer: { first_name: 'Jo' }, cardValid: true };
+
+  it.each<
+    [
+      string,
+      Account,
+      string,
+      Record<string, number> | undefined,
+      string,
+      RedirectTarget | undefined,
+    ]
+  >([
+    [
+      'signed out, the bookings',
+      signedOut,
+      'home.booking',
+      undefined,
+      '/login',
+      { route: 'home.booking' },
+    ],
+    [
+      'signed out, the profile',
+      signedOut,
+      'home.profile',
+      undefined,
+      '/login',
+      { route: 'home.profile' },
+    ],
+    [
+      'without a card, a booking',
+      noCard,
+      'home.newBooking',
+      { parkingId: 12 },
+      '/home/profile/card',
+      { route: 'home.newBooking', param: { parkingId: 12 } },
+    ],
+    [
+      'complete, a booking',
+      complete,
+      'home.newBooking',
+      { parkingId: 12 },
+      '/home/newBooking/12',
+      undefined,
+    ],
+    [
+      'complete, a booking',
+      complete,
+      'home.booking-details',
+      { bookingId: 4 },
+      '/home/booking/4',
+      undefined,
+    ],
+  ])('goTo: %s opens %s', (_, user, route, param, url, redirectTo) => {
+    state.user = user;
+    state.redirectTo = { route: 'home.profile' };
+    navigation.goTo(route, param);
+    expect(opened).toEqual([url]);
+    expect(state.redirectTo).toEqual(redirectTo);
+  });
+
+  it('closes the fan of running bookings before anything else on back', () => {
+    state.activeBookingVisible = true;
+    navigation.back();
+    expect(state.activeBookingVisible).toBe(false);
+    expect(opened).toEqual([]);
+  });
+
+  it('hands the assistance number, the address and site pages to their apps', () => {
+    navigation.callAssistance();
+    navigation.sendMail();
+    navigation.openBrowser('/conditions-generales-de-vente');
+    expect(dialler.called).toEqual(['0556000000']);
+    expect(mail.composed).toEqual(['aide@operator.test']);
+    expect(browser.opened).toEqual(['https://operator.test/conditions-generales-de-vente']);
+  });
+
+  it('starts the navigation app on the cut title and only logs a failure', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    navigation.openNavigator('Gare Saint-Jean (niveau -2)');
+    await Promise.resolve();
+    navigationApp.failure = new Error('no app');
+    navigation.openNavigator('Meriadeck');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    expect(navigationApp.destinations).toEqual(['Quaylot Gare Saint-Jean']);
+    expect(log.mock.calls.map(([text]) => text)).toEqual([
+      'Navigator launched',
+      'Navigator not launched',
+    ]);
+    log.mockRestore();
+  });
+});
