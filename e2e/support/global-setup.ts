@@ -1,18 +1,25 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '../..');
 const buildDir = resolve(root, 'e2e/.build');
 
-/** Builds the app for a server on a free loopback port, starts that server, stops it after the run. */
+/**
+ * Builds the app for a server on a free loopback port, then starts the reference backend in test
+ * mode on a fresh data folder with the demo data, registering the test profile's OAuth client.
+ * The journeys read the address and the demo login from the environment; the server stops after
+ * the run (or with this process).
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   mkdirSync(buildDir, { recursive: true });
+  const configuration = testConfiguration(baseUrl);
   const configFile = resolve(buildDir, 'profiles.json');
-  writeFileSync(configFile, JSON.stringify(testConfiguration(baseUrl), null, 2));
+  writeFileSync(configFile, JSON.stringify(configuration, null, 2));
   const env = { ...process.env, QUAYLOT_PROFILE: 'demo', QUAYLOT_CONFIG: configFile };
   execFileSync('npx', ['tsx', 'config/write-environment.ts'], { cwd: root, env, stdio: 'inherit' });
   execFileSync('npx', ['ng', 'build', '--output-path', resolve(buildDir, 'app')], {
@@ -20,20 +27,47 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     env,
     stdio: 'inherit',
   });
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-e2e-'));
+  const profile = configuration.profiles.demo;
   const server = spawn(
     process.execPath,
-    [
-      resolve(root, 'e2e/support/static-server.mjs'),
-      resolve(buildDir, 'app/browser'),
-      String(port),
-    ],
-    { stdio: 'inherit' },
+    ['--import', 'tsx', resolve(root, 'server/src/server.ts')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        QUAYLOT_DATA_DIR: dataDir,
+        QUAYLOT_TEST_MODE: '1',
+        QUAYLOT_SEED: 'demo',
+        QUAYLOT_CLIENT_DIR: resolve(buildDir, 'app/browser'),
+        QUAYLOT_OAUTH_CLIENT_ID: profile.clientId,
+        QUAYLOT_OAUTH_CLIENT_SECRET: profile.clientSecret,
+        QUAYLOT_STRIPE_PUBLISHABLE_KEY: profile.stripePublishableKey,
+        QUAYLOT_EXIT_WITH_PARENT: '1',
+      },
+    },
   );
-  await waitForServer(baseUrl, server);
-  process.env['E2E_BASE_URL'] = baseUrl;
-  return async () => {
-    server.kill();
+  const stop = async () => {
+    if (server.exitCode === null) {
+      const exited = new Promise((done) => server.once('exit', done));
+      server.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
   };
+  try {
+    await waitForServer(baseUrl, server);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const login = JSON.parse(readFileSync(join(dataDir, 'demo-login.json'), 'utf8'));
+  process.env['E2E_BASE_URL'] = baseUrl;
+  process.env['E2E_DEMO_LOGIN'] = JSON.stringify(login);
+  return stop;
 }
 
 function testConfiguration(baseUrl: string) {
@@ -73,7 +107,7 @@ function freePort(): Promise<number> {
 }
 
 async function waitForServer(url: string, server: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
+  for (let attempt = 0; attempt < 300; attempt++) {
     if (server.exitCode !== null) throw new Error('The test server stopped at start');
     try {
       if ((await fetch(url)).ok) return;

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { readDemoLogins } from './seed/seed.ts';
+import { dataDirStripeKey, readDemoLogins } from './seed/seed.ts';
 
 /** Starts the server on 127.0.0.1 and prints where to open it and the demo login. */
 async function main(): Promise<void> {
@@ -16,9 +16,9 @@ async function main(): Promise<void> {
     clientDir: config.clientDir,
     seed: config.seed,
     oauthClient: config.oauthClient,
-    stripePublishableKey: config.stripePublishableKey,
+    stripePublishableKey: config.stripePublishableKey ?? dataDirStripeKey(config.dataDir),
     logger: {
-      level: config.testMode ? 'warn' : 'info',
+      level: 'warn',
       // Addresses are logged without their query: nothing secret ends up in a log line.
       serializers: {
         req: (request: { method: string; url: string }) => ({
