@@ -1,8 +1,19 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { digest, generateOAuthClient, type OAuthClientCredentials } from '../auth/secrets.ts';
+import {
+  digest,
+  generateOAuthClient,
+  randomText,
+  type OAuthClientCredentials,
+} from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
-import { seedDemoAccounts, seedPhoneCodes, seedTestAccounts, type DemoLogins } from './accounts.ts';
+import {
+  seedDemoAccounts,
+  seedPhoneCodes,
+  seedTestAccounts,
+  type DemoLogins,
+} from './accounts.ts';
+import { seedBordeaux } from './bordeaux.ts';
 
 export type SeedKind = 'none' | 'demo' | 'minimal';
 
@@ -15,15 +26,26 @@ export interface SeedOptions {
 
 const CLIENT_FILE = 'oauth-client.json';
 const DEMO_LOGIN_FILE = 'demo-login.json';
+const STRIPE_KEY_FILE = 'stripe-key.json';
 
-/** The data folder's OAuth client, generated on first use and kept readable by its owner only. */
-export function dataDirOAuthClient(dataDir: string): OAuthClientCredentials {
-  const file = resolve(dataDir, CLIENT_FILE);
-  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as OAuthClientCredentials;
-  const client = generateOAuthClient();
+/** A value kept in the data folder: generated on first use, readable by its owner only. */
+function dataDirValue<T>(dataDir: string, name: string, generate: () => T): T {
+  const file = resolve(dataDir, name);
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as T;
+  const value = generate();
   mkdirSync(dataDir, { recursive: true });
-  writeFileSync(file, JSON.stringify(client, null, 2), { mode: 0o600 });
-  return client;
+  writeFileSync(file, JSON.stringify(value, null, 2), { mode: 0o600 });
+  return value;
+}
+
+/** The OAuth client of this data folder's server: the app's build profile carries it. */
+export function dataDirOAuthClient(dataDir: string): OAuthClientCredentials {
+  return dataDirValue(dataDir, CLIENT_FILE, generateOAuthClient);
+}
+
+/** The test-mode publishable key that the Stripe-compatible endpoint of this server accepts. */
+export function dataDirStripeKey(dataDir: string): string {
+  return dataDirValue(dataDir, STRIPE_KEY_FILE, () => `pk_test_${randomText(24)}`);
 }
 
 /** The demo login written by the last demo seed of this data folder, if any. */
@@ -38,6 +60,15 @@ function registerClient(db: Db, client: OAuthClientCredentials, name: string): v
   ).run(client.id, digest(client.secret), name, 'client_credentials password refresh_token');
 }
 
+/** One invoice per paid booking, issued when the driver left. */
+function seedInvoices(db: Db, userId: number): void {
+  db.prepare(
+    `INSERT INTO invoices (user_id, booking_id, amount, created)
+     SELECT user_id, id, price, endat FROM bookings
+     WHERE user_id = ? AND state = 5 AND endat IS NOT NULL ORDER BY endat`,
+  ).run(userId);
+}
+
 /** Fills a fresh database once; a database that already has its OAuth client is left as it is. */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   if (options.kind === 'none') return;
@@ -50,7 +81,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     await seedTestAccounts(db);
     return;
   }
-  const { logins } = await seedDemoAccounts(db);
+  seedBordeaux(db);
+  const { customerId, logins } = await seedDemoAccounts(db);
+  seedInvoices(db, customerId);
   mkdirSync(options.dataDir, { recursive: true });
   writeFileSync(resolve(options.dataDir, DEMO_LOGIN_FILE), JSON.stringify(logins, null, 2), {
     mode: 0o600,
