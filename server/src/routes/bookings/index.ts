@@ -28,10 +28,10 @@ import {
   NewBookingBody,
   SerenityBody,
 } from './booking-schemas.ts';
+import { BOOKING_NOT_FOUND } from './booking-errors.ts';
 import { BookingStore, facts, type BookingRow } from './booking-store.ts';
 import { BookingDesk } from './new-booking.ts';
 
-export const BOOKING_NOT_FOUND = 'Cette réservation est introuvable.';
 export const BOARD_NOT_FOUND = "Ce portail n'existe pas.";
 export const BOARD_OUT_OF_ORDER = 'Ce portail est hors service pour le moment.';
 export const NOT_A_SUBSCRIPTION = "Cette réservation n'est pas un abonnement.";

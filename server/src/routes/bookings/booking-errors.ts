@@ -1,0 +1,1 @@
+export const BOOKING_NOT_FOUND = 'Cette réservation est introuvable.';

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { Type } from 'typebox';
+import { customerId } from '../../auth/auth-plugin.ts';
+import { Refusal } from '../../errors.ts';
+import { BOOKING_NOT_FOUND } from '../bookings/booking-errors.ts';
+import { BookingStore } from '../bookings/booking-store.ts';
+import { incidentFileUrl } from '../incidents/index.ts';
+import { IncidentStore } from '../incidents/incident-store.ts';
+import { IMAGE_MEDIA_TYPES, sniffImage, type ImageType } from './image-type.ts';
+
+/** Must match the multipart file-size limit of the app. */
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+export const PHOTO_TOO_LARGE = 'La photo dépasse la taille autorisée de 8 Mo.';
+export const NOT_A_PHOTO = 'Seules les photos JPEG, PNG, WebP ou HEIC sont acceptées.';
+export const PHOTO_MISSING = 'Aucune photo reçue.';
+export const FILE_NOT_FOUND = 'Photo introuvable.';
+
+const strict = { additionalProperties: false } as const;
+const UploadParams = Type.Object({ id: Type.Integer({ minimum: 1 }) }, strict);
+type UploadParams = Type.Static<typeof UploadParams>;
+const UploadQuery = Type.Object({ uploadType: Type.Optional(Type.Literal('incident')) }, strict);
+type UploadQuery = Type.Static<typeof UploadQuery>;
+const FileParams = Type.Object(
+  { name: Type.String({ pattern: '^[0-9a-f]{32}\\.(jpg|png|webp|heic)$' }) },
+  strict,
+);
+type FileParams = Type.Static<typeof FileParams>;
+
+/** Incident photos: uploaded to the booking's incident, kept under the data folder, served back. */
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const bookings = new BookingStore(app.db);
+  const incidents = new IncidentStore(app.db);
+  const folder = resolve(app.settings.dataDir, 'uploads');
+
+  app.post<{ Params: UploadParams; Querystring: UploadQuery }>(
+    '/booking/:id/incident/upload',
+    { preHandler: app.requireCustomer, schema: { params: UploadParams, querystring: UploadQuery } },
+    async (request, reply) => {
+      const booking = bookings.find(customerId(request), request.params.id, Date.now());
+      if (!booking) throw new Refusal(404, [BOOKING_NOT_FOUND]);
+      if (!request.isMultipart()) throw new Refusal(415, [NOT_A_PHOTO]);
+      const part = await request.file();
+      if (!part) throw new Refusal(400, [PHOTO_MISSING]);
+      let content: Buffer;
+      try {
+        content = await part.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new Refusal(413, [PHOTO_TOO_LARGE]);
+        }
+        throw error;
+      }
+      if (content.length === 0) throw new Refusal(400, [PHOTO_MISSING]);
+      const type: ImageType | null = sniffImage(content);
+      if (!type) throw new Refusal(415, [NOT_A_PHOTO]);
+      const name = `${randomBytes(16).toString('hex')}.${type}`;
+      await mkdir(folder, { recursive: true });
+      await writeFile(resolve(folder, name), content, { mode: 0o600, flag: 'wx' });
+      const opened = incidents.of(booking.id) === undefined;
+      const incidentId = incidents.post(booking.id, '', name, Date.now());
+      const incident = incidents.find(booking.id, incidentId)!;
+      return reply
+        .code(opened ? 201 : 200)
+        .send(incidents.record(incident, (file) => incidentFileUrl(request, file)));
+    },
+  );
+
+  // Public by an unguessable name, like the photo links of a message: an image tag sends no token.
+  app.get<{ Params: FileParams }>(
+    '/incident/file/:name',
+    { schema: { params: FileParams } },
+    async (request, reply) => {
+      const name = request.params.name;
+      if (!incidents.hasFile(name)) throw new Refusal(404, [FILE_NOT_FOUND]);
+      const type = name.slice(name.lastIndexOf('.') + 1) as ImageType;
+      return reply
+        .type(IMAGE_MEDIA_TYPES[type])
+        .header('cache-control', 'private, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(createReadStream(resolve(folder, name)));
+    },
+  );
+}
