@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { TUTO_DONE_KEY } from '../../app/start-up';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NetworkState } from '../../platform/network-state';
 import { slideAt } from './slide-at';
@@ -45,7 +46,7 @@ export class TutoCtrl {
   /** Marks the tutorial as done for the next launches and opens the app. */
   async startApp(): Promise<void> {
     try {
-      await this.store.set('tutoDone', 'true');
+      await this.store.set(TUTO_DONE_KEY, 'true');
     } catch (error) {
       // The tutorial comes back at the next launch; the user still gets into the app now.
       console.warn('The tutorial could not be marked as done', error);
