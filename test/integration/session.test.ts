@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addParking } from '../../server/test/bookings-fixture';
 import { TEST_CLIENT, TEST_PEOPLE, testApp } from '../../server/test/support';
+import { monthRange } from '../../src/app/formats';
+import { BookingService } from '../../src/api/booking-service';
 import { ApiService } from '../../src/api/api-service';
 import { ParkingService } from '../../src/api/parking-service';
 import { StatusService } from '../../src/api/status-service';
 import { UserService } from '../../src/api/user-service';
-import type { Account } from '../../src/api/records';
+import type { Account, Booking } from '../../src/api/records';
 import { client, outcome } from './client';
 
 let server: FastifyInstance;
@@ -23,7 +26,7 @@ afterEach(async () => {
 });
 
 describe('a session against the reference backend', () => {
-  it('goes from a client token through login, refresh after expiry and logout', async () => {
+  it('goes from a client token through login, a booking, refresh after expiry and logout', async () => {
     const app = client(origin, TEST_CLIENT);
     const api = app.get(ApiService);
     const users = app.get(UserService);
@@ -46,6 +49,26 @@ describe('a session against the reference backend', () => {
       password: alice.password,
     });
 
+    const parking = addParking(server.db);
+    const bookings = app.get(BookingService);
+    const booked = await outcome<Booking>((ok, fail) =>
+      bookings.newBooking({ booking: { parking: parking.id, serenity: 0 } }, ok, fail),
+    );
+    expect(booked.ok).toBe(true);
+    const id = booked.ok ? booked.value!.id : undefined;
+    const { start, end } = monthRange(new Date());
+    const list = () => outcome<Booking[]>((ok, fail) => bookings.getList(start, end, ok, fail));
+    const waiting = await list();
+    expect(waiting.ok && waiting.value!.map((booking) => booking.id)).toEqual([id]);
+    expect(app.state).toMatchObject({ activeBooking: [], walkButton: false });
+
+    const entry = await outcome((ok, fail) => bookings.openBoard(id!, parking.entry, ok, fail));
+    expect(entry.ok).toBe(true);
+    await list();
+    expect(app.state.activeBooking.map((booking) => booking.id)).toEqual([id]);
+    expect(app.state).toMatchObject({ walkButton: true, draggableWalkButton: true });
+    expect(app.state.bookingCount).toBeGreaterThan(0);
+
     const userToken = api.accessToken;
     const firstRefresh = api.refreshToken;
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600_000 });
@@ -58,7 +81,7 @@ describe('a session against the reference backend', () => {
     users.logout();
     const afterLogout = await outcome((ok, fail) => users.refreshUser(ok, fail));
     expect(afterLogout.ok).toBe(false);
-    expect(app.state.user).toEqual({});
+    expect(app.state).toMatchObject({ user: {}, walkButton: false, bookingCount: 0 });
   });
 
   it('refuses a wrong password with the server message and keeps nothing', async () => {
