@@ -162,9 +162,9 @@ export function seedDemoBookings(
   );
   const insert = db.prepare(
     `INSERT INTO bookings (user_id, place_id, state, created, started, endat, departdat, serenity,
-       planned, price, entered_at)
+       planned, price, discount, entered_at)
      VALUES (@userId, @placeId, @state, @created, @started, @endat, @departdat, @serenity, @planned,
-       @price, @enteredAt)`,
+       @price, @discount, @enteredAt)`,
   );
   const subscribe = db.prepare(
     'INSERT INTO booking_monthly_offers (booking_id, monthly_offer_id, endat) VALUES (?, ?, ?)',
@@ -215,6 +215,7 @@ export function seedDemoBookings(
           serenity: booking.serenity ? 1 : 0,
           planned: booking.planned ? 1 : 0,
           price: booking.state === BookingState.Cancelled ? 0 : price,
+          discount: subscription ? 0 : parkings.promotion(parkingId, booking.created),
           enteredAt: at(booking.enteredAt),
         }).lastInsertRowid,
       );
