@@ -1,7 +1,13 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppState } from '../app/app-state';
-import { Http, type HttpDownload, type HttpReply, type HttpRequest } from '../platform/http';
+import {
+  Http,
+  type HttpDownload,
+  type HttpReply,
+  type HttpRequest,
+  isSuccess,
+} from '../platform/http';
 
 /** A request as the fake saw it, with its path, query and form fields already parsed. */
 export interface SentRequest extends HttpRequest {
@@ -79,8 +85,10 @@ export class FakeHttp extends Http {
 
   override async download(request: HttpRequest): Promise<HttpDownload> {
     const reply = await this.send(request);
-    const ok = reply.status >= 200 && reply.status < 300;
-    return { status: reply.status, blob: ok ? new Blob([reply.body]) : undefined };
+    return {
+      status: reply.status,
+      blob: isSuccess(reply.status) ? new Blob([reply.body]) : undefined,
+    };
   }
 }
 
