@@ -177,6 +177,22 @@ describe('fault injection', () => {
     expect((await anonymousToken(app)).length).toBeGreaterThan(0);
   });
 
+  it('holds a hanging path without an answer until the caller gives up', async () => {
+    app = await testApp({ testMode: true });
+    await fault({ path: '/api/v2/phonecode', kind: 'hang' });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const caller = new AbortController();
+    const hanging = fetch(`${base}/api/v2/phonecode`, { signal: caller.signal }).then(
+      () => 'answered',
+      () => 'given up',
+    );
+    const other = await fetch(`${base}/api/v2/status`);
+    expect(other.status).toBe(401);
+    expect(await Promise.race([hanging, Promise.resolve('pending')])).toBe('pending');
+    caller.abort();
+    expect(await hanging).toBe('given up');
+  });
+
   it('lets a test set the service notice', async () => {
     app = await testApp({ testMode: true });
     const notice = { code: 3, title: 'Information', message: 'Parking fermé.' };
