@@ -498,6 +498,11 @@ describe('booking routes', () => {
       ['POST', (id: number) => `/api/v2/booking/${id}`, { serenity: 1 }],
       [
         'POST',
+        (id: number) => `/api/v2/booking/${id}/price`,
+        { dates: { start: '2030-01-01T10:00:00Z', end: '2030-01-01T12:00:00Z' } },
+      ],
+      [
+        'POST',
         (id: number) => `/api/v2/booking/${id}/edit`,
         { booking: { start: '2030-01-01T10:00:00Z', end: '2030-01-01T12:00:00Z' } },
       ],
