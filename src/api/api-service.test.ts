@@ -115,13 +115,15 @@ describe('ApiService token grant', () => {
     expect(api.refreshToken).toBe('r2');
   });
 
-  it('calls back before returning when the held token is kept', async () => {
+  it('calls back and sends before returning when the held token is kept', async () => {
     const { http, api } = setup();
     http.grant('held');
     await call(api);
     const success = vi.fn();
     api.getToken(success);
     expect(success).toHaveBeenCalledWith();
+    api.request('/park/2');
+    expect(http.to('/park/2')).toHaveLength(1);
   });
 
   it('keeps the session: expiry from the send time minus 100 s, token mirrored, header sent', async () => {
