@@ -7,13 +7,9 @@ import {
   type OAuthClientCredentials,
 } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
-import {
-  seedDemoAccounts,
-  seedPhoneCodes,
-  seedTestAccounts,
-  type DemoLogins,
-} from './accounts.ts';
+import { seedDemoAccounts, seedPhoneCodes, seedTestAccounts, type DemoLogins } from './accounts.ts';
 import { seedBordeaux } from './bordeaux.ts';
+import { seedDemoBookings } from './demo-bookings.ts';
 
 export type SeedKind = 'none' | 'demo' | 'minimal';
 
@@ -83,6 +79,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   }
   seedBordeaux(db);
   const { customerId, logins } = await seedDemoAccounts(db);
+  seedDemoBookings(db, { customerId });
   seedInvoices(db, customerId);
   mkdirSync(options.dataDir, { recursive: true });
   writeFileSync(resolve(options.dataDir, DEMO_LOGIN_FILE), JSON.stringify(logins, null, 2), {
