@@ -5,7 +5,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import {
+  PreloadAllModules,
+  provideRouter,
+  RouteReuseStrategy,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy, isPlatform, provideIonicAngular } from '@ionic/angular';
 import { provideApi } from '../api/api-providers';
 import { provideMapView } from '../platform/map-view-provider';
@@ -29,8 +34,11 @@ export function appConfig(environment: Environment): ApplicationConfig {
         animated: !isPlatform('ios'),
         navAnimation: fadeTransition,
         tabButtonLayout: 'icon-top',
+        // Android's back button arrives as a document event; listen for it on every platform.
+        hardwareBackButton: true,
       }),
-      provideRouter(routes),
+      // Every screen's code is fetched once the app runs, so that the help opens offline.
+      provideRouter(routes, withPreloading(PreloadAllModules)),
       providePlatform(),
       provideApi(),
       provideMapView(),

@@ -1,0 +1,105 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
+
+const OFFLINE_MESSAGE =
+  "Vous n'avez pas de connection internet, l'utilisation de l'application en est limitée";
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+const barButton = (page: Page, name: string) =>
+  page.locator('app-nav ion-header').getByRole('button', { name });
+const pressBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+
+/** A launch on which the tutorial was already done: the frame opens on the map. */
+async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home\/map$/);
+  await expect(tab(page, 'Carte')).toHaveAttribute('aria-selected', 'true');
+}
+
+test.describe('the home frame', () => {
+  test('shows its bar and tabs, accessible, on a phone', async ({ page }) => {
+    await returningUser(page);
+    await expect(barButton(page, 'Aide')).toBeVisible();
+    await expect(barButton(page, 'Profil')).toBeVisible();
+    for (const name of ['Carte', 'Liste', 'Réservations'])
+      await expect(tab(page, name)).toBeVisible();
+    await expect(page.locator('ion-tab-bar ion-badge')).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+    await page.screenshot({ path: 'test-results/shell-home-frame.png' });
+  });
+
+  for (const [opener, open] of [
+    ['Réservations', (page: Page) => tab(page, 'Réservations').click()],
+    ['Profil', (page: Page) => barButton(page, 'Profil').click()],
+  ] as const) {
+    test(`signed out, "${opener}" opens the login screen`, async ({ page }) => {
+      await returningUser(page);
+      await open(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('app-login ion-title')).toHaveText('Connexion');
+      await expect(page.locator('app-nav')).toBeHidden();
+    });
+  }
+
+  test('marks no tab while a screen of its own slot is shown', async ({ page }) => {
+    await returningUser(page);
+    await barButton(page, 'Aide').click();
+    await expect(page).toHaveURL(/\/home\/help$/);
+    for (const name of ['Carte', 'Liste', 'Réservations']) {
+      await expect(tab(page, name)).not.toHaveAttribute('aria-selected', 'true');
+    }
+    await tab(page, 'Liste').click();
+    await expect(page).toHaveURL(/\/home\/parkings$/);
+    await expect(tab(page, 'Liste')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('offline', () => {
+  test('going offline leads to the help, and the tabs are refused with a toast', async ({
+    page,
+    context,
+  }) => {
+    await returningUser(page);
+    await context.setOffline(true);
+    await expect(page).toHaveURL(/\/home\/help$/);
+    await expect(page.getByText(OFFLINE_MESSAGE)).toHaveCount(0);
+
+    await tab(page, 'Carte').click();
+    await expect(page.getByText(OFFLINE_MESSAGE)).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/help$/);
+
+    await page.getByText('Ma place est déjà utilisée').click();
+    await expect(page).toHaveURL(/\/home\/help\/placeUtilise$/);
+  });
+});
+
+test.describe('the back button', () => {
+  test('goes back within the current slot, and does nothing without a previous screen', async ({
+    page,
+  }) => {
+    await returningUser(page);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home\/map$/);
+
+    await barButton(page, 'Aide').click();
+    await page.getByText('Je ne trouve pas ma place').click();
+    await expect(page).toHaveURL(/\/home\/help\/trouvePasPlace$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home\/help$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home\/help$/);
+  });
+
+  test('returns from the login to the screen it was opened from', async ({ page }) => {
+    await returningUser(page);
+    await tab(page, 'Liste').click();
+    await expect(page).toHaveURL(/\/home\/parkings$/);
+    await tab(page, 'Réservations').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home\/parkings$/);
+    await expect(tab(page, 'Liste')).toHaveAttribute('aria-selected', 'true');
+  });
+});
