@@ -10,11 +10,6 @@ export interface Caller {
   clientId: string;
 }
 
-/** A customer's request: `requireCustomer` has run. */
-export interface CustomerCaller extends Caller {
-  userId: number;
-}
-
 type Guard = (request: FastifyRequest) => Promise<void>;
 
 declare module 'fastify' {

@@ -1,3 +1,5 @@
+const MAX_KEYS = 10_000;
+
 /** Counts failed logins per key inside a sliding window; a key over the limit is refused. */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
@@ -16,6 +18,9 @@ export class LoginThrottle {
   }
 
   fail(key: string): void {
+    // Guessed user names must not grow the table without end: drop the stale keys now and then.
+    if (this.failures.size >= MAX_KEYS)
+      for (const old of [...this.failures.keys()]) this.recent(old);
     const recent = this.recent(key);
     recent.push(this.now());
     this.failures.set(key, recent);
