@@ -1,5 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, inject, signal, type Type, viewChild } from '@angular/core';
+import { type ComponentRef, Component, inject, type Type, ViewContainerRef } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ScreenDidEnter, ScreenWillEnter, ScreenWillLeave } from './screen-lifecycle';
 
@@ -7,36 +6,35 @@ import type { ScreenDidEnter, ScreenWillEnter, ScreenWillLeave } from './screen-
  * Hosts a screen that is never kept: each entry replaces its controller and page with new ones,
  * so it always enters as new. The screen's component is resolved by the route (`data.component`).
  */
-@Component({
-  selector: 'app-fresh-screen',
-  imports: [NgComponentOutlet],
-  template: `@for (build of builds(); track build) {
-    <ng-container *ngComponentOutlet="component" />
-  }`,
-})
+@Component({ selector: 'app-fresh-screen', template: '' })
 export class FreshScreenComponent implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave {
-  protected readonly component = inject(ActivatedRoute).snapshot.data['component'] as Type<unknown>;
-  protected readonly builds = signal([0]);
-  private readonly outlet = viewChild(NgComponentOutlet);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly component = inject(ActivatedRoute).snapshot.data['component'] as Type<unknown>;
+  private readonly container = inject(ViewContainerRef);
+  private screen: ComponentRef<unknown> = this.build();
 
   screenWillEnter(fromCache: boolean): void {
     if (fromCache) {
-      this.builds.update(([build]) => [build + 1]);
-      this.changes.detectChanges();
+      this.screen.destroy();
+      this.screen = this.build();
     }
-    (this.screen() as Partial<ScreenWillEnter> | undefined)?.screenWillEnter?.(false);
+    (this.screen.instance as Partial<ScreenWillEnter>).screenWillEnter?.(false);
   }
 
   screenDidEnter(): void {
-    (this.screen() as Partial<ScreenDidEnter> | undefined)?.screenDidEnter?.(false);
+    (this.screen.instance as Partial<ScreenDidEnter>).screenDidEnter?.(false);
   }
 
   screenWillLeave(): void {
-    (this.screen() as Partial<ScreenWillLeave> | undefined)?.screenWillLeave?.();
+    (this.screen.instance as Partial<ScreenWillLeave>).screenWillLeave?.();
   }
 
-  private screen(): unknown {
-    return this.outlet()?.componentInstance;
+  private build(): ComponentRef<unknown> {
+    const screen = this.container.createComponent(this.component);
+    // Its page goes inside this host, the element that Ionic shows and hides.
+    (this.container.element.nativeElement as HTMLElement).appendChild(
+      screen.location.nativeElement as HTMLElement,
+    );
+    screen.changeDetectorRef.detectChanges();
+    return screen;
   }
 }
