@@ -32,7 +32,12 @@ const environment: Environment = {
   mapApiKey: 'map-key',
 };
 
-function startUp(options: { online: boolean; tutoDone: boolean; platform?: string }) {
+function startUp(options: {
+  online: boolean;
+  tutoDone: boolean;
+  platform?: string;
+  screen?: string;
+}) {
   const splash = new FakeSplashScreen();
   const network = new FakeNetworkState();
   network.set(options.online);
@@ -59,7 +64,10 @@ function startUp(options: { online: boolean; tutoDone: boolean; platform?: strin
       },
       {
         provide: NavigationService,
-        useValue: { navigate: (route: string) => navigated.push(route) },
+        useValue: {
+          navigate: (route: string) => navigated.push(route),
+          currentScreen: () => ({ name: options.screen ?? 'tuto', param: {} }),
+        },
       },
     ],
   });
@@ -91,6 +99,12 @@ describe('start-up', () => {
 
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 3);
     expect(navigated).toEqual(navigation);
+  });
+
+  it('leaves a browser opened on the address of a screen where it is', async () => {
+    const { navigated } = startUp({ online: true, tutoDone: true, screen: 'home.parkings' });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
+    expect(navigated).toEqual([]);
   });
 
   it('on iOS leaves the splash screen to the system', async () => {

@@ -73,6 +73,8 @@ export class StartUp {
       this.state.showTuto = true;
       return;
     }
+    // A browser opened on the address of a screen stays there; a launch starts on the tutorial.
+    if (this.navigation.currentScreen().name !== 'tuto') return;
     this.navigation.navigate(this.network.isOnline() ? 'home.map' : 'home.help');
   }
 }
