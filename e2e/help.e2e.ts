@@ -171,7 +171,9 @@ test.describe('the help screens', () => {
     await page.getByRole('button', { name: 'Aide' }).click();
     await expect(helpIndex(page)).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.screenshot({ path: test.info().outputPath('help-index.png'), fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('help-index.png') });
+    await page.getByRole('button', { name: /^Notre politique/ }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('help-index-end.png') });
 
     await page.getByRole('button', { name: 'Ma place est déjà utilisée' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Route } from '@angular/router';
 import { SCREENS } from '../app/navigation/screens';
+import { routes } from '../app/routes';
+import { HelpAnswerCtrl } from './help-answer/help-answer-ctrl';
 import { HELP_TOPICS, helpTopic, PRIVACY_POLICY, WEBSITE_QUESTIONS } from './help-topics';
 
 describe('the help topics', () => {
@@ -14,6 +17,16 @@ describe('the help topics', () => {
       );
     }
   });
+
+  it.each(HELP_TOPICS.map((topic) => [topic.state, topic] as const))(
+    '%s is routed to the answer page of its topic',
+    async (state, topic) => {
+      const frame = routes.find((route) => route.path === 'home')!.children!;
+      const route: Route | undefined = frame.find((child) => child.data?.['screen'] === state);
+      expect(route?.data?.['topic']).toBe(topic.id);
+      expect(await route!.loadComponent!()).toBe(HelpAnswerCtrl);
+    },
+  );
 
   it.each([undefined, '', 'help', 'Serenite', 'toString'])('find no topic for %j', (id) =>
     expect(helpTopic(id)).toBeUndefined(),
