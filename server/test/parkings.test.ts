@@ -162,6 +162,10 @@ describe('car-park routes', () => {
       ],
       ['an unreadable date', { dates: { start: 'demain', end: '2030-01-02T09:00:00.000Z' } }],
       ['a missing end', { dates: { start: '2030-01-02T10:00:00.000Z' } }],
+      [
+        'a stay above 90 days',
+        { dates: { start: '2030-01-02T10:00:00.000Z', end: '2030-04-03T10:00:00.000Z' } },
+      ],
       ['an unknown field', { ...stay(2), promo: 'FREE' }],
     ])('refuses %s', async (_case, body) => {
       const reply = await post(`/api/v2/park/${id('BX05')}/price`, body);

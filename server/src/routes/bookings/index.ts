@@ -17,7 +17,7 @@ import {
 import { Refusal } from '../../errors.ts';
 import { pictureUrl } from '../parkings/index.ts';
 import { StayBody } from '../parkings/parking-schemas.ts';
-import { INVALID_DATES } from '../parkings/stay.ts';
+import { INVALID_DATES, MAX_STAY_DAYS, STAY_TOO_LONG } from '../parkings/stay.ts';
 import {
   BookingParams,
   DoorParams,
@@ -208,14 +208,15 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   );
 
   function newDates(row: BookingRow, start: string, end: string | undefined, now: number) {
-    if (!end || end.trim() === '') throw new Refusal(400, [END_REQUIRED], { bookingId: row.id });
+    const refuse = (error: string) => new Refusal(400, [error], { bookingId: row.id });
+    if (!end || end.trim() === '') throw refuse(END_REQUIRED);
     const from = parseClientDate(start);
     const to = parseClientDate(end);
-    if (from === null || to === null)
-      throw new Refusal(400, [INVALID_DATES], { bookingId: row.id });
+    if (from === null || to === null) throw refuse(INVALID_DATES);
+    if (to - from > MAX_STAY_DAYS * DAY) throw refuse(STAY_TOO_LONG);
     const known = facts(row);
     const check = checkExtension(known, editLimits(known, store.neighbours(row), now), from, to);
-    if (!check.ok) throw new Refusal(400, [check.error], { bookingId: row.id });
+    if (!check.ok) throw refuse(check.error);
     return { start: from, end: to };
   }
 
