@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BookingState,
   cancellation,
+  currentPrice,
   GateType,
   isCancellable,
   openGate,
@@ -218,5 +219,17 @@ describe('serenitySwitch', () => {
     ['a subscription', subscribed, false],
   ])('on %s is allowed: %s', (_case, facts, allowed) => {
     expect(serenitySwitch(facts).ok).toBe(allowed);
+  });
+});
+
+describe('currentPrice', () => {
+  it.each([
+    ['nothing yet while an immediate booking waits', immediate, 0],
+    ['the started hours of a held place', held, 2],
+    ['the started hours since the entry', inside, 6],
+    ['the booked price of an upcoming stay, even once inside', plannedInside, 12],
+    ['the final price once left', left, 4],
+  ])('is %s', (_case, facts, price) => {
+    expect(currentPrice(facts, now, perHour)).toBe(price);
   });
 });
