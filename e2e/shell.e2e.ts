@@ -20,6 +20,10 @@ async function returningUser(page: Page): Promise<void> {
 
 test.describe('the home frame', () => {
   test('shows its bar and tabs, accessible, on a phone', async ({ page }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
     await returningUser(page);
     await expect(barButton(page, 'Aide')).toBeVisible();
     await expect(barButton(page, 'Profil')).toBeVisible();
@@ -28,6 +32,7 @@ test.describe('the home frame', () => {
     await expect(page.locator('ion-tab-bar ion-badge')).toHaveCount(0);
     await expectNoSeriousViolations(page);
     await page.screenshot({ path: 'test-results/shell-home-frame.png' });
+    expect(refused).toEqual([]);
   });
 
   for (const [opener, open] of [

@@ -1,0 +1,34 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const barButton = (page: Page, name: string) =>
+  page.locator('app-nav ion-header').getByRole('button', { name });
+const frameTitle = (page: Page) => page.locator('app-nav ion-header ion-title');
+const pressBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+
+/** Tags the page element of a screen, to tell the same page from a newly built one. */
+const tag = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((element) => element.setAttribute('data-seen', 'yes'));
+
+test.describe('the screen cache', () => {
+  test('keeps a left screen, but builds the date change anew on every entry', async ({ page }) => {
+    await page.goto('/home/booking/5/edit');
+    await expect(frameTitle(page)).toHaveText('Prolonger ma réservation');
+    await tag(page, 'app-edit-dates');
+
+    await barButton(page, 'Aide').click();
+    await expect(page).toHaveURL(/\/home\/help$/);
+    await expect(frameTitle(page)).toHaveText('Quaylot');
+    await tag(page, 'app-help');
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home\/booking\/5\/edit$/);
+    await expect(frameTitle(page)).toHaveText('Prolonger ma réservation');
+    await expect(page.locator('app-edit-dates')).toHaveCount(1);
+    await expect(page.locator('app-edit-dates')).not.toHaveAttribute('data-seen', 'yes');
+
+    await barButton(page, 'Aide').click();
+    await expect(page.locator('app-help')).toHaveAttribute('data-seen', 'yes');
+    await expect(frameTitle(page)).toHaveText('Quaylot');
+  });
+});
