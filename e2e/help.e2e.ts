@@ -13,6 +13,12 @@ async function returningUser(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home\/map$/);
 }
 
+/** Cuts the network once the app has fetched all its screens, as the packaged app has them. */
+async function goOffline(page: Page, context: BrowserContext): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+}
+
 /**
  * Makes the app find the device offline from its first line of code, while the browser still
  * fetches the app's own files (they sit on the phone in the packaged app).
@@ -74,15 +80,20 @@ test.describe('the first-launch tutorial', () => {
       page,
       context,
     }) => {
-      if (!online) await offlineAtLaunch(context);
       await page.goto('/');
       await expect(slideBox(page)).toBeVisible();
       if (way === 'Passer') await dot(page, 4).click();
+      if (!online) await goOffline(page, context);
 
       await page.getByRole('button', { name: way }).click();
       await expect(page).toHaveURL(screen);
       if (!online) await expect(helpIndex(page)).toBeVisible();
 
+      // The next launch, under the same network conditions.
+      if (!online) {
+        await context.setOffline(false);
+        await offlineAtLaunch(context);
+      }
       const later = await context.newPage();
       await later.goto('/');
       await expect(later).toHaveURL(screen);
@@ -132,12 +143,7 @@ test.describe('the help screens', () => {
 
   test('every answer opens offline from the index', async ({ page, context }) => {
     await returningUser(page);
-    // The packaged app has its screens on the phone; the browser fetches them once online.
-    await page.getByRole('button', { name: 'Aide' }).click();
-    await page.getByRole('button', { name: questions[0]![0] }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-
-    await context.setOffline(true);
+    await goOffline(page, context);
     await expect(page).toHaveURL(/\/home\/help$/);
     await expect(helpIndex(page)).toBeVisible();
     for (const [question, address, answer] of questions) {
