@@ -123,9 +123,13 @@ describe('navigation service', () => {
     navigation.callAssistance();
     navigation.sendMail();
     navigation.openBrowser('/conditions-generales-de-vente');
+    navigation.openBrowser('@elsewhere.test/page');
     expect(dialler.called).toEqual(['0556000000']);
     expect(mail.composed).toEqual(['aide@operator.test']);
-    expect(browser.opened).toEqual(['https://operator.test/conditions-generales-de-vente']);
+    expect(browser.opened).toEqual([
+      'https://operator.test/conditions-generales-de-vente',
+      'https://operator.test/@elsewhere.test/page',
+    ]);
   });
 
   it('starts the navigation app on the cut title and only logs a failure', async () => {

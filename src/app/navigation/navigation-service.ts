@@ -100,9 +100,13 @@ export class NavigationService {
     );
   }
 
-  /** Opens a page of the operator's web site, `path` beginning with "/". */
+  /**
+   * Opens a page of the operator's web site. The path always begins with "/", so that no text can
+   * turn the base URL's host into a user name and send the browser elsewhere.
+   */
   openBrowser(path: string): void {
-    void this.browser.open(`${this.state.urlMaster}${path}`);
+    const page = path.startsWith('/') ? path : `/${path}`;
+    void this.browser.open(`${this.state.urlMaster}${page}`);
   }
 
   private open(url: string, direction: 'forward' | 'back'): void {
