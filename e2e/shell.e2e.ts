@@ -73,6 +73,13 @@ test.describe('offline', () => {
 
     await tab(page, 'Carte').click();
     await expect(page.getByText(OFFLINE_MESSAGE)).toBeVisible();
+    await page.waitForFunction(() => {
+      const wrapper = document
+        .querySelector('ion-toast')
+        ?.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+    });
+    await page.screenshot({ path: 'test-results/shell-offline-toast.png' });
     await expect(page).toHaveURL(/\/home\/help$/);
 
     await page.getByText('Ma place est déjà utilisée').click();
