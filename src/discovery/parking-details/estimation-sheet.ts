@@ -6,7 +6,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonNote,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -18,6 +17,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
 /** The sheet that asks the backend what a stay would cost. */
 @Component({
   selector: 'app-estimation-sheet',
+  host: { class: 'ion-page' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -26,7 +26,6 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
     IonList,
     IonItem,
     IonInput,
-    IonNote,
     IonSpinner,
     IonButton,
   ],
@@ -47,9 +46,9 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
             label="Date d'arrivée"
             labelPlacement="stacked"
             [value]="e.startDate"
+            [helperText]="e.formatedStartDate"
             (ionChange)="change('startDate', $event.detail.value)"
           />
-          <ion-note slot="helper">{{ e.formatedStartDate }}</ion-note>
         </ion-item>
         <ion-item>
           <ion-input
@@ -66,9 +65,9 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
             label="Date de départ"
             labelPlacement="stacked"
             [value]="e.endDate"
+            [helperText]="e.formatedEndDate"
             (ionChange)="change('endDate', $event.detail.value)"
           />
-          <ion-note slot="helper">{{ e.formatedEndDate }}</ion-note>
         </ion-item>
         <ion-item>
           <ion-input
@@ -91,6 +90,11 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
     </ion-content>
   `,
   styles: `
+    :host,
+    ion-content {
+      background: #fff;
+      --background: #fff;
+    }
     .intro {
       color: #333;
       line-height: 1.4;

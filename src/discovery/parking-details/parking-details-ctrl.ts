@@ -64,11 +64,11 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
   private readonly parkingId = inject(ActivatedRoute).snapshot.paramMap.get('parkingId') ?? '';
   private readonly pictures = viewChild<ElementRef<HTMLElement>>('pictures');
   private readonly offers = viewChild<ElementRef<HTMLElement>>('offers');
+  private readonly estimationSheet = viewChild.required<IonModal>('estimationSheet');
 
   parking?: Parking;
   loading = true;
   readonly estimation: Estimation = newEstimation(new Date());
-  protected estimationOpen = false;
   protected slide = 0;
   protected selectedOfferTab = 0;
   protected readonly offerTabs = ['Tarifs', 'Mensuel'];
@@ -168,11 +168,11 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
 
   showModal(): void {
     fillToday(this.estimation, new Date());
-    this.estimationOpen = true;
+    void this.estimationSheet().present();
   }
 
   closeModal(): void {
-    this.estimationOpen = false;
+    void this.estimationSheet().dismiss();
   }
 
   getPrice(): void {

@@ -1,4 +1,12 @@
-import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
 import { Feedback } from '../../app/feedback';
 import type { LatLng } from '../../platform/map-view';
@@ -18,9 +26,9 @@ import { type PlaceSuggestion, Places } from '../../platform/places';
       (ionClear)="suggestions.set([])"
     ></ion-searchbar>
     @if (suggestions().length) {
-      <ion-list class="suggestions" role="listbox" aria-label="Lieux proposés" lines="full">
+      <ion-list class="suggestions" aria-label="Lieux proposés" lines="full">
         @for (place of suggestions(); track place.id) {
-          <ion-item button role="option" [detail]="false" (click)="choose(place)">
+          <ion-item button [detail]="false" (click)="choose(place)">
             <ion-label>
               <h3>{{ place.name }}</h3>
               <p>{{ place.description }}</p>
@@ -56,7 +64,7 @@ import { type PlaceSuggestion, Places } from '../../platform/places';
     }
   `,
 })
-export class PlaceSearchComponent {
+export class PlaceSearchComponent implements AfterViewInit {
   private readonly places = inject(Places);
   private readonly feedback = inject(Feedback);
   private readonly bar = viewChild.required<IonSearchbar>('bar');
@@ -64,6 +72,13 @@ export class PlaceSearchComponent {
   readonly placeChosen = output<LatLng>();
   protected readonly suggestions = signal<PlaceSuggestion[]>([]);
   private lastText = '';
+
+  /** The search bar names its inner field in English; users hear the French name instead. */
+  ngAfterViewInit(): void {
+    void this.bar()
+      .getInputElement()
+      .then((field) => field.setAttribute('aria-label', 'Rechercher un lieu'));
+  }
 
   focus(): void {
     void this.bar().setFocus();
