@@ -48,6 +48,12 @@ test.describe('the home frame', () => {
     });
   }
 
+  test('opened signed out on the bookings, sends to the login first', async ({ page }) => {
+    await page.goto('/home/booking');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login ion-title')).toHaveText('Connexion');
+  });
+
   test('marks no tab while a screen of its own slot is shown', async ({ page }) => {
     await returningUser(page);
     await barButton(page, 'Aide').click();
