@@ -1,7 +1,7 @@
 import { type AnimationBuilder, createAnimation } from '@ionic/angular';
 
 /** Every change of screen, forward or back, fades the new page in over 100 ms. */
-export const FADE_MS = 100;
+const FADE_MS = 100;
 
 export const fadeTransition: AnimationBuilder = (_base: Element, options: unknown) => {
   const { enteringEl } = options as { enteringEl: HTMLElement };
