@@ -110,6 +110,40 @@ test.describe('the back button', () => {
     await expect(page).toHaveURL(/\/home\/help$/);
   });
 
+  test('closes an open dialog first, and does nothing under the loading overlay', async ({
+    page,
+  }) => {
+    await returningUser(page);
+    await barButton(page, 'Aide').click();
+    await page.getByText('Je ne trouve pas ma place').click();
+    await expect(page).toHaveURL(/\/help\/trouvePasPlace$/);
+
+    await page.evaluate(async () => {
+      const alert = document.createElement('ion-alert');
+      alert.header = 'Confirmer';
+      alert.buttons = ['OK'];
+      document.body.appendChild(alert);
+      await alert.present();
+    });
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(page).toHaveURL(/\/help\/trouvePasPlace$/);
+
+    await page.evaluate(async () => {
+      const loading = document.createElement('ion-loading');
+      loading.message = 'Chargement';
+      document.body.appendChild(loading);
+      await loading.present();
+    });
+    await pressBack(page);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page).toHaveURL(/\/help\/trouvePasPlace$/);
+    await page.evaluate(() => document.querySelector('ion-loading')?.dismiss());
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home\/help$/);
+  });
+
   test('returns from the login to the screen it was opened from', async ({ page }) => {
     await returningUser(page);
     await tab(page, 'Liste').click();

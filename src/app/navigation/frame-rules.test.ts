@@ -103,7 +103,7 @@ describe('home frame rules', () => {
     expect(backButton.priorities()).toEqual([BACK_BUTTON_PRIORITY]);
     backButton.press();
     expect(navigation.backs).toBe(1);
-    const closeOverlay = backButton.onPress(200, () => undefined);
+    const closeOverlay = backButton.onPress(100, () => undefined);
     backButton.press();
     expect(navigation.backs).toBe(1);
     closeOverlay();

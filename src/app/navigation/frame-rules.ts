@@ -8,8 +8,11 @@ import { NavigationService } from './navigation-service';
 import { needsLoginAtFrameStart } from './navigation-rules';
 import { OfflineGuard } from './offline-guard';
 
-/** Above Ionic's own back navigation (100); open overlays register higher still. */
-export const BACK_BUTTON_PRIORITY = 101;
+/**
+ * Above the back navigation of Ionic's outlets (0), below its menus (99) and open overlays (100),
+ * so that a sheet or a dialog still closes itself first.
+ */
+export const BACK_BUTTON_PRIORITY = 50;
 
 /**
  * What the home frame sets up when it starts: the running-booking fields reset, the login for a
