@@ -44,7 +44,13 @@ describe('GoogleMapsService', () => {
     let readyCalls = 0;
     service.initMap(document.createElement('div'), () => readyCalls++);
     await flush();
-    expect(mapView.created?.options).toEqual({ center: { lat: 46, lng: 2 }, zoom: 5.4 });
+    expect(mapView.created?.options).toMatchObject({ center: { lat: 46, lng: 2 }, zoom: 5.4 });
+    expect(mapView.created?.options.icons?.map((icon) => icon.url).sort()).toEqual([
+      'img/location.png',
+      'img/location_green.png',
+      'img/location_red.png',
+      'img/point-bleu-ok.png',
+    ]);
     expect([readyCalls, mapView.clickable, mapView.layoutRefreshes]).toEqual([1, false, 1]);
     cover();
     expect(mapView.clickable).toBe(true);

@@ -11,7 +11,13 @@ import {
   type MarkerOptions,
 } from '../platform/map-view';
 import { haversineDistance } from './great-circle';
-import { parkingIcon, selfIcon } from './parking-icons';
+import {
+  parkingIcon,
+  parkingMarkerIconGreen,
+  parkingMarkerIconRed,
+  placeIcon,
+  selfIcon,
+} from './parking-icons';
 import { type ParkingPopup, parkingPopup } from './parking-popup';
 
 /** A car park's marker; the car-park record is the one the city lists hold, not a copy. */
@@ -53,7 +59,8 @@ export class GoogleMapsService {
   initMap(element: HTMLElement, onSuccess?: () => void): void {
     const { coords } = this.config.defaultCity;
     const center = { lat: coords.latitude, lng: coords.longitude };
-    void this.mapView.create(element, { center, zoom: 5.4 }).then(() => {
+    const icons = [parkingMarkerIconGreen, parkingMarkerIconRed, placeIcon, selfIcon];
+    void this.mapView.create(element, { center, zoom: 5.4, icons }).then(() => {
       const map = this.mapView;
       this.map = map;
       map.setClickable(false);

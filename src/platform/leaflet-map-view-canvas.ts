@@ -36,6 +36,7 @@ export class LeafletMapViewCanvas {
   private readonly context = this.canvas.getContext('2d')!;
   private readonly markers: CanvasMarker[] = [];
   private readonly images = new Map<string, HTMLImageElement>();
+  private readonly sprites = new Map<string, HTMLCanvasElement>();
   private screenX = new Float64Array(0);
   private screenY = new Float64Array(0);
   private frame = 0;
@@ -57,11 +58,15 @@ export class LeafletMapViewCanvas {
     return this.map.project([position.lat, position.lng], 0);
   }
 
+  preload(icons: readonly MarkerIcon[]): void {
+    icons.forEach((icon) => this.image(icon.url));
+  }
+
+  /** Adds a marker without drawing; `draw` or `redraw` shows it. */
   add<T>(icon: MarkerIcon, data: T | undefined, position: LatLng): CanvasMarker<T> {
     this.image(icon.url);
     const marker = new CanvasMarker<T>(this, icon, data, position);
     this.markers.push(marker as CanvasMarker);
-    this.redraw();
     return marker;
   }
 
@@ -88,6 +93,10 @@ export class LeafletMapViewCanvas {
 
   /** Draws at once; the camera steps call `redraw`, which waits for the next frame. */
   draw(): void {
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    }
     const size = this.map.getSize();
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.x * ratio);
@@ -99,8 +108,8 @@ export class LeafletMapViewCanvas {
       this.canvas.style.height = `${size.y}px`;
     }
     const context = this.context;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, size.x, size.y);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
     const scale = 2 ** this.map.getZoom();
     const origin = this.map.getPixelBounds().min!;
     const count = this.markers.length;
@@ -118,9 +127,27 @@ export class LeafletMapViewCanvas {
       const left = x - (icon.anchor?.x ?? icon.width / 2);
       const top = y - (icon.anchor?.y ?? icon.height);
       if (left > size.x || top > size.y || left + icon.width < 0 || top + icon.height < 0) continue;
-      const image = this.images.get(icon.url);
-      if (image?.complete) context.drawImage(image, left, top, icon.width, icon.height);
+      const sprite = this.sprite(icon, ratio);
+      if (sprite) context.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
     }
+  }
+
+  /**
+   * The icon drawn once at the screen's pixel size: copying it unscaled to whole pixels is far
+   * cheaper than scaling the image for each of thousands of markers.
+   */
+  private sprite(icon: MarkerIcon, ratio: number): HTMLCanvasElement | undefined {
+    const key = `${icon.url} ${icon.width}x${icon.height}@${ratio}`;
+    const made = this.sprites.get(key);
+    if (made) return made;
+    const image = this.images.get(icon.url);
+    if (!image?.complete || !image.naturalWidth) return undefined;
+    const sprite = document.createElement('canvas');
+    sprite.width = Math.round(icon.width * ratio);
+    sprite.height = Math.round(icon.height * ratio);
+    sprite.getContext('2d')!.drawImage(image, 0, 0, sprite.width, sprite.height);
+    this.sprites.set(key, sprite);
+    return sprite;
   }
 
   private image(url: string): void {

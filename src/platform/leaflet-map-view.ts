@@ -56,6 +56,7 @@ export class LeafletMapView extends MapView {
           if (this.tileUrl) L.tileLayer(this.tileUrl, { maxZoom: 19 }).addTo(map);
           else void this.drawCountries(map);
           this.markers = new LeafletMapViewCanvas(map);
+          this.markers.preload(options.icons ?? []);
           map.on('click', (event: L.LeafletMouseEvent) => this.tap(event.containerPoint));
           map.on('moveend', () => this.cameraMoved());
           this.setClickable(this.clickable);
@@ -128,7 +129,10 @@ export class LeafletMapView extends MapView {
   }
 
   override async addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>> {
-    return this.requireMarkers().add(options.icon, options.data, options.position);
+    const layer = this.requireMarkers();
+    const marker = layer.add(options.icon, options.data, options.position);
+    layer.redraw();
+    return marker;
   }
 
   override async addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]> {

@@ -54,6 +54,8 @@ export interface DeviceLocation {
 export interface MapOptions {
   center: LatLng;
   zoom: number;
+  /** Marker images to load now, so that the first markers are drawn as soon as they come. */
+  icons?: readonly MarkerIcon[];
 }
 
 /**
