@@ -3,6 +3,19 @@ import { Type } from 'typebox';
 /** Form texts, bounded so that nobody stores a novel in a name. */
 export const Text = (maxLength = 120) => Type.String({ maxLength });
 
+/** The sign-in and contact fields of `user`, as the registration and the account form send them. */
+export const IdentityFields = {
+  username: Text(20),
+  email: Text(180),
+  phoneCode: Type.Optional(Type.Integer({ minimum: 1 })),
+};
+
+/** The postal address of `user`, carried by every account form. */
+export const AddressFields = { address: Text(), city: Text(), zipCode: Text(10) };
+
+/** The customer's names, under `user[customer]` in every account form. */
+export const NameFields = { first_name: Text(80), last_name: Text(80) };
+
 export const PASSWORD_MIN = 8;
 
 /** Each rule names the French text the client shows for that field. */

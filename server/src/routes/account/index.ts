@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
-import { fieldErrors, Text } from './account-fields.ts';
+import { AddressFields, fieldErrors, IdentityFields, NameFields, Text } from './account-fields.ts';
 import { assertPhoneCode, assertUnique } from './account-queries.ts';
 import { accountRecord, plateName, type AccountRecord } from './account-store.ts';
 
@@ -12,16 +12,9 @@ const UpdateBody = Type.Object(
   {
     user: Type.Object(
       {
-        username: Text(20),
-        email: Text(180),
-        phoneCode: Type.Optional(Type.Integer({ minimum: 1 })),
-        address: Text(),
-        city: Text(),
-        zipCode: Text(10),
-        customer: Type.Object(
-          { first_name: Text(80), last_name: Text(80) },
-          { additionalProperties: false },
-        ),
+        ...IdentityFields,
+        ...AddressFields,
+        customer: Type.Object(NameFields, { additionalProperties: false }),
       },
       { additionalProperties: false },
     ),
@@ -33,13 +26,10 @@ const CompleteBody = Type.Object(
   {
     user: Type.Object(
       {
-        address: Text(),
-        city: Text(),
-        zipCode: Text(10),
+        ...AddressFields,
         customer: Type.Object(
           {
-            first_name: Text(80),
-            last_name: Text(80),
+            ...NameFields,
             // The completion form sends its single plate two levels deep: plate[name][name].
             plate: Type.Optional(
               Type.Object(

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { hashPassword } from '../../auth/passwords.ts';
 import { Refusal } from '../../errors.ts';
-import { fieldErrors, Text } from '../account/account-fields.ts';
+import {
+  AddressFields,
+  fieldErrors,
+  IdentityFields,
+  NameFields,
+  Text,
+} from '../account/account-fields.ts';
 import { assertPhoneCode, assertUnique, UNKNOWN_PHONE_CODE } from '../account/account-queries.ts';
 import { accountRecord, insertAccount } from '../account/account-store.ts';
 
@@ -10,16 +16,11 @@ const RegisterBody = Type.Object(
   {
     user: Type.Object(
       {
-        username: Text(20),
-        email: Text(180),
-        phoneCode: Type.Optional(Type.Integer({ minimum: 1 })),
-        address: Text(),
-        city: Text(),
-        zipCode: Text(10),
+        ...IdentityFields,
+        ...AddressFields,
         customer: Type.Object(
           {
-            first_name: Text(80),
-            last_name: Text(80),
+            ...NameFields,
             plate: Type.Optional(
               Type.Array(Type.Object({ name: Text(20) }, { additionalProperties: false }), {
                 maxItems: 5,
