@@ -16,6 +16,14 @@ export const AddressFields = { address: Text(), city: Text(), zipCode: Text(10) 
 /** The customer's names, under `user[customer]` in every account form. */
 export const NameFields = { first_name: Text(80), last_name: Text(80) };
 
+/** The address and names every account form carries. */
+export interface AddressAndNames {
+  address: string;
+  city: string;
+  zipCode: string;
+  customer: { first_name: string; last_name: string };
+}
+
 export const PASSWORD_MIN = 8;
 
 /** Each rule names the French text the client shows for that field. */
@@ -42,4 +50,15 @@ export function fieldErrors(values: [FieldRule, string][]): string[] {
     const [valid, text] = rules[rule];
     return valid(value) ? [] : [text];
   });
+}
+
+/** The checked values of the names and the address, in the order their errors are shown. */
+export function addressAndNamesValues(user: AddressAndNames): [FieldRule, string][] {
+  return [
+    ['first_name', user.customer.first_name],
+    ['last_name', user.customer.last_name],
+    ['address', user.address],
+    ['zipCode', user.zipCode],
+    ['city', user.city],
+  ];
 }

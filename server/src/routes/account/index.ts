@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
-import { AddressFields, fieldErrors, IdentityFields, NameFields, Text } from './account-fields.ts';
+import {
+  AddressFields,
+  addressAndNamesValues,
+  fieldErrors,
+  IdentityFields,
+  NameFields,
+  Text,
+  type AddressAndNames,
+} from './account-fields.ts';
 import { assertPhoneCode, assertUnique } from './account-queries.ts';
 import { accountRecord, plateName, type AccountRecord } from './account-store.ts';
 
@@ -63,6 +71,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!record) throw new Refusal(404, [ACCOUNT_GONE]);
     return record;
   };
+  const saveAddressAndNames = (userId: number, user: AddressAndNames): void => {
+    db.prepare('UPDATE users SET address = ?, city = ?, zip_code = ? WHERE id = ?').run(
+      user.address.trim(),
+      user.city.trim(),
+      user.zipCode,
+      userId,
+    );
+    db.prepare('UPDATE customers SET first_name = ?, last_name = ? WHERE user_id = ?').run(
+      user.customer.first_name.trim(),
+      user.customer.last_name.trim(),
+      userId,
+    );
+  };
 
   app.get('/account/', { preHandler: app.requireCustomer }, async (request) => ({
     user: current(customerId(request)),
@@ -78,33 +99,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         fieldErrors([
           ['username', user.username],
           ['email', user.email],
-          ['first_name', user.customer.first_name],
-          ['last_name', user.customer.last_name],
-          ['address', user.address],
-          ['zipCode', user.zipCode],
-          ['city', user.city],
+          ...addressAndNamesValues(user),
         ]),
       );
       if (user.phoneCode !== undefined) assertPhoneCode(db, user.phoneCode);
       assertUnique(db, user.username, user.email, userId);
       db.transaction(() => {
         db.prepare(
-          `UPDATE users SET username = ?, email = ?, phone_code_id = COALESCE(?, phone_code_id),
-             address = ?, city = ?, zip_code = ? WHERE id = ?`,
-        ).run(
-          user.username,
-          user.email.trim(),
-          user.phoneCode ?? null,
-          user.address.trim(),
-          user.city.trim(),
-          user.zipCode,
-          userId,
-        );
-        db.prepare('UPDATE customers SET first_name = ?, last_name = ? WHERE user_id = ?').run(
-          user.customer.first_name.trim(),
-          user.customer.last_name.trim(),
-          userId,
-        );
+          'UPDATE users SET username = ?, email = ?, phone_code_id = COALESCE(?, phone_code_id) WHERE id = ?',
+        ).run(user.username, user.email.trim(), user.phoneCode ?? null, userId);
+        saveAddressAndNames(userId, user);
       })();
       return current(userId);
     },
@@ -119,26 +123,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const plate = user.customer.plate?.name?.name.trim() ?? '';
       refuseInvalid(
         fieldErrors([
-          ['first_name', user.customer.first_name],
-          ['last_name', user.customer.last_name],
-          ['address', user.address],
-          ['zipCode', user.zipCode],
-          ['city', user.city],
+          ...addressAndNamesValues(user),
           ...(plate ? [['plate', plate] as ['plate', string]] : []),
         ]),
       );
       db.transaction(() => {
-        db.prepare('UPDATE users SET address = ?, city = ?, zip_code = ? WHERE id = ?').run(
-          user.address.trim(),
-          user.city.trim(),
-          user.zipCode,
-          userId,
-        );
-        db.prepare('UPDATE customers SET first_name = ?, last_name = ? WHERE user_id = ?').run(
-          user.customer.first_name.trim(),
-          user.customer.last_name.trim(),
-          userId,
-        );
+        saveAddressAndNames(userId, user);
         if (plate) {
           db.prepare('INSERT OR IGNORE INTO plates (user_id, name) VALUES (?, ?)').run(
             userId,

@@ -4,6 +4,7 @@ import { hashPassword } from '../../auth/passwords.ts';
 import { Refusal } from '../../errors.ts';
 import {
   AddressFields,
+  addressAndNamesValues,
   fieldErrors,
   IdentityFields,
   NameFields,
@@ -49,11 +50,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
         ['username', user.username],
         ['email', user.email],
         ['password', user.plain_password],
-        ['first_name', user.customer.first_name],
-        ['last_name', user.customer.last_name],
-        ['address', user.address],
-        ['zipCode', user.zipCode],
-        ['city', user.city],
+        ...addressAndNamesValues(user),
         ...plates.map((plate) => ['plate', plate] as ['plate', string]),
       ]);
       if (user.phoneCode === undefined) errors.push(UNKNOWN_PHONE_CODE);
