@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { citySlug } from '../domain/city-slug.ts';
 import { DAY, storedInstant } from '../domain/paris-time.ts';
 import { CITIES, PARKINGS, type ParkingSeed } from './data/bordeaux-area.ts';
+import { dayTariffs } from './day-tariffs.ts';
 
 const OFFER_DETAILS = [
   'Accès du lundi au vendredi de 18h à 9h, et tout le week-end.',
@@ -16,16 +17,9 @@ const PLACE_HINTS = [
   'Rez-de-chaussée, le long du mur côté rue.',
 ];
 
-/** Day tariffs as a share of the hourly price: a day costs about eight hours, weeks less per day. */
+/** The day tariffs of a car park: all of them, or only the day and the week. */
 function tariffs(park: ParkingSeed): [number, number][] {
-  const day = Math.round(park.hourly * 8);
-  const full: [number, number][] = [
-    [1, day],
-    [7, Math.round(day * 4.5)],
-    [14, Math.round(day * 8)],
-    [21, Math.round(day * 11)],
-    [28, Math.round(day * 13)],
-  ];
+  const full = dayTariffs(park.hourly);
   return park.tariffs === 'full' ? full : full.slice(0, 2);
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { citySlug } from '../domain/city-slug.ts';
+import { dayTariffs } from './day-tariffs.ts';
 
 /** France's big cities, where generated car parks are spread in proportion to their weight. */
 const CITIES: { name: string; latitude: number; longitude: number; weight: number }[] = [
@@ -101,16 +102,7 @@ export function seedGenerated(db: Db, parks: number, seed = 2016): void {
           `<p>Parking ${city.name} ${n}.</p>`,
         ).lastInsertRowid,
       );
-      const day = Math.round(hourly * 8);
-      for (const [days, factor] of [
-        [1, 1],
-        [7, 4.5],
-        [14, 8],
-        [21, 11],
-        [28, 13],
-      ]) {
-        tariff.run(id, days, Math.round(day * factor));
-      }
+      for (const [days, price] of dayTariffs(hourly)) tariff.run(id, days, price);
       [0, 0, 1, 1, 2].forEach((type, i) => place.run(id, String(100 * (type + 1) + i), type));
       board.run(id, 'Entrée', 0);
       board.run(id, 'Sortie', 1);
