@@ -5,6 +5,7 @@ import {
   authHeader,
   customerToken,
   formBody,
+  postForm,
   testApp,
   TEST_CLIENT,
   TEST_PEOPLE,
@@ -18,15 +19,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const post = (url: string, token: string, record: Record<string, unknown>) => {
-  const form = formBody(record);
-  return app.inject({
-    method: 'POST',
-    url,
-    payload: form.payload,
-    headers: { ...form.headers, ...authHeader(token) },
-  });
-};
+const post = (url: string, token: string, record: Record<string, unknown>) =>
+  postForm(app, url, record, authHeader(token));
 const passwordLogin = (username: string, password: string) =>
   app.inject({
     method: 'POST',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db/database.ts';
 import { storedInstant } from '../src/domain/paris-time.ts';
 import { TEST_PEOPLE } from '../src/seed/accounts.ts';
-import { authHeader, customerToken, formBody } from './support/index.ts';
+import { authHeader, customerToken, postForm } from './support/index.ts';
 
 export interface ParkingFixture {
   places?: [number, number, number];
@@ -128,14 +128,6 @@ export async function customer(app: FastifyInstance, who: keyof typeof TEST_PEOP
   const headers = authHeader(await customerToken(app, who));
   return {
     get: (url: string) => app.inject({ url, headers }),
-    post: (url: string, body: Record<string, unknown> = {}) => {
-      const form = formBody(body);
-      return app.inject({
-        method: 'POST',
-        url,
-        payload: form.payload,
-        headers: { ...headers, ...form.headers },
-      });
-    },
+    post: (url: string, body: Record<string, unknown> = {}) => postForm(app, url, body, headers),
   };
 }

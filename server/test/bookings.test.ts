@@ -9,7 +9,7 @@ import {
   userId,
   type FixtureParking,
 } from './bookings-fixture.ts';
-import { anonymousToken, authHeader, customerToken, formBody, testApp } from './support/index.ts';
+import { anonymousToken, authHeader, customerToken, postForm, testApp } from './support/index.ts';
 
 interface BookingRecord {
   id: number;
@@ -228,13 +228,7 @@ describe('booking routes', () => {
     it('refuses an anonymous client the bookings', async () => {
       const headers = authHeader(await anonymousToken(app));
       const list = await app.inject({ url: `/api/v2/booking/${monthRange(Date.now())}`, headers });
-      const form = formBody(immediate(park.id));
-      const create = await app.inject({
-        method: 'POST',
-        url: '/api/v2/booking/',
-        payload: form.payload,
-        headers: { ...headers, ...form.headers },
-      });
+      const create = await postForm(app, '/api/v2/booking/', immediate(park.id), headers);
       expect([list.statusCode, create.statusCode]).toEqual([401, 401]);
     });
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authHeader, customerToken, formBody, testApp, TEST_STRIPE_KEY } from './support/index.ts';
+import { authHeader, customerToken, postForm, testApp, TEST_STRIPE_KEY } from './support/index.ts';
 
 let app: FastifyInstance;
 let bob: string;
@@ -16,24 +16,14 @@ const card = (number: string, overrides: Record<string, string> = {}) => ({
 });
 
 function stripe(body: Record<string, unknown>, key = TEST_STRIPE_KEY, language = 'fr-FR') {
-  const form = formBody(body);
-  return app.inject({
-    method: 'POST',
-    url: '/stripe/v1/tokens',
-    payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${key}`, 'accept-language': language },
+  return postForm(app, '/stripe/v1/tokens', body, {
+    authorization: `Bearer ${key}`,
+    'accept-language': language,
   });
 }
 
-const addCard = (token: string, tokenId: string) => {
-  const form = formBody({ payment: { token: tokenId } });
-  return app.inject({
-    method: 'POST',
-    url: '/api/v2/account/card',
-    payload: form.payload,
-    headers: { ...form.headers, ...authHeader(token) },
-  });
-};
+const addCard = (token: string, tokenId: string) =>
+  postForm(app, '/api/v2/account/card', { payment: { token: tokenId } }, authHeader(token));
 const getCard = (token: string) =>
   app.inject({ method: 'GET', url: '/api/v2/account/card', headers: authHeader(token) });
 

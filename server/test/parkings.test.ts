@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOUR } from '../src/domain/paris-time.ts';
 import { seedBordeaux } from '../src/seed/bordeaux.ts';
-import { anonymousToken, authHeader, formBody, testApp } from './support/index.ts';
+import { anonymousToken, authHeader, postForm, testApp } from './support/index.ts';
 
 interface ParkingRecord {
   id: number;
@@ -35,15 +35,7 @@ describe('car-park routes', () => {
   afterAll(() => app.close());
 
   const id = (reference: string) => byReference.get(reference)!.id;
-  const post = (url: string, body: Record<string, unknown>) => {
-    const form = formBody(body);
-    return app.inject({
-      method: 'POST',
-      url,
-      payload: form.payload,
-      headers: { ...headers, ...form.headers },
-    });
-  };
+  const post = (url: string, body: Record<string, unknown>) => postForm(app, url, body, headers);
 
   describe('GET /park?city=', () => {
     it('gives every car park of the country, each with its city and tariffs', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authHeader, customerToken, formBody, testApp } from './support/index.ts';
+import { authHeader, customerToken, postForm, testApp } from './support/index.ts';
 
 let app: FastifyInstance;
 let alice: string;
@@ -11,15 +11,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const addPlate = (token: string, name: string) => {
-  const form = formBody({ plate: { name } });
-  return app.inject({
-    method: 'POST',
-    url: '/api/v2/account/plate',
-    payload: form.payload,
-    headers: { ...form.headers, ...authHeader(token) },
-  });
-};
+const addPlate = (token: string, name: string) =>
+  postForm(app, '/api/v2/account/plate', { plate: { name } }, authHeader(token));
 const deletePlate = (token: string, id: number | string) =>
   app.inject({
     method: 'POST',
