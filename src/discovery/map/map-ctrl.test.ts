@@ -1,0 +1,215 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { ApiService } from '../../api/api-service';
+import { ParkingService } from '../../api/parking-service';
+import type { City, Parking } from '../../api/records';
+import { StatusService, type StatusNotice } from '../../api/status-service';
+import { AppRating } from '../../platform/app-rating';
+import { AppResume } from '../../platform/app-resume';
+import { Keyboard } from '../../platform/keyboard';
+import { MapView } from '../../platform/map-view';
+import { Places } from '../../platform/places';
+import { FakeApiService } from '../../testing/fake-api-service';
+import { FakeAppRating } from '../../testing/fake-app-rating';
+import { FakeAppResume } from '../../testing/fake-app-resume';
+import { FakeKeyboard } from '../../testing/fake-keyboard';
+import { FakeMapView } from '../../testing/fake-map-view';
+import { FakeParkingService } from '../../testing/fake-parking-service';
+import { FakePlaces } from '../../testing/fake-places';
+import { MapCtrl } from './map-ctrl';
+
+const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
+const parking: Parking = {
+  id: 1,
+  title: 'Victoire',
+  latitude: 44.83,
+  longitude: -0.57,
+  state: 1,
+  city: { name: 'Bordeaux' },
+};
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('MapCtrl', () => {
+  let mapView: FakeMapView;
+  let api: FakeApiService;
+  let parkings: FakeParkingService;
+  let keyboard: FakeKeyboard;
+  let resume: FakeAppResume;
+  let rating: FakeAppRating;
+  let toasts: string[];
+  let alerts: { header?: string; message?: string }[];
+  let notice: StatusNotice;
+  let screen: string;
+
+  beforeEach(() => {
+    mapView = new FakeMapView();
+    api = new FakeApiService();
+    parkings = new FakeParkingService();
+    keyboard = new FakeKeyboard();
+    resume = new FakeAppResume();
+    rating = new FakeAppRating();
+    toasts = [];
+    alerts = [];
+    notice = { code: 1, title: '', message: '' };
+    screen = 'home.map';
+    api.replies.set('/city', [BORDEAUX]);
+    parkings.byCity.set('France', [parking]);
+    parkings.byCity.set('Bordeaux', [parking]);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: MapView, useValue: mapView },
+        { provide: ApiService, useValue: api },
+        { provide: ParkingService, useValue: parkings },
+        { provide: Keyboard, useValue: keyboard },
+        { provide: AppResume, useValue: resume },
+        { provide: AppRating, useValue: rating },
+        { provide: Places, useValue: new FakePlaces() },
+        {
+          provide: StatusService,
+          useValue: { getStatus: (ok: (n: StatusNotice) => void) => ok(notice) },
+        },
+        {
+          provide: Feedback,
+          useValue: {
+            showLoading: async () => undefined,
+            hideLoading: async () => undefined,
+            shortToast: async (text: string) => void toasts.push(text),
+          },
+        },
+        {
+          provide: NavigationService,
+          useValue: {
+            currentScreen: () => ({ name: screen, param: {} }),
+            navigate: () => undefined,
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { header?: string; message?: string }) => {
+              alerts.push(options);
+              return {
+                present: async () => undefined,
+                onDidDismiss: () => new Promise(() => undefined),
+              };
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(AppState).geoConfig = {
+      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
+      parkingPopup: { priceFormat: 'after', money: '€/h' },
+    };
+  });
+
+  /** Renders the screen and walks its first entry to the country view. */
+  async function firstEntry() {
+    const fixture = TestBed.createComponent(MapCtrl);
+    fixture.detectChanges();
+    const ctrl = fixture.componentInstance;
+    ctrl.screenWillEnter(false);
+    await flush();
+    api.answer();
+    parkings.answer();
+    await flush();
+    return ctrl;
+  }
+
+  it('counts one use for the rating prompt and opens on the country, clickable at the end', async () => {
+    const ctrl = await firstEntry();
+
+    expect(rating.prompts).toEqual([false]);
+    expect([mapView.zoom, mapView.center]).toEqual([5.4, { lat: 46, lng: 2 }]);
+    expect(ctrl.data.currentCity).toBe('France');
+    expect(mapView.markers).toHaveLength(1);
+    expect(mapView.clickable).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    { code: 1, shown: [] },
+    { code: 4, shown: [{ header: 'Travaux', message: 'Entrée fermée' }] },
+  ])('shows a service notice of code $code as $shown.length alert(s)', async ({ code, shown }) => {
+    notice = { code, title: 'Travaux', message: 'Entrée fermée' };
+    await firstEntry();
+    await flush();
+    expect(alerts.map(({ header, message }) => ({ header, message }))).toEqual(shown);
+    expect(mapView.clickable).toBe(code === 1);
+  });
+
+  it('keeps the map from taking touches while the keyboard is open', async () => {
+    await firstEntry();
+    keyboard.toggle(true);
+    expect(mapView.clickable).toBe(false);
+    keyboard.toggle(false);
+    expect(mapView.clickable).toBe(true);
+  });
+
+  it.each([
+    { zoom: 6, screenName: 'home.map', city: 'France' },
+    { zoom: 9, screenName: 'home.map', city: 'Bordeaux' },
+    { zoom: 9, screenName: 'home.parkings', city: 'France' },
+  ])('follows a camera change to zoom $zoom on $screenName with $city', async (row) => {
+    const ctrl = await firstEntry();
+    screen = row.screenName;
+    mapView.zoom = row.zoom;
+    mapView.region = { south: 44, west: -1, north: 45, east: 0 };
+    mapView.moveCamera();
+    await flush();
+    parkings.answer();
+    expect(ctrl.data.currentCity).toBe(row.city);
+    expect(parkings.cityRequests.includes('Bordeaux')).toBe(row.screenName === 'home.map');
+  });
+
+  it('hides the map when left and brings the camera back to the current city on return', async () => {
+    const ctrl = await firstEntry();
+    const state = TestBed.inject(AppState);
+    state.walkButton = true;
+    ctrl.screenWillLeave();
+    expect([mapView.visible, state.draggableWalkButton]).toEqual([false, true]);
+
+    mapView.setZoom(14);
+    ctrl.screenWillEnter(true);
+    ctrl.screenDidEnter(true);
+    expect([mapView.visible, mapView.zoom, ctrl.data.googleMapsWalkButton]).toEqual([
+      true,
+      5.4,
+      true,
+    ]);
+  });
+
+  it('redraws the current city when the app comes back from the background', async () => {
+    await firstEntry();
+    mapView.setZoom(14);
+    const refreshes = mapView.layoutRefreshes;
+    resume.resume();
+    expect(mapView.zoom).toBe(5.4);
+    expect(mapView.layoutRefreshes).toBe(refreshes + 1);
+  });
+
+  it('says "Localisation impossible" and changes nothing when the location is refused', async () => {
+    const ctrl = await firstEntry();
+    ctrl.getMyLocation();
+    await flush();
+    expect(toasts).toEqual(['Localisation impossible']);
+    expect([mapView.zoom, mapView.markers.length, parking.distance]).toEqual([5.4, 1, undefined]);
+  });
+
+  it('centres on the located user, draws the position and sets every distance', async () => {
+    const ctrl = await firstEntry();
+    mapView.location = { position: { lat: 44.84, lng: -0.58 }, accuracy: 20 };
+    ctrl.getMyLocation();
+    await flush();
+    api.answer();
+    const marked = mapView.markers[0].data as Parking;
+    expect([mapView.zoom, mapView.center]).toEqual([15, { lat: 44.84, lng: -0.58 }]);
+    expect(mapView.circles[0].options.radius).toBe(20);
+    expect(marked.distance?.text).toMatch(/^\d+ m$|Km$/);
+    expect(ctrl.data.currentCity).toBe('Bordeaux');
+  });
+});
