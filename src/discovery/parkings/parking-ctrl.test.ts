@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { ApiService } from '../../api/api-service';
+import { ParkingService } from '../../api/parking-service';
+import type { City, Parking } from '../../api/records';
+import { MapView } from '../../platform/map-view';
+import { Places } from '../../platform/places';
+import { FakeApiService } from '../../testing/fake-api-service';
+import { FakeMapView } from '../../testing/fake-map-view';
+import { FakeParkingService } from '../../testing/fake-parking-service';
+import { FakePlaces } from '../../testing/fake-places';
+import { GoogleMapsService } from '../google-maps-service';
+import { ParkingCtrl } from './parking-ctrl';
+
+const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
+const at = (id: number, latitude: number): Parking => ({
+  id,
+  title: `Parking ${id}`,
+  latitude,
+  longitude: -0.58,
+  state: 1,
+  city: { name: 'Bordeaux' },
+});
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('ParkingCtrl', () => {
+  let api: FakeApiService;
+  let parkings: FakeParkingService;
+  let loading: boolean[];
+  let opened: unknown[][];
+
+  beforeEach(() => {
+    api = new FakeApiService();
+    parkings = new FakeParkingService();
+    loading = [];
+    opened = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: MapView, useValue: new FakeMapView() },
+        { provide: ApiService, useValue: api },
+        { provide: ParkingService, useValue: parkings },
+        { provide: Places, useValue: new FakePlaces() },
+        {
+          provide: Feedback,
+          useValue: {
+            showLoading: async () => void loading.push(true),
+            hideLoading: async () => void loading.push(false),
+          },
+        },
+        {
+          provide: NavigationService,
+          useValue: { goTo: (...args: unknown[]) => opened.push(args) },
+        },
+      ],
+    });
+    TestBed.inject(AppState).geoConfig = {
+      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
+      parkingPopup: { priceFormat: 'after', money: '€/h' },
+    };
+  });
+
+  function render() {
+    const fixture = TestBed.createComponent(ParkingCtrl);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('without any city list offers the settings\' "France", lists nothing and drops the overlay', async () => {
+    const fixture = render();
+    fixture.componentInstance.screenWillEnter();
+    api.answer();
+    fixture.detectChanges();
+    await flush();
+
+    const state = TestBed.inject(AppState);
+    expect(state.cities.map((city) => [city.id, city.name])).toEqual([[-1, 'France']]);
+    expect(state.currentCity).toBeUndefined();
+    expect(loading.at(-1)).toBe(false);
+    expect(fixture.nativeElement.querySelector('.empty')?.textContent).toContain('Aucun parking');
+  });
+
+  it('lists the current city nearest first once a map has set the distances, and opens a card', async () => {
+    const maps = TestBed.inject(GoogleMapsService);
+    maps.initMap(document.createElement('div'));
+    await flush();
+    api.replies.set('/city', [BORDEAUX]);
+    parkings.byCity.set('France', [at(1, 44.9), at(2, 44.841), at(3, 44.85)]);
+    const fixture = render();
+    fixture.componentInstance.screenWillEnter();
+    api.answer();
+    parkings.answer();
+    await flush();
+    maps.setDistance({ lat: 44.84, lng: -0.58 });
+    fixture.detectChanges();
+    await fixture.whenStable();
+
+    const titles = [...fixture.nativeElement.querySelectorAll('app-parking-card .title')].map(
+      (title: Element) => title.textContent,
+    );
+    // Only the cards in view are rendered: those drawn come in distance order.
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles).toEqual(['Parking 2', 'Parking 3', 'Parking 1'].slice(0, titles.length));
+    expect(fixture.componentInstance.data.currentCity).toBe('France');
+    fixture.nativeElement.querySelector('app-parking-card button').click();
+    expect(opened).toEqual([['home.parking-details', { parkingId: 2 }]]);
+  });
+});
