@@ -1,6 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 
+/** What the journeys use of an Ionic overlay element, whose types the browser build carries. */
+type Overlay = HTMLElement & { present(): Promise<void>; dismiss(): Promise<boolean> };
+
 const OFFLINE_MESSAGE =
   "Vous n'avez pas de connection internet, l'utilisation de l'application en est limitée";
 
@@ -119,7 +122,10 @@ test.describe('the back button', () => {
     await expect(page).toHaveURL(/\/help\/trouvePasPlace$/);
 
     await page.evaluate(async () => {
-      const alert = document.createElement('ion-alert');
+      const alert = document.createElement('ion-alert') as Overlay & {
+        header: string;
+        buttons: string[];
+      };
       alert.header = 'Confirmer';
       alert.buttons = ['OK'];
       document.body.appendChild(alert);
@@ -131,7 +137,7 @@ test.describe('the back button', () => {
     await expect(page).toHaveURL(/\/help\/trouvePasPlace$/);
 
     await page.evaluate(async () => {
-      const loading = document.createElement('ion-loading');
+      const loading = document.createElement('ion-loading') as Overlay & { message: string };
       loading.message = 'Chargement';
       document.body.appendChild(loading);
       await loading.present();
@@ -139,7 +145,7 @@ test.describe('the back button', () => {
     await pressBack(page);
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(page).toHaveURL(/\/help\/trouvePasPlace$/);
-    await page.evaluate(() => document.querySelector('ion-loading')?.dismiss());
+    await page.evaluate(() => document.querySelector<Overlay>('ion-loading')?.dismiss());
     await pressBack(page);
     await expect(page).toHaveURL(/\/home\/help$/);
   });

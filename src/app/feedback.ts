@@ -16,7 +16,11 @@ export class Feedback {
     this.wanted = true;
     if (this.loading) return;
     const loading = await this.loadings.create({ message, spinner: 'crescent' });
-    if (!this.wanted || this.loading) return;
+    if (!this.wanted || this.loading) {
+      // Hidden again, or shown by a racing call, while this one was being built: never present it.
+      loading.remove();
+      return;
+    }
     this.loading = loading;
     await loading.present();
     if (!this.wanted) await this.dismiss();

@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Feedback } from './feedback';
+
+/** A loading element as the controller builds it: in the page, shown only once presented. */
+class FakeLoading {
+  state: 'built' | 'shown' | 'dismissed' | 'removed' = 'built';
+  async present(): Promise<void> {
+    this.state = 'shown';
+  }
+  async dismiss(): Promise<boolean> {
+    this.state = 'dismissed';
+    return true;
+  }
+  remove(): void {
+    this.state = 'removed';
+  }
+}
+
+class FakeLoadingController {
+  readonly built: FakeLoading[] = [];
+  private release: (() => void)[] = [];
+  holdCreation = false;
+
+  async create(): Promise<FakeLoading> {
+    const loading = new FakeLoading();
+    this.built.push(loading);
+    if (this.holdCreation) await new Promise<void>((resolve) => this.release.push(resolve));
+    return loading;
+  }
+
+  finishCreations(): void {
+    this.release.splice(0).forEach((resolve) => resolve());
+  }
+}
+
+describe('Feedback loading overlay', () => {
+  let loadings: FakeLoadingController;
+  let feedback: Feedback;
+
+  beforeEach(() => {
+    loadings = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: loadings },
+        { provide: ToastController, useValue: {} },
+      ],
+    });
+    feedback = TestBed.inject(Feedback);
+  });
+
+  it('shows one overlay and dismisses it when hidden', async () => {
+    await feedback.showLoading();
+    await feedback.showLoading();
+    expect(loadings.built.map((loading) => loading.state)).toEqual(['shown']);
+    await feedback.hideLoading();
+    expect(loadings.built[0].state).toBe('dismissed');
+  });
+
+  it('leaves nothing in the page when hidden while the overlay is being built', async () => {
+    loadings.holdCreation = true;
+    const showing = feedback.showLoading();
+    await feedback.hideLoading();
+    loadings.finishCreations();
+    await showing;
+    expect(loadings.built[0].state).toBe('removed');
+  });
+
+  it('keeps exactly one overlay when two calls race while it is built', async () => {
+    loadings.holdCreation = true;
+    const first = feedback.showLoading();
+    await Promise.resolve();
+    loadings.holdCreation = false;
+    await feedback.showLoading();
+    loadings.finishCreations();
+    await first;
+    expect(loadings.built.map((loading) => loading.state).sort()).toEqual(['removed', 'shown']);
+    await feedback.hideLoading();
+    expect(loadings.built.filter((loading) => loading.state === 'shown')).toEqual([]);
+  });
+});
