@@ -9,6 +9,7 @@
  *   npx tsx bench/country-view.bench.ts
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -57,7 +58,7 @@ function buildClient(baseUrl: string): string {
           urlMaster: baseUrl,
           clientId: client.id,
           clientSecret: client.secret,
-          stripePublishableKey: 'pk_test_bench000000000000000000',
+          stripePublishableKey: `pk_test_${randomBytes(12).toString('hex')}`,
           stripeApiUrl: `${baseUrl}/stripe`,
         },
       },

@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -77,7 +78,7 @@ function testConfiguration(baseUrl: string) {
         urlMaster: baseUrl,
         clientId: '1_e2eclientidentifierforthebrowserjourneys0000000000',
         clientSecret: 'e2eclientsecretforthebrowserjourneys00000000000000',
-        stripePublishableKey: 'pk_test_e2ebrowserjourneys000000',
+        stripePublishableKey: `pk_test_${randomBytes(12).toString('hex')}`,
         stripeApiUrl: `${baseUrl}/stripe`,
       },
     },

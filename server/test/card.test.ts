@@ -79,7 +79,7 @@ describe('Stripe-compatible token endpoint', () => {
 
   it.each([
     ['no key', ''],
-    ['another key', 'pk_test_someoneelse'],
+    ['another key', `${TEST_STRIPE_KEY}0`],
   ])('refuses %s with an authentication error', async (_name, key) => {
     const reply = await stripe(card('4242424242424242'), key);
     expect(reply.statusCode).toBe(401);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,8 @@ export const TEST_CLIENT = {
   secret: 'testsecret000000000000000000000000000000000000000',
 };
 
-export const TEST_STRIPE_KEY = 'pk_test_quaylottests';
+/** Made anew for each run: no key, even a test one, is written into the source. */
+export const TEST_STRIPE_KEY = `pk_test_${randomBytes(12).toString('hex')}`;
 
 /**
  * A built app on a fresh in-memory database seeded with the test client and the customers alice
