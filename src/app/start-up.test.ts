@@ -37,6 +37,7 @@ function startUp(options: {
   tutoDone: boolean;
   platform?: string;
   screen?: string;
+  ready?: Promise<string>;
 }) {
   const splash = new FakeSplashScreen();
   const network = new FakeNetworkState();
@@ -60,7 +61,10 @@ function startUp(options: {
       { provide: AppRating, useValue: rating },
       {
         provide: Platform,
-        useValue: { ready: async () => 'dom', is: (name: string) => name === options.platform },
+        useValue: {
+          ready: () => options.ready ?? Promise.resolve('dom'),
+          is: (name: string) => name === options.platform,
+        },
       },
       {
         provide: NavigationService,
@@ -99,6 +103,25 @@ describe('start-up', () => {
 
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 3);
     expect(navigated).toEqual(navigation);
+  });
+
+  it('arms the start-up delay only once the platform is ready', async () => {
+    let ready!: (source: string) => void;
+    const { splash, navigated } = startUp({
+      online: true,
+      tutoDone: true,
+      ready: new Promise((resolve) => (ready = resolve)),
+    });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
+    expect(splash.visible).toBe(true);
+    expect(navigated).toEqual([]);
+
+    ready('dom');
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
+    expect(splash.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.visible).toBe(false);
+    expect(navigated).toEqual(['home.map']);
   });
 
   it('leaves a browser opened on the address of a screen where it is', async () => {
