@@ -198,6 +198,47 @@ describe('ApiService token grant', () => {
     expect(api.accessToken).toBeUndefined();
     expect(state.accessToken).toBeUndefined();
   });
+
+  it('sends a request that holds a valid token while a login is in flight, even if it fails', async () => {
+    const { http, api } = setup();
+    http.grant('anonymous');
+    await call(api);
+    const login = http.hold('POST', '/token');
+    const loginFail = vi.fn();
+    api.getToken(undefined, loginFail, { username: 'u', password: 'wrong' });
+    http.reply('GET', '/phonecode', jsonReply(200, []));
+
+    const during = call(api, '/phonecode');
+    login.release(jsonReply(400, { error: 'invalid_grant' }));
+    expect(await during).toEqual([['success', []]]);
+    expect(loginFail).toHaveBeenCalledOnce();
+    expect(http.to('/phonecode')[0]!.headers?.['Authorization']).toBe('Bearer anonymous');
+  });
+
+  it('lets the first request after a logout fetch its own client token', async () => {
+    const { http, api } = setup();
+    const stale = http.hold('POST', '/token');
+    api.request('/park/1');
+    api.destroyToken();
+    http.grant('fresh');
+    http.reply('GET', '/park/2', jsonReply(200, { id: 2 }));
+
+    const after = call(api, '/park/2');
+    stale.release(jsonReply(200, { access_token: 'stale', expires_in: 3600 }));
+    expect(await after).toEqual([['success', { id: 2 }]]);
+    expect(api.accessToken).toBe('fresh');
+    expect(http.to('/park/2')[0]!.headers?.['Authorization']).toBe('Bearer fresh');
+  });
+
+  it('fails once and stays usable when the HTTP port itself throws on a token request', async () => {
+    const { http, api } = setup();
+    const send = http.send.bind(http);
+    vi.spyOn(http, 'send').mockRejectedValueOnce(new Error('port broke')).mockImplementation(send);
+    expect(await call(api)).toEqual([['fail', undefined]]);
+    http.grant('next');
+    http.reply('GET', '/park/1', jsonReply(200, { id: 1 }));
+    expect(await call(api)).toEqual([['success', { id: 1 }]]);
+  });
 });
 
 describe('ApiService request', () => {

@@ -87,6 +87,13 @@ export class ApiService {
    * grant, which always checks the password, even when the session could be refreshed.
    */
   getToken(onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail, credentials?: Credentials): void {
+    const now = nowInSeconds();
+    const grant = this.chooseGrant(now, credentials);
+    if (!grant) {
+      // A usable token is held: no need to wait for a token request that may be in flight.
+      onSuccess?.();
+      return;
+    }
     if (this.tokenInFlight) {
       this.tokenInFlight.then((fetched) => {
         if (credentials) this.getToken(onSuccess, onFail, credentials);
@@ -95,18 +102,14 @@ export class ApiService {
       });
       return;
     }
-    const now = nowInSeconds();
-    const grant = this.chooseGrant(now, credentials);
-    if (!grant) {
-      onSuccess?.();
-      return;
-    }
-    const fetched = this.fetchToken(now, grant);
-    // Cleared before any callback runs, so that a call made from one sees the new session.
-    this.tokenInFlight = fetched.then((outcome) => {
-      this.tokenInFlight = undefined;
+    const fetched = this.fetchToken(now, grant).catch((): TokenOutcome => ({ ok: false }));
+    // Cleared before any callback runs, so that a call made from one sees the new session; a
+    // logout may already have let a newer request take its place.
+    const inFlight: Promise<boolean> = fetched.then((outcome) => {
+      if (this.tokenInFlight === inFlight) this.tokenInFlight = undefined;
       return outcome.ok;
     });
+    this.tokenInFlight = inFlight;
     fetched.then((outcome) =>
       outcome.ok ? onSuccess?.(outcome.token) : onFail?.(outcome.failure),
     );
@@ -159,6 +162,8 @@ export class ApiService {
     this.appState.accessToken = undefined;
     this.tokenExpirationDate = nowInSeconds() + 24 * 3600;
     this.session++;
+    // A token request of the ended session no longer speaks for the next call.
+    this.tokenInFlight = undefined;
   }
 
   /** The headers that authorise an API call with the held token. */

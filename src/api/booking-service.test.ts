@@ -145,6 +145,18 @@ describe('BookingService reads dates', () => {
     const { success } = await run((ok, fail) => bookings.getIncident(4, 2, ok, fail));
     expect(success).toHaveBeenCalledWith({ id: 2, created: '12/05/2016', message: [] });
   });
+
+  it.each([
+    ['a list', []],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('getIncident fails once on a reply that is %s', async (_case, value) => {
+    const { http, bookings } = setup();
+    http.reply('GET', '/booking/4/incident/2', jsonReply(200, value));
+    const { success, fail } = await run((ok, fail) => bookings.getIncident(4, 2, ok, fail));
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledOnce();
+  });
 });
 
 describe('BookingService posts', () => {

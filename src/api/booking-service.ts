@@ -175,7 +175,9 @@ export class BookingService {
     this.api.request<Incident>(
       `/booking/${id}/incident/${incidentId}`,
       (incident) => {
-        if (!incident) return onFail?.();
+        if (typeof incident !== 'object' || incident === null || Array.isArray(incident)) {
+          return onFail?.();
+        }
         incident.created = formatIncidentDayDate(incident.created);
         onSuccess?.(incident);
       },

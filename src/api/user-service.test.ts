@@ -95,6 +95,19 @@ describe('UserService invoices', () => {
   });
 
   it.each([
+    ['an entry that is not a record', [{ id: 1, created: '2016-05-12T10:30:00+0200' }, null]],
+    ['an entry without its date', [{ id: 1 }]],
+  ])('ends a list with %s in exactly one callback', async (_case, list) => {
+    const { http, users } = setup();
+    http.grant('t0k').reply('GET', '/account/invoice', jsonReply(200, list));
+    const success = vi.fn();
+    const fail = vi.fn();
+    users.getInvoices(success, fail);
+    await settle();
+    expect(success.mock.calls.length + fail.mock.calls.length).toBe(1);
+  });
+
+  it.each([
     ['shows a downloaded invoice', { status: 200, body: '%PDF-1.4' }, true],
     ['reports a refused download', jsonReply(404, { errors: ['Introuvable'] }), false],
   ])('%s without a token in any URL', async (_case, reply, shown) => {

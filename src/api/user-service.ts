@@ -34,9 +34,11 @@ export interface CompleteSignupData {
   };
 }
 
-function isAccount(reply: unknown): reply is Account {
+function isRecord(reply: unknown): reply is Record<string, unknown> {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
 }
+
+const isAccount = (reply: unknown): reply is Account => isRecord(reply);
 
 function instant(invoice: Invoice): number {
   const time = parseServerTimestamp(invoice.created).getTime();
@@ -143,7 +145,10 @@ export class UserService {
   getInvoices(onSuccess?: OnSuccess<Invoice[]>, onFail?: OnFail): void {
     this.api.request<Invoice[]>(
       '/account/invoice',
-      (invoices) => (Array.isArray(invoices) ? onSuccess?.(newestFirst(invoices)) : onFail?.()),
+      (invoices) =>
+        Array.isArray(invoices) && invoices.every(isRecord)
+          ? onSuccess?.(newestFirst(invoices as Invoice[]))
+          : onFail?.(),
       onFail,
     );
   }

@@ -33,7 +33,9 @@ describe('parseServerTimestamp', () => {
     ['30 February', '2016-02-30T10:00:00+0200'],
     ['hour 24', '2016-05-12T24:00:00+0200'],
     ['a truncated offset', '2016-05-12T10:30:00+02'],
+    ['a missing field of a reply', undefined],
+    ['a number where a text was due', 1463041800],
   ])('gives an invalid date for %s', (_case, text) => {
-    expect(parseServerTimestamp(text).getTime()).toBeNaN();
+    expect(parseServerTimestamp(text as string).getTime()).toBeNaN();
   });
 });

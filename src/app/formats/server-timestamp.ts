@@ -12,6 +12,8 @@ const TIMESTAMP =
  * else gives an invalid date, which every display below turns into the empty text.
  */
 export function parseServerTimestamp(text: string): Date {
+  // Wire values are only typed as texts: a missing or non-text field must not throw here.
+  if (typeof text !== 'string') return new Date(NaN);
   const match = TIMESTAMP.exec(text.trim());
   if (!match) return new Date(NaN);
   const [, year, month, day, hour, minute, second, fraction, offset] = match;
