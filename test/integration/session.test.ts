@@ -89,7 +89,7 @@ describe('a session against the reference backend', () => {
     const login = await outcome((ok, fail) =>
       app.get(UserService).login(TEST_PEOPLE.bob.username, 'pas-le-bon', ok, fail),
     );
-    expect(login.ok).toBe(false);
+    expect(login).toMatchObject({ ok: false, failure: { error: expect.any(String) } });
     expect(app.state.user).toEqual({});
     expect(app.credentials.values.size).toBe(0);
   });
@@ -142,10 +142,14 @@ describe('a session against the reference backend', () => {
   });
 
   it('lists the car parks of the country with the anonymous token', async () => {
+    const parking = addParking(server.db);
     const app = client(origin, TEST_CLIENT);
     const parkings = await outcome<unknown[]>((ok, fail) =>
       app.get(ParkingService).getByCity('France', ok, fail),
     );
-    expect(parkings.ok && Array.isArray(parkings.value)).toBe(true);
+    expect(parkings).toMatchObject({
+      ok: true,
+      value: [{ id: parking.id, city: expect.objectContaining({ name: 'Testville' }) }],
+    });
   });
 });
