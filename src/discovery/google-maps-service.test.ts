@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, type GeoConfig } from '../app/app-state';
 import { MapCover } from '../app/navigation/map-cover';
 import type { Parking } from '../api/records';
@@ -54,6 +54,26 @@ describe('GoogleMapsService', () => {
     expect([readyCalls, mapView.clickable, mapView.layoutRefreshes]).toEqual([1, false, 1]);
     cover();
     expect(mapView.clickable).toBe(true);
+  });
+
+  it('reports a map that cannot be drawn to the failure callback and keeps no map', async () => {
+    mapView.createError = new Error('no WebGL');
+    const calls: string[] = [];
+    const logged: unknown[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => logged.push(line));
+    service.initMap(
+      document.createElement('div'),
+      () => calls.push('ready'),
+      () => calls.push('failed'),
+    );
+    await flush();
+    log.mockRestore();
+    expect(calls).toEqual(['failed']);
+    expect(logged).toEqual(['MAP CREATION ERROR: Error: no WebGL']);
+    expect(service.map).toBeUndefined();
+    service.addMarkers([parking(1)]);
+    await flush();
+    expect(mapView.markers).toEqual([]);
   });
 
   describe('addMarkers', () => {

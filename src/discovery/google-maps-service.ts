@@ -56,26 +56,33 @@ export class GoogleMapsService {
   private readonly markerById = new Map<number, ParkingMarker>();
   private readonly markerByView = new Map<MapMarker, ParkingMarker>();
 
-  initMap(element: HTMLElement, onSuccess?: () => void): void {
+  /** `onFail` runs when the map cannot be drawn; the service then holds no map. */
+  initMap(element: HTMLElement, onSuccess?: () => void, onFail?: () => void): void {
     const { coords } = this.config.defaultCity;
     const center = { lat: coords.latitude, lng: coords.longitude };
     const icons = [parkingMarkerIconGreen, parkingMarkerIconRed, placeIcon, selfIcon];
-    void this.mapView.create(element, { center, zoom: 5.4, icons }).then(() => {
-      const map = this.mapView;
-      this.map = map;
-      map.setClickable(false);
-      map.onMapClick(() => {
-        this.popupVisible = false;
-        this.searchFieldOpen = false;
-      });
-      map.onMarkerClick((view) => {
-        const marker = this.markerByView.get(view);
-        if (marker) this.showPopup(marker.parking);
-      });
-      this.mapCover.onChange((clickable) => map.setClickable(clickable));
-      map.refreshLayout();
-      onSuccess?.();
-    });
+    this.mapView.create(element, { center, zoom: 5.4, icons }).then(
+      () => {
+        const map = this.mapView;
+        this.map = map;
+        map.setClickable(false);
+        map.onMapClick(() => {
+          this.popupVisible = false;
+          this.searchFieldOpen = false;
+        });
+        map.onMarkerClick((view) => {
+          const marker = this.markerByView.get(view);
+          if (marker) this.showPopup(marker.parking);
+        });
+        this.mapCover.onChange((clickable) => map.setClickable(clickable));
+        map.refreshLayout();
+        onSuccess?.();
+      },
+      (error: unknown) => {
+        console.log(`MAP CREATION ERROR: ${String(error)}`);
+        onFail?.();
+      },
+    );
   }
 
   /**

@@ -45,6 +45,8 @@ export class FakeMapView extends MapView {
   /** The region answered to `getVisibleRegion`: a box south-west to north-east. */
   region = { south: -90, west: -180, north: 90, east: 180 };
   location: DeviceLocation | Error = new Error('Localisation refusée');
+  /** When set, `create` rejects with it, as a map that cannot be drawn does. */
+  createError?: Error;
   readonly markers: FakeMarker[] = [];
   readonly circles: FakeCircle[] = [];
   private readonly mapClicks = new Set<() => void>();
@@ -52,6 +54,7 @@ export class FakeMapView extends MapView {
   private readonly cameraChanges = new Set<() => void>();
 
   override async create(element: HTMLElement, options: MapOptions): Promise<void> {
+    if (this.createError) throw this.createError;
     this.created = { element, options };
     this.zoom = options.zoom;
     this.center = options.center;

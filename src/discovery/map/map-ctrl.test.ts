@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
+import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ApiService } from '../../api/api-service';
 import { ParkingService } from '../../api/parking-service';
@@ -44,6 +45,7 @@ describe('MapCtrl', () => {
   let alerts: { header?: string; message?: string }[];
   let notice: StatusNotice;
   let screen: string;
+  let overlay: string[];
 
   beforeEach(() => {
     mapView = new FakeMapView();
@@ -56,6 +58,7 @@ describe('MapCtrl', () => {
     alerts = [];
     notice = { code: 1, title: '', message: '' };
     screen = 'home.map';
+    overlay = [];
     api.replies.set('/city', [BORDEAUX]);
     parkings.byCity.set('France', [parking]);
     parkings.byCity.set('Bordeaux', [parking]);
@@ -75,8 +78,8 @@ describe('MapCtrl', () => {
         {
           provide: Feedback,
           useValue: {
-            showLoading: async () => undefined,
-            hideLoading: async () => undefined,
+            showLoading: async () => void overlay.push('shown'),
+            hideLoading: async () => void overlay.push('hidden'),
             shortToast: async (text: string) => void toasts.push(text),
           },
         },
@@ -129,6 +132,31 @@ describe('MapCtrl', () => {
     expect(mapView.markers).toHaveLength(1);
     expect(mapView.clickable).toBe(true);
     expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'the map cannot be drawn',
+      mapFails: true,
+      cityList: true,
+      cities: ['France', 'Bordeaux'],
+    },
+    { case: 'the city list cannot be had', mapFails: false, cityList: false, cities: [] },
+  ])('when $case, drops the overlay, uncovers the page and opens on no city', async (row) => {
+    if (row.mapFails) mapView.createError = new Error('no map');
+    if (!row.cityList) api.replies.delete('/city');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const ctrl = await firstEntry();
+    api.answer();
+    await flush();
+    log.mockRestore();
+    const state = TestBed.inject(AppState);
+
+    expect(overlay).toEqual(['shown', 'hidden']);
+    expect(TestBed.inject(MapCover).clickable).toBe(true);
+    expect(state.cities.map((city) => city.name)).toEqual(row.cities);
+    expect(ctrl.data.currentCity).toBeUndefined();
+    expect(mapView.markers).toEqual([]);
   });
 
   it.each([
@@ -209,7 +237,7 @@ describe('MapCtrl', () => {
     const marked = mapView.markers[0].data as Parking;
     expect([mapView.zoom, mapView.center]).toEqual([15, { lat: 44.84, lng: -0.58 }]);
     expect(mapView.circles[0].options.radius).toBe(20);
-    expect(marked.distance?.text).toMatch(/^\d+ m$|Km$/);
+    expect(marked.distance?.text).toMatch(/^(?:\d+ m|\d+(?:,\d)? Km)$/);
     expect(ctrl.data.currentCity).toBe('Bordeaux');
   });
 });

@@ -182,24 +182,28 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
 
   private firstEntry(): void {
     const done = this.busy();
-    this.maps.initMap(this.mapArea().nativeElement, () =>
-      this.cityService.getList(
-        () =>
-          this.cityService.displayCity(COUNTRY_ID, () => {
-            this.data.currentCity = this.appState.currentCity?.name;
-            done();
-            this.showStatusNotice();
-            this.maps.map?.onCameraChange(() => {
-              if (this.navigation.currentScreen().name === 'home.map') this.loadVisibleCities();
-            });
-          }),
-        () => {
-          const current = this.cityService.getCurrentCity();
-          this.appState.cities = current ? [current] : [];
-          done();
-          this.showStatusNotice();
-        },
-      ),
+    const withoutCityList = () => {
+      const current = this.cityService.getCurrentCity();
+      this.appState.cities = current ? [current] : [];
+      done();
+      this.showStatusNotice();
+    };
+    this.maps.initMap(
+      this.mapArea().nativeElement,
+      () =>
+        this.cityService.getList(
+          () =>
+            this.cityService.displayCity(COUNTRY_ID, () => {
+              this.data.currentCity = this.appState.currentCity?.name;
+              done();
+              this.showStatusNotice();
+              this.maps.map?.onCameraChange(() => {
+                if (this.navigation.currentScreen().name === 'home.map') this.loadVisibleCities();
+              });
+            }),
+          withoutCityList,
+        ),
+      withoutCityList,
     );
   }
 
