@@ -27,6 +27,28 @@ export class CanvasMarker<T = unknown> implements MapMarker<T> {
 }
 
 /**
+ * The index of the topmost marker drawn under the point (`screenX`/`screenY` hold the drawn
+ * positions), or -1. Markers that stand for no record (the searched place, the user's position)
+ * stay drawn on top but let the tap through to the car park beneath them.
+ */
+export function topmostRecordAt(
+  markers: readonly { readonly icon: MarkerIcon; readonly data: unknown }[],
+  screenX: ArrayLike<number>,
+  screenY: ArrayLike<number>,
+  x: number,
+  y: number,
+): number {
+  for (let i = Math.min(markers.length, screenX.length) - 1; i >= 0; i--) {
+    const { icon, data } = markers[i];
+    if (data === undefined) continue;
+    const left = screenX[i] - (icon.anchor?.x ?? icon.width / 2);
+    const top = screenY[i] - (icon.anchor?.y ?? icon.height);
+    if (x >= left && x <= left + icon.width && y >= top && y <= top + icon.height) return i;
+  }
+  return -1;
+}
+
+/**
  * Draws every marker as an image on one canvas over the map, redrawn after each camera step, so
  * that ten thousand markers cost one draw call each instead of one DOM element each. Taps are
  * matched against the positions of the last drawing, topmost first.
@@ -70,17 +92,10 @@ export class LeafletMapViewCanvas {
     return marker;
   }
 
-  /** The topmost marker drawn under the container point, if any. */
+  /** The topmost marker with a record drawn under the container point, if any. */
   hit(x: number, y: number): CanvasMarker | undefined {
-    for (let i = Math.min(this.markers.length, this.screenX.length) - 1; i >= 0; i--) {
-      const { icon } = this.markers[i];
-      const left = this.screenX[i] - (icon.anchor?.x ?? icon.width / 2);
-      const top = this.screenY[i] - (icon.anchor?.y ?? icon.height);
-      if (x >= left && x <= left + icon.width && y >= top && y <= top + icon.height) {
-        return this.markers[i];
-      }
-    }
-    return undefined;
+    const index = topmostRecordAt(this.markers, this.screenX, this.screenY, x, y);
+    return index < 0 ? undefined : this.markers[index];
   }
 
   redraw(): void {
