@@ -117,7 +117,7 @@ export class GoogleMapView extends MapView {
   override async addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]> {
     const map = this.requireMap();
     const ids = await map.addMarkers(
-      options.map(({ position, icon }) => nativeMarker(position, icon)),
+      options.map(({ position, icon, data }) => nativeMarker(position, icon, data !== undefined)),
     );
     return ids.map((firstId, i) => {
       let id = firstId;
@@ -127,7 +127,7 @@ export class GoogleMapView extends MapView {
         setPosition: (position) => {
           void map.removeMarker(id);
           this.markerById.delete(id);
-          void map.addMarker(nativeMarker(position, icon)).then((newId) => {
+          void map.addMarker(nativeMarker(position, icon, data !== undefined)).then((newId) => {
             id = newId;
             this.markerById.set(id, marker);
           });
@@ -154,18 +154,30 @@ export class GoogleMapView extends MapView {
         },
       ]);
     let ids = await draw();
-    const redraw = async () => {
-      await map.removeCircles(ids);
-      ids = await draw();
+    // One redraw at a time, and one for changes made together: two running at once would both
+    // remove the same circle and both draw a new one.
+    let drawing = Promise.resolve();
+    let queued = false;
+    const redraw = () => {
+      if (queued) return;
+      queued = true;
+      drawing = drawing
+        .then(async () => {
+          queued = false;
+          await map.removeCircles(ids);
+          ids = [];
+          ids = await draw();
+        })
+        .catch((error: unknown) => console.log(`MAP CIRCLE ERROR: ${String(error)}`));
     };
     return {
       setCenter: (center) => {
         shape.center = center;
-        void redraw();
+        redraw();
       },
       setRadius: (radius) => {
         shape.radius = radius;
-        void redraw();
+        redraw();
       },
     };
   }
@@ -193,12 +205,14 @@ export class GoogleMapView extends MapView {
   }
 }
 
-function nativeMarker(position: LatLng, icon: MarkerIcon) {
+/** Markers that stand for no record lie under the others, so that taps reach the car parks. */
+function nativeMarker(position: LatLng, icon: MarkerIcon, hasRecord: boolean) {
   return {
     coordinate: position,
     iconUrl: icon.url,
     iconSize: { width: icon.width, height: icon.height },
     iconAnchor: icon.anchor ?? { x: icon.width / 2, y: icon.height },
+    zIndex: hasRecord ? 1 : 0,
   };
 }
 
