@@ -2,21 +2,57 @@ import { describe, expect, it } from 'vitest';
 import { type Estimation, fillToday, newEstimation, stayDates } from './estimation';
 
 describe('estimation fields', () => {
-  it('starts on today with a zero price and fills today and the time of day on opening', () => {
-    const now = new Date(2026, 4, 12, 9, 5);
-    const estimation = newEstimation(now);
-    fillToday(estimation, now);
-
+  it('starts with a zero price and today as the arrival and departure dates', () => {
+    const estimation = newEstimation(new Date(Date.UTC(2026, 4, 12, 9, 5)));
     expect(estimation).toMatchObject({
-      startDate: now.toISOString().slice(0, 10),
-      endDate: now.toISOString().slice(0, 10),
-      startTime: '09:05',
-      endTime: '09:05',
+      formatedStartDate: '12/05/2026',
+      formatedEndDate: '12/05/2026',
       estimatedPrice: 0,
       calculating: false,
     });
-    expect(estimation.formatedStartDate).toMatch(/^\d{2}\/\d{2}\/2026$/);
   });
+
+  // Instants given in UTC, so that the phone's own zone plays no part.
+  it.each([
+    {
+      case: 'a winter morning',
+      now: Date.UTC(2026, 0, 10, 7, 5, 40),
+      date: '2026-01-10',
+      time: '08:05',
+    },
+    {
+      case: 'a summer afternoon',
+      now: Date.UTC(2026, 6, 14, 13, 59),
+      date: '2026-07-14',
+      time: '15:59',
+    },
+    {
+      case: 'just after midnight in Paris',
+      now: Date.UTC(2026, 6, 14, 22, 30),
+      date: '2026-07-15',
+      time: '00:30',
+    },
+    {
+      case: 'new year in Paris',
+      now: Date.UTC(2026, 11, 31, 23, 15),
+      date: '2027-01-01',
+      time: '00:15',
+    },
+  ])(
+    'fills $case on the operator clock, so that the stay read back starts now',
+    ({ now, date, time }) => {
+      const estimation = newEstimation(new Date(0));
+      fillToday(estimation, new Date(now));
+      expect(estimation).toMatchObject({
+        startDate: date,
+        endDate: date,
+        startTime: time,
+        endTime: time,
+      });
+      const minute = new Date(now - (now % 60_000)).toISOString();
+      expect(stayDates(estimation)).toEqual({ dates: { start: minute, end: minute } });
+    },
+  );
 
   const fields = (extra: Partial<Estimation>): Estimation => ({
     ...newEstimation(new Date(0)),

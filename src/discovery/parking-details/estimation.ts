@@ -1,4 +1,5 @@
 import { formatDate, isoInstant, operatorInstant } from '../../app/formats';
+import { operatorClock, twoDigits } from '../../app/formats/operator-time';
 import type { StayDates } from '../../api/parking-service';
 
 /** The estimation sheet's fields and result, kept by the details screen while it lives. */
@@ -12,8 +13,6 @@ export interface Estimation {
   estimatedPrice: number;
   calculating: boolean;
 }
-
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 export function newEstimation(now: Date): Estimation {
   const today = formatDate(now);
@@ -29,10 +28,16 @@ export function newEstimation(now: Date): Estimation {
   };
 }
 
-/** Today's calendar date in UTC and the local time of day, as the sheet's fields hold them. */
+/**
+ * The current moment as the sheet's fields hold it. The fields are read on the operator's clock,
+ * so the date and the time of day are that clock's too: the pre-filled stay starts now, whatever
+ * the phone's time zone, even just after the operator's midnight, while UTC is still on the day
+ * before.
+ */
 export function fillToday(estimation: Estimation, now: Date): void {
-  const date = now.toISOString().slice(0, 10);
-  const time = `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
+  const { year, month, day, hour, minute } = operatorClock(now);
+  const date = `${year}-${twoDigits(month)}-${twoDigits(day)}`;
+  const time = `${twoDigits(hour)}:${twoDigits(minute)}`;
   Object.assign(estimation, { startDate: date, startTime: time, endDate: date, endTime: time });
 }
 
