@@ -1,4 +1,6 @@
-import { TestBed } from '@angular/core/testing';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
@@ -68,6 +70,22 @@ describe('ParkingCtrl', () => {
     return fixture;
   }
 
+  /** Gives the list a phone's height, so that the three cards of the tests all fit in view. */
+  async function showAllCards(fixture: ComponentFixture<ParkingCtrl>) {
+    const viewport = fixture.debugElement.query(By.directive(CdkVirtualScrollViewport));
+    Object.defineProperty(viewport.nativeElement, 'clientHeight', { value: 640 });
+    Object.defineProperty(viewport.nativeElement, 'clientWidth', { value: 360 });
+    (viewport.componentInstance as CdkVirtualScrollViewport).checkViewportSize();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const titles = (fixture: ComponentFixture<ParkingCtrl>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-parking-card .title')].map(
+      (title) => title.textContent,
+    );
+
   it('without any city list offers the settings\' "France", lists nothing and drops the overlay', async () => {
     const fixture = render();
     fixture.componentInstance.screenWillEnter();
@@ -97,14 +115,37 @@ describe('ParkingCtrl', () => {
     fixture.detectChanges();
     await fixture.whenStable();
 
-    const titles = [...fixture.nativeElement.querySelectorAll('app-parking-card .title')].map(
-      (title: Element) => title.textContent,
-    );
-    // Only the cards in view are rendered: those drawn come in distance order.
-    expect(titles.length).toBeGreaterThan(0);
-    expect(titles).toEqual(['Parking 2', 'Parking 3', 'Parking 1'].slice(0, titles.length));
+    await showAllCards(fixture);
+
+    expect(titles(fixture)).toEqual(['Parking 2', 'Parking 3', 'Parking 1']);
     expect(fixture.componentInstance.data.currentCity).toBe('France');
     fixture.nativeElement.querySelector('app-parking-card button').click();
     expect(opened).toEqual([['home.parking-details', { parkingId: 2 }]]);
+  });
+
+  it('lists the current city by name once a pull to refresh gets the city list it started without', async () => {
+    parkings.byCity.set('France', [at(1, 44.9), at(2, 44.841)]);
+    const fixture = render();
+    const ctrl = fixture.componentInstance;
+    ctrl.screenWillEnter();
+    api.answer();
+    fixture.detectChanges();
+    await flush();
+    expect(ctrl.data.currentCity).toBeUndefined();
+
+    api.replies.set('/city', [BORDEAUX]);
+    let completed = 0;
+    ctrl.refresh({ complete: () => void completed++ });
+    api.answer();
+    parkings.answer();
+    await flush();
+    await showAllCards(fixture);
+
+    const state = TestBed.inject(AppState);
+    expect(state.cities.map((city) => city.name)).toEqual(['France', 'Bordeaux']);
+    expect([ctrl.data.currentCity, state.currentCity?.name]).toEqual(['France', 'France']);
+    expect(titles(fixture).sort()).toEqual(['Parking 1', 'Parking 2']);
+    expect(fixture.nativeElement.querySelector('.empty')).toBeNull();
+    expect([loading.at(-1), completed]).toEqual([false, 1]);
   });
 });

@@ -136,8 +136,9 @@ export class ParkingCtrl implements ScreenWillEnter {
   refresh(refresher: Refresher): void {
     this.cityService.getList(
       () => {
-        const city = this.appState.currentCity;
-        if (city) this.cityService.displayCity(city.id);
+        // After a start without any city list, this is where the current city is first found.
+        if (!this.appState.currentCity?.parkings?.length) this.showBusy();
+        this.getParkings();
       },
       () => {
         this.appState.cities = [this.defaultCity()];
