@@ -25,6 +25,7 @@ import { AppRating } from '../../platform/app-rating';
 import { AppResume } from '../../platform/app-resume';
 import { Keyboard } from '../../platform/keyboard';
 import type { LatLng } from '../../platform/map-view';
+import { BookableNoteComponent } from '../bookable-note';
 import { COUNTRY_ID } from '../city-catalogue';
 import { CitySelectorComponent } from '../city-selector/city-selector';
 import { CityService } from '../city-service';
@@ -47,6 +48,7 @@ import { MapWalkButton } from './map-walk-button';
     NgTemplateOutlet,
     CitySelectorComponent,
     PlaceSearchComponent,
+    BookableNoteComponent,
   ],
   templateUrl: './map-ctrl.html',
   styleUrl: './map-ctrl.scss',

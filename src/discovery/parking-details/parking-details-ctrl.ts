@@ -19,6 +19,7 @@ import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { ParkingService } from '../../api/parking-service';
 import type { MonthlyOffer, Parking } from '../../api/records';
+import { BookableNoteComponent } from '../bookable-note';
 import { isBookable } from '../parking-icons';
 import { type Estimation, fillToday, newEstimation, stayDates } from './estimation';
 import { EstimationSheetComponent } from './estimation-sheet';
@@ -52,6 +53,7 @@ interface Refresher {
     IonFooter,
     IonToolbar,
     EstimationSheetComponent,
+    BookableNoteComponent,
   ],
   templateUrl: './parking-details-ctrl.html',
   styleUrl: './parking-details-ctrl.scss',
@@ -92,6 +94,9 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
   parkingDetails(): void {
     void this.feedback.showLoading();
     this.loading = true;
+    // The content is drawn anew on the first photo and the tariffs: the pager and tabs follow.
+    this.slide = 0;
+    this.selectedOfferTab = 0;
     const id = this.parkingId;
     this.parkingService.getDetails(
       id,

@@ -1,15 +1,18 @@
 import { Component, input, output } from '@angular/core';
 import type { Parking } from '../../api/records';
+import { BookableNoteComponent } from '../bookable-note';
 import { isBookable } from '../parking-icons';
 
 /** One car park of the list: badge, title, address, prices and distance. */
 @Component({
   selector: 'app-parking-card',
+  imports: [BookableNoteComponent],
   template: `
     @let p = parking();
-    <button type="button" class="card" [attr.aria-label]="label()" (click)="opened.emit(p.id)">
+    <button type="button" class="card" (click)="opened.emit(p.id)">
       <span class="heading">
         <span class="badge" [class.bookable]="bookable()">{{ p.reference }}</span>
+        <app-bookable-note [bookable]="bookable()" />
         <span class="title">{{ p.title }}</span>
       </span>
       <span class="address">{{ p.address }}</span>
@@ -32,11 +35,5 @@ export class ParkingCardComponent {
 
   protected bookable(): boolean {
     return isBookable(this.parking());
-  }
-
-  protected label(): string {
-    const p = this.parking();
-    const distance = p.distance ? `, à ${p.distance.text}` : '';
-    return `${p.title}, ${p.price ?? ''}€ de l'heure${distance}`;
   }
 }

@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Feedback } from '../../app/feedback';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { ParkingService } from '../../api/parking-service';
+import type { Parking } from '../../api/records';
+import { FakeParkingService } from '../../testing/fake-parking-service';
+import { ParkingDetailsCtrl } from './parking-details-ctrl';
+
+const victoire: Parking = {
+  id: 5,
+  title: 'Victoire',
+  reference: 'B12',
+  latitude: 44.83,
+  longitude: -0.57,
+  state: 1,
+  price: 2,
+  pricing: [{ days: 1, price: 12 }],
+  picture: [{ picture: 'img/a.jpg' }, { picture: 'img/b.jpg' }, { picture: 'img/c.jpg' }],
+  monthlyOffers: [{ id: 3, type: 0, price: 80 }],
+};
+
+describe('ParkingDetailsCtrl', () => {
+  let parkings: FakeParkingService;
+  const scrollTo = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollTo');
+
+  beforeEach(() => {
+    // The page scrolls its photo and tariff strips; the test DOM draws nothing to scroll.
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
+      configurable: true,
+      value: () => undefined,
+    });
+    parkings = new FakeParkingService();
+    parkings.details.set(5, victoire);
+    parkings.offers.set(5, [3]);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ParkingService, useValue: parkings },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: new Map([['parkingId', '5']]) } },
+        },
+        {
+          provide: Feedback,
+          useValue: { showLoading: async () => undefined, hideLoading: async () => undefined },
+        },
+        { provide: NavigationService, useValue: {} },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    if (scrollTo) Object.defineProperty(HTMLElement.prototype, 'scrollTo', scrollTo);
+    else delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+  });
+
+  function load(fixture: { detectChanges(): void }) {
+    parkings.answer();
+    parkings.answer();
+    fixture.detectChanges();
+  }
+
+  /** What the page marks as current: the photo of the pager and the tab of the tariffs. */
+  function marked(element: HTMLElement) {
+    const current = (selector: string, attribute: string) =>
+      [...element.querySelectorAll(selector)]
+        .filter((one) => one.getAttribute(attribute) === 'true')
+        .map((one) => one.getAttribute('aria-label') ?? one.textContent?.trim());
+    return {
+      photo: current('.pager .dot', 'aria-current'),
+      tab: current('[role="tab"]', 'aria-selected'),
+    };
+  }
+
+  it.each([
+    { how: 'a new entry', again: (ctrl: ParkingDetailsCtrl) => ctrl.screenWillEnter() },
+    {
+      how: 'a pull to refresh',
+      again: (ctrl: ParkingDetailsCtrl) => ctrl.refresh({ complete: () => undefined }),
+    },
+  ])('shows the first photo and the tariffs again after $how', ({ again }) => {
+    const fixture = TestBed.createComponent(ParkingDetailsCtrl);
+    const ctrl = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    ctrl.screenWillEnter();
+    load(fixture);
+    expect(marked(element)).toEqual({ photo: ['Photo 1'], tab: ['Tarifs'] });
+
+    ctrl.selectSlide(2);
+    ctrl.showOffers(1);
+    fixture.detectChanges();
+    expect(marked(element)).toEqual({ photo: ['Photo 3'], tab: ['Mensuel'] });
+
+    again(ctrl);
+    load(fixture);
+    expect(marked(element)).toEqual({ photo: ['Photo 1'], tab: ['Tarifs'] });
+  });
+
+  it.each([
+    { state: 1, words: 'réservable' },
+    { state: 0, words: 'non réservable' },
+  ])('says "$words" beside the reference of a car park in state $state', ({ state, words }) => {
+    parkings.details.set(5, { ...victoire, state });
+    const fixture = TestBed.createComponent(ParkingDetailsCtrl);
+    fixture.componentInstance.screenWillEnter();
+    load(fixture);
+    const header = (fixture.nativeElement as HTMLElement).querySelector('.header-row');
+    const parts = [...(header?.children ?? [])].map((part) => part.textContent?.trim());
+    expect(parts).toEqual(['B12', words, 'Victoire', '2€/h']);
+  });
+});
