@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../app/app-state';
@@ -110,9 +110,11 @@ describe('MapCtrl', () => {
     };
   });
 
+  let fixture: ComponentFixture<MapCtrl>;
+
   /** Renders the screen and walks its first entry to the country view. */
   async function firstEntry() {
-    const fixture = TestBed.createComponent(MapCtrl);
+    fixture = TestBed.createComponent(MapCtrl);
     fixture.detectChanges();
     const ctrl = fixture.componentInstance;
     ctrl.screenWillEnter(false);
@@ -239,5 +241,54 @@ describe('MapCtrl', () => {
     expect(mapView.circles[0].options.radius).toBe(20);
     expect(marked.distance?.text).toMatch(/^(?:\d+ m|\d+(?:,\d)? Km)$/);
     expect(ctrl.data.currentCity).toBe('Bordeaux');
+  });
+
+  it('keeps the closed search field out of reach and lets it in once opened', async () => {
+    const ctrl = await firstEntry();
+    const field = () => (fixture.nativeElement as HTMLElement).querySelector('.search')!;
+    fixture.detectChanges();
+    expect([field().hasAttribute('inert'), field().getAttribute('aria-hidden')]).toEqual([
+      true,
+      'true',
+    ]);
+    ctrl.showSearchInput();
+    fixture.detectChanges();
+    expect([field().hasAttribute('inert'), field().getAttribute('aria-hidden')]).toEqual([
+      false,
+      'false',
+    ]);
+  });
+
+  it.each([
+    { state: 1, words: 'réservable' },
+    { state: 0, words: 'non réservable' },
+  ])('names the popup of a car park in state $state by all it shows', async ({ state, words }) => {
+    parkings.byCity.set('France', [
+      {
+        ...parking,
+        state,
+        reference: 'B12',
+        address: '1 cours Victor Hugo',
+        price: 2,
+        pricing: [{ days: 1, price: 12 }],
+      },
+    ]);
+    await firstEntry();
+    mapView.tapMarker(mapView.markers[0]);
+    fixture.detectChanges();
+    const open = (fixture.nativeElement as HTMLElement).querySelector('.popup-open')!;
+    const parts = [
+      ...open.querySelectorAll('.popup-heading > *, .popup-address, .popup-prices > *'),
+    ];
+    expect(open.hasAttribute('aria-label')).toBe(false);
+    expect(parts.map((part) => part.textContent?.trim())).toEqual([
+      'B12',
+      words,
+      'Victoire',
+      '1 cours Victor Hugo',
+      '2€/h',
+      '',
+      '12€/jour',
+    ]);
   });
 });
