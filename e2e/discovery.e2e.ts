@@ -156,17 +156,26 @@ test.describe('the map', () => {
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(popup).toBeHidden();
 
-    const user = { latitude: shown.latitude + 0.001, longitude: shown.longitude };
+    // The user stands some 30 m north of the car park: the position dot lies over its pin.
+    const user = { latitude: shown.latitude + 0.0003, longitude: shown.longitude };
     await context.setGeolocation({ ...user, accuracy: 25 });
     await page.getByRole('button', { name: 'Me localiser' }).click();
     const located = await screenPoint(page, { ...user, zoom: 15 }, shown);
-    await expect.poll(() => markerColour(page, located)).toMatch(/^(green|red)$/);
+    const pinHead = { x: located.x, y: located.y - 8 };
+    await expect.poll(() => markerColour(page, pinHead)).toMatch(/^(green|red)$/);
+    await expect.poll(() => markerColour(page, located)).toBe('other');
     await page.mouse.click(located.x, located.y);
-    await expect(popup.locator('.popup-distance')).toHaveText(/^à \d+(,\d)? (m|Km)$/);
+    await expect(popup.locator('.popup-title')).toHaveText(shown.title);
+    await expect(popup.locator('.popup-distance')).toHaveText(/^à \d+ m$/);
+    const open = popup.getByRole('button', { name: shown.title });
+    const bookable = shown.state === 0 ? 'non réservable' : 'réservable';
+    await expect(open).toHaveAccessibleName(
+      new RegExp(`^\\S+ ${bookable} ${shown.title} .+ ${shown.price}€/h à \\d+ m`),
+    );
     await shot(page, 'popup');
     await expectNoSeriousViolations(page);
 
-    await page.getByRole('button', { name: `Voir le parking ${shown.title}` }).click();
+    await open.click();
     await expect(page).toHaveURL(new RegExp(`/home/parkings/${shown.id}$`));
   });
 
@@ -221,6 +230,7 @@ test.describe('the car-park list and details', () => {
       return Number(value.replace(',', '.')) * (unit === 'Km' ? 1000 : 1);
     });
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
+    await expect(shownLoading(page)).toHaveCount(0);
     await shot(page, 'list');
     await expectNoSeriousViolations(page);
   });
@@ -232,6 +242,7 @@ test.describe('the car-park list and details', () => {
     const parking = parkings.find((p) => p.state === 1 && (p.pricing?.length ?? 0) === 5)!;
     await page.goto(`/home/parkings/${parking.id}`);
     await expect(page.getByRole('heading', { name: parking.title })).toBeVisible();
+    await expect(shownLoading(page)).toHaveCount(0);
     await shot(page, 'details-top');
     for (const label of ['Journée', '1 semaine', '2 semaines', '3 semaines', '4 semaines']) {
       await expect(page.locator('.tariff-label', { hasText: label })).toHaveCount(1);
@@ -270,7 +281,10 @@ test.describe('the car-park list and details', () => {
     await sheet.getByRole('button', { name: 'Retour' }).click();
     await expect(sheet).toBeHidden();
 
+    // Signed out, booking opens the login screen; where it leads after a login is the login
+    // screen's to show.
     await page.getByRole('button', { name: 'Je réserve la place' }).click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
   });
 });
