@@ -27,7 +27,10 @@ import type { City } from '../../api/records';
       display: flex;
       justify-content: center;
     }
+    /* As wide as the city's name, so that the bar centres it like any other title. */
     .city-selector {
+      width: auto;
+      flex: 0 0 auto;
       font-weight: 600;
       max-width: 70vw;
       --placeholder-opacity: 0.8;
