@@ -282,8 +282,7 @@ describe('MapCtrl', () => {
     ];
     expect(open.hasAttribute('aria-label')).toBe(false);
     expect(parts.map((part) => part.textContent?.trim())).toEqual([
-      'B12',
-      words,
+      `B12 ${words}`,
       'Victoire',
       '1 cours Victor Hugo',
       '2€/h',

@@ -25,7 +25,7 @@ import { AppRating } from '../../platform/app-rating';
 import { AppResume } from '../../platform/app-resume';
 import { Keyboard } from '../../platform/keyboard';
 import type { LatLng } from '../../platform/map-view';
-import { BookableNoteComponent } from '../bookable-note';
+import { ParkingBadgeComponent } from '../parking-badge';
 import { COUNTRY_ID } from '../city-catalogue';
 import { CitySelectorComponent } from '../city-selector/city-selector';
 import { CityService } from '../city-service';
@@ -48,7 +48,7 @@ import { MapWalkButton } from './map-walk-button';
     NgTemplateOutlet,
     CitySelectorComponent,
     PlaceSearchComponent,
-    BookableNoteComponent,
+    ParkingBadgeComponent,
   ],
   templateUrl: './map-ctrl.html',
   styleUrl: './map-ctrl.scss',

@@ -19,7 +19,7 @@ import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { ParkingService } from '../../api/parking-service';
 import type { MonthlyOffer, Parking } from '../../api/records';
-import { BookableNoteComponent } from '../bookable-note';
+import { ParkingBadgeComponent } from '../parking-badge';
 import { isBookable } from '../parking-icons';
 import { type Estimation, fillToday, newEstimation, stayDates } from './estimation';
 import { EstimationSheetComponent } from './estimation-sheet';
@@ -53,7 +53,7 @@ interface Refresher {
     IonFooter,
     IonToolbar,
     EstimationSheetComponent,
-    BookableNoteComponent,
+    ParkingBadgeComponent,
   ],
   templateUrl: './parking-details-ctrl.html',
   styleUrl: './parking-details-ctrl.scss',

@@ -1,18 +1,17 @@
 import { Component, input, output } from '@angular/core';
 import type { Parking } from '../../api/records';
-import { BookableNoteComponent } from '../bookable-note';
+import { ParkingBadgeComponent } from '../parking-badge';
 import { isBookable } from '../parking-icons';
 
 /** One car park of the list: badge, title, address, prices and distance. */
 @Component({
   selector: 'app-parking-card',
-  imports: [BookableNoteComponent],
+  imports: [ParkingBadgeComponent],
   template: `
     @let p = parking();
     <button type="button" class="card" (click)="opened.emit(p.id)">
       <span class="heading">
-        <span class="badge" [class.bookable]="bookable()">{{ p.reference }}</span>
-        <app-bookable-note [bookable]="bookable()" />
+        <app-parking-badge [reference]="p.reference" [bookable]="bookable()" />
         <span class="title">{{ p.title }}</span>
       </span>
       <span class="address">{{ p.address }}</span>

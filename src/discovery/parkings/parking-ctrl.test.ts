@@ -120,11 +120,9 @@ describe('ParkingCtrl', () => {
     expect(titles(fixture)).toEqual(['Parking 2', 'Parking 3', 'Parking 1']);
     const card = (fixture.nativeElement as HTMLElement).querySelector('app-parking-card button')!;
     expect(card.hasAttribute('aria-label')).toBe(false);
-    expect([...card.querySelectorAll('.heading > *')].map((part) => part.textContent)).toEqual([
-      '',
-      'réservable',
-      'Parking 2',
-    ]);
+    expect(
+      [...card.querySelectorAll('.heading > *')].map((part) => part.textContent?.trim()),
+    ).toEqual(['réservable', 'Parking 2']);
     expect(fixture.componentInstance.data.currentCity).toBe('France');
     fixture.nativeElement.querySelector('app-parking-card button').click();
     expect(opened).toEqual([['home.parking-details', { parkingId: 2 }]]);
