@@ -18,10 +18,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       font-weight: 700;
       text-align: center;
       color: #fff;
-      background: #b3261e;
+      background: var(--app-parking-unbookable);
     }
     :host(.bookable) {
-      background: #1e7a3c;
+      background: var(--app-parking-bookable);
     }
     .spoken {
       position: absolute;
