@@ -1,7 +1,9 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Type } from 'typebox';
 import { type ApiConfig, AppState } from '../app/app-state';
 import { Http } from '../platform/http';
 import { type FormBody, formEncode } from './form-encode';
+import { readReply } from './read-reply';
 import { type ApiFailure, replyOutcome } from './reply-outcome';
 
 /** The user name and password of the password grant. */
@@ -11,12 +13,12 @@ export interface Credentials {
 }
 
 /** The token endpoint's reply. */
-export interface TokenReply {
-  access_token: string;
-  refresh_token?: string;
-  expires_in: number;
-  [field: string]: unknown;
-}
+const TokenReply = Type.Object({
+  access_token: Type.String(),
+  refresh_token: Type.Optional(Type.String()),
+  expires_in: Type.Number(),
+});
+export type TokenReply = Type.Static<typeof TokenReply> & { [field: string]: unknown };
 
 export type OnSuccess<T = unknown> = (reply?: T) => void;
 export type OnFail = (failure?: ApiFailure) => void;
@@ -34,17 +36,6 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 function nowInSeconds(): number {
   return Math.round(Date.now() / 1000);
-}
-
-function isTokenReply(value: unknown): value is TokenReply {
-  const reply = value as Partial<TokenReply> | null;
-  return (
-    typeof reply === 'object' &&
-    reply !== null &&
-    typeof reply.access_token === 'string' &&
-    typeof reply.expires_in === 'number' &&
-    (reply.refresh_token === undefined || typeof reply.refresh_token === 'string')
-  );
 }
 
 /**
@@ -203,12 +194,14 @@ export class ApiService {
     });
     const outcome = replyOutcome('GET', reply);
     if (!outcome.ok) return outcome;
-    const token = outcome.value;
-    if (!isTokenReply(token) || session !== this.session) {
+    const token = readReply(TokenReply, outcome.value);
+    if (!token || session !== this.session) {
       return { ok: false };
     }
     this.accessToken = token.access_token;
-    this.refreshToken = token.refresh_token;
+    // A refresh reply may leave the refresh token out: the held one then stays valid.
+    const renewed = grant['grant_type'] === 'refresh_token';
+    this.refreshToken = token.refresh_token ?? (renewed ? this.refreshToken : undefined);
     this.tokenExpirationDate = sentAt + token.expires_in - EXPIRY_MARGIN;
     this.appState.accessToken = token.access_token;
     return { ok: true, token };
@@ -221,11 +214,23 @@ export class ApiService {
     onSuccess?: OnSuccess,
     onFail?: OnFail,
   ): Promise<void> {
+    let form: string | undefined;
+    try {
+      if (method === 'POST') form = formEncode(body);
+    } catch (error) {
+      // Only the field's name is logged, never its value.
+      console.error(
+        'Request not sent:',
+        error instanceof RangeError ? error.message : 'unwritable body',
+      );
+      onFail?.();
+      return;
+    }
     const reply = await this.http.send({
       method,
       url: this.config.apiUrl + path,
       headers: { ...this.authorization(), 'Content-Type': FORM_TYPE, Accept: 'application/json' },
-      body: method === 'POST' ? { form: formEncode(body) } : undefined,
+      body: form === undefined ? undefined : { form },
       timeoutMs: this.timeoutMs,
     });
     const outcome = replyOutcome(method, reply);
