@@ -18,7 +18,7 @@ const TokenReply = Type.Object({
   refresh_token: Type.Optional(Type.String()),
   expires_in: Type.Number(),
 });
-export type TokenReply = Type.Static<typeof TokenReply> & { [field: string]: unknown };
+export type TokenReply = Type.Static<typeof TokenReply> & Record<string, unknown>;
 
 export type OnSuccess<T = unknown> = (reply?: T) => void;
 export type OnFail = (failure?: ApiFailure) => void;

@@ -180,7 +180,7 @@ export const Account = Type.Object({
   invoices: optional(Type.Array(Invoice)),
 });
 /** Every field of the server's user record is kept, including those no screen reads. */
-export type Account = Type.Static<typeof Account> & { [field: string]: unknown };
+export type Account = Type.Static<typeof Account> & Record<string, unknown>;
 
 export const IncidentMessage = Type.Object({
   id: integer,
