@@ -69,7 +69,9 @@ export function sampleIncident(): Incident {
   return {
     id: 5,
     created: '2016-05-12T10:30:00+0200',
-    message: [{ id: 1, message: 'Portail bloqué', created: '2016-05-12 10:30:00', is_admin: false }],
+    message: [
+      { id: 1, message: 'Portail bloqué', created: '2016-05-12 10:30:00', is_admin: false },
+    ],
   };
 }
 
