@@ -13,6 +13,7 @@ import { FakeNavigationApp } from '../../testing/fake-navigation-app';
 import { FakeSystemBrowser } from '../../testing/fake-system-browser';
 import { AppState, type RedirectTarget } from '../app-state';
 import { NavigationService } from './navigation-service';
+import type { ScreenName } from './screens';
 
 describe('navigation service', () => {
   let opened: string[];
@@ -58,7 +59,7 @@ describe('navigation service', () => {
     [
       string,
       Account,
-      string,
+      ScreenName,
       Record<string, number> | undefined,
       string,
       RedirectTarget | undefined,

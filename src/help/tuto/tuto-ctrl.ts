@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import { TUTO_DONE_KEY } from '../../app/start-up';
+import { TUTO_DONE_KEY } from '../../app/tuto-done';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NetworkState } from '../../platform/network-state';
 import { slideAt } from './slide-at';

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Account } from '../../api/records';
-import { HardwareBackButton } from '../../platform/hardware-back-button';
-import { NetworkState } from '../../platform/network-state';
-import { FakeHardwareBackButton } from '../../testing/fake-hardware-back-button';
-import { FakeNetworkState } from '../../testing/fake-network-state';
-import { AppState } from '../app-state';
-import { Feedback } from '../feedback';
+import type { Account } from '../api/records';
+import { HardwareBackButton } from '../platform/hardware-back-button';
+import { NetworkState } from '../platform/network-state';
+import { FakeHardwareBackButton } from '../testing/fake-hardware-back-button';
+import { FakeNetworkState } from '../testing/fake-network-state';
+import { AppState } from '../app/app-state';
+import { Feedback } from '../app/feedback';
 import { BACK_BUTTON_PRIORITY, FrameRules } from './frame-rules';
-import type { CurrentScreen } from './navigation-rules';
-import { NavigationService } from './navigation-service';
-import { OFFLINE_MESSAGE, OfflineGuard } from './offline-guard';
+import type { CurrentScreen } from '../app/navigation/navigation-rules';
+import { NavigationService } from '../app/navigation/navigation-service';
+import { OFFLINE_MESSAGE, OfflineGuard } from '../app/navigation/offline-guard';
 
 class RecordingNavigation {
   current: CurrentScreen = { name: 'home.map', param: {} };

@@ -1,6 +1,10 @@
 import { type ComponentRef, Component, inject, type Type, ViewContainerRef } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { ScreenDidEnter, ScreenWillEnter, ScreenWillLeave } from './screen-lifecycle';
+import type {
+  ScreenDidEnter,
+  ScreenWillEnter,
+  ScreenWillLeave,
+} from '../app/navigation/screen-lifecycle';
 
 /**
  * Hosts a screen that is never kept: each entry replaces its controller and page with new ones,

@@ -15,9 +15,9 @@ import { FakeNetworkState } from '../testing/fake-network-state';
 import { FakeSplashScreen } from '../testing/fake-splash-screen';
 import { FakeStatusBar } from '../testing/fake-status-bar';
 import { FakeStripe } from '../testing/fake-stripe';
-import { AppState } from './app-state';
-import { ENVIRONMENT, type Environment } from './environment';
-import { NavigationService } from './navigation/navigation-service';
+import { AppState } from '../app/app-state';
+import { ENVIRONMENT, type Environment } from '../app/environment';
+import { NavigationService } from '../app/navigation/navigation-service';
 import { START_DELAY_MS, StartUp } from './start-up';
 
 const environment: Environment = {

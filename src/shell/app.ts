@@ -1,7 +1,7 @@
 import { type AfterViewInit, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
-import { NavigationService } from './navigation/navigation-service';
-import { ScreenEvents } from './navigation/screen-events';
+import { NavigationService } from '../app/navigation/navigation-service';
+import { ScreenEvents } from '../app/navigation/screen-events';
 
 @Component({
   selector: 'app-root',

@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
-import { HardwareBackButton } from '../../platform/hardware-back-button';
-import { NetworkState } from '../../platform/network-state';
-import { AppState } from '../app-state';
-import { NavigationService } from './navigation-service';
-import { needsLoginAtFrameStart } from './navigation-rules';
-import { OfflineGuard } from './offline-guard';
+import { HardwareBackButton } from '../platform/hardware-back-button';
+import { NetworkState } from '../platform/network-state';
+import { AppState } from '../app/app-state';
+import { NavigationService } from '../app/navigation/navigation-service';
+import { needsLoginAtFrameStart } from '../app/navigation/navigation-rules';
+import { OfflineGuard } from '../app/navigation/offline-guard';
 
 /**
  * Above the back navigation of Ionic's outlets (0), below its menus (99) and open overlays (100),

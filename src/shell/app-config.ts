@@ -16,7 +16,7 @@ import { provideApi } from '../api/api-providers';
 import { provideMapView } from '../platform/map-view-provider';
 import { providePlaces } from '../platform/places-provider';
 import { providePlatform } from '../platform/platform-providers';
-import { ENVIRONMENT, type Environment } from './environment';
+import { ENVIRONMENT, type Environment } from '../app/environment';
 import { fadeTransition } from './fade-transition';
 import { routes } from './routes';
 import { StartUp } from './start-up';

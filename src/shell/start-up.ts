@@ -7,16 +7,14 @@ import { NetworkState } from '../platform/network-state';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { Stripe } from '../platform/stripe';
-import { AppState } from './app-state';
-import { ENVIRONMENT } from './environment';
-import { NavigationService } from './navigation/navigation-service';
+import { AppState } from '../app/app-state';
+import { ENVIRONMENT } from '../app/environment';
+import { NavigationService } from '../app/navigation/navigation-service';
+import { TUTO_DONE_KEY } from '../app/tuto-done';
 import { writeSettings } from './settings';
 
 /** The wait between the platform being ready and the first screen. */
 export const START_DELAY_MS = 2000;
-
-/** Written by the tutorial once it was gone through; only its presence counts. */
-export const TUTO_DONE_KEY = 'tutoDone';
 
 /**
  * Brings the app up once per launch: the settings of the build's profile, the phone facilities,

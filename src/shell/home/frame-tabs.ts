@@ -1,10 +1,10 @@
-import type { Slot } from '../navigation/screens';
+import type { ScreenName, Slot } from '../../app/navigation/screens';
 
 export interface FrameTab {
   /** The first address segment of the tab's screens, Ionic's name for the tab's stack. */
   id: string;
   title: string;
-  route: string;
+  route: ScreenName;
   slot: Slot;
   /** Filled icon while selected, its outline form otherwise. */
   icon: string;

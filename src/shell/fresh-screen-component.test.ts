@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { FreshScreenComponent } from './fresh-screen-component';
-import type { ScreenWillEnter } from './screen-lifecycle';
+import type { ScreenWillEnter } from '../app/navigation/screen-lifecycle';
 
 let built: ProbeCtrl[] = [];
 

@@ -1,6 +1,6 @@
-import type { AppState, ContactSettings } from './app-state';
-import type { Environment } from './environment';
-import { FORM_PATTERNS } from './form-patterns';
+import type { AppState, ContactSettings } from '../app/app-state';
+import type { Environment } from '../app/environment';
+import { FORM_PATTERNS } from '../app/form-patterns';
 
 /** "0556000000" shown as "05 56 00 00 00". */
 export function phoneDisplay(number: string): string {

@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline } from 'ionicons/icons';
-import { AppState } from '../../app/app-state';
-import { NavigationService } from '../../app/navigation/navigation-service';
+import { AppState } from '../app-state';
+import { NavigationService } from '../navigation/navigation-service';
 
 /** The free assistance line and the contact address, a tap away from a call or a mail. */
 @Component({

@@ -26,13 +26,13 @@ import {
 import { addIcons } from 'ionicons';
 import { calendar, calendarOutline, list, listOutline, map, mapOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { AppState } from '../app-state';
-import { FrameRules } from '../navigation/frame-rules';
-import { NavigationService } from '../navigation/navigation-service';
-import { type OutletScreens, ScreenEvents } from '../navigation/screen-events';
-import type { ScreenWillLeave } from '../navigation/screen-lifecycle';
-import { ScreenTitle } from '../navigation/screen-title';
-import { screenNamed } from '../navigation/screen-address';
+import { AppState } from '../../app/app-state';
+import { FrameRules } from '../frame-rules';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { type OutletScreens, ScreenEvents } from '../../app/navigation/screen-events';
+import type { ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { screenNamed } from '../../app/navigation/screen-address';
 import { FRAME_TABS, selectedTab } from './frame-tabs';
 
 /**
