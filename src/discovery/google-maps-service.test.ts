@@ -154,8 +154,8 @@ describe('GoogleMapsService', () => {
 
   describe('marker tap', () => {
     it.each([
-      { format: 'after' as const, price: '2.5€/h' },
-      { format: 'before' as const, price: '€/h2.5' },
+      { format: 'after' as const, price: '2,50€/h' },
+      { format: 'before' as const, price: '€/h2,50' },
     ])('fills the popup with the price unit $format the amount', async ({ format, price }) => {
       setUp(format);
       await ready();
