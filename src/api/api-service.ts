@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Type } from 'typebox';
 import { type ApiConfig, AppState } from '../app/app-state';
-import { Http } from '../platform/http';
+import { Http } from '../platform/http/http';
 import { type FormBody, formEncode } from './form-encode';
 import { readReply } from './read-reply';
 import { type ApiFailure, replyOutcome } from './reply-outcome';

@@ -1,6 +1,6 @@
 import { type TSchema, Type } from 'typebox';
 import { Check } from 'typebox/schema';
-import { isSuccess, type HttpReply } from '../platform/http';
+import { isSuccess, type HttpReply } from '../platform/http/http';
 import { ErrorReply } from './records';
 
 /**

@@ -4,7 +4,7 @@ import { AppState } from '../app/app-state';
 import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
 import type { City, Parking } from '../api/records';
-import { MapView } from '../platform/map-view';
+import { MapView } from '../platform/map-view/map-view';
 import { FakeApiService } from '../testing/fake-api-service';
 import { fakeBackend } from '../testing/fake-http';
 import { FakeMapView } from '../testing/fake-map-view';
@@ -13,6 +13,7 @@ import { unsoundReplies } from '../testing/malformed-reply-table';
 import { sampleCity } from '../testing/reply-samples';
 import { CityService } from './city-service';
 import { GoogleMapsService } from './google-maps-service';
+import { writeTestSettings } from '../testing/test-settings';
 
 const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
 const MERIGNAC: City = { id: 8, name: 'Mérignac', latitude: 44.84, longitude: -0.65 };
@@ -44,11 +45,7 @@ describe('CityService', () => {
         { provide: MapView, useValue: mapView },
       ],
     });
-    state = TestBed.inject(AppState);
-    state.geoConfig = {
-      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
-      parkingPopup: { priceFormat: 'after', money: '€/h' },
-    };
+    state = writeTestSettings(TestBed.inject(AppState));
     service = TestBed.inject(CityService);
     api.replies.set('/city', [BORDEAUX, MERIGNAC]);
   });

@@ -5,7 +5,7 @@ import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
 import { readReply } from '../api/read-reply';
 import { City, type Parking } from '../api/records';
-import type { LatLng } from '../platform/map-view';
+import type { LatLng } from '../platform/map-view/map-view';
 import {
   attachToCities,
   cameraZoom,
