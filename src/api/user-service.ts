@@ -9,6 +9,7 @@ import { ApiService, type OnFail, type OnSuccess, type TokenReply } from './api-
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
 import { Account, Card, Invoice, PhoneCode } from './records';
+import { forgetUser } from './signed-out';
 
 type Id = number | string;
 
@@ -204,12 +205,7 @@ export class UserService {
   /** Ends the session and forgets the user; the profile screen then removes the credentials. */
   logout(): void {
     this.api.destroyToken();
-    const state = this.appState;
-    state.user = {};
-    state.bookingCount = 0;
-    state.walkButton = false;
-    state.draggableWalkButton = false;
-    state.lastActiveBooking = undefined;
+    forgetUser(this.appState);
   }
 
   private async storeCredentials(username: string, password: string): Promise<void> {
