@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords.ts';
 import { randomText } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
-import { insertAccount } from '../routes/account/account-store.ts';
+import { insertAccount } from '../store/account-store.ts';
 
 /** Dial codes of the countries the phone field offers, by ISO country code. */
 export const PHONE_CODES: readonly { id: number; country: string; value: string }[] = [

@@ -12,7 +12,7 @@ import {
   type AddressAndNames,
 } from './account-fields.ts';
 import { assertPhoneCode, assertUnique } from './account-queries.ts';
-import { accountRecord, plateName, type AccountRecord } from './account-store.ts';
+import { accountRecord, plateName, type AccountRecord } from '../../store/account-store.ts';
 
 export const ACCOUNT_GONE = 'Ce compte est introuvable';
 

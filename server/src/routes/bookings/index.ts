@@ -29,7 +29,7 @@ import {
   SerenityBody,
 } from './booking-schemas.ts';
 import { BOOKING_NOT_FOUND } from './booking-errors.ts';
-import { BookingStore, facts, type BookingRow } from './booking-store.ts';
+import { BookingStore, facts, type BookingRow } from '../../store/booking-store.ts';
 import { BookingDesk } from './new-booking.ts';
 
 export const BOARD_NOT_FOUND = "Ce portail n'existe pas.";

@@ -3,11 +3,11 @@ import { BookingState, subscriptionRuns } from '../../domain/booking-rules.ts';
 import { proratedMonthPrice } from '../../domain/monthly.ts';
 import { MINUTE, storedInstant } from '../../domain/paris-time.ts';
 import { Refusal } from '../../errors.ts';
-import { hasValidCard } from '../card/cards.ts';
+import { hasValidCard } from '../../store/card-store.ts';
 import { PARKING_NOT_FOUND } from '../parkings/parking-errors.ts';
-import { PlaceType, type ParkingRow } from '../parkings/parking-store.ts';
+import { PlaceType, type ParkingRow } from '../../store/parking-store.ts';
 import { INVALID_DATES, readStay } from '../parkings/stay.ts';
-import { facts, type BookingStore } from './booking-store.ts';
+import { facts, type BookingStore } from '../../store/booking-store.ts';
 import type { MonthlyBookingBody, NewBookingBody } from './booking-schemas.ts';
 
 export const CARD_REQUIRED = 'Vous devez enregistrer une carte bancaire valide pour réserver.';

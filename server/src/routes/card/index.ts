@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
-import { cardExpired, customerCard } from './cards.ts';
+import { cardExpired, customerCard } from '../../store/card-store.ts';
 
 export const CARD_TOKEN_UNKNOWN =
   "Cette carte n'a pas pu être vérifiée, veuillez la saisir à nouveau";

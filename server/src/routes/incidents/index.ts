@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
-import { BookingStore } from '../bookings/booking-store.ts';
+import { BookingStore } from '../../store/booking-store.ts';
 import { BOOKING_NOT_FOUND } from '../bookings/booking-errors.ts';
 import { publicUrl } from '../parkings/public-url.ts';
-import { IncidentStore } from './incident-store.ts';
+import { IncidentStore } from '../../store/incident-store.ts';
 
 export const INCIDENT_NOT_FOUND = 'Cet incident est introuvable.';
 export const MESSAGE_REQUIRED = 'Veuillez saisir un message.';

@@ -5,7 +5,7 @@ import { COUNTRY_SLUG } from '../../domain/city-slug.ts';
 import { Refusal } from '../../errors.ts';
 import { CITY_NOT_SERVED, PARKING_NOT_FOUND } from './parking-errors.ts';
 import { CityQuery, ParkingParams, PictureParams, StayBody } from './parking-schemas.ts';
-import { ParkingStore, PlaceType, type ParkingRow } from './parking-store.ts';
+import { ParkingStore, PlaceType, type ParkingRow } from '../../store/parking-store.ts';
 import { publicUrl } from './public-url.ts';
 import { readStay } from './stay.ts';
 

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
 import { fieldErrors, Text } from '../account/account-fields.ts';
-import { plateName, type PlateRecord } from '../account/account-store.ts';
+import { plateName, type PlateRecord } from '../../store/account-store.ts';
 
 export const PLATE_NOT_FOUND = 'Véhicule introuvable';
 export const PLATE_TAKEN = 'Ce véhicule est déjà enregistré';

@@ -11,7 +11,7 @@ import {
   Text,
 } from '../account/account-fields.ts';
 import { assertPhoneCode, assertUnique, UNKNOWN_PHONE_CODE } from '../account/account-queries.ts';
-import { accountRecord, insertAccount } from '../account/account-store.ts';
+import { accountRecord, insertAccount } from '../../store/account-store.ts';
 
 const RegisterBody = Type.Object(
   {

@@ -7,9 +7,9 @@ import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
 import { BOOKING_NOT_FOUND } from '../bookings/booking-errors.ts';
-import { BookingStore } from '../bookings/booking-store.ts';
+import { BookingStore } from '../../store/booking-store.ts';
 import { incidentFileUrl } from '../incidents/index.ts';
-import { IncidentStore } from '../incidents/incident-store.ts';
+import { IncidentStore } from '../../store/incident-store.ts';
 import { IMAGE_MEDIA_TYPES, sniffImage, type ImageType } from './image-type.ts';
 
 /** Must match the multipart file-size limit of the app. */

@@ -1,14 +1,14 @@
-import type { Db } from '../../db/database.ts';
-import { freePlaces, type Occupant } from '../../domain/availability.ts';
-import { nextDeparture } from '../../domain/departure.ts';
+import type { Db } from '../db/database.ts';
+import { freePlaces, type Occupant } from '../domain/availability.ts';
+import { nextDeparture } from '../domain/departure.ts';
 import {
   discounted,
   stayPrice,
   type PriceList,
   type Quote,
   type Tariff,
-} from '../../domain/pricing.ts';
-import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../../domain/paris-time.ts';
+} from '../domain/pricing.ts';
+import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
 
 /** Place kinds: taken on arrival, booked for chosen dates, kept for subscribers. */
 export const PlaceType = { Immediate: 0, Advance: 1, Subscriber: 2 } as const;

@@ -1,5 +1,5 @@
-import type { Db } from '../../db/database.ts';
-import { hasValidCard } from '../card/cards.ts';
+import type { Db } from '../db/database.ts';
+import { hasValidCard } from './card-store.ts';
 
 export interface NewAccount {
   username: string;

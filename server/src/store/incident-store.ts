@@ -1,5 +1,5 @@
-import type { Db } from '../../db/database.ts';
-import { readStoredInstant, serverTimestamp, storedInstant } from '../../domain/paris-time.ts';
+import type { Db } from '../db/database.ts';
+import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
 
 interface MessageRow {
   id: number;

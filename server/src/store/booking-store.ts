@@ -1,16 +1,16 @@
-import type { Db } from '../../db/database.ts';
-import type { Occupant } from '../../domain/availability.ts';
+import type { Db } from '../db/database.ts';
+import type { Occupant } from '../domain/availability.ts';
 import {
   currentPrice,
   settle,
   type BookingFacts,
   type Change,
   type PriceOf,
-} from '../../domain/booking-rules.ts';
-import { discounted, stayPrice } from '../../domain/pricing.ts';
-import { readStoredInstant, serverTimestamp, storedInstant } from '../../domain/paris-time.ts';
-import { hasValidCard } from '../card/cards.ts';
-import { ParkingStore, parkingSummary, type ParkingRow } from '../parkings/parking-store.ts';
+} from '../domain/booking-rules.ts';
+import { discounted, stayPrice } from '../domain/pricing.ts';
+import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+import { hasValidCard } from './card-store.ts';
+import { ParkingStore, parkingSummary, type ParkingRow } from './parking-store.ts';
 
 export interface BookingRow {
   id: number;
