@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords.ts';
 import { randomText } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
-import { insertAccount } from '../store/account-store.ts';
+import { AccountStore } from '../store/account-store.ts';
 
 /** Dial codes of the countries the phone field offers, by ISO country code. */
 export const PHONE_CODES: readonly { id: number; country: string; value: string }[] = [
@@ -33,7 +33,8 @@ export const TEST_PEOPLE = {
 } as const;
 
 export async function seedTestAccounts(db: Db): Promise<Record<keyof typeof TEST_PEOPLE, number>> {
-  const alice = insertAccount(db, {
+  const accounts = new AccountStore(db);
+  const alice = accounts.insert({
     username: TEST_PEOPLE.alice.username,
     phoneCodeId: 1,
     email: TEST_PEOPLE.alice.email,
@@ -45,7 +46,7 @@ export async function seedTestAccounts(db: Db): Promise<Record<keyof typeof TEST
     lastName: 'Martin',
     plates: ['AB-123-CD'],
   });
-  const bob = insertAccount(db, {
+  const bob = accounts.insert({
     username: TEST_PEOPLE.bob.username,
     phoneCodeId: 1,
     email: TEST_PEOPLE.bob.email,
@@ -90,7 +91,8 @@ export async function seedDemoAccounts(
     username: '655443322',
     password: `demo-${randomText(10)}`,
   };
-  const customerId = insertAccount(db, {
+  const accounts = new AccountStore(db);
+  const customerId = accounts.insert({
     username: login.username,
     phoneCodeId: 1,
     email: 'camille.demo@example.test',
@@ -103,7 +105,7 @@ export async function seedDemoAccounts(
     plates: ['GH-204-KL', 'FR-318-BX'],
   });
   seedCard(db, customerId, '4242', new Date().getUTCFullYear() + 4);
-  insertAccount(db, {
+  accounts.insert({
     username: unfinished.username,
     phoneCodeId: 1,
     email: 'nouveau.demo@example.test',

@@ -9,7 +9,7 @@ import {
 } from '../domain/booking-rules.ts';
 import { discounted, stayPrice } from '../domain/pricing.ts';
 import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
-import { hasValidCard } from './card-store.ts';
+import { CardStore } from './card-store.ts';
 import { ParkingStore, parkingSummary, type ParkingRow } from './parking-store.ts';
 
 export interface BookingRow {
@@ -77,15 +77,21 @@ export function occupant(row: BookingRow): Occupant {
 /** Bookings of one customer: reads them, lets time settle them, writes their changes. */
 export class BookingStore {
   readonly parkings: ParkingStore;
+  readonly cards: CardStore;
   private readonly one;
   private readonly inRange;
   private readonly currentRows;
   private readonly onPlace;
   private readonly settling;
   private readonly update;
+  private readonly serenity;
+  private readonly subscriptionEnd;
+  private readonly dates;
+  private readonly opening;
 
   constructor(private readonly db: Db) {
     this.parkings = new ParkingStore(db);
+    this.cards = new CardStore(db);
     this.one = db.prepare<[number, number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.id = ? AND b.user_id = ?`,
     );
@@ -109,13 +115,23 @@ export class BookingStore {
          entered_at = COALESCE(@enteredAt, entered_at)
        WHERE id = @id`,
     );
+    this.serenity = db.prepare('UPDATE bookings SET serenity = ? WHERE id = ?');
+    this.subscriptionEnd = db.prepare(
+      'UPDATE booking_monthly_offers SET endat = ? WHERE booking_id = ?',
+    );
+    this.dates = db.prepare(
+      'UPDATE bookings SET started = ?, endat = ?, departdat = ?, price = ? WHERE id = ?',
+    );
+    this.opening = db.prepare(
+      'INSERT INTO board_openings (booking_id, board_id, opened_at) VALUES (?, ?, ?)',
+    );
   }
 
   /** Applies what time has brought to the customer's waiting and finished bookings. */
   settle(userId: number, now: number): void {
     const rows = this.settling.all(userId);
     if (rows.length === 0) return;
-    const canCharge = hasValidCard(this.db, userId);
+    const canCharge = this.cards.hasValidCard(userId);
     this.db.transaction(() => {
       for (const row of rows) this.apply(row.id, settle(facts(row), now, canCharge));
     })();
@@ -131,6 +147,28 @@ export class BookingStore {
       price: change.price ?? null,
       enteredAt: change.enteredAt === undefined ? null : storedInstant(change.enteredAt),
     });
+  }
+
+  setSerenity(id: number, on: boolean): void {
+    this.serenity.run(on ? 1 : 0, id);
+  }
+
+  /** Ends a subscription at that instant. */
+  endSubscription(id: number, end: number): void {
+    this.subscriptionEnd.run(storedInstant(end), id);
+  }
+
+  /** Moves an upcoming booking to new dates, with the price they come to. */
+  moveDates(id: number, start: number, end: number, price: number): void {
+    this.dates.run(storedInstant(start), storedInstant(end), storedInstant(end), price, id);
+  }
+
+  /** Applies what a gate opening changed and records the opening. */
+  recordOpening(id: number, boardId: number, change: Change, now: number): void {
+    this.db.transaction(() => {
+      this.apply(id, change);
+      this.opening.run(id, boardId, storedInstant(now));
+    })();
   }
 
   /** The customer's booking, settled; none when it is someone else's or does not exist. */

@@ -3,11 +3,10 @@ import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
 import { COUNTRY_SLUG } from '../../domain/city-slug.ts';
 import { Refusal } from '../../errors.ts';
-import { CITY_NOT_SERVED, PARKING_NOT_FOUND } from './parking-errors.ts';
 import { CityQuery, ParkingParams, PictureParams, StayBody } from './parking-schemas.ts';
-import { ParkingStore, PlaceType, type ParkingRow } from '../../store/parking-store.ts';
+import { ParkingStore, PlaceType } from '../../store/parking-store.ts';
 import { publicUrl } from './public-url.ts';
-import { readStay } from './stay.ts';
+import { readStay } from '../../domain/stay.ts';
 
 const photosDir = resolve(import.meta.dirname, '../../seed/data/photos');
 const pictureTypes: Record<string, string> = {
@@ -23,24 +22,14 @@ export function pictureUrl(request: FastifyRequest, file: string): string {
 /** Car parks: lists by city, details, price and availability of a stay, open offers, photos. */
 export async function parkingRoutes(app: FastifyInstance): Promise<void> {
   const store = new ParkingStore(app.db);
-  const cityKnown = app.db.prepare<[string], { id: number }>(
-    'SELECT id FROM cities WHERE slug = ?',
-  );
-
-  function parking(id: number): ParkingRow {
-    const row = store.find(id);
-    if (!row) throw new Refusal(404, [PARKING_NOT_FOUND]);
-    return row;
-  }
+  const parking = (id: number) => store.existing(id);
 
   app.get<{ Querystring: CityQuery }>(
     '/park',
     { preHandler: app.requireToken, schema: { querystring: CityQuery } },
     async (request) => {
       const slug = request.query.city;
-      if (slug === COUNTRY_SLUG) return store.list(null);
-      if (!cityKnown.get(slug)) throw new Refusal(404, [CITY_NOT_SERVED]);
-      return store.list(slug);
+      return slug === COUNTRY_SLUG ? store.list(null) : store.ofCity(slug);
     },
   );
 

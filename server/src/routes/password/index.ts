@@ -5,6 +5,7 @@ import { hashPassword } from '../../auth/passwords.ts';
 import { digest, opaqueToken } from '../../auth/secrets.ts';
 import { Refusal } from '../../errors.ts';
 import { fieldErrors, Text } from '../account/account-fields.ts';
+import { AccountStore } from '../../store/account-store.ts';
 
 export const PASSWORDS_DIFFER = 'Les deux mots de passe ne correspondent pas';
 export const PASSWORD_CHANGED = 'Votre mot de passe a été modifié';
@@ -43,7 +44,7 @@ function passwordForm(firstErrors: string[]) {
 }
 
 export async function passwordRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const accounts = new AccountStore(app.db);
 
   app.post<{ Body: Type.Static<typeof PasswordBody> }>(
     '/account/password',
@@ -54,7 +55,7 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
       if (errors.length === 0 && first !== second) errors.push(PASSWORDS_DIFFER);
       if (errors.length > 0) throw new Refusal(400, errors, { form: passwordForm(errors) });
       const hash = await hashPassword(first);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, customerId(request));
+      accounts.setPasswordHash(customerId(request), hash);
       return { message: PASSWORD_CHANGED };
     },
   );
@@ -67,15 +68,12 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
       const email = request.body.user.email.trim();
       const errors = fieldErrors([['email', email]]);
       if (errors.length > 0) throw new Refusal(400, errors);
-      const user = db
-        .prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?')
-        .get(email);
-      if (user) {
+      const userId = accounts.userIdByEmail(email);
+      if (userId !== undefined) {
         // The operator's mailer sends the link holding this token; only its digest is kept.
         const token = opaqueToken();
-        db.prepare(
-          'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-        ).run(digest(token), user.id, Math.floor(Date.now() / 1000) + RESET_LIFETIME_S);
+        const expiresAt = Math.floor(Date.now() / 1000) + RESET_LIFETIME_S;
+        accounts.addPasswordReset(userId, digest(token), expiresAt);
       }
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(RESET_SENT));
     },
