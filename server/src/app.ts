@@ -8,10 +8,13 @@ import { openDatabase, type Db } from './db/database.ts';
 import { installErrorHandler, NOT_FOUND } from './errors.ts';
 import { installFormParser } from './forms.ts';
 import { accountRoutes } from './routes/account/index.ts';
-import { bookingsArea } from './routes/bookings-area.ts';
+import { bookingRoutes } from './routes/bookings/index.ts';
 import { cardRoutes } from './routes/card/index.ts';
+import { cityRoutes } from './routes/cities/index.ts';
+import { incidentRoutes } from './routes/incidents/index.ts';
 import { invoiceRoutes } from './routes/invoices/index.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
+import { parkingRoutes } from './routes/parkings/index.ts';
 import { passwordRoutes } from './routes/password/index.ts';
 import { phoneCodeRoutes } from './routes/phone-codes/index.ts';
 import { placeRoutes } from './routes/places/index.ts';
@@ -21,6 +24,7 @@ import { siteRoutes } from './routes/site/index.ts';
 import { statusRoutes } from './routes/status/index.ts';
 import { stripeRoutes } from './routes/stripe/index.ts';
 import { installTestFaults } from './routes/test-faults/index.ts';
+import { uploadRoutes } from './routes/uploads/index.ts';
 import { seedDatabase, type SeedKind } from './seed/seed.ts';
 
 export interface BuildOptions {
@@ -108,7 +112,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     cardRoutes,
     invoiceRoutes,
     statusRoutes,
-    bookingsArea,
+    cityRoutes,
+    parkingRoutes,
+    bookingRoutes,
+    incidentRoutes,
+    uploadRoutes,
   ]) {
     await app.register(routes, { prefix: '/api/v2' });
   }

@@ -9,8 +9,11 @@ import {
 } from '../domain/booking-rules.ts';
 import { discounted, stayPrice } from '../domain/pricing.ts';
 import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+import { Refusal } from '../errors.ts';
 import { CardStore } from './card-store.ts';
 import { ParkingStore, parkingSummary, type ParkingRow } from './parking-store.ts';
+
+export const BOOKING_NOT_FOUND = 'Cette réservation est introuvable.';
 
 export interface BookingRow {
   id: number;
@@ -175,6 +178,13 @@ export class BookingStore {
   find(userId: number, id: number, now: number): BookingRow | undefined {
     this.settle(userId, now);
     return this.one.get(id, userId);
+  }
+
+  /** The customer's own booking, settled; refuses another's or an unknown one. */
+  owned(userId: number, id: number, now: number): BookingRow {
+    const row = this.find(userId, id, now);
+    if (!row) throw new Refusal(404, [BOOKING_NOT_FOUND]);
+    return row;
   }
 
   reload(userId: number, id: number): BookingRow {

@@ -10,7 +10,7 @@ import {
   NameFields,
   Text,
   type AddressAndNames,
-} from './account-fields.ts';
+} from '../../schemas/account-fields.ts';
 import { AccountStore, type AccountRecord } from '../../store/account-store.ts';
 
 export const ACCOUNT_GONE = 'Ce compte est introuvable';

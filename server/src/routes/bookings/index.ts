@@ -10,8 +10,8 @@ import {
 import { checkExtension, editLimits, extensionSupplement } from '../../domain/extension.ts';
 import { DAY, parseClientDate, startOfNextParisDay } from '../../domain/paris-time.ts';
 import { Refusal } from '../../errors.ts';
-import { pictureUrl } from '../parkings/index.ts';
-import { StayBody } from '../parkings/parking-schemas.ts';
+import { pictureUrl } from '../../public-url.ts';
+import { StayBody } from '../../schemas/stay.ts';
 import { INVALID_DATES, MAX_STAY_DAYS, STAY_TOO_LONG } from '../../domain/stay.ts';
 import {
   BookingParams,
@@ -23,7 +23,6 @@ import {
   NewBookingBody,
   SerenityBody,
 } from './booking-schemas.ts';
-import { BOOKING_NOT_FOUND } from './booking-errors.ts';
 import { BookingStore, facts, type BookingRow } from '../../store/booking-store.ts';
 import { BookingDesk } from '../../store/booking-desk.ts';
 
@@ -41,11 +40,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const desk = new BookingDesk(app.db, store);
   const customer = { preHandler: app.requireCustomer };
 
-  function owned(userId: number, id: number, now: number): BookingRow {
-    const row = store.find(userId, id, now);
-    if (!row) throw new Refusal(404, [BOOKING_NOT_FOUND]);
-    return row;
-  }
+  const owned = (userId: number, id: number, now: number) => store.owned(userId, id, now);
 
   function parkingOf(row: BookingRow) {
     const parking = store.parkings.find(row.parking_id);

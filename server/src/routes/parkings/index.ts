@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
 import { COUNTRY_SLUG } from '../../domain/city-slug.ts';
 import { Refusal } from '../../errors.ts';
-import { CityQuery, ParkingParams, PictureParams, StayBody } from './parking-schemas.ts';
+import { pictureUrl } from '../../public-url.ts';
+import { StayBody } from '../../schemas/stay.ts';
+import { CityQuery, ParkingParams, PictureParams } from './parking-schemas.ts';
 import { ParkingStore, PlaceType } from '../../store/parking-store.ts';
-import { publicUrl } from './public-url.ts';
 import { readStay } from '../../domain/stay.ts';
 
 const photosDir = resolve(import.meta.dirname, '../../seed/data/photos');
@@ -14,10 +15,6 @@ const pictureTypes: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
 };
-
-export function pictureUrl(request: FastifyRequest, file: string): string {
-  return publicUrl(request, `/api/v2/park/picture/${file}`);
-}
 
 /** Car parks: lists by city, details, price and availability of a stay, open offers, photos. */
 export async function parkingRoutes(app: FastifyInstance): Promise<void> {

@@ -4,7 +4,7 @@ import { customerId } from '../../auth/auth-plugin.ts';
 import { hashPassword } from '../../auth/passwords.ts';
 import { digest, opaqueToken } from '../../auth/secrets.ts';
 import { Refusal } from '../../errors.ts';
-import { fieldErrors, Text } from '../account/account-fields.ts';
+import { fieldErrors, Text } from '../../schemas/account-fields.ts';
 import { AccountStore } from '../../store/account-store.ts';
 
 export const PASSWORDS_DIFFER = 'Les deux mots de passe ne correspondent pas';

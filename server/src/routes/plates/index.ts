@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
-import { fieldErrors, Text } from '../account/account-fields.ts';
+import { fieldErrors, Text } from '../../schemas/account-fields.ts';
 import { AccountStore, plateName, type PlateRecord } from '../../store/account-store.ts';
 
 export const PLATE_NOT_FOUND = 'Véhicule introuvable';

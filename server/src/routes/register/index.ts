@@ -9,7 +9,7 @@ import {
   IdentityFields,
   NameFields,
   Text,
-} from '../account/account-fields.ts';
+} from '../../schemas/account-fields.ts';
 import { AccountStore, UNKNOWN_PHONE_CODE } from '../../store/account-store.ts';
 
 const RegisterBody = Type.Object(

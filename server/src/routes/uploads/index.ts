@@ -6,9 +6,8 @@ import { resolve } from 'node:path';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
-import { BOOKING_NOT_FOUND } from '../bookings/booking-errors.ts';
+import { incidentFileUrl } from '../../public-url.ts';
 import { BookingStore } from '../../store/booking-store.ts';
-import { incidentFileUrl } from '../incidents/index.ts';
 import { IncidentStore } from '../../store/incident-store.ts';
 import { IMAGE_MEDIA_TYPES, sniffImage, type ImageType } from './image-type.ts';
 
@@ -40,8 +39,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     '/booking/:id/incident/upload',
     { preHandler: app.requireCustomer, schema: { params: UploadParams, querystring: UploadQuery } },
     async (request, reply) => {
-      const booking = bookings.find(customerId(request), request.params.id, Date.now());
-      if (!booking) throw new Refusal(404, [BOOKING_NOT_FOUND]);
+      const booking = bookings.owned(customerId(request), request.params.id, Date.now());
       if (!request.isMultipart()) throw new Refusal(415, [NOT_A_PHOTO]);
       const part = await request.file();
       if (!part) throw new Refusal(400, [PHOTO_MISSING]);
