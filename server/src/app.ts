@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { authPlugin } from './auth/auth-plugin.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { installErrorHandler, NOT_FOUND } from './errors.ts';
-import { installFormParser } from './forms.ts';
+import { FORM_BODY_LIMIT, installFormParser } from './forms.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { bookingRoutes } from './routes/bookings/index.ts';
 import { cardRoutes } from './routes/card/index.ts';
@@ -66,7 +66,8 @@ const SERVER_PREFIXES = ['/api/', '/oauth/', '/stripe/', '/places', '/__test/'];
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    // Forms are small; the photo upload sets its own limit.
+    bodyLimit: FORM_BODY_LIMIT,
     // A hanging test fault must not keep the server from stopping.
     forceCloseConnections: true,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: true } },
@@ -80,6 +81,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => db.close());
 
+  // The client sends forms only: JSON is parsed nowhere but on the test routes that take it.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10 } });
   const clientDir =
     options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined;

@@ -50,11 +50,27 @@ function fieldName(issue: ValidationIssue): string {
   );
 }
 
-function validationText(issue: ValidationIssue): string {
-  const field = fieldName(issue);
+function validationText(issue: ValidationIssue, field: string): string {
   if (issue.keyword === 'additionalProperties') return `Champ inconnu : ${field}`;
   if (issue.keyword === 'required') return `Champ manquant : ${field}`;
   return `Valeur invalide : ${field}`;
+}
+
+/** A reply names this many refused fields at most, so a huge bad body gets a small answer. */
+export const MAX_REPLY_ERRORS = 10;
+
+/** The first error of each field, and no more than `MAX_REPLY_ERRORS` in all. */
+export function validationTexts(issues: readonly ValidationIssue[]): string[] {
+  const seen = new Set<string>();
+  const texts: string[] = [];
+  for (const issue of issues) {
+    const field = fieldName(issue);
+    if (seen.has(field)) continue;
+    seen.add(field);
+    texts.push(validationText(issue, field));
+    if (texts.length === MAX_REPLY_ERRORS) break;
+  }
+  return texts;
 }
 
 /** Answers every error with a French `ErrorReply`; internals are logged, never sent. */
@@ -66,7 +82,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.validation) {
       return reply
         .code(400)
-        .send({ errors: (error.validation as ValidationIssue[]).map(validationText) });
+        .send({ errors: validationTexts(error.validation as ValidationIssue[]) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -121,7 +121,8 @@ describe('token endpoint', () => {
       url: '/oauth/v2/token',
       payload: { ...client, grant_type: 'client_credentials' },
     });
-    expect(json.statusCode).toBe(400);
+    expect(json.statusCode).toBe(415);
+    expect(json.json()).toEqual({ errors: ["Ce type de contenu n'est pas accepté"] });
 
     const unknown = await token({ ...client, grant_type: 'client_credentials', admin: '1' });
     expect(unknown.statusCode).toBe(400);

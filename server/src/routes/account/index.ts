@@ -78,13 +78,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     lastName: user.customer.last_name.trim(),
   });
 
-  app.get('/account/', { preHandler: app.requireCustomer }, async (request) => ({
+  app.get('/account/', { onRequest: app.requireCustomer }, async (request) => ({
     user: current(customerId(request)),
   }));
 
   app.post<{ Body: Type.Static<typeof UpdateBody> }>(
     '/account/',
-    { preHandler: app.requireCustomer, schema: { body: UpdateBody } },
+    { onRequest: app.requireCustomer, schema: { body: UpdateBody } },
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;
@@ -111,7 +111,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof CompleteBody> }>(
     '/account/completeSignup',
-    { preHandler: app.requireCustomer, schema: { body: CompleteBody } },
+    { onRequest: app.requireCustomer, schema: { body: CompleteBody } },
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;

@@ -38,7 +38,7 @@ export const BAD_PERIOD = 'Période invalide.';
 export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const store = new BookingStore(app.db);
   const desk = new BookingDesk(app.db, store);
-  const customer = { preHandler: app.requireCustomer };
+  const customer = { onRequest: app.requireCustomer };
 
   const owned = (userId: number, id: number, now: number) => store.owned(userId, id, now);
 

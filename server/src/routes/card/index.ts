@@ -29,7 +29,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof CardBody> }>(
     '/account/card',
-    { preHandler: app.requireCustomer, schema: { body: CardBody } },
+    { onRequest: app.requireCustomer, schema: { body: CardBody } },
     async (request) => {
       const userId = customerId(request);
       const id = request.body.payment.token;
@@ -45,7 +45,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/account/card', { preHandler: app.requireCustomer }, async (request) => {
+  app.get('/account/card', { onRequest: app.requireCustomer }, async (request) => {
     const card = cards.card(customerId(request));
     if (!card) throw new Refusal(404, [NO_CARD]);
     return {

@@ -4,5 +4,5 @@ import { ParkingStore } from '../../store/parking-store.ts';
 /** The cities the service covers, in the operator's order (the main city first). */
 export async function cityRoutes(app: FastifyInstance): Promise<void> {
   const store = new ParkingStore(app.db);
-  app.get('/city', { preHandler: app.requireToken }, async () => store.cities());
+  app.get('/city', { onRequest: app.requireToken }, async () => store.cities());
 }

@@ -33,7 +33,7 @@ type MessageBody = Type.Static<typeof MessageBody>;
 export async function incidentRoutes(app: FastifyInstance): Promise<void> {
   const bookings = new BookingStore(app.db);
   const incidents = new IncidentStore(app.db);
-  const customer = { preHandler: app.requireCustomer };
+  const customer = { onRequest: app.requireCustomer };
 
   function ownedBooking(request: FastifyRequest, id: number) {
     return bookings.owned(customerId(request), id, Date.now());

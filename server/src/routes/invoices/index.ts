@@ -21,7 +21,7 @@ const frenchDate = (stored: string, withTime = false) =>
 export async function invoiceRoutes(app: FastifyInstance): Promise<void> {
   const invoices = new InvoiceStore(app.db);
 
-  app.get('/account/invoice', { preHandler: app.requireCustomer }, async (request) =>
+  app.get('/account/invoice', { onRequest: app.requireCustomer }, async (request) =>
     invoices.list(customerId(request)).map((invoice) => ({
       id: invoice.id,
       amount: invoice.amount,
@@ -31,7 +31,7 @@ export async function invoiceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: Type.Static<typeof InvoiceParams> }>(
     '/account/invoice/:invoiceId',
-    { preHandler: app.requireCustomer, schema: { params: InvoiceParams } },
+    { onRequest: app.requireCustomer, schema: { params: InvoiceParams } },
     async (request, reply) => {
       const row = invoices.find(customerId(request), request.params.invoiceId);
       if (!row) throw new Refusal(404, [INVOICE_NOT_FOUND]);

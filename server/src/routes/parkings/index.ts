@@ -23,7 +23,7 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: CityQuery }>(
     '/park',
-    { preHandler: app.requireToken, schema: { querystring: CityQuery } },
+    { onRequest: app.requireToken, schema: { querystring: CityQuery } },
     async (request) => {
       const slug = request.query.city;
       return slug === COUNTRY_SLUG ? store.list(null) : store.ofCity(slug);
@@ -32,14 +32,14 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ParkingParams }>(
     '/park/:id',
-    { preHandler: app.requireToken, schema: { params: ParkingParams } },
+    { onRequest: app.requireToken, schema: { params: ParkingParams } },
     async (request) =>
       store.details(parking(request.params.id), Date.now(), (file) => pictureUrl(request, file)),
   );
 
   app.post<{ Params: ParkingParams; Body: StayBody }>(
     '/park/:id/price',
-    { preHandler: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
+    { onRequest: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
     async (request) => {
       const row = parking(request.params.id);
       const stay = readStay(request.body.dates.start, request.body.dates.end);
@@ -49,7 +49,7 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: ParkingParams; Body: StayBody }>(
     '/park/:id/place',
-    { preHandler: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
+    { onRequest: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
     async (request) => {
       const row = parking(request.params.id);
       const stay = readStay(request.body.dates.start, request.body.dates.end);
@@ -60,7 +60,7 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ParkingParams }>(
     '/park/:id/offers',
-    { preHandler: app.requireToken, schema: { params: ParkingParams } },
+    { onRequest: app.requireToken, schema: { params: ParkingParams } },
     async (request) => {
       const row = parking(request.params.id);
       return row.state === 1 ? store.availableOffers(row.id, Date.now()) : [];

@@ -48,7 +48,7 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof PasswordBody> }>(
     '/account/password',
-    { preHandler: app.requireCustomer, schema: { body: PasswordBody } },
+    { onRequest: app.requireCustomer, schema: { body: PasswordBody } },
     async (request) => {
       const { first, second } = request.body.user.plain_password;
       const errors = fieldErrors([['password', first]]);
@@ -63,7 +63,7 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
   // The same answer whether or not the address is known, so the form tells nobody who is a customer.
   app.post<{ Body: Type.Static<typeof ForgotBody> }>(
     '/forgot-password',
-    { preHandler: app.requireToken, schema: { body: ForgotBody } },
+    { onRequest: app.requireToken, schema: { body: ForgotBody } },
     async (request, reply) => {
       const email = request.body.user.email.trim();
       const errors = fieldErrors([['email', email]]);

@@ -4,5 +4,5 @@ import { AccountStore } from '../../store/account-store.ts';
 /** The dialling codes the phone field offers, by id. */
 export async function phoneCodeRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountStore(app.db);
-  app.get('/phonecode', { preHandler: app.requireToken }, async () => accounts.phoneCodes());
+  app.get('/phonecode', { onRequest: app.requireToken }, async () => accounts.phoneCodes());
 }

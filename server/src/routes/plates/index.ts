@@ -22,7 +22,7 @@ export async function plateRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof PlateBody> }>(
     '/account/plate',
-    { preHandler: app.requireCustomer, schema: { body: PlateBody } },
+    { onRequest: app.requireCustomer, schema: { body: PlateBody } },
     async (request, reply) => {
       const userId = customerId(request);
       const name = plateName(request.body.plate.name);
@@ -40,7 +40,7 @@ export async function plateRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: Type.Static<typeof PlateParams> }>(
     '/account/plate/:plateId',
-    { preHandler: app.requireCustomer, schema: { params: PlateParams } },
+    { onRequest: app.requireCustomer, schema: { params: PlateParams } },
     async (request, reply) => {
       if (!accounts.deletePlate(customerId(request), request.params.plateId)) {
         throw new Refusal(404, [PLATE_NOT_FOUND]);

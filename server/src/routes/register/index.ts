@@ -42,7 +42,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountStore(app.db);
   app.post<{ Body: Type.Static<typeof RegisterBody> }>(
     '/register',
-    { preHandler: app.requireToken, schema: { body: RegisterBody } },
+    { onRequest: app.requireToken, schema: { body: RegisterBody } },
     async (request, reply) => {
       const { user } = request.body;
       const plates = (user.customer.plate ?? []).map((p) => p.name.trim()).filter(Boolean);

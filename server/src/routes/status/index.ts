@@ -20,7 +20,7 @@ export async function statusRoutes(app: FastifyInstance): Promise<void> {
     app.log.warn('status.json is not a notice; ignored');
     return NOTHING_TO_SAY;
   };
-  app.get('/status', { preHandler: app.requireToken }, async () => {
+  app.get('/status', { onRequest: app.requireToken }, async () => {
     return app.testNotice.current ?? fromFile();
   });
 }

@@ -37,7 +37,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: UploadParams; Querystring: UploadQuery }>(
     '/booking/:id/incident/upload',
-    { preHandler: app.requireCustomer, schema: { params: UploadParams, querystring: UploadQuery } },
+    { onRequest: app.requireCustomer, schema: { params: UploadParams, querystring: UploadQuery } },
     async (request, reply) => {
       const booking = bookings.owned(customerId(request), request.params.id, Date.now());
       if (!request.isMultipart()) throw new Refusal(415, [NOT_A_PHOTO]);
