@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { QueueFull } from './auth/work-queue.ts';
 
 export interface RefusalExtra {
   message?: string;
@@ -12,9 +13,19 @@ export class Refusal extends Error {
     readonly status: number,
     readonly errors: string[],
     readonly extra: RefusalExtra = {},
+    /** Seconds after which trying again may succeed (sent as `Retry-After`). */
+    readonly retryAfter?: number,
   ) {
     super(errors[0] ?? 'Refusal');
   }
+}
+
+export const TOO_MANY_REQUESTS = 'Trop de demandes : réessayez dans quelques minutes';
+export const BUSY = 'Le service est très sollicité : réessayez dans un instant';
+
+/** A limit was reached: 429, with the wait before the next try. */
+export function tooMany(retryAfter: number, text = TOO_MANY_REQUESTS): Refusal {
+  return new Refusal(429, [text], {}, retryAfter);
 }
 
 export const INTERNAL_ERROR = 'Une erreur interne est survenue';
@@ -77,7 +88,14 @@ export function validationTexts(issues: readonly ValidationIssue[]): string[] {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
       return reply.code(error.status).send({ errors: error.errors, ...error.extra });
+    }
+    if (error instanceof QueueFull) {
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ errors: [BUSY] });
     }
     if (error.validation) {
       return reply

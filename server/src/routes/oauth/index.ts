@@ -1,7 +1,8 @@
 import { OAuthError, Request, Response } from '@node-oauth/oauth2-server';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { LoginThrottle } from '../../auth/login-throttle.ts';
+import { QueueFull } from '../../auth/work-queue.ts';
+import { RateLimit } from '../../rate-limit.ts';
 
 const TokenBody = Type.Object(
   {
@@ -28,6 +29,7 @@ const frenchErrors: Record<string, string> = {
   unsupported_grant_type: "Ce type d'autorisation n'est pas pris en charge",
   invalid_request: 'La demande de connexion est invalide',
   too_many_requests: 'Trop de tentatives de connexion : réessayez dans quelques minutes',
+  temporarily_unavailable: 'Le service est très sollicité : réessayez dans un instant',
 };
 
 const WINDOW_MS = 15 * 60 * 1000;
@@ -45,8 +47,8 @@ function oauthError(reply: FastifyReply, status: number, code: string, descripti
 
 /** The OAuth 2 token endpoint: client-credentials, password and refresh-token grants. */
 export async function oauthRoutes(app: FastifyInstance): Promise<void> {
-  const perUser = new LoginThrottle(5, WINDOW_MS);
-  const perAddress = new LoginThrottle(20, WINDOW_MS);
+  const perUser = new RateLimit(5, WINDOW_MS);
+  const perAddress = new RateLimit(20, WINDOW_MS);
 
   app.post<{ Body: TokenBody }>(
     '/oauth/v2/token',
@@ -65,13 +67,22 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
       const isPassword = body.grant_type === 'password';
       const userKey = `user:${body.username ?? ''}`;
       const addressKey = `address:${request.ip}`;
-      if (isPassword) {
-        const wait = Math.max(perUser.retryAfter(userKey), perAddress.retryAfter(addressKey));
-        if (wait > 0) {
-          reply.header('retry-after', String(wait));
-          return oauthError(reply, 429, 'too_many_requests', 'Too many failed logins');
-        }
+      // Taken before the password is hashed, so that parallel attempts count while they run.
+      const attempt = isPassword
+        ? RateLimit.takeAll([
+            [perUser, userKey],
+            [perAddress, addressKey],
+          ])
+        : undefined;
+      if (attempt && attempt.wait > 0) {
+        reply.header('retry-after', String(attempt.wait));
+        return oauthError(reply, 429, 'too_many_requests', 'Too many failed logins');
       }
+      const giveBack = () => {
+        if (!attempt) return;
+        perUser.giveBack(userKey, attempt.stamps[0] ?? 0);
+        perAddress.giveBack(addressKey, attempt.stamps[1] ?? 0);
+      };
       const response = new Response();
       try {
         await app.oauth.token(
@@ -85,14 +96,19 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
         );
       } catch (error) {
         if (!(error instanceof OAuthError)) throw error;
-        if (isPassword && error.name === 'invalid_grant') {
-          perUser.fail(userKey);
-          perAddress.fail(addressKey);
+        // Only a wrong user name or password counts as a failed login.
+        if (error.name !== 'invalid_grant') giveBack();
+        if (error.inner instanceof QueueFull) {
+          reply.header('retry-after', '1');
+          return oauthError(reply, 503, 'temporarily_unavailable', 'Too many logins at once');
         }
         if (error.code >= 500) throw error;
         return oauthError(reply, error.code, error.name, error.message);
       }
-      if (isPassword) perUser.clear(userKey);
+      if (isPassword) {
+        giveBack();
+        perUser.clear(userKey);
+      }
       return reply
         .code(200)
         .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
