@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { Occupant } from '../domain/availability.ts';
 import {
+  BookingState,
   currentPrice,
   settle,
   type BookingFacts,
@@ -11,6 +12,7 @@ import { discounted, stayPrice } from '../domain/pricing.ts';
 import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
 import { Refusal } from '../errors.ts';
 import { CardStore } from './card-store.ts';
+import { InvoiceStore } from './invoice-store.ts';
 import { ParkingStore, parkingSummary, type ParkingRow } from './parking-store.ts';
 
 export const BOOKING_NOT_FOUND = 'Cette réservation est introuvable.';
@@ -81,6 +83,7 @@ export function occupant(row: BookingRow): Occupant {
 export class BookingStore {
   readonly parkings: ParkingStore;
   readonly cards: CardStore;
+  private readonly invoices: InvoiceStore;
   private readonly one;
   private readonly inRange;
   private readonly currentRows;
@@ -95,6 +98,7 @@ export class BookingStore {
   constructor(private readonly db: Db) {
     this.parkings = new ParkingStore(db);
     this.cards = new CardStore(db);
+    this.invoices = new InvoiceStore(db);
     this.one = db.prepare<[number, number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.id = ? AND b.user_id = ?`,
     );
@@ -136,7 +140,15 @@ export class BookingStore {
     if (rows.length === 0) return;
     const canCharge = this.cards.hasValidCard(userId);
     this.db.transaction(() => {
-      for (const row of rows) this.apply(row.id, settle(facts(row), now, canCharge));
+      for (const row of rows) {
+        const change = settle(facts(row), now, canCharge);
+        this.apply(row.id, change);
+        // Charged to the card: the invoice is issued with the payment, dated from the exit.
+        if (change.state === BookingState.Paid) {
+          const exit = change.endat ?? instantOrNull(row.endat) ?? now;
+          this.invoices.issue(userId, row.id, change.price ?? row.price, exit);
+        }
+      }
     })();
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { storedInstant } from '../domain/paris-time.ts';
 
 export interface InvoiceRow {
   id: number;
@@ -22,6 +23,7 @@ export interface InvoiceRow {
 export class InvoiceStore {
   private readonly ofCustomer;
   private readonly one;
+  private readonly add;
 
   constructor(db: Db) {
     this.ofCustomer = db.prepare<[number], { id: number; amount: number; created: string }>(
@@ -36,6 +38,14 @@ export class InvoiceStore {
        LEFT JOIN parkings p ON p.id = pl.parking_id
        WHERE i.id = ? AND i.user_id = ?`,
     );
+    this.add = db.prepare(
+      'INSERT OR IGNORE INTO invoices (user_id, booking_id, amount, created) VALUES (?, ?, ?, ?)',
+    );
+  }
+
+  /** Issues the invoice of a paid booking (once: a booking has at most one). */
+  issue(userId: number, bookingId: number, amount: number, issuedAt: number): void {
+    this.add.run(userId, bookingId, amount, storedInstant(issuedAt));
   }
 
   /** The customer's invoices, newest first. */
