@@ -26,6 +26,7 @@ import { stripeRoutes } from './routes/stripe/index.ts';
 import { installTestFaults } from './routes/test-faults/index.ts';
 import { uploadRoutes } from './routes/uploads/index.ts';
 import { seedDatabase, type SeedKind } from './seed/seed.ts';
+import { TokenStore } from './store/token-store.ts';
 
 export interface BuildOptions {
   /** SQLite file; an in-memory database by default. */
@@ -62,6 +63,17 @@ declare module 'fastify' {
 
 /** Paths the single-page client never owns: they answer JSON 404s, not the client's page. */
 const SERVER_PREFIXES = ['/api/', '/oauth/', '/stripe/', '/places', '/__test/'];
+
+/** Expired tokens and reset requests go at start and then every hour, so their tables stay small. */
+const PURGE_EVERY_MS = 60 * 60 * 1000;
+
+function purgeOnTimer(app: FastifyInstance): void {
+  const tokens = new TokenStore(app.db);
+  const purge = () => tokens.purgeExpired(Date.now());
+  purge();
+  const timer = setInterval(purge, PURGE_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
 
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -101,6 +113,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     dataDir: app.settings.dataDir,
     oauthClient: options.oauthClient,
   });
+
+  purgeOnTimer(app);
 
   await app.register(oauthRoutes);
   await app.register(stripeRoutes);

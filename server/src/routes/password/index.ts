@@ -6,6 +6,7 @@ import { digest, opaqueToken } from '../../auth/secrets.ts';
 import { Refusal } from '../../errors.ts';
 import { fieldErrors, Text } from '../../schemas/account-fields.ts';
 import { AccountStore } from '../../store/account-store.ts';
+import { TokenStore } from '../../store/token-store.ts';
 
 export const PASSWORDS_DIFFER = 'Les deux mots de passe ne correspondent pas';
 export const PASSWORD_CHANGED = 'Votre mot de passe a été modifié';
@@ -45,6 +46,7 @@ function passwordForm(firstErrors: string[]) {
 
 export async function passwordRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountStore(app.db);
+  const tokens = new TokenStore(app.db);
 
   app.post<{ Body: Type.Static<typeof PasswordBody> }>(
     '/account/password',
@@ -55,7 +57,12 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
       if (errors.length === 0 && first !== second) errors.push(PASSWORDS_DIFFER);
       if (errors.length > 0) throw new Refusal(400, errors, { form: passwordForm(errors) });
       const hash = await hashPassword(first);
-      accounts.setPasswordHash(customerId(request), hash);
+      const userId = customerId(request);
+      // Whoever else holds a session of this customer (maybe with the old password) is signed out.
+      app.db.transaction(() => {
+        accounts.setPasswordHash(userId, hash);
+        tokens.revokeOtherChains(userId, request.caller.familyId);
+      })();
       return { message: PASSWORD_CHANGED };
     },
   );
