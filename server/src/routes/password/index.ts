@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { hashPassword } from '../../auth/passwords.ts';
 import { digest, opaqueToken } from '../../auth/secrets.ts';
-import { Refusal } from '../../errors.ts';
+import { Refusal, tooMany } from '../../errors.ts';
+import { RateLimit } from '../../rate-limit.ts';
 import { fieldErrors, Text } from '../../schemas/account-fields.ts';
 import { AccountStore } from '../../store/account-store.ts';
 import { TokenStore } from '../../store/token-store.ts';
@@ -14,6 +15,9 @@ export const RESET_SENT =
   'Si un compte correspond à cette adresse, un email de réinitialisation vient de lui être envoyé';
 
 const RESET_LIFETIME_S = 3600;
+const RESET_WINDOW_MS = 3600 * 1000;
+export const RESETS_PER_ADDRESS = 10;
+export const RESETS_PER_EMAIL = 3;
 
 const PasswordBody = Type.Object(
   {
@@ -47,6 +51,8 @@ function passwordForm(firstErrors: string[]) {
 export async function passwordRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountStore(app.db);
   const tokens = new TokenStore(app.db);
+  const resetsPerAddress = new RateLimit(RESETS_PER_ADDRESS, RESET_WINDOW_MS);
+  const resetsPerEmail = new RateLimit(RESETS_PER_EMAIL, RESET_WINDOW_MS);
 
   app.post<{ Body: Type.Static<typeof PasswordBody> }>(
     '/account/password',
@@ -75,6 +81,11 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
       const email = request.body.user.email.trim();
       const errors = fieldErrors([['email', email]]);
       if (errors.length > 0) throw new Refusal(400, errors);
+      const { wait } = RateLimit.takeAll([
+        [resetsPerAddress, request.ip],
+        [resetsPerEmail, email.toLowerCase()],
+      ]);
+      if (wait > 0) throw tooMany(wait);
       const userId = accounts.userIdByEmail(email);
       if (userId !== undefined) {
         // The operator's mailer sends the link holding this token; only its digest is kept.
