@@ -1,11 +1,16 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { authPlugin } from './auth/auth-plugin.ts';
 import { openDatabase, type Db } from './db/database.ts';
-import { installErrorHandler, NOT_FOUND } from './errors.ts';
+import { installErrorHandler, MALFORMED_REQUEST, NOT_FOUND } from './errors.ts';
 import { FORM_BODY_LIMIT, installFormParser } from './forms.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { bookingRoutes } from './routes/bookings/index.ts';
@@ -25,6 +30,8 @@ import { statusRoutes } from './routes/status/index.ts';
 import { stripeRoutes } from './routes/stripe/index.ts';
 import { installTestFaults } from './routes/test-faults/index.ts';
 import { uploadRoutes } from './routes/uploads/index.ts';
+import { installSecurityHeaders } from './security-headers.ts';
+import { installStrictIntegers } from './strict-integers.ts';
 import { seedDatabase, type SeedKind } from './seed/seed.ts';
 import { TokenStore } from './store/token-store.ts';
 
@@ -45,6 +52,10 @@ export interface BuildOptions {
   oauthClient?: { id: string; secret: string };
   /** The publishable key the Stripe-compatible endpoint accepts (any test key when absent). */
   stripePublishableKey?: string;
+  /** The origin that absolute addresses (pictures, incident files) are built on. */
+  publicUrl?: string;
+  /** A request must have come in whole within this many milliseconds (default 30 s). */
+  requestTimeoutMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -82,6 +93,15 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: FORM_BODY_LIMIT,
     // A hanging test fault must not keep the server from stopping.
     forceCloseConnections: true,
+    // A body that trickles in is cut once the request has taken this long; checked every second.
+    serverFactory: (handler) =>
+      createServer(
+        { requestTimeout: options.requestTimeoutMs ?? 30_000, connectionsCheckingInterval: 1000 },
+        handler,
+      ),
+    // An address Fastify cannot even route (a broken percent-encoding) still gets a French body.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply.code(400).send({ errors: [MALFORMED_REQUEST] }),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: true } },
   });
   const db = openDatabase(options.databaseFile ?? ':memory:');
@@ -93,6 +113,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => db.close());
 
+  // First, so that the hook covers every route, the built client's files included.
+  installSecurityHeaders(app);
+  installStrictIntegers(app);
   // The client sends forms only: JSON is parsed nowhere but on the test routes that take it.
   app.removeContentTypeParser(['application/json', 'text/plain']);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10 } });

@@ -30,14 +30,15 @@ export function tooMany(retryAfter: number, text = TOO_MANY_REQUESTS): Refusal {
 
 export const INTERNAL_ERROR = 'Une erreur interne est survenue';
 export const NOT_FOUND = 'Ressource introuvable';
+export const MALFORMED_REQUEST = 'La requête est mal formée';
 
 /** French texts for the client errors Fastify raises before a route runs. */
 const frameworkErrors: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "Ce type de contenu n'est pas accepté",
   FST_ERR_CTP_BODY_TOO_LARGE: 'La requête est trop volumineuse',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'La requête est vide',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La requête est mal formée',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'La requête est mal formée',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: MALFORMED_REQUEST,
+  FST_ERR_CTP_INVALID_JSON_BODY: MALFORMED_REQUEST,
 };
 
 interface ValidationIssue {

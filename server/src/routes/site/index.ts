@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { escapeHtml, simpleMarkup, sitePage } from './page.ts';
+import { SITE_PAGE_POLICY } from '../../security-headers.ts';
 import { ParkingStore } from '../../store/parking-store.ts';
 import { PRIVACY, QUESTION_PAGES, TERMS_OF_SALE, TERMS_OF_USE } from './site-texts.ts';
 
@@ -14,7 +15,7 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('content-security-policy', SITE_PAGE_POLICY)
     .send(html);
 }
 

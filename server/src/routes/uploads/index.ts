@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -18,6 +18,7 @@ export const PHOTO_TOO_LARGE = 'La photo dépasse la taille autorisée de 8 Mo.'
 export const NOT_A_PHOTO = 'Seules les photos JPEG, PNG, WebP ou HEIC sont acceptées.';
 export const PHOTO_MISSING = 'Aucune photo reçue.';
 export const FILE_NOT_FOUND = 'Photo introuvable.';
+export const UNREADABLE_UPLOAD = "La photo n'a pas pu être lue : envoyez-la à nouveau.";
 /** Photos a day, to one incident and from one customer: enough to show a problem, no dump. */
 export const PHOTOS_PER_INCIDENT_PER_DAY = 10;
 export const PHOTOS_PER_CUSTOMER_PER_DAY = 20;
@@ -33,6 +34,22 @@ const FileParams = Type.Object(
   strict,
 );
 type FileParams = Type.Static<typeof FileParams>;
+
+/** The bytes of the one photo of a multipart body; a body that cannot be read is refused. */
+async function readPhoto(request: FastifyRequest): Promise<Buffer> {
+  let content: Buffer | undefined;
+  try {
+    content = await (await request.file())?.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new Refusal(413, [PHOTO_TOO_LARGE]);
+    }
+    // No boundary, a cut body, a broken part: the sender's fault, never the server's.
+    throw new Refusal(400, [UNREADABLE_UPLOAD]);
+  }
+  if (!content || content.length === 0) throw new Refusal(400, [PHOTO_MISSING]);
+  return content;
+}
 
 /** Refuses a photo beyond one of the daily limits, with the wait until the oldest one ages out. */
 function refuseBeyondDailyPhotos(counts: [PhotoCount, number][], now: number): void {
@@ -65,18 +82,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
         now,
       );
       if (!request.isMultipart()) throw new Refusal(415, [NOT_A_PHOTO]);
-      const part = await request.file();
-      if (!part) throw new Refusal(400, [PHOTO_MISSING]);
-      let content: Buffer;
-      try {
-        content = await part.toBuffer();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new Refusal(413, [PHOTO_TOO_LARGE]);
-        }
-        throw error;
-      }
-      if (content.length === 0) throw new Refusal(400, [PHOTO_MISSING]);
+      const content = await readPhoto(request);
       const type: ImageType | null = sniffImage(content);
       if (!type) throw new Refusal(415, [NOT_A_PHOTO]);
       const name = `${randomBytes(16).toString('hex')}.${type}`;
