@@ -61,6 +61,8 @@ export interface BuildOptions {
 
 export interface ServerSettings {
   dataDir: string;
+  /** The origin of absolute addresses, without a trailing slash; the listening address if none. */
+  publicUrl?: string;
   testMode: boolean;
   stripePublishableKey?: string;
 }
@@ -110,6 +112,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     dataDir: resolve(options.dataDir),
     testMode: options.testMode ?? false,
     stripePublishableKey: options.stripePublishableKey,
+    publicUrl: options.publicUrl,
   });
   app.addHook('onClose', async () => db.close());
 

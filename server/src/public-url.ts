@@ -1,8 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 
-/** An absolute address on this server, as the caller reached it (images load without the API). */
+/**
+ * An absolute address on this server (images load without the API): on the configured public
+ * origin, else on the address the server listens on; never on the `Host` the caller sent.
+ */
 export function publicUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path}`;
+  return `${request.server.settings.publicUrl ?? listeningOrigin(request)}${path}`;
+}
+
+function listeningOrigin(request: FastifyRequest): string {
+  const address = request.server.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 /** Where a car park's photo is served from. */
