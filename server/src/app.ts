@@ -134,11 +134,16 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // Before the routes, so that its hook sees every request.
   if (app.settings.testMode) installTestFaults(app);
 
-  await seedDatabase(db, {
-    kind: options.seed ?? 'none',
-    dataDir: app.settings.dataDir,
-    oauthClient: options.oauthClient,
-  });
+  try {
+    await seedDatabase(db, {
+      kind: options.seed ?? 'none',
+      dataDir: app.settings.dataDir,
+      oauthClient: options.oauthClient,
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   purgeOnTimer(app);
 
