@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
-import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { type FakeHttp, fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-store';
 import { ApiService } from './api-service';
 
@@ -37,7 +37,7 @@ async function expiredUserSession(stored?: { login: string; password: string }) 
 }
 
 /** Starts requests on three paths and tells, once all replies are in, how each one ended. */
-async function threeRequests(api: ApiService, http: ReturnType<typeof fakeBackend>['http']) {
+async function threeRequests(api: ApiService, http: FakeHttp) {
   const ends: string[] = [];
   for (const path of ['/park/1', '/park/2', '/park/3']) {
     http.reply('GET', path, jsonReply(200, { path }));
@@ -52,8 +52,17 @@ async function threeRequests(api: ApiService, http: ReturnType<typeof fakeBacken
   return ends.sort();
 }
 
-const grants = (http: ReturnType<typeof fakeBackend>['http']) =>
-  http.to('/token').map(({ form }) => form.get('grant_type'));
+const grants = (http: FakeHttp) => http.to('/token').map(({ form }) => form.get('grant_type'));
+
+/** Checks that the next request goes out with a new client token, as after any sign-out. */
+async function expectAnonymousRequest(api: ApiService, http: FakeHttp) {
+  http.grant('anonymous').reply('GET', '/park/1', jsonReply(200, { id: 1 }));
+  const success = vi.fn();
+  api.request('/park/1', success);
+  await settle();
+  expect(success).toHaveBeenCalledOnce();
+  expect(grants(http).at(-1)).toBe('client_credentials');
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -96,12 +105,7 @@ describe('ApiService logout', () => {
       expect(log.mock.calls.flat().join(' ')).not.toContain('r1');
       log.mockRestore();
 
-      http.grant('anonymous').reply('GET', '/park/1', jsonReply(200, { id: 1 }));
-      const success = vi.fn();
-      api.request('/park/1', success);
-      await settle();
-      expect(success).toHaveBeenCalledOnce();
-      expect(grants(http).at(-1)).toBe('client_credentials');
+      await expectAnonymousRequest(api, http);
     },
   );
 
@@ -170,12 +174,7 @@ describe('ApiService when the backend refuses the refresh', () => {
       sessionExpired: true,
     });
 
-    http.grant('anonymous').reply('GET', '/park/1', jsonReply(200, { id: 1 }));
-    const success = vi.fn();
-    api.request('/park/1', success);
-    await settle();
-    expect(success).toHaveBeenCalledOnce();
-    expect(grants(http).at(-1)).toBe('client_credentials');
+    await expectAnonymousRequest(api, http);
     expect(http.to('/revoke')).toEqual([]);
   });
 

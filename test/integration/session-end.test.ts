@@ -1,28 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEST_CLIENT, TEST_PEOPLE, testApp } from '../../server/test/support';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TEST_CLIENT, TEST_PEOPLE } from '../../server/test/support';
 import { ApiService } from '../../src/api/api-service';
 import { UserService } from '../../src/api/user-service';
 import { Http, type HttpReply } from '../../src/platform/http/http';
-import { client, outcome } from './client';
+import { client, outcome, referenceBackendPerTest } from './client';
 
-let server: FastifyInstance;
-let origin: string;
-
-beforeEach(async () => {
-  server = await testApp();
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await server.close();
-});
+const backend = referenceBackendPerTest();
+afterEach(() => vi.restoreAllMocks());
 
 /** Posts a form to the token endpoint or the revocation endpoint, as any client could. */
 async function oauthPost(endpoint: 'token' | 'revoke', fields: Record<string, string>) {
-  const response = await fetch(`${origin}/oauth/v2/${endpoint}`, {
+  const response = await fetch(`${backend.origin}/oauth/v2/${endpoint}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -35,7 +23,7 @@ async function oauthPost(endpoint: 'token' | 'revoke', fields: Record<string, st
 }
 
 async function signedIn() {
-  const app = client(origin, TEST_CLIENT);
+  const app = client(backend.origin, TEST_CLIENT);
   const alice = TEST_PEOPLE.alice;
   const login = await outcome((ok, fail) =>
     app.get(UserService).login(alice.username, alice.password, ok, fail),
@@ -54,7 +42,7 @@ describe('the end of a session against the reference backend', () => {
     app.get(UserService).logout();
     expect(api.refreshToken).toBeUndefined();
     const revocation = (await send.mock.results.at(-1)!.value) as HttpReply;
-    expect(send.mock.calls.at(-1)![0].url).toBe(`${origin}/oauth/v2/revoke`);
+    expect(send.mock.calls.at(-1)![0].url).toBe(`${backend.origin}/oauth/v2/revoke`);
     expect(revocation).toEqual({ status: 200, body: '' });
 
     const renewal = await oauthPost('token', { grant_type: 'refresh_token', refresh_token: held });
