@@ -1,10 +1,10 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Type } from 'typebox';
 import { type ApiConfig, AppState } from '../app/app-state';
 import { Http } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { type FormBody, formEncode } from './form-encode';
 import { readReply } from './read-reply';
+import { type Infer, number, optional, record, text } from './shapes';
 import { forgetUser } from './signed-out';
 import { revokeRefreshToken } from './token-revocation';
 import { type ApiFailure, replyOutcome } from './reply-outcome';
@@ -16,12 +16,12 @@ export interface Credentials {
 }
 
 /** The token endpoint's reply. */
-const TokenReply = Type.Object({
-  access_token: Type.String(),
-  refresh_token: Type.Optional(Type.String()),
-  expires_in: Type.Number(),
+const TokenReply = record({
+  access_token: text,
+  refresh_token: optional(text),
+  expires_in: number,
 });
-export type TokenReply = Type.Static<typeof TokenReply> & Record<string, unknown>;
+export type TokenReply = Infer<typeof TokenReply> & Record<string, unknown>;
 
 export type OnSuccess<T = unknown> = (reply?: T) => void;
 export type OnFail = (failure?: ApiFailure) => void;

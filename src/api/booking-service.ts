@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { type Static, type TSchema, Type } from 'typebox';
 import { AppState } from '../app/app-state';
 import { formatIncidentDayDate, parseServerTimestamp } from '../app/formats';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
@@ -7,6 +6,7 @@ import type { FormBody } from './form-encode';
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
 import { ActiveBookingReply, Booking, BookingEditContext, Incident } from './records';
+import { type Infer, list, number, record, type Shape } from './shapes';
 
 type Id = number | string;
 
@@ -31,10 +31,10 @@ export interface IncidentData {
   quaylot_adminbundle_message: { message: string };
 }
 
-const BookingList = Type.Array(Booking);
+const BookingList = list(Booking);
 
 /** The supplement to pay for new dates. */
-const Supplement = Type.Object({ price: Type.Number() });
+const Supplement = record({ price: number });
 
 /** Reads the booking's server timestamps as instants. */
 function withInstants(booking: Booking): Booking {
@@ -144,7 +144,7 @@ export class BookingService {
   editSimulation(
     id: Id,
     data: SimulationData,
-    onSuccess?: OnSuccess<Static<typeof Supplement>>,
+    onSuccess?: OnSuccess<Infer<typeof Supplement>>,
     onFail?: OnFail,
   ): void {
     if (!isPathId(id)) return onFail?.();
@@ -187,14 +187,14 @@ export class BookingService {
   }
 
   /** A POST whose reply is read: a reply of another shape fails with nothing. */
-  private post<S extends TSchema>(
+  private post<T>(
     path: string,
     body: FormBody,
-    schema: S,
-    onSuccess?: OnSuccess<Static<S>>,
+    shape: Shape<T>,
+    onSuccess?: OnSuccess<T>,
     onFail?: OnFail,
   ): void {
-    this.api.request(path, checkedReply(schema, onSuccess, onFail), onFail, 'POST', body);
+    this.api.request(path, checkedReply(shape, onSuccess, onFail), onFail, 'POST', body);
   }
 
   /** A POST whose reply nobody reads. */

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { Type } from 'typebox';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import { isPathId } from './path-id';
 import { checkedReply } from './read-reply';
 import { Parking } from './records';
+import { boolean, type Infer, integer, list, number, optional, record } from './shapes';
 import { slugMe } from './slug-me';
 
 /** The stay a price or an availability is asked for: ISO instants. */
@@ -11,17 +11,17 @@ export interface StayDates {
   dates: { start: string; end: string };
 }
 
-export const StayPrice = Type.Object({
-  price: Type.Number(),
+export const StayPrice = record({
+  price: number,
   /** The price without the promotional offer; absent when there is none. */
-  realPrice: Type.Optional(Type.Number()),
+  realPrice: optional(number),
 });
-export type StayPrice = Type.Static<typeof StayPrice>;
+export type StayPrice = Infer<typeof StayPrice>;
 
-const PlaceAvailability = Type.Object({ available: Type.Boolean() });
-const ParkingList = Type.Array(Parking);
+const PlaceAvailability = record({ available: boolean });
+const ParkingList = list(Parking);
 /** The ids of the monthly offers open to subscription. */
-const OfferIds = Type.Array(Type.Integer());
+const OfferIds = list(integer);
 
 /** Car parks of a city, one car park's details, the price and availability of a stay, offers. */
 @Injectable({ providedIn: 'root' })
@@ -71,7 +71,7 @@ export class ParkingService {
   checkPlaceAvailable(
     id: number | string,
     data: StayDates,
-    onSuccess?: OnSuccess<Type.Static<typeof PlaceAvailability>>,
+    onSuccess?: OnSuccess<Infer<typeof PlaceAvailability>>,
     onFail?: OnFail,
   ): void {
     if (!isPathId(id)) return onFail?.();

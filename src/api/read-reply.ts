@@ -1,6 +1,5 @@
-import type { Static, TSchema } from 'typebox';
 import type { OnFail, OnSuccess } from './api-service';
-import { Check } from 'typebox/schema';
+import type { Shape } from './shapes';
 
 /** Removes the members that hold null, at every depth: the server's null means "absent". */
 function dropNulls(value: unknown): void {
@@ -16,26 +15,26 @@ function dropNulls(value: unknown): void {
 }
 
 /**
- * The decoded reply as the record `schema` describes, or undefined when it has another shape.
+ * The decoded reply as the record `shape` describes, or undefined when it has another shape.
  * Services read replies only through this, so that a record handed on has the type it claims.
  * Null members are dropped in place: the reply is the caller's own fresh value.
  */
-export function readReply<S extends TSchema>(schema: S, reply: unknown): Static<S> | undefined {
+export function readReply<T>(shape: Shape<T>, reply: unknown): T | undefined {
   dropNulls(reply);
-  return Check(schema, reply) ? (reply as Static<S>) : undefined;
+  return shape(reply) ? reply : undefined;
 }
 
 /**
  * A success callback for `ApiService.request` that hands a reply of the record's shape to
  * `onSuccess` and anything else to `onFail`, with nothing.
  */
-export function checkedReply<S extends TSchema>(
-  schema: S,
-  onSuccess?: (value: Static<S>) => void,
+export function checkedReply<T>(
+  shape: Shape<T>,
+  onSuccess?: (value: T) => void,
   onFail?: OnFail,
 ): OnSuccess {
   return (reply) => {
-    const value = readReply(schema, reply);
+    const value = readReply(shape, reply);
     if (value === undefined) onFail?.();
     else onSuccess?.(value);
   };

@@ -1,53 +1,63 @@
 /**
- * Records exchanged with the operator's backend, each written once as the schema that replies are
- * checked against and the type that the app reads, so that the two cannot drift. Fields the server
+ * Records exchanged with the operator's backend, each written once as the shape that replies are
+ * checked against, its type inferred from it, so that the two cannot drift. Fields the server
  * leaves out or sends as null count as absent (`readReply` drops the nulls before the check);
  * further fields are allowed and kept. Fields marked "client" are added by the app to the record
  * it holds: the server never sends them, and a reply that does must still give them their type.
  */
-import { Type } from 'typebox';
-
-const text = Type.String();
-const integer = Type.Integer();
-const number = Type.Number();
-const optional = Type.Optional;
+import {
+  anything,
+  boolean,
+  dictionary,
+  type Infer,
+  integer,
+  list,
+  literal,
+  number,
+  oneOf,
+  optional,
+  record,
+  recursive,
+  type Shape,
+  text,
+} from './shapes';
 
 /** A server timestamp: ISO 8601 date-time with a numeric offset without colon (…+0200). */
 export type ServerTimestamp = string;
 
 /** A text on the wire that the services replace by the instant it stands for. */
-const timestampOrInstant = Type.Unsafe<ServerTimestamp | Date>(Type.String());
+const timestampOrInstant: Shape<ServerTimestamp | Date> = text;
 
-export const PricingEntry = Type.Object({ days: integer, price: number });
-export type PricingEntry = Type.Static<typeof PricingEntry>;
+export const PricingEntry = record({ days: integer, price: number });
+export type PricingEntry = Infer<typeof PricingEntry>;
 
-export const ParkingPicture = Type.Object({ picture: text });
-export type ParkingPicture = Type.Static<typeof ParkingPicture>;
+export const ParkingPicture = record({ picture: text });
+export type ParkingPicture = Infer<typeof ParkingPicture>;
 
-export const Distance = Type.Object({
+export const Distance = record({
   /** metres */
   value: number,
   text,
 });
-export type Distance = Type.Static<typeof Distance>;
+export type Distance = Infer<typeof Distance>;
 
-export const MonthlyOfferType = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]);
-export type MonthlyOfferType = Type.Static<typeof MonthlyOfferType>;
+export const MonthlyOfferType = literal(0, 1, 2);
+export type MonthlyOfferType = Infer<typeof MonthlyOfferType>;
 
-export const MonthlyOffer = Type.Object({
+export const MonthlyOffer = record({
   id: integer,
   type: MonthlyOfferType,
   price: number,
   details: optional(text),
   /** client */
-  available: optional(Type.Literal(true)),
+  available: optional(literal(true)),
 });
-export type MonthlyOffer = Type.Static<typeof MonthlyOffer>;
+export type MonthlyOffer = Infer<typeof MonthlyOffer>;
 
-export const BoardType = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]);
-export type BoardType = Type.Static<typeof BoardType>;
+export const BoardType = literal(0, 1, 2);
+export type BoardType = Infer<typeof BoardType>;
 
-export const Board = Type.Object({
+export const Board = record({
   id: integer,
   name: text,
   /** 0: vehicle entry, 1: vehicle exit, 2: pedestrian. */
@@ -55,9 +65,9 @@ export const Board = Type.Object({
   /** 2: cannot be opened now. */
   state: integer,
 });
-export type Board = Type.Static<typeof Board>;
+export type Board = Infer<typeof Board>;
 
-export const Parking = Type.Object({
+export const Parking = record({
   id: integer,
   title: text,
   reference: optional(text),
@@ -69,50 +79,40 @@ export const Parking = Type.Object({
   /** 1: bookable (green), 0: not bookable (red). */
   state: integer,
   price: optional(number),
-  pricing: optional(Type.Array(PricingEntry)),
-  picture: optional(Type.Array(ParkingPicture)),
+  pricing: optional(list(PricingEntry)),
+  picture: optional(list(ParkingPicture)),
   description: optional(text),
-  monthlyOffers: optional(Type.Array(MonthlyOffer)),
-  countPlacesByType: optional(Type.Array(integer)),
+  monthlyOffers: optional(list(MonthlyOffer)),
+  countPlacesByType: optional(list(integer)),
   date_depart: optional(text),
   slug: optional(text),
-  city: optional(Type.Object({ name: text })),
-  board: optional(Type.Array(Board)),
+  city: optional(record({ name: text })),
+  board: optional(list(Board)),
   /** client */
   distance: optional(Distance),
 });
-export type Parking = Type.Static<typeof Parking>;
+export type Parking = Infer<typeof Parking>;
 
-export const Place = Type.Object({
+export const Place = record({
   /** The place number shown to the driver. */
-  number: Type.Union([text, integer]),
+  number: oneOf(text, integer),
   /** How to find the place. */
   description: optional(text),
   parking: Parking,
 });
-export type Place = Type.Static<typeof Place>;
+export type Place = Infer<typeof Place>;
 
-export const BookingMonthlyOffer = Type.Object({
+export const BookingMonthlyOffer = record({
   /** The day the subscription ends or ended, an ISO date-time text; absent while it runs on. */
   endat: optional(timestampOrInstant),
   monthly_offer: MonthlyOffer,
 });
-export type BookingMonthlyOffer = Type.Static<typeof BookingMonthlyOffer>;
+export type BookingMonthlyOffer = Infer<typeof BookingMonthlyOffer>;
 
-export const BookingStateCode = Type.Union([
-  Type.Literal(0),
-  Type.Literal(1),
-  Type.Literal(2),
-  Type.Literal(3),
-  Type.Literal(4),
-  Type.Literal(5),
-  Type.Literal(6),
-  Type.Literal(7),
-  Type.Literal(8),
-]);
-export type BookingStateCode = Type.Static<typeof BookingStateCode>;
+export const BookingStateCode = literal(0, 1, 2, 3, 4, 5, 6, 7, 8);
+export type BookingStateCode = Infer<typeof BookingStateCode>;
 
-export const Booking = Type.Object({
+export const Booking = record({
   id: integer,
   state: BookingStateCode,
   created: optional(text),
@@ -121,51 +121,51 @@ export const Booking = Type.Object({
   /** Server timestamp on the wire; a Date after `BookingService.get` and `getEdit`. */
   endat: optional(timestampOrInstant),
   departdat: optional(text),
-  serenity: optional(Type.Union([number, Type.Boolean()])),
-  planning_exep: optional(Type.Unknown()),
+  serenity: optional(oneOf(number, boolean)),
+  planning_exep: optional(anything),
   booking_monthly_offer: optional(BookingMonthlyOffer),
-  price: optional(Type.Union([number, text])),
+  price: optional(oneOf(number, text)),
   place: Place,
-  incident: optional(Type.Object({ id: integer })),
+  incident: optional(record({ id: integer })),
 });
-export type Booking = Type.Static<typeof Booking>;
+export type Booking = Infer<typeof Booking>;
 
-export const City = Type.Object({
+export const City = record({
   id: integer,
   name: text,
   latitude: number,
   longitude: number,
   /** client */
-  parkings: optional(Type.Array(Parking)),
+  parkings: optional(list(Parking)),
 });
-export type City = Type.Static<typeof City>;
+export type City = Infer<typeof City>;
 
-export const Plate = Type.Object({ id: integer, name: text });
-export type Plate = Type.Static<typeof Plate>;
+export const Plate = record({ id: integer, name: text });
+export type Plate = Infer<typeof Plate>;
 
-export const Customer = Type.Object({
+export const Customer = record({
   first_name: optional(text),
   last_name: optional(text),
-  plate: optional(Type.Array(Plate)),
+  plate: optional(list(Plate)),
 });
-export type Customer = Type.Static<typeof Customer>;
+export type Customer = Infer<typeof Customer>;
 
-export const Card = Type.Object({ number: text });
-export type Card = Type.Static<typeof Card>;
+export const Card = record({ number: text });
+export type Card = Infer<typeof Card>;
 
-export const Invoice = Type.Object({
+export const Invoice = record({
   id: integer,
   /** Server timestamp on the wire; its day-date display text once fetched by the account service. */
   created: text,
   amount: number,
 });
-export type Invoice = Type.Static<typeof Invoice>;
+export type Invoice = Infer<typeof Invoice>;
 
-export const PhoneCode = Type.Object({ id: integer, value: text });
-export type PhoneCode = Type.Static<typeof PhoneCode>;
+export const PhoneCode = record({ id: integer, value: text });
+export type PhoneCode = Infer<typeof PhoneCode>;
 
 /** The signed-in user, once flattened; an empty record while nobody is signed in. */
-export const Account = Type.Object({
+export const Account = record({
   username: optional(text),
   email: optional(text),
   phone_code: optional(PhoneCode),
@@ -173,68 +173,60 @@ export const Account = Type.Object({
   city: optional(text),
   zip_code: optional(text),
   customer: optional(Customer),
-  cardValid: optional(Type.Boolean()),
+  cardValid: optional(boolean),
   /** client when fetched by the profile or card screens */
   card: optional(Card),
   /** client */
-  invoices: optional(Type.Array(Invoice)),
+  invoices: optional(list(Invoice)),
 });
 /** Every field of the server's user record is kept, including those no screen reads. */
-export type Account = Type.Static<typeof Account> & Record<string, unknown>;
+export type Account = Infer<typeof Account> & Record<string, unknown>;
 
-export const IncidentMessage = Type.Object({
+export const IncidentMessage = record({
   id: integer,
   message: text,
   /** Messages are shown in ascending order of this text. */
   created: text,
-  is_admin: Type.Boolean(),
+  is_admin: boolean,
   file: optional(text),
 });
-export type IncidentMessage = Type.Static<typeof IncidentMessage>;
+export type IncidentMessage = Infer<typeof IncidentMessage>;
 
-export const Incident = Type.Object({
+export const Incident = record({
   id: integer,
   /** Server timestamp on the wire; its day-date display text once fetched by the booking service. */
   created: text,
-  message: Type.Array(IncidentMessage),
+  message: list(IncidentMessage),
 });
-export type Incident = Type.Static<typeof Incident>;
+export type Incident = Infer<typeof Incident>;
 
-export const ActiveBookingReply = Type.Object({
-  activeBooking: Type.Array(Booking),
+export const ActiveBookingReply = record({
+  activeBooking: list(Booking),
   count: integer,
 });
-export type ActiveBookingReply = Type.Static<typeof ActiveBookingReply>;
+export type ActiveBookingReply = Infer<typeof ActiveBookingReply>;
 
-export const BookingEditContext = Type.Object({
+export const BookingEditContext = record({
   booking: Booking,
   parking: Parking,
   minDate: optional(timestampOrInstant),
   maxDate: optional(timestampOrInstant),
 });
-export type BookingEditContext = Type.Static<typeof BookingEditContext>;
+export type BookingEditContext = Infer<typeof BookingEditContext>;
 
 export interface FormErrorTree {
   errors?: string[];
   children?: Record<string, FormErrorTree>;
 }
 
-export const FormErrorTree = Type.Unsafe<FormErrorTree>(
-  Type.Cyclic(
-    {
-      Tree: Type.Object({
-        errors: optional(Type.Array(text)),
-        children: optional(Type.Record(Type.String(), Type.Ref('Tree'))),
-      }),
-    },
-    'Tree',
-  ),
+export const FormErrorTree: Shape<FormErrorTree> = recursive(() =>
+  record({ errors: optional(list(text)), children: optional(dictionary(FormErrorTree)) }),
 );
 
-export const ErrorReply = Type.Object({
-  errors: optional(Type.Array(text)),
+export const ErrorReply = record({
+  errors: optional(list(text)),
   message: optional(text),
   bookingId: optional(integer),
   form: optional(FormErrorTree),
 });
-export type ErrorReply = Type.Static<typeof ErrorReply>;
+export type ErrorReply = Infer<typeof ErrorReply>;

@@ -1,7 +1,6 @@
-import { type TSchema, Type } from 'typebox';
-import { Check } from 'typebox/schema';
 import { isSuccess, type HttpReply } from '../platform/http/http';
 import { ErrorReply } from './records';
+import { number, type Shape, text } from './shapes';
 
 /**
  * What a failure callback receives: the decoded error body, or, for a POST that failed without
@@ -19,11 +18,11 @@ export type ReplyOutcome = { ok: true; value?: unknown } | { ok: false; failure?
 type Decoded = { value: unknown } | undefined;
 
 /** The fields of a failure that someone reads, each with the type it must have to be kept. */
-const FAILURE_FIELDS: Record<string, TSchema> = {
-  ...ErrorReply.properties,
-  status: Type.Number(),
-  body: Type.String(),
-  error: Type.String(),
+const FAILURE_FIELDS: Record<string, Shape<unknown>> = {
+  ...ErrorReply.fields,
+  status: number,
+  body: text,
+  error: text,
 };
 
 function decode(text: string): Decoded {
@@ -49,8 +48,8 @@ function asFailure(value: unknown): ApiFailure | undefined {
   if (typeof value === 'string') return { message: value };
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const failure: Record<string, unknown> = { ...value };
-  for (const [name, schema] of Object.entries(FAILURE_FIELDS)) {
-    if (name in failure && !Check(schema, failure[name])) delete failure[name];
+  for (const [name, shape] of Object.entries(FAILURE_FIELDS)) {
+    if (name in failure && !shape(failure[name])) delete failure[name];
   }
   return failure as ApiFailure;
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Type } from 'typebox';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import { checkedReply } from './read-reply';
+import { number, optional, record, text } from './shapes';
 
 /** The service notice of the operator; `code` 1 means there is nothing to report. */
 export interface StatusNotice {
@@ -11,11 +11,7 @@ export interface StatusNotice {
 }
 
 /** A notice as the server sends it; an empty or absent title gets the default one. */
-const NoticeReply = Type.Object({
-  code: Type.Number(),
-  title: Type.Optional(Type.String()),
-  message: Type.String(),
-});
+const NoticeReply = record({ code: number, title: optional(text), message: text });
 
 const NOTICE_TITLE = 'Information';
 

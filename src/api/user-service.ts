@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Type } from 'typebox';
 import { AppState } from '../app/app-state';
 import { formatDayDate, parseServerTimestamp } from '../app/formats';
 import { InvoiceViewer } from '../platform/invoice-viewer/invoice-viewer';
@@ -9,6 +8,7 @@ import { ApiService, type OnFail, type OnSuccess, type TokenReply } from './api-
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
 import { Account, Card, Invoice, PhoneCode } from './records';
+import { isObject, list, text } from './shapes';
 import { forgetUser } from './signed-out';
 
 type Id = number | string;
@@ -37,14 +37,14 @@ export interface CompleteSignupData {
   };
 }
 
-const InvoiceList = Type.Array(Invoice);
-const PhoneCodeList = Type.Array(PhoneCode);
+const InvoiceList = list(Invoice);
+const PhoneCodeList = list(PhoneCode);
 /** The message for the user that a password reset answers. */
-const ResetMessage = Type.String();
+const ResetMessage = text;
 
 /** The account reply, its nested user record flattened onto it; undefined when it is no account. */
 function readAccount(reply: unknown): Account | undefined {
-  const record = readReply(Type.Record(Type.String(), Type.Unknown()), reply);
+  const record = readReply(isObject, reply);
   return record && readReply(Account, flattenAccount(record));
 }
 

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { Type } from 'typebox';
 import { AppState } from '../app/app-state';
 import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
 import { readReply } from '../api/read-reply';
 import { City, type Parking } from '../api/records';
+import { list } from '../api/shapes';
 import type { LatLng } from '../platform/map-view/map-view';
 import {
   attachToCities,
@@ -17,7 +17,7 @@ import {
 } from './city-catalogue';
 import { GoogleMapsService } from './google-maps-service';
 
-const CityList = Type.Array(City);
+const CityList = list(City);
 
 /**
  * The catalogue of the service's cities, the country entry first, and the current city. Car parks
