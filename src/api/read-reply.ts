@@ -3,14 +3,16 @@ import type { Shape } from './shapes';
 
 /** Removes the members that hold null, at every depth: the server's null means "absent". */
 function dropNulls(value: unknown): void {
+  if (typeof value !== 'object' || value === null) return;
   if (Array.isArray(value)) {
-    value.forEach(dropNulls);
-  } else if (typeof value === 'object' && value !== null) {
-    const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) {
-      if (record[key] === null) delete record[key];
-      else dropNulls(record[key]);
-    }
+    for (const item of value) dropNulls(item);
+    return;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const member = record[key];
+    if (member === null) delete record[key];
+    else if (typeof member === 'object') dropNulls(member);
   }
 }
 

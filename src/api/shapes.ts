@@ -48,7 +48,11 @@ export function oneOf<A, B>(a: Shape<A>, b: Shape<B>): Shape<A | B> {
 }
 
 export function list<T>(item: Shape<T>): Shape<T[]> {
-  return (value): value is T[] => Array.isArray(value) && value.every(item);
+  return (value): value is T[] => {
+    if (!Array.isArray(value)) return false;
+    for (const element of value) if (!item(element)) return false;
+    return true;
+  };
 }
 
 /** A JSON object, whatever its members. */
@@ -58,9 +62,13 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 /** A JSON object with the given fields; further members are allowed and kept. */
 export function record<F extends Fields>(fields: F): RecordShape<F> {
-  const entries = Object.entries(fields);
-  const shape = (value: unknown): value is RecordOf<F> =>
-    isObject(value) && entries.every(([name, field]) => field(value[name]));
+  const names = Object.keys(fields);
+  const checks = Object.values(fields);
+  const shape = (value: unknown): value is RecordOf<F> => {
+    if (!isObject(value)) return false;
+    for (let i = 0; i < names.length; i++) if (!checks[i]!(value[names[i]!])) return false;
+    return true;
+  };
   return Object.assign(shape, { fields });
 }
 
