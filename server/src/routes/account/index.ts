@@ -8,6 +8,7 @@ import {
   fieldErrors,
   IdentityFields,
   NameFields,
+  PHONE_INVALID,
   Text,
   type AddressAndNames,
 } from '../../schemas/account-fields.ts';
@@ -88,18 +89,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;
-      refuseInvalid(
-        fieldErrors([
-          ['username', user.username],
-          ['email', user.email],
-          ...addressAndNamesValues(user),
-        ]),
+      // A number is read for the dialling code sent with it, or else for the one held.
+      const username = accounts.username(
+        user.username,
+        user.phoneCode ?? current(userId).phone_code.id,
       );
-      if (user.phoneCode !== undefined) accounts.knownPhoneCode(user.phoneCode);
-      accounts.assertUnique(user.username, user.email, userId);
+      refuseInvalid([
+        ...(username === null ? [PHONE_INVALID] : []),
+        ...fieldErrors([['email', user.email], ...addressAndNamesValues(user)]),
+      ]);
+      if (username === null) return current(userId);
+      accounts.assertUnique(username, user.email, userId);
       app.db.transaction(() => {
         accounts.updateIdentity(userId, {
-          username: user.username,
+          username,
           email: user.email.trim(),
           phoneCodeId: user.phoneCode,
         });
