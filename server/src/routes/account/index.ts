@@ -13,6 +13,7 @@ import {
   type AddressAndNames,
 } from '../../schemas/account-fields.ts';
 import { AccountStore, type AccountRecord } from '../../store/account-store.ts';
+import { AccountReply } from '../../schemas/replies.ts';
 
 export const ACCOUNT_GONE = 'Ce compte est introuvable';
 
@@ -79,13 +80,23 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     lastName: user.customer.last_name.trim(),
   });
 
-  app.get('/account/', { onRequest: app.requireCustomer }, async (request) => ({
-    user: current(customerId(request)),
-  }));
+  app.get(
+    '/account/',
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: Type.Object({ user: AccountReply }) } },
+    },
+    async (request) => ({
+      user: current(customerId(request)),
+    }),
+  );
 
   app.post<{ Body: Type.Static<typeof UpdateBody> }>(
     '/account/',
-    { onRequest: app.requireCustomer, schema: { body: UpdateBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: AccountReply }, body: UpdateBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;
@@ -114,7 +125,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof CompleteBody> }>(
     '/account/completeSignup',
-    { onRequest: app.requireCustomer, schema: { body: CompleteBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: AccountReply }, body: CompleteBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;

@@ -12,6 +12,7 @@ import {
   Text,
 } from '../../schemas/account-fields.ts';
 import { AccountStore, UNKNOWN_PHONE_CODE } from '../../store/account-store.ts';
+import { AccountReply } from '../../schemas/replies.ts';
 
 const RegisterBody = Type.Object(
   {
@@ -43,7 +44,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountStore(app.db);
   app.post<{ Body: Type.Static<typeof RegisterBody> }>(
     '/register',
-    { onRequest: app.requireToken, schema: { body: RegisterBody } },
+    {
+      onRequest: app.requireToken,
+      schema: { response: { 201: AccountReply }, body: RegisterBody },
+    },
     async (request, reply) => {
       const { user } = request.body;
       const plates = (user.customer.plate ?? []).map((p) => p.name.trim()).filter(Boolean);
