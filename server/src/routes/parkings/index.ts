@@ -5,7 +5,7 @@ import { COUNTRY_SLUG } from '../../domain/city-slug.ts';
 import { Refusal } from '../../errors.ts';
 import { pictureUrl } from '../../public-url.ts';
 import { StayBody } from '../../schemas/stay.ts';
-import { ListCache, matches } from './list-cache.ts';
+import { ListCache, matches, preferredEncoding } from './list-cache.ts';
 import { CityQuery, ParkingParams, PictureParams } from './parking-schemas.ts';
 import { ParkingStore, PlaceType } from '../../store/parking-store.ts';
 import { readStay } from '../../domain/stay.ts';
@@ -43,9 +43,15 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
       const list = lists.get(slug, store.catalogueVersion(), () =>
         String(reply.serialize(slug === COUNTRY_SLUG ? store.list(null) : store.ofCity(slug))),
       );
-      reply.header('etag', list.etag).header('cache-control', 'no-cache');
+      reply
+        .header('etag', list.etag)
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding');
       if (matches(request.headers['if-none-match'], list.etag)) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(list.body);
+      reply.type('application/json; charset=utf-8');
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      if (!encoding) return reply.send(list.body);
+      return reply.header('content-encoding', encoding).send(await lists.packed(list, encoding));
     },
   );
 
