@@ -79,4 +79,16 @@ describe('Feedback loading overlay', () => {
     await feedback.hideLoading();
     expect(loadings.built.filter((loading) => loading.state === 'shown')).toEqual([]);
   });
+
+  it('hides the overlay on the first release only', async () => {
+    const release = feedback.loading();
+    await Promise.resolve();
+    release();
+    await Promise.resolve();
+    expect(loadings.built[0].state).toBe('dismissed');
+    await feedback.showLoading();
+    release();
+    await Promise.resolve();
+    expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
+  });
 });

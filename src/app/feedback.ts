@@ -9,19 +9,33 @@ import { LoadingController, ToastController } from '@ionic/angular';
 export class Feedback {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
-  private loading?: HTMLIonLoadingElement;
+  private overlay?: HTMLIonLoadingElement;
   private wanted = false;
+
+  /**
+   * Shows the overlay and returns its release, which hides it once however often it is called:
+   * a request hands it to both of its callbacks.
+   */
+  loading(message?: string): () => void {
+    void this.showLoading(message);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      void this.hideLoading();
+    };
+  }
 
   async showLoading(message = 'Chargement'): Promise<void> {
     this.wanted = true;
-    if (this.loading) return;
+    if (this.overlay) return;
     const loading = await this.loadings.create({ message, spinner: 'crescent' });
-    if (!this.wanted || this.loading) {
+    if (!this.wanted || this.overlay) {
       // Hidden again, or shown by a racing call, while this one was being built: never present it.
       loading.remove();
       return;
     }
-    this.loading = loading;
+    this.overlay = loading;
     await loading.present();
     if (!this.wanted) await this.dismiss();
   }
@@ -42,9 +56,9 @@ export class Feedback {
   }
 
   private async dismiss(): Promise<void> {
-    const loading = this.loading;
-    this.loading = undefined;
-    await loading?.dismiss();
+    const overlay = this.overlay;
+    this.overlay = undefined;
+    await overlay?.dismiss();
   }
 
   private async toast(message: string, duration: number): Promise<void> {
