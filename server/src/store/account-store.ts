@@ -206,16 +206,26 @@ export class AccountStore {
    * country: it is read as a number of each country served, and accounts hold it in that form.
    */
   findLogin(username: string): { id: number; password_hash: string } | undefined {
-    const names = new Set([username]);
-    for (const country of this.countryList.all()) {
-      const national = nationalNumber(username, country);
-      if (national) names.add(national);
-    }
-    for (const name of names) {
+    for (const name of this.loginNames(username)) {
       const row = this.loginRow.get(name);
       if (row) return row;
     }
     return undefined;
+  }
+
+  /** The national numbers a login name may stand for, by country; the text itself last. */
+  private loginNames(username: string): Set<string> {
+    const names = new Set<string>();
+    for (const country of this.countryList.all()) {
+      const national = nationalNumber(username, country);
+      if (national) names.add(national);
+    }
+    return names.add(username);
+  }
+
+  /** One key for every way of typing the same number, so that a limit per user name holds. */
+  loginKey(username: string): string {
+    return [...this.loginNames(username)][0] ?? username;
   }
 
   /** The login name of a number typed for the dialling code of that id; none when invalid. */
