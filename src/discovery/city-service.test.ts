@@ -152,6 +152,21 @@ describe('CityService', () => {
       expect(state.currentCity?.name).toBe(expected);
     });
 
+    it('gives the city of the car park nearest to the place once car parks are attached', async () => {
+      await makeMap();
+      loadList();
+      // Nearer to the centre of Mérignac, but a few metres from a Bordeaux car park.
+      parkings.byCity.set('France', [parking(1, 'Bordeaux', 44.84, -0.62), parking(2, 'Mérignac')]);
+      service.displayCity(-1);
+      parkings.answer();
+      mapView.zoom = 12;
+      const given: (City | undefined)[] = [];
+      service.findDefaultCity({ lat: 44.8401, lng: -0.6201 }, (city) => given.push(city));
+      await flush();
+
+      expect(given.map((c) => c?.name)).toEqual(['Bordeaux']);
+    });
+
     it('gives none when the catalogue holds only the country entry', async () => {
       await makeMap();
       mapView.zoom = 10;

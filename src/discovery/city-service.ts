@@ -7,6 +7,7 @@ import type { LatLng } from '../platform/map-view/map-view';
 import {
   attachToCities,
   cameraZoom,
+  cityOfNearestParking,
   COUNTRY_ID,
   COUNTRY_NAME,
   COUNTRY_ZOOM_LIMIT,
@@ -126,7 +127,8 @@ export class CityService {
 
   /**
    * Makes the country entry current when the map shows the country (zoom 7 or less), otherwise
-   * the city nearest to `pos`. Before the map exists there is no zoom to ask: the search is for a
+   * the city of the car park nearest to `pos` (the nearest city centre while no city holds a car
+   * park), so that the first card after a search is the car park at the place. Before the map exists there is no zoom to ask: the search is for a
    * place, so the nearest city is the one the user expects.
    */
   findDefaultCity(pos: LatLng, callback?: (city: City | undefined) => void): void {
@@ -137,7 +139,7 @@ export class CityService {
         const city =
           level <= COUNTRY_ZOOM_LIMIT
             ? cities.find((one) => one.id === COUNTRY_ID)
-            : nearestCity(cities, pos);
+            : (cityOfNearestParking(cities, pos) ?? nearestCity(cities, pos));
         this.setCurrent(city);
         callback?.(city);
       });
