@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { filter } from 'rxjs';
@@ -8,7 +8,9 @@ import { NavigationApp } from '../../platform/navigation-app/navigation-app';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { AppState } from '../app-state';
 import {
+  type BackAction,
   backAction,
+  backLeavesScreen,
   type CurrentScreen,
   guardRedirect,
   navigatorDestination,
@@ -35,6 +37,9 @@ export class NavigationService {
   private readonly browser = inject(SystemBrowser);
   private readonly histories = new ScreenHistories();
   private current: CurrentScreen = { name: 'tuto', param: {} };
+  private readonly backward = signal(false);
+  /** Whether going back from the screen shown now opens another screen (the bar's back arrow). */
+  readonly canGoBack = this.backward.asReadonly();
 
   constructor() {
     this.router.events
@@ -65,12 +70,7 @@ export class NavigationService {
   /** What the hardware back button does. */
   back(): void {
     const previous = this.histories.previous();
-    const action = backAction({
-      fanOpen: this.state.activeBookingVisible,
-      current: this.current,
-      previous: previous?.name,
-      user: this.state.user,
-    });
+    const action = this.backAction(this.state.activeBookingVisible);
     switch (action.kind) {
       case 'close-fan':
         this.state.activeBookingVisible = false;
@@ -118,6 +118,15 @@ export class NavigationService {
     navigation.catch((error: unknown) => console.error('Navigation failed', error));
   }
 
+  private backAction(fanOpen: boolean): BackAction {
+    return backAction({
+      fanOpen,
+      current: this.current,
+      previous: this.histories.previous()?.name,
+      user: this.state.user,
+    });
+  }
+
   private record(): void {
     let route: ActivatedRouteSnapshot | null = this.router.routerState.snapshot.root;
     let name: ScreenName | undefined;
@@ -136,5 +145,6 @@ export class NavigationService {
       url: screenAddress(name, param),
       slot: screenNamed(name).slot,
     });
+    this.backward.set(backLeavesScreen(this.backAction(false), name));
   }
 }
