@@ -45,6 +45,7 @@ describe('MapCtrl', () => {
   let toasts: string[];
   let alerts: { header?: string; message?: string }[];
   let notice: StatusNotice;
+  let statusAsked: number;
   let screen: string;
   let overlay: string[];
 
@@ -58,6 +59,7 @@ describe('MapCtrl', () => {
     toasts = [];
     alerts = [];
     notice = { code: 1, title: '', message: '' };
+    statusAsked = 0;
     screen = 'home.map';
     overlay = [];
     api.replies.set('/city', [BORDEAUX]);
@@ -74,7 +76,12 @@ describe('MapCtrl', () => {
         { provide: Places, useValue: new FakePlaces() },
         {
           provide: StatusService,
-          useValue: { getStatus: (ok: (n: StatusNotice) => void) => ok(notice) },
+          useValue: {
+            getStatus: (ok: (n: StatusNotice) => void) => {
+              statusAsked++;
+              ok(notice);
+            },
+          },
         },
         {
           provide: Feedback,
@@ -157,6 +164,29 @@ describe('MapCtrl', () => {
     expect(state.cities.map((city) => city.name)).toEqual(row.cities);
     expect(ctrl.data.currentCity).toBeUndefined();
     expect(mapView.markers).toEqual([]);
+  });
+
+  it('says when the city list cannot be had, and "Réessayer" shows the country once it can', async () => {
+    api.replies.delete('/city');
+    await firstEntry();
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    const failure = () => page.querySelector('app-load-failure p')?.textContent;
+    expect(failure()).toBe('Impossible de charger les villes.');
+
+    api.replies.set('/city', [BORDEAUX]);
+    page.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    api.answer();
+    api.answer();
+    parkings.answer();
+    await flush();
+    fixture.detectChanges();
+
+    expect(failure()).toBeUndefined();
+    expect(fixture.componentInstance.data.currentCity).toBe('France');
+    expect(mapView.markers).toHaveLength(1);
+    expect(statusAsked).toBe(1);
+    expect(overlay.at(-1)).toBe('hidden');
   });
 
   it.each([

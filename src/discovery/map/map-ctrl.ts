@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { close, locate, search } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
+import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type {
@@ -47,6 +48,7 @@ import { MapWalkButton } from './map-walk-button';
     IonIcon,
     NgTemplateOutlet,
     CitySelectorComponent,
+    LoadFailureComponent,
     PlaceSearchComponent,
     ParkingBadgeComponent,
   ],
@@ -72,6 +74,12 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
     currentCity: undefined,
     googleMapsWalkButton: false,
   };
+  /** The city list could not be loaded: the map says so and offers to try again. */
+  protected citiesFailed = false;
+  /** The camera listener is installed once, with the first country view. */
+  private countryShown = false;
+  /** The status notice is asked for once per run. */
+  private noticeAsked = false;
 
   constructor() {
     addIcons({ close, locate, search });
@@ -193,18 +201,42 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
     this.maps.initMap(
       this.mapArea().nativeElement,
       () =>
-        this.cityService.getList(
-          () =>
-            this.cityService.displayCity(COUNTRY_ID, () => {
-              this.data.currentCity = this.appState.currentCity?.name;
-              done();
-              this.showStatusNotice();
-              this.maps.map?.onCameraChange(() => {
-                if (this.navigation.currentScreen().name === 'home.map') this.loadVisibleCities();
-              });
-            }),
-          withoutCityList,
-        ),
+        this.showCountry(done, () => {
+          this.citiesFailed = true;
+          withoutCityList();
+        }),
+      withoutCityList,
+    );
+  }
+
+  /** "Réessayer" after the city list could not be loaded: the first entry's country view. */
+  protected retryCities(): void {
+    if (!this.maps.map) return;
+    this.citiesFailed = false;
+    const done = this.busy();
+    this.showCountry(done, () => {
+      this.citiesFailed = true;
+      done();
+    });
+  }
+
+  /**
+   * Loads the city list and shows the country with every car park; from then on each camera
+   * change keeps the current city and the cities in view up to date.
+   */
+  private showCountry(done: () => void, withoutCityList: () => void): void {
+    this.cityService.getList(
+      () =>
+        this.cityService.displayCity(COUNTRY_ID, () => {
+          this.data.currentCity = this.appState.currentCity?.name;
+          done();
+          this.showStatusNotice();
+          if (this.countryShown) return;
+          this.countryShown = true;
+          this.maps.map?.onCameraChange(() => {
+            if (this.navigation.currentScreen().name === 'home.map') this.loadVisibleCities();
+          });
+        }),
       withoutCityList,
     );
   }
@@ -251,6 +283,8 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   }
 
   private showStatusNotice(): void {
+    if (this.noticeAsked) return;
+    this.noticeAsked = true;
     this.statusService.getStatus(
       (notice) => {
         if (!notice || notice.code === 1) return;
