@@ -7,6 +7,7 @@ import {
   type CircleOptions,
   type DeviceLocation,
   type LatLng,
+  LocationRefused,
   type MapCircle,
   type MapMarker,
   MapView,
@@ -105,8 +106,17 @@ export class GoogleMapView extends MapView {
   }
 
   override async getMyLocation(): Promise<DeviceLocation> {
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-    return { position: { lat: coords.latitude, lng: coords.longitude }, accuracy: coords.accuracy };
+    try {
+      const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      return {
+        position: { lat: coords.latitude, lng: coords.longitude },
+        accuracy: coords.accuracy,
+      };
+    } catch (error) {
+      // The plugin's errors differ between Android and iOS; the permission state does not.
+      const permission = await Geolocation.checkPermissions().catch(() => undefined);
+      throw permission?.location === 'denied' ? new LocationRefused() : error;
+    }
   }
 
   override async addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>> {

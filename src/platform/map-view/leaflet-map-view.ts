@@ -6,6 +6,7 @@ import {
   type CircleOptions,
   type DeviceLocation,
   type LatLng,
+  LocationRefused,
   type MapCircle,
   type MapMarker,
   MapView,
@@ -122,7 +123,14 @@ export class LeafletMapView extends MapView {
               accuracy: coords.accuracy,
             }),
           ),
-        (error) => this.zone.run(() => reject(new Error(error.message))),
+        (error) =>
+          this.zone.run(() =>
+            reject(
+              error.code === error.PERMISSION_DENIED
+                ? new LocationRefused()
+                : new Error(error.message),
+            ),
+          ),
         { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 },
       );
     });

@@ -51,6 +51,14 @@ export interface DeviceLocation {
   accuracy: number;
 }
 
+/** The user refused the app the device's location; asking again gives the same answer. */
+export class LocationRefused extends Error {
+  constructor() {
+    super('Location permission refused');
+    this.name = 'LocationRefused';
+  }
+}
+
 export interface MapOptions {
   center: LatLng;
   zoom: number;
@@ -75,7 +83,7 @@ export abstract class MapView {
   abstract getZoom(): Promise<number>;
   abstract animateCamera(target: LatLng, zoom: number, durationMs: number): void;
   abstract getVisibleRegion(): Promise<VisibleRegion>;
-  /** The device's location asked with high accuracy. */
+  /** The device's location asked with high accuracy; `LocationRefused` when it is not allowed. */
   abstract getMyLocation(): Promise<DeviceLocation>;
   abstract addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>>;
   /** Adds many markers in one go; resolves with them in the order given. */
