@@ -359,9 +359,9 @@ describe('MapCtrl', () => {
       `B12 ${words}`,
       'Victoire',
       '1 cours Victor Hugo',
-      '2€/h',
+      '2\u00a0€/h',
       '',
-      '12€/jour',
+      '12\u00a0€/jour',
     ]);
   });
 });

@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { PricePipe } from '../../app/formats';
+import { EurosPipe } from '../../app/formats';
 import type { Estimation } from './estimation';
 
 type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
@@ -29,7 +29,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
     IonInput,
     IonSpinner,
     IonButton,
-    PricePipe,
+    EurosPipe,
   ],
   template: `
     @let e = estimation();
@@ -85,7 +85,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
         @if (e.calculating) {
           <ion-spinner name="crescent" aria-label="Calcul en cours" />
         } @else {
-          <span class="price">{{ e.estimatedPrice | price }}€</span>
+          <span class="price">{{ e.estimatedPrice | euros }}</span>
         }
       </div>
       <ion-button expand="block" fill="outline" (click)="closed.emit()">Retour</ion-button>
