@@ -1,6 +1,6 @@
 import { expect, type Page, type Response, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { dayPrice, hourlyPrice, price as priceText } from '../src/app/formats/prices';
+import { dayPrice, euros, hourlyPrice } from '../src/app/formats/prices';
 
 interface DemoParking {
   id: number;
@@ -180,10 +180,16 @@ test.describe('the map', () => {
     await expect(page).toHaveURL(new RegExp(`/home/parkings/${shown.id}$`));
   });
 
-  test('a refused location says "Localisation impossible"', async ({ page }) => {
+  test('a refused location says why, and the map takes touches again once that is read', async ({
+    page,
+  }) => {
     await openMap(page);
     await page.getByRole('button', { name: 'Me localiser' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Localisation impossible');
+    const alert = page.getByRole('alertdialog', { name: 'Localisation refusée' });
+    await expect(alert).toContainText('Autorisez-la dans les réglages du navigateur');
+    await expect(page.locator('.map-area')).toHaveCSS('pointer-events', 'none');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.map-area')).not.toHaveCSS('pointer-events', 'none');
   });
 
   test('a service notice shows its alert once, and the map waits for it to close', async ({
@@ -270,13 +276,13 @@ test.describe('the car-park list and details', () => {
 
     await page.getByRole('button', { name: 'FAIRE UNE ESTIMATION' }).click();
     const sheet = page.locator('app-estimation-sheet');
-    await expect(sheet.locator('.price')).toHaveText('0€');
+    await expect(sheet.locator('.price')).toHaveText(euros(0));
     const quote = page.waitForResponse(apiReply(new RegExp(`^/api/v2/park/${parking.id}/price$`)));
     const departure = new Date(Date.now() + 3 * 86400e3).toISOString().slice(0, 10);
     await sheet.getByLabel('Date de départ').fill(departure);
     await sheet.getByLabel('Date de départ').blur();
     const { price } = (await (await quote).json()) as { price: number };
-    await expect(sheet.locator('.price')).toHaveText(`${priceText(price)}€`);
+    await expect(sheet.locator('.price')).toHaveText(euros(price));
     await shot(page, 'estimation');
     await expectNoSeriousViolations(page);
     await sheet.getByRole('button', { name: 'Retour' }).click();

@@ -26,14 +26,34 @@ import type { City } from '../../api/records';
     :host {
       display: flex;
       justify-content: center;
+      min-width: 0;
     }
-    /* As wide as the city's name, so that the bar centres it like any other title. */
+    /*
+     * As wide as the city's name, so that the bar centres it like any other title, and never wider
+     * than the bar leaves: a long name ends in an ellipsis before the caret, which always shows.
+     */
     .city-selector {
       width: auto;
-      flex: 0 0 auto;
+      min-width: 0;
+      max-width: 100%;
+      min-height: 44px;
+      flex: 0 1 auto;
       font-weight: 600;
-      max-width: 70vw;
       --placeholder-opacity: 0.8;
+    }
+    .city-selector::part(container) {
+      min-width: 0;
+    }
+    .city-selector::part(text) {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .city-selector::part(icon) {
+      flex: none;
+      color: currentColor;
+      opacity: 1;
+      margin-inline-start: 4px;
     }
   `,
 })

@@ -45,7 +45,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
         <ion-item>
           <ion-input
             type="date"
-            label="Date d'arrivée"
+            label="Date d’arrivée"
             labelPlacement="stacked"
             [value]="e.startDate"
             [helperText]="e.formatedStartDate"
@@ -55,7 +55,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
         <ion-item>
           <ion-input
             type="time"
-            label="Heure d'arrivée"
+            label="Heure d’arrivée"
             labelPlacement="stacked"
             [value]="e.startTime"
             (ionChange)="change('startTime', $event.detail.value)"
