@@ -11,9 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { EurosPipe } from '../../app/formats';
-import type { Estimation } from './estimation';
-
-type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
+import { type Estimation, type EstimationField, setField } from './estimation';
 
 /** The sheet that asks the backend what a stay would cost. */
 @Component({
@@ -84,6 +82,8 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
       <div class="result" aria-live="polite">
         @if (e.calculating) {
           <ion-spinner name="crescent" aria-label="Calcul en cours" />
+        } @else if (e.estimatedPrice === undefined) {
+          <span class="missing">Renseignez les dates et les heures du séjour.</span>
         } @else {
           <span class="price">{{ e.estimatedPrice | euros }}</span>
         }
@@ -107,6 +107,10 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
       align-items: center;
       min-height: 72px;
     }
+    .missing {
+      color: #4a4a4a;
+      text-align: center;
+    }
     .price {
       font-size: 32px;
       font-weight: 700;
@@ -119,8 +123,8 @@ export class EstimationSheetComponent {
   readonly changed = output<void>();
   readonly closed = output<void>();
 
-  protected change(field: Field, value: string | number | null | undefined): void {
-    this.estimation()[field] = value === null || value === undefined ? '' : String(value);
+  protected change(field: EstimationField, value: string | number | null | undefined): void {
+    setField(this.estimation(), field, value === null || value === undefined ? '' : String(value));
     this.changed.emit();
   }
 }

@@ -6,6 +6,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import { ParkingService } from '../../api/parking-service';
 import type { Parking } from '../../api/records';
 import { FakeParkingService } from '../../testing/fake-parking-service';
+import { fillToday, setField } from './estimation';
 import { ParkingDetailsCtrl } from './parking-details-ctrl';
 
 const victoire: Parking = {
@@ -161,5 +162,19 @@ describe('ParkingDetailsCtrl', () => {
     expect(footer.querySelector('ion-button')?.getAttribute('aria-describedby')).toBe(
       reason ? 'unbookable-reason' : null,
     );
+  });
+
+  it('shows no price that arrives after a field was emptied', () => {
+    parkings.price = { price: 14 };
+    const fixture = TestBed.createComponent(ParkingDetailsCtrl);
+    const ctrl = fixture.componentInstance;
+    ctrl.screenWillEnter();
+    load(fixture);
+    fillToday(ctrl.estimation, new Date());
+    ctrl.getPrice();
+    setField(ctrl.estimation, 'endTime', '');
+    parkings.answer();
+
+    expect(ctrl.estimation).toMatchObject({ calculating: false, estimatedPrice: undefined });
   });
 });

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';
-import { formatDate, HourlyPricePipe } from '../../app/formats';
+import { HourlyPricePipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -196,14 +196,13 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
     const stay = stayDates(estimation);
     if (!parking || !stay) return;
     estimation.calculating = true;
-    estimation.formatedStartDate = formatDate(estimation.startDate);
-    estimation.formatedEndDate = formatDate(estimation.endDate);
     this.parkingService.getPrice(
       parking.id,
       stay,
       (reply) => {
         estimation.calculating = false;
-        if (reply) estimation.estimatedPrice = reply.price;
+        // A field emptied meanwhile leaves no stay that this price could be for.
+        if (reply && stayDates(estimation)) estimation.estimatedPrice = reply.price;
       },
       (failure) => {
         estimation.calculating = false;

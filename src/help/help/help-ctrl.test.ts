@@ -31,12 +31,12 @@ describe('HelpCtrl', () => {
   }
 
   it.each([
-    ["Le portail ne s’ouvre pas", 'home.help-portailOuvrePas'],
+    ['Le portail ne s’ouvre pas', 'home.help-portailOuvrePas'],
     ['Ma place est déjà utilisée', 'home.help-placeUtilise'],
     ['Je ne trouve pas ma place', 'home.help-trouvePasPlace'],
-    ["Je n’ai pas internet sur mon téléphone", 'home.help-pasInternet'],
-    ["Je ne trouve pas l’accès piéton", 'home.help-accesPieton'],
-    ["Qu’est-ce que l’option sérénité ?", 'home.help-serenite'],
+    ['Je n’ai pas internet sur mon téléphone', 'home.help-pasInternet'],
+    ['Je ne trouve pas l’accès piéton', 'home.help-accesPieton'],
+    ['Qu’est-ce que l’option sérénité ?', 'home.help-serenite'],
   ])('the frequent question "%s" opens %s through the guarded navigation', (row, state) => {
     renderRows().get(row)!.click();
     expect(navigation.goTo).toHaveBeenCalledExactlyOnceWith(state);
@@ -60,12 +60,12 @@ describe('HelpCtrl', () => {
     expect([...renderRows().keys()]).toEqual([
       '05 56 00 00 00',
       'aide@operator.test',
-      "Le portail ne s’ouvre pas",
+      'Le portail ne s’ouvre pas',
       'Ma place est déjà utilisée',
       'Je ne trouve pas ma place',
-      "Je n’ai pas internet sur mon téléphone",
-      "Je ne trouve pas l’accès piéton",
-      "Qu’est-ce que l’option sérénité ?",
+      'Je n’ai pas internet sur mon téléphone',
+      'Je ne trouve pas l’accès piéton',
+      'Qu’est-ce que l’option sérénité ?',
       'Notre service',
       'Parking et places',
       'Prix et modalité de paiement',
