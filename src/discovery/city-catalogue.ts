@@ -67,6 +67,13 @@ export function cityOfNearestParking(cities: readonly City[], pos: LatLng): City
   return nearest;
 }
 
+/**
+ * The city a position belongs to: that of the nearest car park, or while no city holds a car
+ * park, the city whose centre is nearest.
+ */
+export const cityAt = (cities: readonly City[], pos: LatLng): City | undefined =>
+  cityOfNearestParking(cities, pos) ?? nearestCity(cities, pos);
+
 /** The city nearest to `pos`, the country entry left out; the earlier one on equal distances. */
 export function nearestCity(cities: readonly City[], pos: LatLng): City | undefined {
   let nearest: City | undefined;

@@ -7,12 +7,11 @@ import type { LatLng } from '../platform/map-view/map-view';
 import {
   attachToCities,
   cameraZoom,
-  cityOfNearestParking,
+  cityAt,
   COUNTRY_ID,
   COUNTRY_NAME,
   COUNTRY_ZOOM_LIMIT,
   countryEntry,
-  nearestCity,
   sameName,
 } from './city-catalogue';
 import { GoogleMapsService } from './google-maps-service';
@@ -127,9 +126,8 @@ export class CityService {
 
   /**
    * Makes the country entry current when the map shows the country (zoom 7 or less), otherwise
-   * the city of the car park nearest to `pos` (the nearest city centre while no city holds a car
-   * park), so that the first card after a search is the car park at the place. Before the map exists there is no zoom to ask: the search is for a
-   * place, so the nearest city is the one the user expects.
+   * the city `pos` belongs to (`cityAt`). Before the map exists there is no zoom to ask: the
+   * search is for a place, so that city is the one the user expects.
    */
   findDefaultCity(pos: LatLng, callback?: (city: City | undefined) => void): void {
     const map = this.maps.map;
@@ -139,11 +137,23 @@ export class CityService {
         const city =
           level <= COUNTRY_ZOOM_LIMIT
             ? cities.find((one) => one.id === COUNTRY_ID)
-            : (cityOfNearestParking(cities, pos) ?? nearestCity(cities, pos));
+            : cityAt(cities, pos);
         this.setCurrent(city);
         callback?.(city);
       });
     });
+  }
+
+  /**
+   * Makes current the city of a searched place, whatever the map shows, so that the first card
+   * is the car park nearest to the place; `onFail` when the city list cannot be had.
+   */
+  findPlaceCity(pos: LatLng, onFound: (city: City | undefined) => void, onFail?: () => void): void {
+    this.getList((cities) => {
+      const city = cityAt(cities, pos);
+      this.setCurrent(city);
+      onFound(city);
+    }, onFail);
   }
 
   private setCurrent(city: City | undefined): void {

@@ -1,6 +1,8 @@
-import { Component, input, output } from '@angular/core';
+import { Component, HostListener, input, output } from '@angular/core';
 import { IonSelect, IonSelectOption } from '@ionic/angular';
 import type { City } from '../../api/records';
+
+const POPOVER_CLASS = 'city-selector-popover';
 
 /** The city choice in the navigation bar of the map and list screens. */
 @Component({
@@ -11,7 +13,7 @@ import type { City } from '../../api/records';
       class="city-selector"
       aria-label="Ville"
       interface="popover"
-      [interfaceOptions]="{ cssClass: 'city-selector-popover' }"
+      [interfaceOptions]="popoverOptions"
       placeholder="Ville"
       justify="center"
       [value]="selected()"
@@ -61,6 +63,21 @@ export class CitySelectorComponent {
   readonly cities = input.required<readonly City[]>();
   readonly selected = input<string | undefined>();
   readonly chosen = output<string>();
+  /** The popover is a dialog that says what it is for. */
+  protected readonly popoverOptions = {
+    cssClass: POPOVER_CLASS,
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Choisir une ville' },
+  };
+
+  /**
+   * Ionic wraps the popover's radio group in a list that holds no list items, which screen readers
+   * announce as an empty list: the radio group alone carries the choice.
+   */
+  @HostListener('document:ionPopoverWillPresent', ['$event.target'])
+  protected unwrapChoices(popover: EventTarget | null): void {
+    if (!(popover instanceof HTMLElement) || !popover.classList.contains(POPOVER_CLASS)) return;
+    popover.querySelector('ion-list')?.setAttribute('role', 'presentation');
+  }
 
   protected choose(name: unknown): void {
     if (typeof name === 'string' && name !== this.selected()) this.chosen.emit(name);

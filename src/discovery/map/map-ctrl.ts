@@ -145,17 +145,17 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
 
   searchPlace(position: LatLng): void {
     const done = this.busy();
-    this.cityService.getList(
-      () =>
-        this.cityService.findDefaultCity(position, (city) => {
-          if (city) {
-            this.data.currentCity = city.name;
-            this.cityService.displayCity(city.id, done);
-          } else {
-            done();
-          }
-          this.showSearchedPlace(position);
-        }),
+    this.cityService.findPlaceCity(
+      position,
+      (city) => {
+        if (city) {
+          this.data.currentCity = city.name;
+          this.cityService.displayCity(city.id, done);
+        } else {
+          done();
+        }
+        this.showSearchedPlace(position);
+      },
       () => {
         done();
         this.showSearchedPlace(position);

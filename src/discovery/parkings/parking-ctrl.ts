@@ -128,19 +128,19 @@ export class ParkingCtrl implements ScreenWillEnter {
 
   searchPlace(position: LatLng): void {
     this.showBusy();
-    this.cityService.getList(
-      () =>
-        this.cityService.findDefaultCity(position, (city) => {
-          if (!city) {
-            this.hideBusy();
-            return;
-          }
-          this.data.currentCity = city.name;
-          this.cityService.displayCity(city.id, () => {
-            this.hideBusy();
-            this.maps.setDistance(position);
-          });
-        }),
+    this.cityService.findPlaceCity(
+      position,
+      (city) => {
+        if (!city) {
+          this.hideBusy();
+          return;
+        }
+        this.data.currentCity = city.name;
+        this.cityService.displayCity(city.id, () => {
+          this.hideBusy();
+          this.maps.setDistance(position);
+        });
+      },
       () => this.hideBusy(),
     );
   }
