@@ -3,6 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { expectTargetsOf44 } from './support/targets';
 import {
   COUNTRY,
+  settled,
   shot,
   apiReply,
   openMap,
@@ -305,6 +306,7 @@ test.describe('reachable for everyone', () => {
     page,
   }) => {
     const check = async () => {
+      await settled(page);
       await expectNoSeriousViolations(page);
       await expectTargetsOf44(page);
     };
@@ -343,7 +345,7 @@ test.describe('reachable for everyone', () => {
     const sheet = page.getByRole('dialog', { name: 'Estimation du prix' });
     await expect(sheet).toBeVisible();
     await check();
-    await sheet.getByRole('button', { name: 'Retour' }).click();
+    await page.locator('app-estimation-sheet').getByRole('button', { name: 'Retour' }).click();
     await expect(sheet).toBeHidden();
 
     await page.locator('app-nav').getByRole('button', { name: 'Aide' }).click();

@@ -28,8 +28,8 @@ export const COUNTRY: Camera = { latitude: 46, longitude: 2, zoom: 5.4 };
 /** A point of a 36 × 48 pin's coloured cone, above the tip that sits on the car park. */
 const PIN_BODY = 14;
 
-/** Saves a picture of the screen once its transitions have run. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** Waits for the running transitions of the page and of its sheets to end. */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
@@ -37,6 +37,11 @@ export async function shot(page: Page, name: string): Promise<void> {
         .map((one) => one.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** Saves a picture of the screen once its transitions have run. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: `test-results/discovery/${name}.png` });
 }
 export const apiReply = (path: RegExp) => (response: Response) =>

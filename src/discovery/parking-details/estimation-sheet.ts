@@ -107,6 +107,9 @@ import { type Estimation, type EstimationField, setField } from './estimation';
       align-items: center;
       min-height: 72px;
     }
+    ion-button {
+      height: 48px;
+    }
     .missing {
       color: #4a4a4a;
       text-align: center;
