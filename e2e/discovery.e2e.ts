@@ -3,11 +3,13 @@ import { expectNoSeriousViolations } from './support/axe';
 import { expectTargetsOf44 } from './support/targets';
 import {
   COUNTRY,
+  type DemoParking,
   settled,
   shot,
   apiReply,
   openMap,
   screenPoint,
+  mapAtRest,
   markerColour,
   chooseCity,
   searchPlace,
@@ -15,21 +17,76 @@ import {
   cardTitles,
 } from './support/discovery';
 import { dayPrice, euros, hourlyPrice } from '../src/app/formats/prices';
+import { CLUSTER_ZOOM } from '../src/platform/map-view/map-view';
+import { MarkerClusters } from '../src/platform/map-view/marker-clusters';
+
+const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
+/** A point of a badge's coloured disc, below its count. */
+const BADGE_FILL = -12;
+const at = (position: { lat: number; lng: number }) => ({
+  latitude: position.lat,
+  longitude: position.lng,
+});
+
+/** The car parks merged as the map merges them, to know where its badges stand. */
+function badges(parkings: DemoParking[]): MarkerClusters {
+  const index = new MarkerClusters();
+  index.load(
+    parkings.map((parking) => ({
+      position: { lat: parking.latitude, lng: parking.longitude },
+      bookable: parking.state !== 0,
+    })),
+  );
+  return index;
+}
 
 test.describe('the map', () => {
-  test('opens on the country with every car park, green and red, under "France"', async ({
+  test('opens on the country with its car parks merged into green and red count badges, under "France"', async ({
     page,
   }) => {
     const { parkings } = await openMap(page);
-    await expect(page.locator('app-city-selector ion-select').last()).toHaveText(/France/);
+    await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
     expect(new Set(parkings.map((parking) => parking.state === 0))).toEqual(new Set([true, false]));
 
-    for (const parking of parkings) {
-      const point = await screenPoint(page, COUNTRY, parking);
-      await expect.poll(() => markerColour(page, point), parking.title).toMatch(/^(green|red)$/);
+    const { clusters } = badges(parkings).inView(WORLD, COUNTRY.zoom);
+    expect(clusters.length).toBeGreaterThan(0);
+    for (const badge of clusters) {
+      const fill = await screenPoint(page, COUNTRY, at(badge.position), BADGE_FILL);
+      await expect.poll(() => markerColour(page, fill)).toBe(badge.bookable ? 'green' : 'red');
     }
-    await shot(page, 'map');
+    await shot(page, 'map-france-clusters');
     await expectNoSeriousViolations(page);
+  });
+
+  test('a tap on a badge zooms in on it, down to the car parks’ own markers', async ({ page }) => {
+    const { parkings } = await openMap(page);
+    const index = badges(parkings);
+    const biggest = (zoom: number) =>
+      index.inView(WORLD, zoom).clusters.sort((a, b) => b.count - a.count)[0];
+    let camera = COUNTRY;
+    let badge = biggest(camera.zoom);
+    let fill = await screenPoint(page, camera, at(badge.position), BADGE_FILL);
+    for (let taps = 1; ; taps++) {
+      await mapAtRest(page);
+      await expect.poll(() => markerColour(page, fill)).toBe(badge.bookable ? 'green' : 'red');
+      await page.mouse.click(fill.x, fill.y);
+      const zoom = index.expansionZoom(badge);
+      expect(zoom).toBeGreaterThan(camera.zoom);
+      camera = { ...at(badge.position), zoom };
+      if (zoom >= CLUSTER_ZOOM) break;
+      expect(taps, 'taps before the markers show').toBeLessThan(8);
+      badge = biggest(zoom);
+      fill = await screenPoint(page, camera, at(badge.position), BADGE_FILL);
+    }
+    const away = (parking: DemoParking) =>
+      Math.hypot(parking.latitude - camera.latitude, parking.longitude - camera.longitude);
+    const nearest = [...parkings].sort((a, b) => away(a) - away(b))[0];
+    const pin = await screenPoint(page, camera, nearest);
+    await mapAtRest(page);
+    await expect.poll(() => markerColour(page, pin)).toMatch(/^(green|red)$/);
+    await shot(page, 'map-cluster-zoomed');
+    await page.mouse.click(pin.x, pin.y);
+    await expect(page.locator('.popup')).toBeVisible();
   });
 
   test('a marker shows its popup, with the distance once located, and opens the details', async ({

@@ -64,11 +64,15 @@ export async function openMap(
   return result;
 }
 
-/** Where a position is drawn in the map area for a camera, by the Web Mercator projection. */
+/**
+ * Where a position is drawn in the map area for a camera, by the Web Mercator projection, `above`
+ * pixels higher (by default a point of a pin's coloured cone).
+ */
 export async function screenPoint(
   page: Page,
   camera: Camera,
   at: { latitude: number; longitude: number },
+  above = PIN_BODY,
 ) {
   const box = (await page.locator('.map-area').boundingBox())!;
   const world = (lat: number, lng: number) => {
@@ -83,8 +87,23 @@ export async function screenPoint(
   const point = world(at.latitude, at.longitude);
   return {
     x: box.x + box.width / 2 + point.x - centre.x,
-    y: box.y + box.height / 2 + point.y - centre.y - PIN_BODY,
+    y: box.y + box.height / 2 + point.y - centre.y - above,
   };
+}
+
+/** Waits until the marker canvas draws the same picture twice in a row: the camera has arrived. */
+export async function mapAtRest(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const picture = await page
+        .locator('.map-area > canvas[aria-hidden]')
+        .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+      const same = picture === last;
+      last = picture;
+      return same;
+    })
+    .toBe(true);
 }
 
 /** The colour of the marker canvas at a page point: green, red, none or other. */

@@ -4,6 +4,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { GoogleMap } from '@capacitor/google-maps';
 import { ENVIRONMENT } from '../../app/environment';
 import {
+  CLUSTER_ZOOM,
   type CircleOptions,
   type DeviceLocation,
   type LatLng,
@@ -53,6 +54,15 @@ export class GoogleMapView extends MapView {
       this.center = { lat: latitude, lng: longitude };
       this.emit(this.cameraChanges, (listener) => listener());
     });
+    // The native map merges crowded markers itself; a tap on a merged group zooms in on it.
+    await map.enableClustering(2);
+    await map.setOnClusterClickListener(({ latitude, longitude }) =>
+      this.animateCamera(
+        { lat: latitude, lng: longitude },
+        Math.max(this.zoom + 2, CLUSTER_ZOOM),
+        500,
+      ),
+    );
   }
 
   override setClickable(clickable: boolean): void {

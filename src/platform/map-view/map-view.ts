@@ -18,7 +18,15 @@ export interface MarkerOptions<T> {
   icon: MarkerIcon;
   /** The record the marker stands for, handed back on a tap. */
   data?: T;
+  /**
+   * Merged with its neighbours into one count badge below `CLUSTER_ZOOM`; the badge is green
+   * while any of its markers is `bookable`. A tap on a badge zooms in on it.
+   */
+  cluster?: { bookable: boolean };
 }
+
+/** From this zoom on every marker shows on its own; below it nearby markers merge. */
+export const CLUSTER_ZOOM = 11;
 
 export interface MapMarker<T = unknown> {
   readonly data: T | undefined;
