@@ -133,12 +133,12 @@ test.describe('the first-launch tutorial', () => {
 
 test.describe('the help screens', () => {
   const questions: [string, RegExp, RegExp][] = [
-    ["Le portail ne s'ouvre pas", /portailOuvrePas$/, /une ou deux fois de plus/],
+    ['Le portail ne s’ouvre pas', /portailOuvrePas$/, /une ou deux fois de plus/],
     ['Ma place est déjà utilisée', /placeUtilise$/, /05 56 00 00 00\s: une autre place/],
     ['Je ne trouve pas ma place', /trouvePasPlace$/, /jamais sur une place/],
-    ["Je n'ai pas internet sur mon téléphone", /pasInternet$/, /05 56 00 00 00\s: notre serveur/],
-    ["Je ne trouve pas l'accès piéton", /accesPieton$/, /entrée des véhicules/],
-    ["Qu'est-ce que l'option sérénité ?", /serenite$/, /31e minute/],
+    ['Je n’ai pas internet sur mon téléphone', /pasInternet$/, /05 56 00 00 00\s: notre serveur/],
+    ['Je ne trouve pas l’accès piéton', /accesPieton$/, /entrée des véhicules/],
+    ['Qu’est-ce que l’option sérénité ?', /serenite$/, /31e minute/],
   ];
 
   test('every answer opens offline from the index', async ({ page, context }) => {

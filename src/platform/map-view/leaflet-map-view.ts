@@ -6,6 +6,7 @@ import {
   type CircleOptions,
   type DeviceLocation,
   type LatLng,
+  LocationRefused,
   type MapCircle,
   type MapMarker,
   MapView,
@@ -122,7 +123,14 @@ export class LeafletMapView extends MapView {
               accuracy: coords.accuracy,
             }),
           ),
-        (error) => this.zone.run(() => reject(new Error(error.message))),
+        (error) =>
+          this.zone.run(() =>
+            reject(
+              error.code === error.PERMISSION_DENIED
+                ? new LocationRefused()
+                : new Error(error.message),
+            ),
+          ),
         { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 },
       );
     });
@@ -130,14 +138,14 @@ export class LeafletMapView extends MapView {
 
   override async addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>> {
     const layer = this.requireMarkers();
-    const marker = layer.add(options.icon, options.data, options.position);
+    const marker = layer.add(options.icon, options.data, options.position, options.cluster);
     layer.redraw();
     return marker;
   }
 
   override async addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]> {
     const layer = this.requireMarkers();
-    const made = options.map((one) => layer.add(one.icon, one.data, one.position));
+    const made = options.map((one) => layer.add(one.icon, one.data, one.position, one.cluster));
     layer.draw();
     return made;
   }
@@ -173,6 +181,12 @@ export class LeafletMapView extends MapView {
 
   private tap(point: L.Point): void {
     if (!this.clickable) return;
+    const cluster = this.markers?.clusterAt(point.x, point.y);
+    if (cluster) {
+      // A badge is no marker: the map zooms in on it, and the camera change follows as usual.
+      this.animateCamera(cluster.position, cluster.zoom, 500);
+      return;
+    }
     const marker = this.markers?.hit(point.x, point.y);
     this.zone.run(() => {
       if (marker) this.markerClicks.forEach((listener) => listener(marker));
