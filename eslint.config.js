@@ -6,12 +6,26 @@ import angular from 'angular-eslint';
 const FEATURES = ['discovery', 'bookings', 'account', 'help'];
 
 /** Refuses, in `files`, relative imports that reach any of the `above` folders of src/. */
+// The barrel carries every Ionic component into the first screen's code: each file imports the
+// deep entry points it uses (see the `exports` of @ionic/angular's package.json).
+const ionicBarrel = {
+  name: '@ionic/angular',
+  message:
+    'Import from a deep entry point instead, such as @ionic/angular/ion-button or @ionic/angular/loading-controller.',
+};
+
+// A later block's rule options replace an earlier one's, so every block repeats the barrel rule.
 function layer(files, above, message) {
   const regex = `^(\\.\\./)+(${above.join('|')})(/|$)`;
   return [
     {
       files: [files],
-      rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: [ionicBarrel], patterns: [{ regex, message }] },
+        ],
+      },
     },
   ];
 }
@@ -56,6 +70,10 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel] }] },
   },
   // Layers, from the top: the shell, the features, the shared floor (src/app), the backend client
   // (src/api), the phone facilities (src/platform). An import only points down, and features

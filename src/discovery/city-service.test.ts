@@ -4,10 +4,9 @@ import { AppState } from '../app/app-state';
 import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
 import type { City, Parking } from '../api/records';
-import { MapView } from '../platform/map-view/map-view';
 import { FakeApiService } from '../testing/fake-api-service';
 import { fakeBackend } from '../testing/fake-http';
-import { FakeMapView } from '../testing/fake-map-view';
+import { FakeMapView, provideFakeMapView } from '../testing/fake-map-view';
 import { FakeParkingService } from '../testing/fake-parking-service';
 import { unsoundReplies } from '../testing/malformed-reply-table';
 import { sampleCity } from '../testing/reply-samples';
@@ -42,7 +41,7 @@ describe('CityService', () => {
       providers: [
         { provide: ApiService, useValue: api },
         { provide: ParkingService, useValue: parkings },
-        { provide: MapView, useValue: mapView },
+        provideFakeMapView(mapView),
       ],
     });
     state = writeTestSettings(TestBed.inject(AppState));
@@ -265,7 +264,7 @@ describe('CityService with malformed replies', () => {
     const backend = () => {
       const { http } = fakeBackend([
         { provide: ParkingService, useValue: new FakeParkingService() },
-        { provide: MapView, useValue: new FakeMapView() },
+        provideFakeMapView(new FakeMapView()),
       ]);
       http.grant('t');
       return { http, service: TestBed.inject(CityService) };

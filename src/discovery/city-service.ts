@@ -36,6 +36,19 @@ export class CityService {
   /** None until the first successful load; loaded once per run. */
   cities?: City[];
   currentCity?: City;
+  /** The country's car parks fetched ahead of the map screen, for its first country view. */
+  private countryAhead?: Promise<Parking[] | undefined>;
+
+  /**
+   * Fetches the city list and the country's car parks before the map screen is shown, so that it
+   * finds them ready. A failed fetch ahead is made again when the map asks.
+   */
+  prefetch(): void {
+    this.getList();
+    this.countryAhead ??= new Promise((done) =>
+      this.parkingService.getByCity(COUNTRY_NAME, done, () => done(undefined)),
+    );
+  }
 
   getList(onSuccess?: (cities: City[]) => void, onFail?: () => void): void {
     if (this.cities) {
@@ -78,8 +91,8 @@ export class CityService {
 
   /** Fetches the city's car parks; the country-wide reply is attached and marked. */
   getTheCity(city: City, callback?: () => void): void {
-    this.parkingService.getByCity(
-      city.name,
+    this.fetchParkings(
+      city,
       (reply?: Parking[]) => {
         if (!reply) {
           callback?.();
@@ -96,6 +109,22 @@ export class CityService {
       },
       () => callback?.(),
     );
+  }
+
+  /** The city's car parks: for the country, the reply fetched ahead once, when there is one. */
+  private fetchParkings(
+    city: City,
+    onSuccess: (reply?: Parking[]) => void,
+    onFail: () => void,
+  ): void {
+    const fetch = () => this.parkingService.getByCity(city.name, onSuccess, onFail);
+    const ahead = city.name === COUNTRY_NAME ? this.countryAhead : undefined;
+    if (!ahead) {
+      fetch();
+      return;
+    }
+    this.countryAhead = undefined;
+    void ahead.then((reply) => (reply ? onSuccess(reply) : fetch()));
   }
 
   /** The current city; the country entry becomes current when there is none. */

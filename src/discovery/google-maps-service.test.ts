@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, type GeoConfig } from '../app/app-state';
 import { MapCover } from '../app/navigation/map-cover';
 import type { Parking } from '../api/records';
-import { MapView } from '../platform/map-view/map-view';
-import { FakeMapView } from '../testing/fake-map-view';
+import { FakeMapView, provideFakeMapView } from '../testing/fake-map-view';
 import { GoogleMapsService, type ParkingMarker } from './google-maps-service';
 import { writeTestSettings } from '../testing/test-settings';
 
@@ -26,7 +25,7 @@ describe('GoogleMapsService', () => {
   const setUp = (priceFormat: GeoConfig['parkingPopup']['priceFormat'] = 'after') => {
     mapView = new FakeMapView();
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: MapView, useValue: mapView }] });
+    TestBed.configureTestingModule({ providers: [provideFakeMapView(mapView)] });
     writeTestSettings(TestBed.inject(AppState)).geoConfig.parkingPopup.priceFormat = priceFormat;
     service = TestBed.inject(GoogleMapsService);
   };

@@ -7,7 +7,8 @@ import {
   type LatLng,
   type MapCircle,
   type MapMarker,
-  MapView,
+  MAP_VIEW_LOADER,
+  type MapView,
   type MarkerOptions,
 } from '../platform/map-view/map-view';
 import { haversineDistance } from './great-circle';
@@ -35,7 +36,7 @@ export interface ParkingMarker {
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleMapsService {
-  private readonly mapView = inject(MapView);
+  private readonly loadMapView = inject(MAP_VIEW_LOADER);
   private readonly mapCover = inject(MapCover);
   readonly config: GeoConfig = inject(AppState).geoConfig;
 
@@ -62,9 +63,10 @@ export class GoogleMapsService {
     const { coords } = this.config.defaultCity;
     const center = { lat: coords.latitude, lng: coords.longitude };
     const icons = [parkingMarkerIconGreen, parkingMarkerIconRed, placeIcon, selfIcon];
-    this.mapView.create(element, { center, zoom: 5.4, icons }).then(
-      () => {
-        const map = this.mapView;
+    this.loadMapView()
+      .then((map) => map.create(element, { center, zoom: 5.4, icons }).then(() => map))
+      .then(
+      (map) => {
         this.map = map;
         map.setClickable(false);
         map.onMapClick(() => {

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { EnvironmentInjector, inject, type Provider, runInInjectionContext } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppRating } from './app-rating/app-rating';
 import { InAppReviewRating } from './app-rating/in-app-review-rating';
@@ -19,9 +19,7 @@ import { CapacitorKeyboard } from './keyboard/capacitor-keyboard';
 import { Keyboard } from './keyboard/keyboard';
 import { MailComposer } from './mail-composer/mail-composer';
 import { UriMailComposer } from './mail-composer/uri-mail-composer';
-import { GoogleMapView } from './map-view/google-map-view';
-import { LeafletMapView } from './map-view/leaflet-map-view';
-import { MapView } from './map-view/map-view';
+import { MAP_VIEW_LOADER, type MapView } from './map-view/map-view';
 import { MapsNavigationApp } from './navigation-app/maps-navigation-app';
 import { NavigationApp } from './navigation-app/navigation-app';
 import { CapacitorNetworkState } from './network-state/capacitor-network-state';
@@ -68,7 +66,7 @@ export function providePlatform(): Provider[] {
     { provide: SystemSettings, useClass: NativeSettingsSystemSettings },
     { provide: Http, useClass: FetchHttp },
     // Google Maps and Places on a phone; Leaflet and the operator's gazetteer in a browser.
-    { provide: MapView, useClass: device ? GoogleMapView : LeafletMapView },
+    { provide: MAP_VIEW_LOADER, useFactory: () => mapViewLoader(device) },
     { provide: Places, useClass: device ? GooglePlaces : GazetteerPlaces },
     {
       provide: SecureCredentialStore,
@@ -80,4 +78,22 @@ export function providePlatform(): Provider[] {
       useFactory: () => (device ? new CapacitorInvoiceViewer() : new BlobInvoiceViewer()),
     },
   ];
+}
+
+/** Loads the map adapter once; a failed load (offline, say) is tried again on the next call. */
+function mapViewLoader(device: boolean): () => Promise<MapView> {
+  const injector = inject(EnvironmentInjector);
+  let view: Promise<MapView> | undefined;
+  const load = () =>
+    device
+      ? import('./map-view/google-map-view').then((m) => m.GoogleMapView)
+      : import('./map-view/leaflet-map-view').then((m) => m.LeafletMapView);
+  return () =>
+    (view ??= load().then(
+      (adapter) => runInInjectionContext(injector, () => new adapter()),
+      (error: unknown) => {
+        view = undefined;
+        throw error;
+      },
+    ));
 }

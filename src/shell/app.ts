@@ -1,5 +1,6 @@
 import { type AfterViewInit, Component, DestroyRef, inject, viewChild } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { ScreenEvents } from '../app/navigation/screen-events';
 

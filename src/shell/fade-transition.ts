@@ -1,4 +1,5 @@
-import { type AnimationBuilder, createAnimation } from '@ionic/angular';
+import type { AnimationBuilder } from '@ionic/core/components';
+import { createAnimation } from '@ionic/core/components';
 
 /** Every change of screen, forward or back, fades the new page in over 100 ms. */
 const FADE_MS = 100;

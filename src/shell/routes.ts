@@ -1,12 +1,17 @@
-import type { Type } from '@angular/core';
+import { inject, type Type } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
 import { offlineGuard } from '../app/navigation/offline-guard';
 import { type Screen, type ScreenName, SCREENS } from '../app/navigation/screens';
+import { Stripe } from '../platform/stripe/stripe';
 import { FreshScreenComponent } from './fresh-screen-component';
 
 type Load = () => Promise<Type<unknown>>;
 
 const map: Load = () => import('../discovery/map/map-ctrl').then((m) => m.MapCtrl);
+const frame: Load = () => import('./home/nav-ctrl').then((m) => m.NavCtrl);
+
+/** Fetches the code of the home frame and of the map screen, ahead of the first screen. */
+export const loadMapScreen = (): Promise<unknown> => Promise.all([frame(), map()]);
 const parkings: Load = () =>
   import('../discovery/parkings/parking-ctrl').then((m) => m.ParkingCtrl);
 const parkingDetails: Load = () =>
@@ -36,7 +41,11 @@ const CONTROLLERS = {
     import('../account/coordinates/coordinates-ctrl').then((m) => m.CoordinatesCtrl),
   'home.profile-password': () =>
     import('../account/password/password-ctrl').then((m) => m.PasswordCtrl),
-  'home.profile-card': () => import('../account/card/card-ctrl').then((m) => m.CardCtrl),
+  'home.profile-card': () => {
+    // The card checks come with the card screen, not with the first screen.
+    const checks = inject(Stripe).loadChecks();
+    return import('../account/card/card-ctrl').then(({ CardCtrl }) => checks.then(() => CardCtrl));
+  },
   'home.help': help,
   'home.help-accesPieton': helpAnswer,
   'home.help-placeUtilise': helpAnswer,
@@ -80,7 +89,7 @@ const fullScreen = SCREENS.filter((screen) => !screen.url.startsWith(FRAME));
 export const routes: Routes = [
   {
     path: 'home',
-    loadComponent: () => import('./home/nav-ctrl').then((m) => m.NavCtrl),
+    loadComponent: frame,
     children: [
       ...inFrame.map((screen) => screenRoute(screen, screen.url.slice(FRAME.length))),
       { path: '**', redirectTo: '/tuto' },

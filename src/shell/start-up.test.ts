@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRating } from '../platform/app-rating/app-rating';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Keyboard } from '../platform/keyboard/keyboard';
+import { MAP_VIEW_LOADER } from '../platform/map-view/map-view';
 import { NetworkState } from '../platform/network-state/network-state';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
@@ -11,12 +12,14 @@ import { Stripe } from '../platform/stripe/stripe';
 import { FakeAppRating } from '../testing/fake-app-rating';
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { FakeKeyboard } from '../testing/fake-keyboard';
+import { FakeMapView } from '../testing/fake-map-view';
 import { FakeNetworkState } from '../testing/fake-network-state';
 import { FakeSplashScreen } from '../testing/fake-splash-screen';
 import { FakeStatusBar } from '../testing/fake-status-bar';
 import { FakeStripe } from '../testing/fake-stripe';
 import { AppState } from '../app/app-state';
 import { ENVIRONMENT, type Environment } from '../app/environment';
+import { CityService } from '../discovery/city-service';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { START_DELAY_MS, StartUp } from './start-up';
 
@@ -49,6 +52,7 @@ function startUp(options: {
   const stripe = new FakeStripe();
   const rating = new FakeAppRating();
   const navigated: string[] = [];
+  const prepared = { mapViews: 0, prefetches: 0 };
   TestBed.configureTestingModule({
     providers: [
       { provide: ENVIRONMENT, useValue: environment },
@@ -59,6 +63,11 @@ function startUp(options: {
       { provide: StatusBar, useValue: statusBar },
       { provide: Stripe, useValue: stripe },
       { provide: AppRating, useValue: rating },
+      {
+        provide: MAP_VIEW_LOADER,
+        useValue: () => (prepared.mapViews++, Promise.resolve(new FakeMapView())),
+      },
+      { provide: CityService, useValue: { prefetch: () => prepared.prefetches++ } },
       {
         provide: Platform,
         useValue: {
@@ -77,7 +86,7 @@ function startUp(options: {
   });
   const state = TestBed.inject(AppState);
   TestBed.inject(StartUp).run();
-  return { state, splash, navigated, keyboard, statusBar, stripe, rating };
+  return { state, splash, navigated, keyboard, statusBar, stripe, rating, prepared };
 }
 
 describe('start-up', () => {
@@ -104,6 +113,23 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 3);
     expect(navigated).toEqual(navigation);
   });
+
+  it.each<[string, boolean, boolean, number]>([
+    ['a later launch online', true, true, 1],
+    ['a first launch online', true, false, 1],
+    ['offline', false, true, 0],
+  ])(
+    '%s fetches the map screen’s data and code during the delay',
+    async (_, online, tutoDone, times) => {
+      // The city list's code arrives by a dynamic import, which takes real time.
+      vi.useRealTimers();
+      const { prepared, navigated, state } = startUp({ online, tutoDone });
+      await new Promise((settled) => setTimeout(settled, 200));
+      expect(prepared).toEqual({ mapViews: times, prefetches: times });
+      expect(navigated).toEqual([]);
+      expect(state.showTuto).toBe(false);
+    },
+  );
 
   it('arms the start-up delay only once the platform is ready', async () => {
     let ready!: (source: string) => void;

@@ -1,7 +1,8 @@
-import { inject, Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { AppRating } from '../platform/app-rating/app-rating';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MAP_VIEW_LOADER } from '../platform/map-view/map-view';
 import { Keyboard } from '../platform/keyboard/keyboard';
 import { NetworkState } from '../platform/network-state/network-state';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
@@ -11,6 +12,7 @@ import { AppState } from '../app/app-state';
 import { ENVIRONMENT } from '../app/environment';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { TUTO_DONE_KEY } from '../app/tuto-done';
+import { loadMapScreen } from './routes';
 import { writeSettings } from './settings';
 
 /** The wait between the platform being ready and the first screen. */
@@ -34,6 +36,11 @@ export class StartUp {
   private readonly network = inject(NetworkState);
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(NavigationService);
+  private readonly loadMapView = inject(MAP_VIEW_LOADER);
+  private readonly injector = inject(EnvironmentInjector);
+  private firstScreenShown!: () => void;
+  /** Resolves once the first screen is shown (or left to the address the browser opened). */
+  readonly firstScreen = new Promise<void>((shown) => (this.firstScreenShown = shown));
 
   /** Runs before any screen; the first screen follows by itself. */
   run(): void {
@@ -60,7 +67,23 @@ export class StartUp {
     void this.keyboard.configure();
     void this.statusBar.useDefaultStyle();
     this.state.showTuto = false;
-    setTimeout(() => void this.showFirstScreen(), START_DELAY_MS);
+    setTimeout(() => void this.showFirstScreen().finally(this.firstScreenShown), START_DELAY_MS);
+    this.prepareMap();
+  }
+
+  /**
+   * Spends the delay on what the map screen needs, whichever screen comes first: the client
+   * token, the city list and the country's car parks, and the map's code. A failure here costs
+   * nothing: the map screen asks again.
+   */
+  private prepareMap(): void {
+    if (!this.network.isOnline()) return;
+    const ignore = () => undefined;
+    void loadMapScreen().catch(ignore);
+    this.loadMapView().catch(ignore);
+    import('../discovery/city-service')
+      .then(({ CityService }) => this.injector.get(CityService).prefetch())
+      .catch(ignore);
   }
 
   private async showFirstScreen(): Promise<void> {

@@ -1,8 +1,10 @@
+import type { Provider } from '@angular/core';
 import {
   type CircleOptions,
   type DeviceLocation,
   type LatLng,
   type MapCircle,
+  MAP_VIEW_LOADER,
   type MapMarker,
   MapView,
   type MapOptions,
@@ -132,3 +134,9 @@ export class FakeMapView extends MapView {
     this.cameraChanges.forEach((listener) => listener());
   }
 }
+
+/** Hands `view` to whoever loads the map adapter. */
+export const provideFakeMapView = (view: FakeMapView): Provider => ({
+  provide: MAP_VIEW_LOADER,
+  useValue: () => Promise.resolve(view),
+});

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 

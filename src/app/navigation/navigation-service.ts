@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { Dialler } from '../../platform/dialler/dialler';
 import { MailComposer } from '../../platform/mail-composer/mail-composer';

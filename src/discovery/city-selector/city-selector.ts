@@ -1,5 +1,6 @@
 import { Component, HostListener, input, output } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { City } from '../../api/records';
 
 const POPOVER_CLASS = 'city-selector-popover';

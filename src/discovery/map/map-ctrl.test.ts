@@ -1,5 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
@@ -12,14 +12,14 @@ import { StatusService, type StatusNotice } from '../../api/status-service';
 import { AppRating } from '../../platform/app-rating/app-rating';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { Keyboard } from '../../platform/keyboard/keyboard';
-import { LocationRefused, MapView } from '../../platform/map-view/map-view';
+import { LocationRefused } from '../../platform/map-view/map-view';
 import { SystemSettings } from '../../platform/system-settings/system-settings';
 import { Places } from '../../platform/places/places';
 import { FakeApiService } from '../../testing/fake-api-service';
 import { FakeAppRating } from '../../testing/fake-app-rating';
 import { FakeAppResume } from '../../testing/fake-app-resume';
 import { FakeKeyboard } from '../../testing/fake-keyboard';
-import { FakeMapView } from '../../testing/fake-map-view';
+import { FakeMapView, provideFakeMapView } from '../../testing/fake-map-view';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { FakePlaces } from '../../testing/fake-places';
 import { FakeSystemSettings } from '../../testing/fake-system-settings';
@@ -77,7 +77,7 @@ describe('MapCtrl', () => {
     parkings.byCity.set('Bordeaux', [parking]);
     TestBed.configureTestingModule({
       providers: [
-        { provide: MapView, useValue: mapView },
+        provideFakeMapView(mapView),
         { provide: ApiService, useValue: api },
         { provide: ParkingService, useValue: parkings },
         { provide: Keyboard, useValue: keyboard },

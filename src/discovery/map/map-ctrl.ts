@@ -7,7 +7,11 @@ import {
   type TemplateRef,
   viewChild,
 } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close, locate, search } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';

@@ -8,10 +8,9 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import { ApiService } from '../../api/api-service';
 import { ParkingService } from '../../api/parking-service';
 import type { City, Parking } from '../../api/records';
-import { MapView } from '../../platform/map-view/map-view';
 import { Places } from '../../platform/places/places';
 import { FakeApiService } from '../../testing/fake-api-service';
-import { FakeMapView } from '../../testing/fake-map-view';
+import { FakeMapView, provideFakeMapView } from '../../testing/fake-map-view';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { FakePlaces } from '../../testing/fake-places';
 import { GoogleMapsService } from '../google-maps-service';
@@ -42,7 +41,7 @@ describe('ParkingCtrl', () => {
     opened = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: MapView, useValue: new FakeMapView() },
+        provideFakeMapView(new FakeMapView()),
         { provide: ApiService, useValue: api },
         { provide: ParkingService, useValue: parkings },
         { provide: Places, useValue: new FakePlaces() },

@@ -4,7 +4,9 @@ import {
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
 import { Component, inject, type TemplateRef, viewChild } from '@angular/core';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { HardwareBackButton } from './hardware-back-button';
 
 /** Overlays that block the page while shown; Ionic marks the others hidden. */

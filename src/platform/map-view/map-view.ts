@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** A position in degrees. */
 export interface LatLng {
   lat: number;
@@ -103,3 +105,9 @@ export abstract class MapView {
   /** After every camera change, whoever caused it. */
   abstract onCameraChange(listener: () => void): () => void;
 }
+
+/**
+ * Hands over the map adapter, loading its code (and the map library with it) on the first call,
+ * so that the first screen's code holds no map. Later calls get the same adapter.
+ */
+export const MAP_VIEW_LOADER = new InjectionToken<() => Promise<MapView>>('MAP_VIEW_LOADER');

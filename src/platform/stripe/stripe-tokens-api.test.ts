@@ -1,5 +1,5 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ENVIRONMENT, type Environment } from '../../app/environment';
 import { StripeError } from './stripe';
 import { StripeTokensApi } from './stripe-tokens-api';
@@ -17,6 +17,12 @@ function stripe(): StripeTokensApi {
 describe('Stripe card checks', () => {
   const checks = stripe();
   const nextYear = String(new Date().getFullYear() + 1);
+
+  beforeAll(() => checks.loadChecks());
+
+  it('refuses to check before the checks are loaded', () => {
+    expect(() => stripe().validateCVC('123')).toThrow(/loadChecks/);
+  });
 
   it.each<[string, boolean]>([
     ['4242 4242 4242 4242', true],

@@ -1,4 +1,4 @@
-import cardValidator from 'card-validator';
+type CardValidator = typeof import('card-validator');
 
 /** Card details as typed, handed to Stripe for a single-use card token. */
 export interface CardDetails {
@@ -30,22 +30,47 @@ export class StripeError extends Error {
  * details for a token, so that card numbers never reach the operator's backend.
  */
 export abstract class Stripe {
+  private validator?: CardValidator;
+  private loading?: Promise<void>;
+
   abstract setPublishableKey(key: string): void;
 
   abstract createToken(card: CardDetails): Promise<CardToken>;
 
+  /**
+   * Loads the card checks below, which the card screen's code waits for: they stay out of the
+   * first screen's code. A failed load is tried again on the next call.
+   */
+  loadChecks(): Promise<void> {
+    this.loading ??= import('card-validator').then(
+      (module) => {
+        this.validator = module.default;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
   /** The number as typed, blanks and hyphens allowed; checked against the card schemes and Luhn. */
   validateCardNumber(text: string): boolean {
-    return cardValidator.number(text).isValid;
+    return this.checks().number(text).isValid;
   }
 
   /** A month and a year (two or four digits) not yet past. */
   validateExpiry(month: string, year: string): boolean {
-    return cardValidator.expirationDate({ month: month.trim(), year: year.trim() }).isValid;
+    return this.checks().expirationDate({ month: month.trim(), year: year.trim() }).isValid;
   }
 
   /** Three or four digits. */
   validateCVC(text: string): boolean {
-    return cardValidator.cvv(text.trim(), [3, 4]).isValid;
+    return this.checks().cvv(text.trim(), [3, 4]).isValid;
+  }
+
+  private checks(): CardValidator {
+    if (!this.validator) throw new Error('The card checks are used before loadChecks() ended');
+    return this.validator;
   }
 }
