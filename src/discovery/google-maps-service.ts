@@ -66,26 +66,26 @@ export class GoogleMapsService {
     this.loadMapView()
       .then((map) => map.create(element, { center, zoom: 5.4, icons }).then(() => map))
       .then(
-      (map) => {
-        this.map = map;
-        map.setClickable(false);
-        map.onMapClick(() => {
-          this.popupVisible = false;
-          this.searchFieldOpen = false;
-        });
-        map.onMarkerClick((view) => {
-          const marker = this.markerByView.get(view);
-          if (marker) this.showPopup(marker.parking);
-        });
-        this.mapCover.onChange((clickable) => map.setClickable(clickable));
-        map.refreshLayout();
-        onSuccess?.();
-      },
-      (error: unknown) => {
-        console.log(`MAP CREATION ERROR: ${String(error)}`);
-        onFail?.();
-      },
-    );
+        (map) => {
+          this.map = map;
+          map.setClickable(false);
+          map.onMapClick(() => {
+            this.popupVisible = false;
+            this.searchFieldOpen = false;
+          });
+          map.onMarkerClick((view) => {
+            const marker = this.markerByView.get(view);
+            if (marker) this.showPopup(marker.parking);
+          });
+          this.mapCover.onChange((clickable) => map.setClickable(clickable));
+          map.refreshLayout();
+          onSuccess?.();
+        },
+        (error: unknown) => {
+          console.log(`MAP CREATION ERROR: ${String(error)}`);
+          onFail?.();
+        },
+      );
   }
 
   /**

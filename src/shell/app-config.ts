@@ -5,17 +5,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import {
-  PreloadAllModules,
-  provideRouter,
-  RouteReuseStrategy,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { isPlatform } from '@ionic/core/components';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
 import { ENVIRONMENT, type Environment } from '../app/environment';
+import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
 import { fadeTransition } from './fade-transition';
 import { routes } from './routes';
 import { StartUp } from './start-up';
@@ -36,8 +32,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
         // Android's back button arrives as a document event; listen for it on every platform.
         hardwareBackButton: true,
       }),
-      // Every screen's code is fetched once the app runs, so that the help opens offline.
-      provideRouter(routes, withPreloading(PreloadAllModules)),
+      provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
       providePlatform(),
       provideAppInitializer(() => inject(StartUp).run()),
     ],

@@ -8,8 +8,10 @@ export class CapacitorSplashScreen extends SplashScreen {
     await SplashScreenPlugin.show({ autoHide: false }).catch(ignore);
   }
 
+  /** Hides the device's splash screen and removes the page's own, painted before the app ran. */
   override async hide(): Promise<void> {
     await SplashScreenPlugin.hide().catch(ignore);
+    document.querySelector('.launch-splash')?.remove();
   }
 }
 
