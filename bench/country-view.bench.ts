@@ -9,153 +9,12 @@
  *
  *   npx tsx bench/country-view.bench.ts
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { seedBordeaux } from '../server/src/seed/bordeaux';
+import { median, ms, root, startBackend } from './support/backend';
 
-const CAR_PARKS = 10_000;
 const ROUNDS = 5;
-const root = resolve(import.meta.dirname, '..');
-const results = resolve(root, 'bench/results');
-const client = {
-  id: '1_benchclientidentifierforthecountryview000000000000',
-  secret: 'benchsecretforthecountryview00000000000000000000000',
-};
-
-/** A fixed-seed generator, so that every run places the same car parks. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1664525 + 1013904223) % 2 ** 32;
-    return state / 2 ** 32;
-  };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
-    });
-  });
-}
-
-function buildClient(baseUrl: string): string {
-  const configFile = join(results, 'profiles.json');
-  writeFileSync(
-    configFile,
-    JSON.stringify({
-      profiles: {
-        demo: {
-          urlMaster: baseUrl,
-          clientId: client.id,
-          clientSecret: client.secret,
-          stripePublishableKey: `pk_test_${randomBytes(12).toString('hex')}`,
-          stripeApiUrl: `${baseUrl}/stripe`,
-        },
-      },
-      contact: { phoneNumber: '0556000000', email: 'assistance@quaylot.test', website: baseUrl },
-      store: { iosAppId: '000000000', androidPackage: 'test.quaylot.bench' },
-      mapApiKey: 'bench-map-key',
-    }),
-  );
-  const env = { ...process.env, QUAYLOT_PROFILE: 'demo', QUAYLOT_CONFIG: configFile };
-  const output = join(results, 'app');
-  execFileSync('npx', ['tsx', 'config/write-environment.ts'], { cwd: root, env, stdio: 'ignore' });
-  execFileSync('npx', ['ng', 'build', '--output-path', output], {
-    cwd: root,
-    env,
-    stdio: 'ignore',
-  });
-  return join(output, 'browser');
-}
-
-async function startServer(
-  port: number,
-  dataDir: string,
-  clientDir: string,
-): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    [resolve(root, 'node_modules/.bin/tsx'), 'server/src/server.ts'],
-    {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        PORT: String(port),
-        QUAYLOT_DATA_DIR: dataDir,
-        QUAYLOT_SEED: 'demo',
-        QUAYLOT_CLIENT_DIR: clientDir,
-        QUAYLOT_OAUTH_CLIENT_ID: client.id,
-        QUAYLOT_OAUTH_CLIENT_SECRET: client.secret,
-        QUAYLOT_EXIT_WITH_PARENT: '1',
-      },
-    },
-  );
-  for (let attempt = 0; attempt < 150; attempt++) {
-    if (server.exitCode !== null) throw new Error('The reference backend stopped at start');
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wake) => setTimeout(wake, 100));
-  }
-  throw new Error('The reference backend did not answer');
-}
-
-/** Fills the backend up to 10,000 car parks spread over France, each in a catalogue city. */
-function seedCarParks(databaseFile: string): void {
-  const Database = createRequire(import.meta.url)('better-sqlite3');
-  const db = new Database(databaseFile);
-  try {
-    if ((db.prepare('SELECT COUNT(*) FROM cities').pluck().get() as number) === 0) seedBordeaux(db);
-    const cities = db.prepare('SELECT id, name FROM cities').all() as {
-      id: number;
-      name: string;
-    }[];
-    const existing = db.prepare('SELECT COUNT(*) FROM parkings').pluck().get() as number;
-    const insert = db.prepare(
-      `INSERT INTO parkings (city_id, title, reference, address, zip_code, town, latitude, longitude,
-         state, hourly_price, slug, description, compulsory_departure)
-       VALUES (?, ?, ?, ?, '00000', ?, ?, ?, ?, ?, NULL, '', NULL)`,
-    );
-    const tariff = db.prepare(
-      'INSERT INTO parking_tariffs (parking_id, days, price) VALUES (?, 1, ?)',
-    );
-    const next = random(20260101);
-    db.transaction(() => {
-      for (let n = existing; n < CAR_PARKS; n++) {
-        const city = cities[n % cities.length];
-        const hourly = Math.round((1 + next() * 3) * 10) / 10;
-        const id = insert.run(
-          city.id,
-          `Parking ${n + 1}`,
-          `FR${n + 1}`,
-          `${n + 1} rue du Banc`,
-          city.name,
-          43 + next() * 7.5,
-          -1.5 + next() * 8.5,
-          next() < 0.8 ? 1 : 0,
-          hourly,
-        ).lastInsertRowid;
-        tariff.run(id, Math.round(hourly * 8));
-      }
-    })();
-  } finally {
-    db.close();
-  }
-}
 
 interface CountryView {
   candidate: number;
@@ -300,20 +159,11 @@ async function scrollList(
   return { cards, longTasks, longest: Math.max(0, ...longTasks) };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 async function main(): Promise<void> {
-  mkdirSync(results, { recursive: true });
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-bench-'));
-  const clientDir = buildClient(baseUrl);
-  const server = await startServer(port, dataDir, clientDir);
+  const backend = await startBackend();
+  const { baseUrl } = backend;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    seedCarParks(join(dataDir, 'quaylot.sqlite'));
     const context = await browser.newContext({
       bypassCSP: true,
       viewport: { width: 360, height: 640 },
@@ -357,8 +207,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    backend.stop();
   }
 }
 
