@@ -32,6 +32,8 @@ export class LeafletMapView extends MapView {
   private map?: L.Map;
   private markers?: LeafletCanvasMarkerLayer;
   private readonly renderer = L.canvas({ padding: 0.5 });
+  /** Fetched and converted as soon as the adapter exists, ahead of the map's creation. */
+  private readonly outline = this.tileUrl ? undefined : countryOutlines();
   private clickable = true;
   private readonly mapClicks = new Set<() => void>();
   private readonly markerClicks = new Set<(marker: MapMarker) => void>();
@@ -55,7 +57,7 @@ export class LeafletMapView extends MapView {
           });
           this.map = map;
           if (this.tileUrl) L.tileLayer(this.tileUrl, { maxZoom: 19 }).addTo(map);
-          else void this.drawCountries(map);
+          else if (this.outline) void this.drawCountries(map, this.outline);
           this.markers = new LeafletCanvasMarkerLayer(map);
           this.markers.preload(options.icons ?? []);
           map.on('click', (event: L.LeafletMouseEvent) => this.tap(event.containerPoint));
@@ -203,14 +205,8 @@ export class LeafletMapView extends MapView {
     });
   }
 
-  private async drawCountries(map: L.Map): Promise<void> {
-    const [{ feature }, atlas] = await Promise.all([
-      import('topojson-client'),
-      import('world-atlas/countries-110m.json'),
-    ]);
-    const topology = atlas.default as unknown as Parameters<typeof feature>[0];
-    const countries = feature(topology, topology.objects['countries']);
-    L.geoJSON(countries, {
+  private async drawCountries(map: L.Map, outline: Promise<GeoJSON.GeoJsonObject>): Promise<void> {
+    L.geoJSON(await outline, {
       interactive: false,
       style: { color: BORDER, weight: 1, fillColor: LAND, fillOpacity: 1 },
     }).addTo(map);
@@ -230,4 +226,14 @@ export class LeafletMapView extends MapView {
     if (!this.markers) throw new Error('The map is not created yet');
     return this.markers;
   }
+}
+
+/** The countries' outlines, whose code and data load apart from the map's. */
+async function countryOutlines(): Promise<GeoJSON.GeoJsonObject> {
+  const [{ feature }, atlas] = await Promise.all([
+    import('topojson-client'),
+    import('world-atlas/countries-110m.json'),
+  ]);
+  const topology = atlas.default as unknown as Parameters<typeof feature>[0];
+  return feature(topology, topology.objects['countries']);
 }
