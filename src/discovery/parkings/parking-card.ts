@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { Parking } from '../../api/records';
 import { DayPricePipe, HourlyPricePipe } from '../../app/formats';
 import { ParkingBadgeComponent } from '../parking-badge';
@@ -18,8 +18,8 @@ import { isBookable } from '../parking-icons';
       <span class="address">{{ p.address }}</span>
       <span class="prices">
         <span class="price">{{ p.price | hourlyPrice }}</span>
-        @if (p.distance) {
-          <span class="distance">à {{ p.distance.text }}</span>
+        @if (distance(); as away) {
+          <span class="distance">à {{ away.text }}</span>
         }
         @if (p.pricing?.[0]; as day) {
           <span class="day-price">{{ day.price | dayPrice }}</span>
@@ -28,9 +28,13 @@ import { isBookable } from '../parking-icons';
     </button>
   `,
   styleUrl: './parking-card.scss',
+  // Checked only when an input changes: the distance is a new value at each change of origin,
+  // while the record stays the same object.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParkingCardComponent {
   readonly parking = input.required<Parking>();
+  readonly distance = input<Parking['distance']>();
   readonly opened = output<number>();
 
   protected bookable(): boolean {

@@ -139,6 +139,34 @@ describe('ParkingCtrl', () => {
     expect(opened).toEqual([['home.parking-details', { parkingId: 2 }]]);
   });
 
+  it("writes a card's new distance when the origin moves and the order stays", async () => {
+    const maps = TestBed.inject(GoogleMapsService);
+    maps.initMap(document.createElement('div'));
+    await flush();
+    api.replies.set('/city', [BORDEAUX]);
+    parkings.byCity.set('France', [at(1, 44.9), at(2, 44.841)]);
+    const fixture = render();
+    fixture.componentInstance.screenWillEnter();
+    api.answer();
+    parkings.answer();
+    await flush();
+    const distances = () =>
+      [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll('app-parking-card .distance'),
+      ].map((distance) => distance.textContent);
+    maps.setDistance({ lat: 44.84, lng: -0.58 });
+    await showAllCards(fixture);
+    const before = distances();
+
+    maps.setDistance({ lat: 44.8, lng: -0.58 });
+    fixture.detectChanges();
+    expect(titles(fixture)).toEqual(['Parking 2', 'Parking 1']);
+    expect(distances()).not.toEqual(before);
+    const listed = TestBed.inject(AppState).currentCity?.parkings ?? [];
+    const text = (id: number) => `à ${listed.find((one) => one.id === id)?.distance?.text}`;
+    expect(distances()).toEqual([text(2), text(1)]);
+  });
+
   it('lists the current city by name once a pull to refresh gets the city list it started without', async () => {
     parkings.byCity.set('France', [at(1, 44.9), at(2, 44.841)]);
     const fixture = render();
