@@ -98,14 +98,18 @@ export class CityService {
           callback?.();
           return;
         }
-        if (city.name === COUNTRY_NAME) {
-          city.parkings = reply;
-          attachToCities(this.cities ?? [], reply);
-          this.maps.addMarkers(reply, () => this.maps.setDistance(this.maps.pos));
-        } else if (city.parkings?.length) {
-          this.maps.setDistance(this.maps.pos);
+        if (city.name !== COUNTRY_NAME) {
+          if (city.parkings?.length) this.maps.setDistance(this.maps.pos);
+          callback?.();
+          return;
         }
-        callback?.();
+        city.parkings = reply;
+        attachToCities(this.cities ?? [], reply);
+        // The reply's parse and checks took a task of their own: drawing waits for the next.
+        setTimeout(() => {
+          this.maps.addMarkers(reply, () => this.maps.setDistance(this.maps.pos));
+          callback?.();
+        });
       },
       () => callback?.(),
     );

@@ -178,6 +178,9 @@ export class LeafletCanvasMarkerLayer {
       this.screenY = new Float64Array(count);
     }
     const merged = this.drawBadges(zoom, ratio);
+    // The sprite last drawn at each device pixel: at the country's zoom thousands of markers fall
+    // on a few hundred pixels, and drawing the same sprite there again changes nothing.
+    const drawnAt = new Map<number, HTMLCanvasElement>();
     for (let i = 0; i < count; i++) {
       const marker = this.markers[i];
       if (merged?.[i]) {
@@ -195,7 +198,13 @@ export class LeafletCanvasMarkerLayer {
       const top = y - (icon.anchor?.y ?? icon.height);
       if (left > size.x || top > size.y || left + icon.width < 0 || top + icon.height < 0) continue;
       const sprite = this.sprite(icon, ratio);
-      if (sprite) context.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
+      if (!sprite) continue;
+      const px = Math.round(left * ratio);
+      const py = Math.round(top * ratio);
+      const pixel = py * width + px;
+      if (drawnAt.get(pixel) === sprite) continue;
+      drawnAt.set(pixel, sprite);
+      context.drawImage(sprite, px, py);
     }
   }
 
