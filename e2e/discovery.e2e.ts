@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { expectTargetsOf44 } from './support/targets';
+import { STUB_ATTRIBUTION } from './support/tile-stub';
 import {
   COUNTRY,
   type DemoParking,
@@ -87,6 +88,40 @@ test.describe('the map', () => {
     await shot(page, 'map-cluster-zoomed');
     await page.mouse.click(pin.x, pin.y);
     await expect(page.locator('.popup')).toBeVisible();
+  });
+
+  test('draws the configured tiles under the markers, with their attribution, from the one origin the page allows', async ({
+    page,
+  }) => {
+    const origin = process.env['E2E_TILE_ORIGIN']!;
+    const tiles: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().startsWith(`${origin}/`)) tiles.push(new URL(request.url()).pathname);
+    });
+    const { cities, parkings } = await openMap(page);
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(/img-src ([^;]*)/.exec(policy!)?.[1].split(' ')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      new URL(page.url()).origin,
+      origin,
+    ]);
+    await chooseCity(page, 'Bordeaux');
+    await expect
+      .poll(() => tiles.filter((path) => path.startsWith('/12/')).length)
+      .toBeGreaterThan(3);
+    expect(tiles.every((path) => /^\/\d+\/\d+\/\d+\.png$/.test(path))).toBe(true);
+    await expect(page.locator('.leaflet-control-attribution')).toHaveText(STUB_ATTRIBUTION);
+    const city = cities.find((one) => one.name === 'Bordeaux')!;
+    const target = parkings.find((parking) => parking.city?.name === 'Bordeaux')!;
+    const pin = await screenPoint(page, { ...city, zoom: 12 }, target);
+    await expect.poll(() => markerColour(page, pin)).toMatch(/^(green|red)$/);
+    await mapAtRest(page);
+    await shot(page, 'map-city-tiles');
+    await expectNoSeriousViolations(page);
   });
 
   test('a marker shows its popup, with the distance once located, and opens the details', async ({
