@@ -294,6 +294,11 @@ test.describe('finding one’s way', () => {
     await page.getByRole('tab', { name: 'Liste' }).click();
     await expect(page.locator('app-parking-card').first()).toBeVisible();
     await searchPlace(page, 'Gare Saint', 'Gare Saint-Jean');
+    await expect(
+      page
+        .locator('app-parkings app-place-search')
+        .getByRole('button', { name: 'Effacer la recherche' }),
+    ).toBeVisible();
     await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/Bordeaux/);
     await expect(page.locator('app-parking-card .title').first()).toHaveText('Gare Saint-Jean');
     await expect(page.locator('app-parking-card .distance').first()).toHaveText(/^à \d+ m$/);
@@ -388,6 +393,10 @@ test.describe('finding one’s way', () => {
       if (await list.evaluate((tab) => tab.matches(':focus-within'))) break;
     }
     await expect(list).toBeFocused();
+    await expect(page.locator('#tab-button-parkings')).toHaveCSS(
+      'outline-style',
+      'solid',
+    );
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home\/parkings$/);
   });
