@@ -393,10 +393,7 @@ test.describe('finding one’s way', () => {
       if (await list.evaluate((tab) => tab.matches(':focus-within'))) break;
     }
     await expect(list).toBeFocused();
-    await expect(page.locator('#tab-button-parkings')).toHaveCSS(
-      'outline-style',
-      'solid',
-    );
+    await expect(page.locator('#tab-button-parkings')).toHaveCSS('outline-style', 'solid');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home\/parkings$/);
   });
