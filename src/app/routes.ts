@@ -20,6 +20,8 @@ const parkings: Load = () =>
 const parkingDetails: Load = () =>
   import('../discovery/parking-details/parking-details-ctrl').then((m) => m.ParkingDetailsCtrl);
 const booking: Load = () => import('../bookings/booking/booking-ctrl').then((m) => m.BookingCtrl);
+const bookingDetails: Load = () =>
+  import('../bookings/booking-details/booking-details-ctrl').then((m) => m.BookingDetailsCtrl);
 const incident: Load = () =>
   import('../bookings/incident/incident-ctrl').then((m) => m.IncidentCtrl);
 const profile: Load = () => import('../account/profile/profile-ctrl').then((m) => m.ProfileCtrl);
@@ -32,8 +34,8 @@ const SCREEN_ROUTES: Record<string, ScreenRoute> = {
   'home.map': { load: map },
   'home.parkings': { load: parkings },
   'home.parking-details': { load: parkingDetails },
-  'home.booking': { load: booking, data: { page: 'list' } },
-  'home.booking-details': { load: booking, data: { page: 'details' } },
+  'home.booking': { load: booking },
+  'home.booking-details': { load: bookingDetails },
   'home.newIncident': { load: incident },
   'home.showIncident': { load: incident },
   'home.profile': { load: profile, data: { page: 'profile' } },
