@@ -6,7 +6,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import type { Booking } from '../../api/records';
-import { AppResume } from '../../platform/app-resume';
+import { AppResume } from '../../platform/app-resume/app-resume';
 import { stateDisplay } from '../booking-state';
 import { MonthBookings } from '../month-bookings';
 import { firstOfMonth, monthFieldValue, monthFromField } from './booking-month';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { MapCover } from '../../app/navigation/map-cover';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { fadeIn, fadeOut, reducedMotion } from '../modal-motion';
 import { WalkTutorialComponent } from './walk-tutorial-component';
 
