@@ -16,7 +16,7 @@ import type { ScreenWillEnter, ScreenWillLeave } from '../../app/navigation/scre
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { BookingService } from '../../api/booking-service';
 import { MONTHLY_OFFER_LABELS, SERENITY_SWITCHABLE_STATE } from '../../api/booking-states';
-import type { Board, Booking } from '../../api/records';
+import type { Board, Booking, Parking, Place } from '../../api/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { stateDisplay } from '../booking-state';
@@ -69,6 +69,9 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   private readonly serenityToggle = viewChild<ElementRef<HTMLIonToggleElement>>('serenityToggle');
 
   booking?: Booking;
+  /** The booking's place and car park, either of which a broken record may lack. */
+  protected place?: Place;
+  protected parking?: Parking;
   /** The page's content is hidden while true; a failed load leaves it so. */
   loading = true;
   elapsedTime: string | 0 = 0;
@@ -102,7 +105,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   }
 
   screenWillEnter(): void {
-    this.screenTitle.set(this.booking?.place?.parking?.title ?? '');
+    this.screenTitle.set(this.parking?.title ?? '');
     this.load();
   }
 
@@ -200,14 +203,12 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     void this.walkTutorial.showOnce();
   }
 
-  protected openParking(booking: Booking): void {
-    const parking = booking.place?.parking;
-    if (parking) this.navigation.goTo('home.parking-details', { parkingId: parking.id });
+  protected openParking(): void {
+    if (this.parking) this.navigation.goTo('home.parking-details', { parkingId: this.parking.id });
   }
 
-  protected openNavigator(booking: Booking): void {
-    const title = booking.place?.parking?.title;
-    if (title) this.navigation.openNavigator(title);
+  protected openNavigator(): void {
+    if (this.parking?.title) this.navigation.openNavigator(this.parking.title);
   }
 
   protected openIncident(booking: Booking): void {
@@ -225,8 +226,8 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     this.navigation.goTo('home.editDates', { bookingId: booking.id });
   }
 
-  protected boards(booking: Booking, type: number): Board[] {
-    return (booking.place?.parking?.board ?? []).filter((board) => board.type === type);
+  protected boards(type: number): Board[] {
+    return (this.parking?.board ?? []).filter((board) => board.type === type);
   }
 
   private load(): void {
@@ -249,8 +250,10 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     const running = instantOf(booking.endat) === undefined;
     if (running) booking.endat = now;
     this.booking = booking;
+    this.place = booking.place as Place | undefined;
+    this.parking = this.place?.parking as Parking | undefined;
     this.loading = false;
-    this.screenTitle.set(booking.place?.parking?.title ?? '');
+    this.screenTitle.set(this.parking?.title ?? '');
     this.endMonthlyBooking = monthlyEndText(booking, now) ?? false;
     if (!this.endMonthlyBooking) {
       this.today = dayField(now);
