@@ -111,6 +111,10 @@ async function presented(modal: Locator): Promise<void> {
     .toBe('1');
 }
 
+/** An Ionic button of `scope` by its text. */
+const ionButton = (scope: Locator, text: string) =>
+  scope.locator('ion-button', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
+
 const details = (page: Page) => page.locator('app-booking-details');
 const gateModal = (page: Page) => page.locator('ion-modal.gate-modal');
 
@@ -140,7 +144,7 @@ test.describe('a booking inside the car park', () => {
     const entry = screen.locator('ion-button.gate', { hasText: /^\s*Entrée/ });
     await expect(entry).toBeVisible();
     await expect(screen.locator('ion-button.gate', { hasText: 'Sortie véhicules' })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
+    await expect(ionButton(screen, 'Annuler')).toHaveCount(0);
     await expect(screen.getByRole('switch', { name: 'Sérénité' })).toBeDisabled();
     await axe(page);
     await expectTouchTargets(screen);
@@ -236,5 +240,105 @@ test.describe('a booking inside the car park', () => {
     await modal.getByRole('button', { name: 'Réouvrir' }).click();
     await expect(modal.locator('.seconds')).toBeVisible();
     await expect(modal.getByText("Le portail n'a pas pu être ouvert.")).toHaveCount(0);
+  });
+});
+
+test.describe('a waiting booking', () => {
+  test('can be cancelled and has no exit gates; its serenity switch sends 1 then 0; once cancelled the list reads "Annulée"', async ({
+    page,
+  }) => {
+    const api = await DemoApi.logIn(page.request);
+    const parking = await api.freeParking(0);
+    const booking = await api.bookNow(parking.id);
+    await logInAsDemo(page, `/home/booking/${booking.id}`);
+    await expect(shownLoading(page)).toHaveCount(0);
+    const screen = details(page);
+    await expect(screen.locator('.state')).toHaveText('En attente');
+    await expect(ionButton(screen, 'Annuler')).toBeVisible();
+    await expect(screen.locator('ion-button.gate', { hasText: 'Sortie véhicules' })).toHaveCount(0);
+    await expect(screen.locator('ion-button.gate', { hasText: /^\s*Entrée/ })).toBeVisible();
+    await expect(screen.locator('.elapsed')).toHaveText('0');
+
+    const serenity = screen.getByRole('switch', { name: 'Sérénité' });
+    await expect(serenity).not.toBeChecked();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (
+        request.method() === 'POST' &&
+        new URL(request.url()).pathname === `/api/v2/booking/${booking.id}`
+      ) {
+        sent.push(request.postData() ?? '');
+      }
+    });
+    for (const expected of ['serenity=1', 'serenity=0']) {
+      const answered = page.waitForResponse((reply) => reply.request().method() === 'POST');
+      await serenity.click();
+      await answered;
+      await expect(shownLoading(page)).toHaveCount(0);
+      expect(sent.at(-1)).toBe(expected);
+    }
+    await expect(serenity).not.toBeChecked();
+    await axe(page);
+    await expectTouchTargets(screen);
+    await shot(page, 'details-waiting');
+
+    await ionButton(screen, 'Annuler').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Annuler la réservation');
+    await expect(dialog).toContainText('Êtes-vous sûr de vouloir annuler votre réservation ?');
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expect(shownLoading(page)).toHaveCount(0);
+    const cancelled = card(page, parking.reference!);
+    await expect(cancelled.locator('.state')).toHaveText('Annulée');
+  });
+
+  test('keeps its serenity switch and says so when the backend refuses the change', async ({
+    page,
+  }) => {
+    const api = await DemoApi.logIn(page.request);
+    const parking = await api.freeParking(1);
+    const booking = await api.bookNow(parking.id);
+    await logInAsDemo(page, `/home/booking/${booking.id}`);
+    await expect(shownLoading(page)).toHaveCount(0);
+    const undo = await breakPath(page, `/api/v2/booking/${booking.id}`, 'html500');
+    const serenity = details(page).getByRole('switch', { name: 'Sérénité' });
+    await serenity.click();
+    await expect(page.locator('ion-toast')).toContainText(
+      "L'option sérénité n'a pas pu être modifiée.",
+    );
+    await expect(serenity).not.toBeChecked();
+    await undo();
+  });
+});
+
+test.describe('a monthly subscription', () => {
+  test('ends on the chosen day: "Résilier mon abonnement", a date, "Résilier", then "Prend fin le …"', async ({
+    page,
+  }) => {
+    const api = await DemoApi.logIn(page.request);
+    const parking = await api.freeParking(0, true);
+    const subscription = await api.subscribe(parking.id);
+    await logInAsDemo(page, `/home/booking/${subscription.id}`);
+    await expect(shownLoading(page)).toHaveCount(0);
+    const screen = details(page);
+    await expect(screen.locator('.figure').first()).toContainText('Offre');
+    await expect(screen.locator('.figure').nth(1)).toContainText(/Prix\s*[\d,]+€/);
+    await expect(screen.getByRole('switch', { name: 'Sérénité' })).toHaveCount(0);
+    await expect(ionButton(screen, 'Annuler')).toHaveCount(0);
+    await ionButton(screen, 'Résilier mon abonnement').click();
+    const end = screen.getByLabel('Date de fin');
+    await expect(end).toHaveValue(parisDay(0));
+    await expect(end).toHaveAttribute('min', parisDay(0));
+    await end.fill(parisDay(3));
+    await axe(page);
+    await expectTouchTargets(screen);
+    await shot(page, 'details-subscription-form');
+    await ionButton(screen, 'Résilier').click();
+    const [year, month, day] = parisDay(3).split('-');
+    await expect(screen.getByText(`Prend fin le ${day}/${month}/${year}`)).toBeVisible();
+    await expect(ionButton(screen, 'Résilier mon abonnement')).toHaveCount(0);
+    await expect(screen.getByLabel('Date de fin')).toHaveCount(0);
+    await shot(page, 'details-subscription-ending');
   });
 });

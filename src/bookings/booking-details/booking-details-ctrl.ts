@@ -1,4 +1,4 @@
-import { Component, DestroyRef, type ElementRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -66,7 +66,9 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   private readonly walkTutorial = inject(WalkTutorial);
   private readonly month = inject(MonthBookings);
   private readonly bookingId = inject(ActivatedRoute).snapshot.paramMap.get('bookingId') ?? '';
-  private readonly serenityToggle = viewChild<ElementRef<HTMLIonToggleElement>>('serenityToggle');
+  private readonly serenityToggle = viewChild('serenityToggle', {
+    read: ElementRef<HTMLIonToggleElement>,
+  });
 
   booking?: Booking;
   /** The booking's place and car park, either of which a broken record may lack. */
