@@ -243,6 +243,28 @@ test.describe('a booking inside the car park', () => {
   });
 });
 
+test.describe('a booking for chosen dates', () => {
+  test('shows its planned length, what cancelling costs until when, and links to its car park', async ({
+    page,
+  }) => {
+    await openCard(page, 'BX05');
+    const screen = details(page);
+    await expect(screen.locator('.figure').first()).toContainText('Durée');
+    await expect(screen.locator('.elapsed')).toHaveText('9h30min');
+    await expect(screen.locator('.cancellation')).toHaveText(
+      /^Annulation gratuite jusqu'au \d{2}\/\d{2}\/\d{4} à 08:30$/,
+    );
+    await expect(screen.getByRole('switch', { name: 'Sérénité' })).toHaveCount(0);
+    await expect(ionButton(screen, 'Annuler')).toBeVisible();
+    await expect(screen.locator('ion-button.gate', { hasText: 'Sortie véhicules' })).toHaveCount(0);
+    await axe(page);
+    await expectTouchTargets(screen);
+    await shot(page, 'details-planned');
+    await screen.locator('button.title').click();
+    await expect(page).toHaveURL(/\/home\/parkings\/\d+$/);
+  });
+});
+
 test.describe('a waiting booking', () => {
   test('can be cancelled and has no exit gates; its serenity switch sends 1 then 0; once cancelled the list reads "Annulée"', async ({
     page,

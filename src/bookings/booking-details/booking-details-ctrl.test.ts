@@ -312,4 +312,29 @@ describe('BookingDetailsCtrl', () => {
     expect(text()).toContain('Durée');
     expect(text()).toContain('9h30min');
   });
+
+  it.each([
+    [
+      'without an incident',
+      undefined,
+      ['Signaler un incident', 'Modifier les dates'],
+      ['home.newIncident', { bookingId: 8 }],
+    ],
+    [
+      'with an incident',
+      { id: 3 },
+      ["Afficher l'incident"],
+      ['home.showIncident', { bookingId: 8, incidentId: 3 }],
+    ],
+  ])('links %s to its incident screen and to the date change', (_case, incident, links, target) => {
+    const { fixture } = open(booking({ incident }));
+    const buttons = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>(
+        '.links button',
+      ),
+    ];
+    expect(buttons.map((one) => one.textContent?.trim())).toEqual(links);
+    buttons[0].click();
+    expect(navigation.navigated).toEqual([target]);
+  });
 });
