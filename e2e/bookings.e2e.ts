@@ -2,23 +2,14 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { breakPath, shownLoading } from './support/screens';
+import { breakPath, settledScreenshot, shownLoading } from './support/screens';
 
 /** The frame's tab bar is the shell's, checked by its own journeys. */
 const axe = (page: Page) =>
   expectNoSeriousViolations(page, { exclude: ['ion-tab-bar'], bestPractice: true });
 
-/** Saves a picture of the screen once its transitions and overlays have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
-        .flatMap((root) => root.getAnimations())
-        .map((one) => one.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `test-results/bookings/${name}.png` });
-}
+const shot = (page: Page, name: string) =>
+  settledScreenshot(page, `test-results/bookings/${name}.png`);
 
 /** Every visible button, link and switch of the page measures at least 44 × 44 px. */
 async function expectTouchTargets(scope: Locator): Promise<void> {
@@ -115,6 +106,10 @@ async function presented(modal: Locator): Promise<void> {
 const ionButton = (scope: Locator, text: string) =>
   scope.locator('ion-button', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
 
+/** The serenity switch of the details, by its label. */
+const serenitySwitch = (scope: Locator) =>
+  scope.locator('ion-toggle.serenity', { hasText: 'Sérénité' });
+
 const details = (page: Page) => page.locator('app-booking-details');
 const gateModal = (page: Page) => page.locator('ion-modal.gate-modal');
 
@@ -145,7 +140,7 @@ test.describe('a booking inside the car park', () => {
     await expect(entry).toBeVisible();
     await expect(screen.locator('ion-button.gate', { hasText: 'Sortie véhicules' })).toBeVisible();
     await expect(ionButton(screen, 'Annuler')).toHaveCount(0);
-    await expect(screen.getByRole('switch', { name: 'Sérénité' })).toBeDisabled();
+    await expect(serenitySwitch(screen)).toHaveJSProperty('disabled', true);
     await axe(page);
     await expectTouchTargets(screen);
     await shot(page, 'details-inside');
@@ -254,7 +249,7 @@ test.describe('a booking for chosen dates', () => {
     await expect(screen.locator('.cancellation')).toHaveText(
       /^Annulation gratuite jusqu'au \d{2}\/\d{2}\/\d{4} à 08:30$/,
     );
-    await expect(screen.getByRole('switch', { name: 'Sérénité' })).toHaveCount(0);
+    await expect(serenitySwitch(screen)).toHaveCount(0);
     await expect(ionButton(screen, 'Annuler')).toBeVisible();
     await expect(screen.locator('ion-button.gate', { hasText: 'Sortie véhicules' })).toHaveCount(0);
     await axe(page);
@@ -281,8 +276,8 @@ test.describe('a waiting booking', () => {
     await expect(screen.locator('ion-button.gate', { hasText: /^\s*Entrée/ })).toBeVisible();
     await expect(screen.locator('.elapsed')).toHaveText('0');
 
-    const serenity = screen.getByRole('switch', { name: 'Sérénité' });
-    await expect(serenity).not.toBeChecked();
+    const serenity = serenitySwitch(screen);
+    await expect(serenity).toHaveJSProperty('checked', false);
     const sent: string[] = [];
     page.on('request', (request) => {
       if (
@@ -299,7 +294,7 @@ test.describe('a waiting booking', () => {
       await expect(shownLoading(page)).toHaveCount(0);
       expect(sent.at(-1)).toBe(expected);
     }
-    await expect(serenity).not.toBeChecked();
+    await expect(serenity).toHaveJSProperty('checked', false);
     await axe(page);
     await expectTouchTargets(screen);
     await shot(page, 'details-waiting');
@@ -324,12 +319,12 @@ test.describe('a waiting booking', () => {
     await logInAsDemo(page, `/home/booking/${booking.id}`);
     await expect(shownLoading(page)).toHaveCount(0);
     const undo = await breakPath(page, `/api/v2/booking/${booking.id}`, 'html500');
-    const serenity = details(page).getByRole('switch', { name: 'Sérénité' });
+    const serenity = serenitySwitch(details(page));
     await serenity.click();
     await expect(page.locator('ion-toast')).toContainText(
       "L'option sérénité n'a pas pu être modifiée.",
     );
-    await expect(serenity).not.toBeChecked();
+    await expect(serenity).toHaveJSProperty('checked', false);
     await undo();
   });
 });
@@ -346,7 +341,7 @@ test.describe('a monthly subscription', () => {
     const screen = details(page);
     await expect(screen.locator('.figure').first()).toContainText('Offre');
     await expect(screen.locator('.figure').nth(1)).toContainText(/Prix\s*[\d,]+€/);
-    await expect(screen.getByRole('switch', { name: 'Sérénité' })).toHaveCount(0);
+    await expect(serenitySwitch(screen)).toHaveCount(0);
     await expect(ionButton(screen, 'Annuler')).toHaveCount(0);
     await ionButton(screen, 'Résilier mon abonnement').click();
     const end = screen.getByLabel('Date de fin');

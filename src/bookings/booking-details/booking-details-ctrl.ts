@@ -19,7 +19,7 @@ import { MONTHLY_OFFER_LABELS, SERENITY_SWITCHABLE_STATE } from '../../api/booki
 import type { Board, Booking, Parking, Place } from '../../api/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
-import { stateDisplay } from '../booking-state';
+import { BookingStateLabelComponent } from '../booking-state-label';
 import { GateModal } from '../gate-modal/gate-modal';
 import { MonthBookings } from '../month-bookings';
 import { WalkTutorial } from '../walk-tutorial/walk-tutorial';
@@ -51,6 +51,7 @@ const MINUTE_MS = 60_000;
     PageDatePipe,
     PricePipe,
     AssistanceBlockComponent,
+    BookingStateLabelComponent,
   ],
   providers: [GateModal],
   templateUrl: './booking-details-ctrl.html',
@@ -89,7 +90,6 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   protected cancellation?: string;
   private minuteTimer?: ReturnType<typeof setTimeout>;
 
-  protected readonly stateDisplay = stateDisplay;
   protected readonly offerLabels = MONTHLY_OFFER_LABELS;
   protected readonly switchableState = SERENITY_SWITCHABLE_STATE;
 
@@ -228,8 +228,11 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     this.navigation.goTo('home.editDates', { bookingId: booking.id });
   }
 
-  protected boards(type: number): Board[] {
-    return (this.parking?.board ?? []).filter((board) => board.type === type);
+  /** The entry gates, then the exit gates once the booking can no longer be cancelled. */
+  protected gates(): Board[] {
+    const boards = this.parking?.board ?? [];
+    const of = (type: number) => boards.filter((board) => board.type === type);
+    return this.voidable ? of(0) : [...of(0), ...of(1)];
   }
 
   private load(): void {

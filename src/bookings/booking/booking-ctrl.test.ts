@@ -87,6 +87,7 @@ describe('BookingCtrl', () => {
     const card = element.querySelector('.card')!;
     expect(card.querySelector('.reference')?.textContent).toBe('BX01');
     expect(card.querySelector('.state')?.className).toBe('state state-blue');
+    expect(card.querySelector('.state')?.textContent).toBe('Entrée');
     expect(card.querySelector('.line')?.textContent).toBe('Depuis le : 31/12/2016 à 22:10');
 
     enter();
