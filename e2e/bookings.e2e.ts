@@ -8,8 +8,10 @@ import { breakPath, settledScreenshot, shownLoading } from './support/screens';
 const axe = (page: Page) =>
   expectNoSeriousViolations(page, { exclude: ['ion-tab-bar'], bestPractice: true });
 
-const shot = (page: Page, name: string) =>
-  settledScreenshot(page, `test-results/bookings/${name}.png`);
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(shownLoading(page)).toHaveCount(0);
+  await settledScreenshot(page, `test-results/bookings/${name}.png`);
+}
 
 /** Every visible button, link and switch of the page measures at least 44 × 44 px. */
 async function expectTouchTargets(scope: Locator): Promise<void> {

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import type { Board } from '../../api/records';
+import { reducedMotion } from '../modal-motion';
 import type { GateCountdown } from './countdown';
 
 /** Vehicle gates close behind the car by themselves; a pedestrian gate is simply left. */
@@ -31,6 +32,8 @@ export class GateModalComponent {
   description?: string;
   reopen!: () => void;
   close!: () => void;
+  /** The waiting dots stand still when the system asks for less motion. */
+  protected readonly still = reducedMotion();
 
   protected get closingLabel(): string {
     return CLOSING_LABEL[this.board.type] ?? CLOSING_LABEL[2];
