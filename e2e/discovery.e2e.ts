@@ -56,7 +56,7 @@ test.describe('the map', () => {
       await expect.poll(() => markerColour(page, fill)).toBe(badge.bookable ? 'green' : 'red');
     }
     await shot(page, 'map-france-clusters');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('a tap on a badge zooms in on it, down to the car parks’ own markers', async ({ page }) => {
@@ -121,7 +121,7 @@ test.describe('the map', () => {
     await expect.poll(() => markerColour(page, pin)).toMatch(/^(green|red)$/);
     await mapAtRest(page);
     await shot(page, 'map-city-tiles');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('a marker shows its popup, with the distance once located, and opens the details', async ({
@@ -164,7 +164,7 @@ test.describe('the map', () => {
       new RegExp(`^\\S+ ${bookable} ${shown.title} .+ ${hourlyPrice(shown.price)} à \\d+ m`),
     );
     await shot(page, 'popup');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
 
     await open.click();
     await expect(page).toHaveURL(new RegExp(`/home/parkings/${shown.id}$`));
@@ -229,7 +229,7 @@ test.describe('the car-park list and details', () => {
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
     await expect(shownLoading(page)).toHaveCount(0);
     await shot(page, 'list');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('the details show tariffs, offers and an estimate; booking signed out asks for the login', async ({
@@ -262,7 +262,7 @@ test.describe('the car-park list and details', () => {
         .first(),
     ).toBeVisible();
     await shot(page, 'details');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
 
     await page.getByRole('button', { name: 'FAIRE UNE ESTIMATION' }).click();
     const sheet = page.locator('app-estimation-sheet');
@@ -274,7 +274,7 @@ test.describe('the car-park list and details', () => {
     const { price } = (await (await quote).json()) as { price: number };
     await expect(sheet.locator('.price')).toHaveText(euros(price));
     await shot(page, 'estimation');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await sheet.getByRole('button', { name: 'Retour' }).click();
     await expect(sheet).toBeHidden();
 
@@ -342,7 +342,7 @@ test.describe('finding one’s way', () => {
       await expect(failure).toBeVisible();
       await expect(shownLoading(page)).toHaveCount(0);
       await shot(page, 'details-failed');
-      await expectNoSeriousViolations(page);
+      await expectNoSeriousViolations(page, { bestPractice: true });
     } finally {
       await request.post('/__test/reset');
     }
@@ -405,7 +405,7 @@ test.describe('reachable for everyone', () => {
   }) => {
     const check = async () => {
       await settled(page);
-      await expectNoSeriousViolations(page);
+      await expectNoSeriousViolations(page, { bestPractice: true });
       await expectTargetsOf44(page);
     };
     const { cities, parkings } = await openMap(page);

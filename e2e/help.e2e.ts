@@ -130,7 +130,7 @@ test.describe('the first-launch tutorial', () => {
       await expect(page.locator('.slide').nth(slide - 1)).toBeInViewport({ ratio: 0.99 });
       await page.screenshot({ path: test.info().outputPath(`tuto-${slide}.png`) });
     }
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await expectTargetsOf44(page);
   });
 });
@@ -180,7 +180,7 @@ test.describe('the help screens', () => {
     await returningUser(page);
     await page.getByRole('button', { name: 'Aide' }).click();
     await expect(helpIndex(page)).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await expectTargetsOf44(page);
     await page.screenshot({ path: test.info().outputPath('help-index.png') });
     await page.getByRole('button', { name: /^Notre politique/ }).scrollIntoViewIfNeeded();
@@ -188,7 +188,7 @@ test.describe('the help screens', () => {
 
     await page.getByRole('button', { name: 'Ma place est déjà utilisée' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await expectTargetsOf44(page);
     await page.screenshot({ path: test.info().outputPath('help-answer.png') });
   });
