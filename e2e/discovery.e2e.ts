@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { expectTargetsOf44 } from './support/targets';
+import { STUB_ATTRIBUTION } from './support/tile-stub';
 import {
   COUNTRY,
   type DemoParking,
@@ -55,7 +56,7 @@ test.describe('the map', () => {
       await expect.poll(() => markerColour(page, fill)).toBe(badge.bookable ? 'green' : 'red');
     }
     await shot(page, 'map-france-clusters');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('a tap on a badge zooms in on it, down to the car parks’ own markers', async ({ page }) => {
@@ -87,6 +88,40 @@ test.describe('the map', () => {
     await shot(page, 'map-cluster-zoomed');
     await page.mouse.click(pin.x, pin.y);
     await expect(page.locator('.popup')).toBeVisible();
+  });
+
+  test('draws the configured tiles under the markers, with their attribution, from the one origin the page allows', async ({
+    page,
+  }) => {
+    const origin = process.env['E2E_TILE_ORIGIN']!;
+    const tiles: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().startsWith(`${origin}/`)) tiles.push(new URL(request.url()).pathname);
+    });
+    const { cities, parkings } = await openMap(page);
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(/img-src ([^;]*)/.exec(policy!)?.[1].split(' ')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      new URL(page.url()).origin,
+      origin,
+    ]);
+    await chooseCity(page, 'Bordeaux');
+    await expect
+      .poll(() => tiles.filter((path) => path.startsWith('/12/')).length)
+      .toBeGreaterThan(3);
+    expect(tiles.every((path) => /^\/\d+\/\d+\/\d+\.png$/.test(path))).toBe(true);
+    await expect(page.locator('.leaflet-control-attribution')).toHaveText(STUB_ATTRIBUTION);
+    const city = cities.find((one) => one.name === 'Bordeaux')!;
+    const target = parkings.find((parking) => parking.city?.name === 'Bordeaux')!;
+    const pin = await screenPoint(page, { ...city, zoom: 12 }, target);
+    await expect.poll(() => markerColour(page, pin)).toMatch(/^(green|red)$/);
+    await mapAtRest(page);
+    await shot(page, 'map-city-tiles');
+    await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('a marker shows its popup, with the distance once located, and opens the details', async ({
@@ -129,7 +164,7 @@ test.describe('the map', () => {
       new RegExp(`^\\S+ ${bookable} ${shown.title} .+ ${hourlyPrice(shown.price)} à \\d+ m`),
     );
     await shot(page, 'popup');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
 
     await open.click();
     await expect(page).toHaveURL(new RegExp(`/home/parkings/${shown.id}$`));
@@ -194,7 +229,7 @@ test.describe('the car-park list and details', () => {
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
     await expect(shownLoading(page)).toHaveCount(0);
     await shot(page, 'list');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('the details show tariffs, offers and an estimate; booking signed out asks for the login', async ({
@@ -227,7 +262,7 @@ test.describe('the car-park list and details', () => {
         .first(),
     ).toBeVisible();
     await shot(page, 'details');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
 
     await page.getByRole('button', { name: 'FAIRE UNE ESTIMATION' }).click();
     const sheet = page.locator('app-estimation-sheet');
@@ -239,7 +274,7 @@ test.describe('the car-park list and details', () => {
     const { price } = (await (await quote).json()) as { price: number };
     await expect(sheet.locator('.price')).toHaveText(euros(price));
     await shot(page, 'estimation');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await sheet.getByRole('button', { name: 'Retour' }).click();
     await expect(sheet).toBeHidden();
 
@@ -259,6 +294,11 @@ test.describe('finding one’s way', () => {
     await page.getByRole('tab', { name: 'Liste' }).click();
     await expect(page.locator('app-parking-card').first()).toBeVisible();
     await searchPlace(page, 'Gare Saint', 'Gare Saint-Jean');
+    await expect(
+      page
+        .locator('app-parkings app-place-search')
+        .getByRole('button', { name: 'Effacer la recherche' }),
+    ).toBeVisible();
     await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/Bordeaux/);
     await expect(page.locator('app-parking-card .title').first()).toHaveText('Gare Saint-Jean');
     await expect(page.locator('app-parking-card .distance').first()).toHaveText(/^à \d+ m$/);
@@ -302,7 +342,7 @@ test.describe('finding one’s way', () => {
       await expect(failure).toBeVisible();
       await expect(shownLoading(page)).toHaveCount(0);
       await shot(page, 'details-failed');
-      await expectNoSeriousViolations(page);
+      await expectNoSeriousViolations(page, { bestPractice: true });
     } finally {
       await request.post('/__test/reset');
     }
@@ -353,6 +393,7 @@ test.describe('finding one’s way', () => {
       if (await list.evaluate((tab) => tab.matches(':focus-within'))) break;
     }
     await expect(list).toBeFocused();
+    await expect(page.locator('#tab-button-parkings')).toHaveCSS('outline-style', 'solid');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home\/parkings$/);
   });
@@ -364,7 +405,7 @@ test.describe('reachable for everyone', () => {
   }) => {
     const check = async () => {
       await settled(page);
-      await expectNoSeriousViolations(page);
+      await expectNoSeriousViolations(page, { bestPractice: true });
       await expectTargetsOf44(page);
     };
     const { cities, parkings } = await openMap(page);

@@ -1,14 +1,17 @@
 import {
   type ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { isPlatform } from '@ionic/core/components';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { isPlatform } from '@ionic/core/components';
 import { providePlatform } from '../platform/providers';
 import { ENVIRONMENT, type Environment } from '../app/environment';
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
@@ -34,6 +37,12 @@ export function appConfig(environment: Environment): ApplicationConfig {
       }),
       provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
       providePlatform(),
+      // In a browser the service worker keeps the app and its help screens for offline launches;
+      // it caches the built files only, never a reply of the backend.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
       provideAppInitializer(() => inject(StartUp).run()),
     ],
   };

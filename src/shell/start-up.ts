@@ -14,6 +14,7 @@ import { NavigationService } from '../app/navigation/navigation-service';
 import { TUTO_DONE_KEY } from '../app/tuto-done';
 import { loadMapScreen } from './routes';
 import { writeSettings } from './settings';
+import { WebUpdate } from './web-update';
 
 /** The wait between the platform being ready and the first screen. */
 export const START_DELAY_MS = 2000;
@@ -36,6 +37,7 @@ export class StartUp {
   private readonly network = inject(NetworkState);
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(NavigationService);
+  private readonly webUpdate = inject(WebUpdate);
   private readonly loadMapView = inject(MAP_VIEW_LOADER);
   private readonly injector = inject(EnvironmentInjector);
   private firstScreenShown!: () => void;
@@ -49,6 +51,7 @@ export class StartUp {
     if (!this.platform.is('ios')) void this.splash.show();
     this.stripe.setPublishableKey(this.environment.stripePublishableKey);
     writeSettings(this.state, this.environment);
+    this.webUpdate.watch();
     void ready.then(() => this.platformReady());
   }
 
@@ -88,6 +91,7 @@ export class StartUp {
 
   private async showFirstScreen(): Promise<void> {
     await this.splash.hide();
+    void this.webUpdate.announceInstalled();
     const tutoDone = (await this.store.get(TUTO_DONE_KEY).catch(() => null)) !== null;
     if (!tutoDone) {
       // The tutorial, already the current screen, shows itself and lays its slides out again.

@@ -18,22 +18,31 @@ import {
 const SEA = '#aad3df';
 const LAND = '#f2efe9';
 const BORDER = '#b9b2a6';
+const OUTLINES = 'outlines';
+
+/** A transparent pixel, shown for a tile that cannot load so that the outlines show through. */
+const NO_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** Text for Leaflet's attribution, which it writes as HTML. */
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (mark) => `&#${mark.charCodeAt(0)};`);
 
 /**
- * The web map: Leaflet with its Canvas renderer. Without a configured tile server it draws the
- * countries' outlines on a sea-coloured background, so it works offline. Leaflet runs outside
+ * The web map: Leaflet with its Canvas renderer. Beneath the configured tiles it always draws the
+ * countries' outlines on a sea-coloured background, so that it still shows where it is offline or
+ * where the tiles cannot load. Leaflet runs outside
  * Angular's zone (a drag would otherwise check the whole app at every pointer move); the events
  * it hands to the app come back into the zone.
  */
 @Injectable()
 export class LeafletMapView extends MapView {
   private readonly zone = inject(NgZone);
-  private readonly tileUrl = inject(ENVIRONMENT).mapTileUrl;
+  private readonly tiles = inject(ENVIRONMENT).mapTiles;
   private map?: L.Map;
   private markers?: LeafletCanvasMarkerLayer;
   private readonly renderer = L.canvas({ padding: 0.5 });
   /** Fetched and converted as soon as the adapter exists, ahead of the map's creation. */
-  private readonly outline = this.tileUrl ? undefined : countryOutlines();
+  private readonly outline = countryOutlines();
   private clickable = true;
   private readonly mapClicks = new Set<() => void>();
   private readonly markerClicks = new Set<(marker: MapMarker) => void>();
@@ -51,13 +60,13 @@ export class LeafletMapView extends MapView {
             zoomSnap: 0.1,
             zoomAnimation: false,
             zoomControl: false,
-            attributionControl: !!this.tileUrl,
+            attributionControl: false,
             renderer: this.renderer,
             worldCopyJump: true,
           });
           this.map = map;
-          if (this.tileUrl) L.tileLayer(this.tileUrl, { maxZoom: 19 }).addTo(map);
-          else if (this.outline) void this.drawCountries(map, this.outline);
+          void this.drawCountries(map);
+          this.addTiles(map);
           this.markers = new LeafletCanvasMarkerLayer(map);
           this.markers.preload(options.icons ?? []);
           map.on('click', (event: L.LeafletMouseEvent) => this.tap(event.containerPoint));
@@ -205,11 +214,33 @@ export class LeafletMapView extends MapView {
     });
   }
 
-  private async drawCountries(map: L.Map, outline: Promise<GeoJSON.GeoJsonObject>): Promise<void> {
-    L.geoJSON(await outline, {
+  private addTiles(map: L.Map): void {
+    const tiles = this.tiles;
+    if (!tiles) return;
+    L.tileLayer(tiles.url, {
+      minZoom: tiles.minZoom,
+      maxZoom: tiles.maxZoom,
+      errorTileUrl: NO_TILE,
+    }).addTo(map);
+    L.control
+      .attribution({ position: 'bottomleft', prefix: false })
+      .addAttribution(escapeHtml(tiles.attribution))
+      .addTo(map);
+  }
+
+  /** The outlines lie in a pane of their own beneath the tiles, which cover them where they load. */
+  private async drawCountries(map: L.Map): Promise<void> {
+    map.createPane(OUTLINES).style.zIndex = '150';
+    const renderer = L.canvas({ pane: OUTLINES, padding: 0.5 });
+    const countries = await this.outline;
+    // Leaflet hands these options to each outline it makes, the renderer included.
+    const options: L.GeoJSONOptions & L.PathOptions = {
+      pane: OUTLINES,
+      renderer,
       interactive: false,
       style: { color: BORDER, weight: 1, fillColor: LAND, fillOpacity: 1 },
-    }).addTo(map);
+    };
+    L.geoJSON(countries, options).addTo(map);
   }
 
   private listen<T>(listeners: Set<T>, listener: T): () => void {
