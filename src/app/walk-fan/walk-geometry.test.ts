@@ -61,7 +61,13 @@ describe('cornerTarget and buttonPosition', () => {
     ['bottom right', { left: 308, top: 500 }, { left: 288, top: 568 }, false, false],
     ['top right', { left: 308, top: 289 }, { left: 288, top: 20 }, true, false],
     ['top left', { left: -10, top: 100 }, { left: 10, top: 20 }, true, true],
-    ['middle goes to the lower half', { left: 180, top: 290 }, { left: 10, top: 568 }, false, false],
+    [
+      'middle goes to the lower half',
+      { left: 180, top: 290 },
+      { left: 10, top: 568 },
+      false,
+      false,
+    ],
   ])('%s', (_, at, corner, atTop, atLeft) => {
     expect(cornerTarget(at, PHONE)).toEqual(corner);
     expect(buttonPosition(at, PHONE)).toEqual({ ...at, atTop, atLeft });
