@@ -12,6 +12,7 @@ import { FakeMailComposer } from '../../testing/fake-mail-composer';
 import { FakeNavigationApp } from '../../testing/fake-navigation-app';
 import { FakeSystemBrowser } from '../../testing/fake-system-browser';
 import { AppState, type RedirectTarget } from '../app-state';
+import { WalkFan } from '../walk-fan/walk-fan';
 import { NavigationService } from './navigation-service';
 import type { ScreenName } from './screens';
 
@@ -113,10 +114,11 @@ describe('navigation service', () => {
     expect(state.redirectTo).toEqual(redirectTo);
   });
 
-  it('closes the fan of running bookings before anything else on back', () => {
+  it('folds the fan of running bookings before anything else on back', () => {
+    const fold = vi.spyOn(TestBed.inject(WalkFan), 'hideActiveBooking');
     state.activeBookingVisible = true;
     navigation.back();
-    expect(state.activeBookingVisible).toBe(false);
+    expect(fold).toHaveBeenCalledWith();
     expect(opened).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { MailComposer } from '../../platform/mail-composer';
 import { NavigationApp } from '../../platform/navigation-app';
 import { SystemBrowser } from '../../platform/system-browser';
 import { AppState } from '../app-state';
+import { WalkFan } from '../walk-fan/walk-fan';
 import {
   backAction,
   type CurrentScreen,
@@ -33,6 +34,7 @@ export class NavigationService {
   private readonly mail = inject(MailComposer);
   private readonly navigationApp = inject(NavigationApp);
   private readonly browser = inject(SystemBrowser);
+  private readonly walkFan = inject(WalkFan);
   private readonly histories = new ScreenHistories();
   private current: CurrentScreen = { name: 'tuto', param: {} };
 
@@ -73,7 +75,7 @@ export class NavigationService {
     });
     switch (action.kind) {
       case 'close-fan':
-        this.state.activeBookingVisible = false;
+        void this.walkFan.hideActiveBooking();
         return;
       case 'go':
         return this.open(screenAddress(action.route, action.param), 'back');

@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline, walk } from 'ionicons/icons';
+import type { Board, Booking } from '../../api/records';
+import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
+
+/**
+ * The walk modal's content: the pedestrian gates of the car park of the booking chosen in the
+ * fan, one button each. Opened through `WalkModal`, which hands in the booking and its actions.
+ */
+@Component({
+  selector: 'app-walk-modal',
+  imports: [IonContent, IonButton, IonIcon],
+  template: `
+    <ion-content class="ion-padding">
+      <div class="top">
+        <button type="button" class="close-icon" aria-label="Fermer la fenêtre" (click)="close()()">
+          <ion-icon name="close-outline" aria-hidden="true" />
+        </button>
+      </div>
+      <h2 id="walk-modal-title">Portails piétons</h2>
+      @if (carPark()) {
+        <p class="car-park">{{ carPark() }}</p>
+      }
+      <ul class="gates" aria-labelledby="walk-modal-title">
+        @for (board of gates(); track board.id) {
+          <li>
+            <ion-button expand="block" [disabled]="outOfOrder(board)" (click)="open()(board)">
+              <ion-icon slot="start" name="walk" aria-hidden="true" />
+              {{ board.name }}
+            </ion-button>
+          </li>
+        }
+      </ul>
+    </ion-content>
+  `,
+  styles: `
+    .top {
+      display: flex;
+      justify-content: flex-end;
+    }
+    .close-icon {
+      min-width: 44px;
+      min-height: 44px;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: var(--ion-color-dark);
+      font-size: 28px;
+    }
+    h2 {
+      margin: 0 0 4px;
+      text-align: center;
+      font-size: 1.25rem;
+    }
+    .car-park {
+      margin: 0 0 20px;
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+    .gates {
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+    ion-button {
+      --background: var(--ion-color-success);
+      --color: var(--ion-color-success-contrast);
+      min-height: 52px;
+      margin-bottom: 12px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WalkModalComponent {
+  readonly booking = input.required<Booking>();
+  readonly open = input.required<(board: Board) => void>();
+  readonly close = input.required<() => void>();
+
+  protected readonly gates = computed(() => pedestrianGates(this.booking()));
+  protected readonly carPark = computed(() => this.booking().place?.parking?.title ?? '');
+  protected readonly outOfOrder = gateOutOfOrder;
+
+  constructor() {
+    addIcons({ closeOutline, walk });
+  }
+}
