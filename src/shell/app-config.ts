@@ -12,10 +12,7 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy, isPlatform, provideIonicAngular } from '@ionic/angular';
-import { provideApi } from '../api/api-providers';
-import { provideMapView } from '../platform/map-view-provider';
-import { providePlaces } from '../platform/places-provider';
-import { providePlatform } from '../platform/platform-providers';
+import { providePlatform } from '../platform/providers';
 import { ENVIRONMENT, type Environment } from '../app/environment';
 import { fadeTransition } from './fade-transition';
 import { routes } from './routes';
@@ -40,9 +37,6 @@ export function appConfig(environment: Environment): ApplicationConfig {
       // Every screen's code is fetched once the app runs, so that the help opens offline.
       provideRouter(routes, withPreloading(PreloadAllModules)),
       providePlatform(),
-      provideApi(),
-      provideMapView(),
-      providePlaces(),
       provideAppInitializer(() => inject(StartUp).run()),
     ],
   };

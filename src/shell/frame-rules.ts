@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
-import { HardwareBackButton } from '../platform/hardware-back-button';
-import { NetworkState } from '../platform/network-state';
+import { HardwareBackButton } from '../platform/hardware-back-button/hardware-back-button';
+import { NetworkState } from '../platform/network-state/network-state';
 import { AppState } from '../app/app-state';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { needsLoginAtFrameStart } from '../app/navigation/navigation-rules';

@@ -3,10 +3,10 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Account } from '../../api/records';
-import { Dialler } from '../../platform/dialler';
-import { MailComposer } from '../../platform/mail-composer';
-import { NavigationApp } from '../../platform/navigation-app';
-import { SystemBrowser } from '../../platform/system-browser';
+import { Dialler } from '../../platform/dialler/dialler';
+import { MailComposer } from '../../platform/mail-composer/mail-composer';
+import { NavigationApp } from '../../platform/navigation-app/navigation-app';
+import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { FakeDialler } from '../../testing/fake-dialler';
 import { FakeMailComposer } from '../../testing/fake-mail-composer';
 import { FakeNavigationApp } from '../../testing/fake-navigation-app';
@@ -15,6 +15,7 @@ import { AppState, type RedirectTarget } from '../app-state';
 import { WalkFan } from '../walk-fan/walk-fan';
 import { NavigationService } from './navigation-service';
 import type { ScreenName } from './screens';
+import { writeTestSettings } from '../../testing/test-settings';
 
 describe('navigation service', () => {
   let opened: string[];
@@ -42,13 +43,7 @@ describe('navigation service', () => {
         { provide: SystemBrowser, useValue: browser },
       ],
     });
-    state = TestBed.inject(AppState);
-    state.urlMaster = 'https://operator.test';
-    state.contact = {
-      phoneNumber: { url: '0556000000', display: '05 56 00 00 00' },
-      email: { url: 'aide@operator.test', display: 'aide@operator.test' },
-      website: { url: 'https://site.test' },
-    };
+    state = writeTestSettings(TestBed.inject(AppState));
     navigation = TestBed.inject(NavigationService);
   });
 

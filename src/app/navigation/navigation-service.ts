@@ -2,10 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { filter } from 'rxjs';
-import { Dialler } from '../../platform/dialler';
-import { MailComposer } from '../../platform/mail-composer';
-import { NavigationApp } from '../../platform/navigation-app';
-import { SystemBrowser } from '../../platform/system-browser';
+import { Dialler } from '../../platform/dialler/dialler';
+import { MailComposer } from '../../platform/mail-composer/mail-composer';
+import { NavigationApp } from '../../platform/navigation-app/navigation-app';
+import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { AppState } from '../app-state';
 import { WalkFan } from '../walk-fan/walk-fan';
 import {
