@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { type AnimationBuilder, createAnimation, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { MapCover } from '../../app/navigation/map-cover';
 import { BookingService } from '../../api/booking-service';
 import type { Board, Booking } from '../../api/records';
+import { fadeIn, fadeOut, reducedMotion } from '../modal-motion';
 import { FRAME_CLOCK, GateCountdown } from './countdown';
 import { GateModalComponent } from './gate-modal-component';
 
@@ -11,26 +12,6 @@ export interface GateModalOptions {
   entrance?: 'fade' | 'slide';
   /** Called on every accepted request, after its countdown started (the details reload the month). */
   onOpened?: () => void;
-}
-
-const FADE_MS = 200;
-
-const fadeIn: AnimationBuilder = (base: HTMLElement) =>
-  createAnimation()
-    .addElement(base)
-    .duration(FADE_MS)
-    .easing('ease-out')
-    .fromTo('opacity', '0', '1');
-
-const fadeOut: AnimationBuilder = (base: HTMLElement) =>
-  createAnimation()
-    .addElement(base)
-    .duration(FADE_MS)
-    .easing('ease-in')
-    .fromTo('opacity', '1', '0');
-
-function reducedMotion(): boolean {
-  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /**
