@@ -24,6 +24,12 @@ export class DragTracker {
   deltaY = 0;
   private pointer?: number;
   private dragging = false;
+
+  /** A press is being followed, from its press to its release. */
+  get pressed(): boolean {
+    return this.pointer !== undefined;
+  }
+
   private samples: PointerSample[] = [];
 
   press(event: PointerSample): void {

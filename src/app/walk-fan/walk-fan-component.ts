@@ -1,6 +1,5 @@
 import {
   type AfterViewInit,
-  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
@@ -29,14 +28,14 @@ const translate = ({ left, top }: Point) => `translate3d(${left}px, ${top}px, 0)
  * The frame's walk layer: the draggable walk button over every screen of the home frame while
  * bookings run, the fan's items and the backdrop that folds it. It is the stage of `WalkFan`:
  * the button moves by a transform only, set straight on the element while the finger drags it,
- * so that a drag costs no change detection and no layout.
+ * so that a drag costs no change detection and no layout. It reads `AppState` as it stands, so it
+ * is checked with the frame.
  */
 @Component({
   selector: 'app-walk-fan',
   imports: [IonIcon, WalkButtonComponent],
   templateUrl: './walk-fan-component.html',
   styleUrl: './walk-fan-component.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:keydown.escape)': 'fold()' },
 })
 export class WalkFanComponent implements AfterViewInit, WalkStage {
@@ -58,13 +57,17 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
   }
 
   ngAfterViewInit(): void {
-    this.measure();
-    // At rest on the right edge, just above the tab bar.
-    this.place(sideTarget({ left: this.size.width, top: this.size.height - 152 }, this.size));
     const detach = this.fan.attach(this);
+    // The frame may be laid out only after its first screen's transition: place the button then.
+    let placed = false;
     const resizes = new ResizeObserver(() => {
-      this.measure();
-      this.fan.resized();
+      // A frame hidden behind a full-screen screen measures nothing: keep its last size.
+      if (this.host.clientWidth === 0) return;
+      this.size = { width: this.host.clientWidth, height: this.host.clientHeight };
+      if (placed) return this.fan.resized();
+      placed = true;
+      // At rest on the right edge, just above the tab bar.
+      this.place(sideTarget({ left: this.size.width, top: this.size.height - 152 }, this.size));
     });
     resizes.observe(this.host);
     const stopDrag = this.zone.runOutsideAngular(() => this.followDrags());
@@ -148,10 +151,6 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
     return place.buttonAt === 'end' ? `${at} translateX(-100%)` : at;
   }
 
-  private measure(): void {
-    this.size = { width: this.host.clientWidth, height: this.host.clientHeight };
-  }
-
   private moveTo(point: Point): void {
     this.position = point;
     this.draggable().nativeElement.style.transform = translate(point);
@@ -164,25 +163,25 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
   private async zoom(index: number, from: string, to: string): Promise<void> {
     const button = this.item(index)?.querySelector<HTMLElement>('.fan-button');
     if (!button) return;
-    const duration = prefersReducedMotion() ? 0 : ZOOM_MS;
+    if (prefersReducedMotion()) {
+      button.style.transform = to;
+      return;
+    }
     const zoom = button.animate([{ transform: from }, { transform: to }], {
-      duration,
+      duration: ZOOM_MS,
       easing: 'ease-out',
       fill: 'forwards',
     });
     await zoom.finished.catch(() => undefined);
   }
 
-  /** Touch, pen and mouse alike: a press that moves past the slop drags, a still one taps. */
+  /**
+   * Touch, pen and mouse alike: a press that moves past the slop drags, a still one taps. The
+   * press is followed on the whole window, as the finger soon leaves the button behind.
+   */
   private followDrags(): () => void {
     const element = this.draggable().nativeElement;
     const tracker = new DragTracker();
-    const down = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      this.dragged = false;
-      tracker.press(event);
-      element.setPointerCapture?.(event.pointerId);
-    };
     const move = (event: PointerEvent) => {
       const step = tracker.move(event);
       if (step === 'start') {
@@ -193,17 +192,26 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
     };
     const up = (event: PointerEvent) => {
       const release = tracker.release(event);
+      if (!tracker.pressed) stopFollowing();
       if (release) this.fan.dragRelease(release);
     };
+    const stopFollowing = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+    };
+    const down = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      this.dragged = false;
+      tracker.press(event);
+      window.addEventListener('pointermove', move);
+      window.addEventListener('pointerup', up);
+      window.addEventListener('pointercancel', up);
+    };
     element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('pointercancel', up);
     return () => {
       element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('pointercancel', up);
+      stopFollowing();
     };
   }
 }

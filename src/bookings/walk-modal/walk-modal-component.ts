@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeOutline, walk } from 'ionicons/icons';
 import type { Board, Booking } from '../../api/records';
@@ -11,9 +11,9 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
  */
 @Component({
   selector: 'app-walk-modal',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonButton, IonIcon],
   template: `
-    <ion-content class="ion-padding">
+    <div class="sheet ion-padding">
       <div class="top">
         <button type="button" class="close-icon" aria-label="Fermer la fenêtre" (click)="close()()">
           <ion-icon name="close-outline" aria-hidden="true" />
@@ -33,9 +33,12 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
           </li>
         }
       </ul>
-    </ion-content>
+    </div>
   `,
   styles: `
+    .sheet {
+      padding-bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
+    }
     .top {
       display: flex;
       justify-content: flex-end;

@@ -37,6 +37,10 @@ export class WalkModal {
           close: () => void modal.dismiss(),
         },
         cssClass: 'walk-modal',
+        // A sheet as tall as its gates, near the thumb of a hand that holds the phone.
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
         animated: !prefersReducedMotion(),
       });
       await modal.present();
