@@ -14,11 +14,15 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
   imports: [IonButton, IonIcon],
   template: `
     <div class="sheet ion-padding">
-      <div class="top">
-        <button type="button" class="close-icon" aria-label="Fermer la fenêtre" (click)="close()()">
-          <ion-icon name="close-outline" aria-hidden="true" />
-        </button>
-      </div>
+      <ion-button
+        class="close"
+        fill="clear"
+        color="dark"
+        aria-label="Fermer la fenêtre"
+        (click)="close()()"
+      >
+        <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+      </ion-button>
       <h2 id="walk-modal-title">Portails piétons</h2>
       @if (carPark()) {
         <p class="car-park">{{ carPark() }}</p>
@@ -37,23 +41,22 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
   `,
   styles: `
     .sheet {
+      position: relative;
       padding-bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
     }
-    .top {
-      display: flex;
-      justify-content: flex-end;
-    }
-    .close-icon {
-      min-width: 44px;
-      min-height: 44px;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: var(--ion-color-dark);
-      font-size: 28px;
+    .close {
+      position: absolute;
+      top: 4px;
+      right: 4px;
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+      font-size: 20px;
     }
     h2 {
-      margin: 0 0 4px;
+      margin: 12px 48px 4px;
       text-align: center;
       font-size: 1.25rem;
     }
@@ -67,7 +70,7 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
       padding: 0;
       list-style: none;
     }
-    ion-button {
+    .gates ion-button {
       --background: var(--ion-color-success);
       --color: var(--ion-color-success-contrast);
       min-height: 52px;
