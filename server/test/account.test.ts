@@ -282,6 +282,43 @@ describe('POST /forgot-password', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(1);
   });
 
+  it('limits the requests per e-mail address and per caller address, with a wait', async () => {
+    const anonymous = await anonymousToken(app);
+    const ask = (email: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v2/forgot-password',
+        remoteAddress,
+        ...formBody({ user: { email } }),
+        headers: { ...formBody({}).headers, ...authHeader(anonymous) },
+      });
+    const statuses = async (email: string, from: string[]) => {
+      const codes: number[] = [];
+      for (const address of from) codes.push((await ask(email, address)).statusCode);
+      return codes;
+    };
+    const sameMail = await statuses(TEST_PEOPLE.bob.email, [
+      '10.0.0.1',
+      '10.0.0.2',
+      '10.0.0.3',
+      '10.0.0.4',
+    ]);
+    expect(sameMail).toEqual([200, 200, 200, 429]);
+    // The limit per e-mail does not care for letter case.
+    expect(await statuses(TEST_PEOPLE.bob.email.toUpperCase(), ['10.0.0.5'])).toEqual([429]);
+
+    const mails = Array.from({ length: 11 }, (_, n) => `personne${n}@example.test`);
+    const codes: number[] = [];
+    for (const email of mails) codes.push((await ask(email, '10.0.9.9')).statusCode);
+    expect(codes).toEqual([...Array(10).fill(200), 429]);
+    const refused = await ask('encore@example.test', '10.0.9.9');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({
+      errors: ['Trop de demandes : réessayez dans quelques minutes'],
+    });
+    expect(app.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(3);
+  });
+
   it('refuses a text that is not an e-mail address', async () => {
     const reply = await post('/api/v2/forgot-password', await anonymousToken(app), {
       user: { email: 'bob' },

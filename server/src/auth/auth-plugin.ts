@@ -8,6 +8,8 @@ import { oauthModel, type TokenUser } from './oauth-model.ts';
 export interface Caller {
   userId: number | null;
   clientId: string;
+  /** The login chain of a customer's token. */
+  familyId: number | null;
 }
 
 type Guard = (request: FastifyRequest) => Promise<void>;
@@ -61,7 +63,12 @@ export const authPlugin = fp<AuthOptions>(
       });
       try {
         const token = await oauth.authenticate(probe, new Response());
-        request.caller = { userId: (token.user as TokenUser).id, clientId: token.client.id };
+        const user = token.user as TokenUser;
+        request.caller = {
+          userId: user.id,
+          clientId: token.client.id,
+          familyId: user.familyId ?? null,
+        };
       } catch {
         throw new Refusal(401, [SIGN_IN_REQUIRED]);
       }

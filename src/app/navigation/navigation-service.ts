@@ -8,6 +8,7 @@ import { NavigationApp } from '../../platform/navigation-app/navigation-app';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { AppState } from '../app-state';
 import { WalkFan } from '../walk-fan/walk-fan';
+import { Feedback } from '../feedback';
 import {
   backAction,
   type CurrentScreen,
@@ -19,6 +20,8 @@ import type { ScreenName } from './screens';
 import { ScreenHistories } from './screen-histories';
 
 type Param = Record<string, string | number>;
+
+const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
 /**
  * The frame's operations that every screen calls: guarded and direct navigation by state name,
@@ -35,6 +38,7 @@ export class NavigationService {
   private readonly navigationApp = inject(NavigationApp);
   private readonly browser = inject(SystemBrowser);
   private readonly walkFan = inject(WalkFan);
+  private readonly feedback = inject(Feedback);
   private readonly histories = new ScreenHistories();
   private current: CurrentScreen = { name: 'tuto', param: {} };
 
@@ -46,13 +50,18 @@ export class NavigationService {
 
   /**
    * Opens `route` unless the user must first log in, complete the profile or register a card;
-   * then that form opens instead and `AppState.redirectTo` remembers what was asked for.
+   * then that form opens instead and `AppState.redirectTo` remembers what was asked for. The
+   * first login asked for after the backend ended the session says why.
    */
   goTo(route: ScreenName, param?: Param): void {
     this.state.redirectTo = undefined;
     const redirect = guardRedirect(route, this.state.user);
     if (redirect) {
       this.state.redirectTo = param ? { route, param } : { route };
+      if (redirect === 'login' && this.state.sessionExpired) {
+        this.state.sessionExpired = false;
+        void this.feedback.shortToast(SESSION_EXPIRED);
+      }
       this.navigate(redirect);
     } else {
       this.navigate(route, param);

@@ -1,13 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
 import { COUNTRY_SLUG } from '../../domain/city-slug.ts';
 import { Refusal } from '../../errors.ts';
-import { CITY_NOT_SERVED, PARKING_NOT_FOUND } from './parking-errors.ts';
-import { CityQuery, ParkingParams, PictureParams, StayBody } from './parking-schemas.ts';
-import { ParkingStore, PlaceType, type ParkingRow } from './parking-store.ts';
-import { publicUrl } from './public-url.ts';
-import { readStay } from './stay.ts';
+import { pictureUrl } from '../../public-url.ts';
+import { StayBody } from '../../schemas/stay.ts';
+import { CityQuery, ParkingParams, PictureParams } from './parking-schemas.ts';
+import { ParkingStore, PlaceType } from '../../store/parking-store.ts';
+import { readStay } from '../../domain/stay.ts';
 
 const photosDir = resolve(import.meta.dirname, '../../seed/data/photos');
 const pictureTypes: Record<string, string> = {
@@ -16,44 +16,30 @@ const pictureTypes: Record<string, string> = {
   jpg: 'image/jpeg',
 };
 
-export function pictureUrl(request: FastifyRequest, file: string): string {
-  return publicUrl(request, `/api/v2/park/picture/${file}`);
-}
-
 /** Car parks: lists by city, details, price and availability of a stay, open offers, photos. */
 export async function parkingRoutes(app: FastifyInstance): Promise<void> {
   const store = new ParkingStore(app.db);
-  const cityKnown = app.db.prepare<[string], { id: number }>(
-    'SELECT id FROM cities WHERE slug = ?',
-  );
-
-  function parking(id: number): ParkingRow {
-    const row = store.find(id);
-    if (!row) throw new Refusal(404, [PARKING_NOT_FOUND]);
-    return row;
-  }
+  const parking = (id: number) => store.existing(id);
 
   app.get<{ Querystring: CityQuery }>(
     '/park',
-    { preHandler: app.requireToken, schema: { querystring: CityQuery } },
+    { onRequest: app.requireToken, schema: { querystring: CityQuery } },
     async (request) => {
       const slug = request.query.city;
-      if (slug === COUNTRY_SLUG) return store.list(null);
-      if (!cityKnown.get(slug)) throw new Refusal(404, [CITY_NOT_SERVED]);
-      return store.list(slug);
+      return slug === COUNTRY_SLUG ? store.list(null) : store.ofCity(slug);
     },
   );
 
   app.get<{ Params: ParkingParams }>(
     '/park/:id',
-    { preHandler: app.requireToken, schema: { params: ParkingParams } },
+    { onRequest: app.requireToken, schema: { params: ParkingParams } },
     async (request) =>
       store.details(parking(request.params.id), Date.now(), (file) => pictureUrl(request, file)),
   );
 
   app.post<{ Params: ParkingParams; Body: StayBody }>(
     '/park/:id/price',
-    { preHandler: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
+    { onRequest: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
     async (request) => {
       const row = parking(request.params.id);
       const stay = readStay(request.body.dates.start, request.body.dates.end);
@@ -63,7 +49,7 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: ParkingParams; Body: StayBody }>(
     '/park/:id/place',
-    { preHandler: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
+    { onRequest: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
     async (request) => {
       const row = parking(request.params.id);
       const stay = readStay(request.body.dates.start, request.body.dates.end);
@@ -74,7 +60,7 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ParkingParams }>(
     '/park/:id/offers',
-    { preHandler: app.requireToken, schema: { params: ParkingParams } },
+    { onRequest: app.requireToken, schema: { params: ParkingParams } },
     async (request) => {
       const row = parking(request.params.id);
       return row.state === 1 ? store.availableOffers(row.id, Date.now()) : [];

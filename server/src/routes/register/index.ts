@@ -9,9 +9,8 @@ import {
   IdentityFields,
   NameFields,
   Text,
-} from '../account/account-fields.ts';
-import { assertPhoneCode, assertUnique, UNKNOWN_PHONE_CODE } from '../account/account-queries.ts';
-import { accountRecord, insertAccount } from '../account/account-store.ts';
+} from '../../schemas/account-fields.ts';
+import { AccountStore, UNKNOWN_PHONE_CODE } from '../../store/account-store.ts';
 
 const RegisterBody = Type.Object(
   {
@@ -40,9 +39,10 @@ const RegisterBody = Type.Object(
 
 /** Creates a customer account; the app holds an anonymous token while nobody is signed in. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const accounts = new AccountStore(app.db);
   app.post<{ Body: Type.Static<typeof RegisterBody> }>(
     '/register',
-    { preHandler: app.requireToken, schema: { body: RegisterBody } },
+    { onRequest: app.requireToken, schema: { body: RegisterBody } },
     async (request, reply) => {
       const { user } = request.body;
       const plates = (user.customer.plate ?? []).map((p) => p.name.trim()).filter(Boolean);
@@ -55,11 +55,11 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       ]);
       if (user.phoneCode === undefined) errors.push(UNKNOWN_PHONE_CODE);
       if (errors.length > 0 || user.phoneCode === undefined) throw new Refusal(400, errors);
-      assertPhoneCode(app.db, user.phoneCode);
+      accounts.knownPhoneCode(user.phoneCode);
       // Hash first: the uniqueness check and the insert then run without a pause between them.
       const passwordHash = await hashPassword(user.plain_password);
-      assertUnique(app.db, user.username, user.email);
-      const userId = insertAccount(app.db, {
+      accounts.assertUnique(user.username, user.email);
+      const userId = accounts.insert({
         username: user.username,
         phoneCodeId: user.phoneCode,
         email: user.email.trim(),
@@ -71,7 +71,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
         lastName: user.customer.last_name.trim(),
         plates,
       });
-      return reply.code(201).send(accountRecord(app.db, userId));
+      return reply.code(201).send(accounts.record(userId));
     },
   );
 }
