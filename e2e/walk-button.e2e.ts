@@ -97,7 +97,7 @@ test.describe('the walk button', () => {
     const tops = await Promise.all([0, 1].map(async (at) => (await items.nth(at).boundingBox())!));
     expect(tops.map((box) => Math.round(box.x))).toEqual([10, 10]);
     expect(tops.map((box) => Math.round(568 - box.y))).toEqual([82, 162]);
-    await expectNoSeriousViolations(page, 'app-walk-fan');
+    await expectNoSeriousViolations(page, { include: 'app-walk-fan', bestPractice: true });
     await expectTouchTargets(page.locator('app-walk-fan'));
     await shot(page, 'fan-open');
 
@@ -134,7 +134,7 @@ test.describe('the walk button', () => {
     await expect(modal.getByText(carPark)).toBeVisible();
     const gate = modal.getByRole('button', { name: 'Porte piétonne' });
     await expect(gate).toBeEnabled();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await expectTouchTargets(modal);
     await shot(page, 'walk-modal');
 
