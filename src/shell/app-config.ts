@@ -33,8 +33,6 @@ export function appConfig(environment: Environment): ApplicationConfig {
         tabButtonLayout: 'icon-top',
         // Android's back button arrives as a document event; listen for it on every platform.
         hardwareBackButton: true,
-        // A modal's componentProps reach its component's signal inputs.
-        useSetInputAPI: true,
       }),
       // Every screen's code is fetched once the app runs, so that the help opens offline.
       provideRouter(routes, withPreloading(PreloadAllModules)),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeOutline, walk } from 'ionicons/icons';
@@ -19,18 +19,18 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
         fill="clear"
         color="dark"
         aria-label="Fermer la fenêtre"
-        (click)="close()()"
+        (click)="close()"
       >
         <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
       </ion-button>
       <h2 id="walk-modal-title">Portails piétons</h2>
-      @if (carPark()) {
-        <p class="car-park">{{ carPark() }}</p>
+      @if (carPark) {
+        <p class="car-park">{{ carPark }}</p>
       }
       <ul class="gates" aria-labelledby="walk-modal-title">
-        @for (board of gates(); track board.id) {
+        @for (board of gates; track board.id) {
           <li>
-            <ion-button expand="block" [disabled]="outOfOrder(board)" (click)="open()(board)">
+            <ion-button expand="block" [disabled]="outOfOrder(board)" (click)="open(board)">
               <ion-icon slot="start" name="walk" aria-hidden="true" />
               {{ board.name }}
             </ion-button>
@@ -77,16 +77,21 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
       margin-bottom: 12px;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WalkModalComponent {
-  readonly booking = input.required<Booking>();
-  readonly open = input.required<(board: Board) => void>();
-  readonly close = input.required<() => void>();
+  booking!: Booking;
+  open!: (board: Board) => void;
+  close!: () => void;
 
-  protected readonly gates = computed(() => pedestrianGates(this.booking()));
-  protected readonly carPark = computed(() => this.booking().place?.parking?.title ?? '');
   protected readonly outOfOrder = gateOutOfOrder;
+
+  protected get gates(): Board[] {
+    return pedestrianGates(this.booking);
+  }
+
+  protected get carPark(): string {
+    return this.booking.place?.parking?.title ?? '';
+  }
 
   constructor() {
     addIcons({ closeOutline, walk });

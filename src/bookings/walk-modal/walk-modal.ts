@@ -37,6 +37,7 @@ export class WalkModal {
           close: () => void modal.dismiss(),
         },
         cssClass: 'walk-modal',
+        htmlAttributes: { 'aria-label': 'Portails piétons' },
         // A sheet as tall as its gates, near the thumb of a hand that holds the phone.
         breakpoints: [0, 1],
         initialBreakpoint: 1,
