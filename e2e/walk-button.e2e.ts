@@ -149,6 +149,7 @@ test.describe('the walk button', () => {
     ).toBeVisible();
     await expect(gateModal.locator('.seconds')).toHaveText('10');
     await expect(gateModal.locator('.seconds')).toHaveText('9');
+    await shot(page, 'pedestrian-gate-modal');
     await gateModal.getByRole('button', { name: 'Fermer', exact: true }).click();
     await expect(gateModal).toHaveCount(0);
   });
