@@ -30,6 +30,7 @@ import { statusRoutes } from './routes/status/index.ts';
 import { stripeRoutes } from './routes/stripe/index.ts';
 import { installTestFaults } from './routes/test-faults/index.ts';
 import { uploadRoutes } from './routes/uploads/index.ts';
+import { installCompression } from './compression.ts';
 import { installSecurityHeaders } from './security-headers.ts';
 import { installStrictIntegers } from './strict-integers.ts';
 import { seedDatabase, type SeedKind } from './seed/seed.ts';
@@ -119,6 +120,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // First, so that the hook covers every route, the built client's files included.
   installSecurityHeaders(app);
   installStrictIntegers(app);
+  await installCompression(app);
   // The client sends forms only: JSON is parsed nowhere but on the test routes that take it.
   app.removeContentTypeParser(['application/json', 'text/plain']);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10 } });

@@ -11,19 +11,16 @@ export const SITE_PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 
 /**
- * Headers every reply carries: no type sniffing, no referrer, a policy on every page, and no cache
- * for what a customer's token reads (account, bookings, card, incidents, invoices).
+ * Headers every reply carries: no type sniffing, no referrer, a policy on every page. (What a
+ * customer's token reads is kept out of caches by the customer guard.)
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', APP_PAGE_POLICY);
-    }
-    if (request.caller?.userId != null && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
     }
   });
 }

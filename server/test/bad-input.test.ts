@@ -130,11 +130,11 @@ describe('headers', () => {
     expect(reply.headers['cache-control']).toBe('no-store');
   });
 
-  it('leaves the public car-park data cacheable', async () => {
-    const reply = await app.inject({
-      url: '/api/v2/city',
-      headers: authHeader(await anonymousToken(app)),
-    });
-    expect(reply.headers['cache-control']).not.toBe('no-store');
+  it('leaves the public car-park data cacheable, whoever reads it', async () => {
+    for (const token of [await anonymousToken(app), await customerToken(app, 'alice')]) {
+      const reply = await app.inject({ url: '/api/v2/city', headers: authHeader(token) });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBeUndefined();
+    }
   });
 });

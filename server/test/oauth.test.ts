@@ -212,6 +212,14 @@ describe('failed-login rate limit', () => {
     expect((await customerToken(app, 'bob')).length).toBeGreaterThan(0);
   });
 
+  it('counts the failures of one number however it is typed', async () => {
+    const forms = ['0612345678', '612345678', '+33612345678', '33612345678', '06 12 34 56 78'];
+    for (const [i, typed] of forms.entries()) {
+      expect((await wrong(typed, `10.6.0.${i}`)).statusCode).toBe(400);
+    }
+    expect((await wrong('0033612345678', '10.6.1.1')).statusCode).toBe(429);
+  });
+
   it('answers 429 after twenty failures from one address, whatever the user names', async () => {
     for (let i = 0; i < 20; i++) {
       expect((await wrong(`6000000${String(i).padStart(2, '0')}`, '10.9.9.9')).statusCode).toBe(

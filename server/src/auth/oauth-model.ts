@@ -7,6 +7,7 @@ import type {
   User,
 } from '@node-oauth/oauth2-server';
 import type { Db } from '../db/database.ts';
+import { AccountStore } from '../store/account-store.ts';
 import { TokenStore } from '../store/token-store.ts';
 import { digest, opaqueToken } from './secrets.ts';
 import { UNKNOWN_USER_HASH, verifyPassword } from './passwords.ts';
@@ -47,9 +48,6 @@ const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
  */
 export function oauthModel(db: Db): ClientCredentialsModel & PasswordModel & RefreshTokenModel {
   const statements = {
-    user: db.prepare<[string], { id: number; password_hash: string }>(
-      'SELECT id, password_hash FROM users WHERE username = ?',
-    ),
     access: db.prepare<[string], AccessRow>(
       `SELECT a.client_id, a.user_id, a.family_id, a.expires_at FROM oauth_access_tokens a
        LEFT JOIN oauth_token_families f ON f.id = a.family_id
@@ -76,6 +74,7 @@ export function oauthModel(db: Db): ClientCredentialsModel & PasswordModel & Ref
   };
 
   const tokens = new TokenStore(db);
+  const accounts = new AccountStore(db);
 
   return {
     async generateAccessToken() {
@@ -91,7 +90,7 @@ export function oauthModel(db: Db): ClientCredentialsModel & PasswordModel & Ref
     },
 
     async getUser(username: string, password: string) {
-      const row = statements.user.get(username);
+      const row = accounts.findLogin(username);
       const matches = await verifyPassword(password, row?.password_hash ?? UNKNOWN_USER_HASH);
       return row && matches ? ({ id: row.id } satisfies TokenUser) : false;
     },

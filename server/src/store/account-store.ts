@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { nationalNumber } from '../domain/phone-number.ts';
 import { Refusal } from '../errors.ts';
 import { CardStore } from './card-store.ts';
 
@@ -85,6 +86,8 @@ export class AccountStore {
   private readonly setPassword;
   private readonly byEmail;
   private readonly addReset;
+  private readonly loginRow;
+  private readonly countryList;
 
   constructor(private readonly db: Db) {
     this.cards = new CardStore(db);
@@ -131,6 +134,12 @@ export class AccountStore {
     this.removePlate = db.prepare('DELETE FROM plates WHERE id = ? AND user_id = ?');
     this.setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
     this.byEmail = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
+    this.loginRow = db.prepare<[string], { id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM users WHERE username = ?',
+    );
+    this.countryList = db
+      .prepare<[], string>('SELECT country FROM phone_codes ORDER BY id')
+      .pluck();
     this.addReset = db.prepare(
       'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
     );
@@ -190,6 +199,38 @@ export class AccountStore {
     const code = this.phoneCode.get(id);
     if (!code) throw new Refusal(400, [UNKNOWN_PHONE_CODE]);
     return code;
+  }
+
+  /**
+   * The account a login name stands for. The app sends the national number as typed, without a
+   * country: it is read as a number of each country served, and accounts hold it in that form.
+   */
+  findLogin(username: string): { id: number; password_hash: string } | undefined {
+    for (const name of this.loginNames(username)) {
+      const row = this.loginRow.get(name);
+      if (row) return row;
+    }
+    return undefined;
+  }
+
+  /** The national numbers a login name may stand for, by country; the text itself last. */
+  private loginNames(username: string): Set<string> {
+    const names = new Set<string>();
+    for (const country of this.countryList.all()) {
+      const national = nationalNumber(username, country);
+      if (national) names.add(national);
+    }
+    return names.add(username);
+  }
+
+  /** One key for every way of typing the same number, so that a limit per user name holds. */
+  loginKey(username: string): string {
+    return [...this.loginNames(username)][0] ?? username;
+  }
+
+  /** The login name of a number typed for the dialling code of that id; none when invalid. */
+  username(text: string, phoneCodeId: number): string | null {
+    return nationalNumber(text, this.knownPhoneCode(phoneCodeId).country);
   }
 
   phoneCodes(): { id: number; value: string }[] {

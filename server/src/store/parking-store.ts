@@ -110,6 +110,7 @@ export class ParkingStore {
   private readonly cityBySlug;
   private readonly pageBySlug;
   private readonly pageList;
+  private readonly version;
 
   constructor(db: Db) {
     const from = `FROM parkings p JOIN cities c ON c.id = p.city_id`;
@@ -163,9 +164,15 @@ export class ParkingStore {
       `SELECT id, title, reference, address, zip_code, town, state, hourly_price, description
        FROM parkings WHERE slug = ?`,
     );
+    this.version = db.prepare('SELECT version FROM catalogue_version').pluck();
     this.pageList = db.prepare<[], { title: string; slug: string; town: string }>(
       'SELECT title, slug, town FROM parkings WHERE slug IS NOT NULL ORDER BY town, title',
     );
+  }
+
+  /** A number that changes whenever a car park, its tariffs or a city changes. */
+  catalogueVersion(): number {
+    return Number(this.version.get());
   }
 
   /** The cities the service covers, in the operator's order (the main city first). */

@@ -8,10 +8,12 @@ import {
   fieldErrors,
   IdentityFields,
   NameFields,
+  PHONE_INVALID,
   Text,
   type AddressAndNames,
 } from '../../schemas/account-fields.ts';
 import { AccountStore, type AccountRecord } from '../../store/account-store.ts';
+import { AccountReply } from '../../schemas/replies.ts';
 
 export const ACCOUNT_GONE = 'Ce compte est introuvable';
 
@@ -78,28 +80,40 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     lastName: user.customer.last_name.trim(),
   });
 
-  app.get('/account/', { onRequest: app.requireCustomer }, async (request) => ({
-    user: current(customerId(request)),
-  }));
+  app.get(
+    '/account/',
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: Type.Object({ user: AccountReply }) } },
+    },
+    async (request) => ({
+      user: current(customerId(request)),
+    }),
+  );
 
   app.post<{ Body: Type.Static<typeof UpdateBody> }>(
     '/account/',
-    { onRequest: app.requireCustomer, schema: { body: UpdateBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: AccountReply }, body: UpdateBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;
-      refuseInvalid(
-        fieldErrors([
-          ['username', user.username],
-          ['email', user.email],
-          ...addressAndNamesValues(user),
-        ]),
+      // A number is read for the dialling code sent with it, or else for the one held.
+      const username = accounts.username(
+        user.username,
+        user.phoneCode ?? current(userId).phone_code.id,
       );
-      if (user.phoneCode !== undefined) accounts.knownPhoneCode(user.phoneCode);
-      accounts.assertUnique(user.username, user.email, userId);
+      refuseInvalid([
+        ...(username === null ? [PHONE_INVALID] : []),
+        ...fieldErrors([['email', user.email], ...addressAndNamesValues(user)]),
+      ]);
+      if (username === null) return current(userId);
+      accounts.assertUnique(username, user.email, userId);
       app.db.transaction(() => {
         accounts.updateIdentity(userId, {
-          username: user.username,
+          username,
           email: user.email.trim(),
           phoneCodeId: user.phoneCode,
         });
@@ -111,7 +125,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof CompleteBody> }>(
     '/account/completeSignup',
-    { onRequest: app.requireCustomer, schema: { body: CompleteBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: AccountReply }, body: CompleteBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;

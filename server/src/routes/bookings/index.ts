@@ -25,6 +25,13 @@ import {
 } from './booking-schemas.ts';
 import { BookingStore, facts, type BookingRow } from '../../store/booking-store.ts';
 import { BookingDesk } from '../../store/booking-desk.ts';
+import {
+  ActiveBookingReply,
+  BookingEditReply,
+  BookingListReply,
+  BookingReply,
+  ExtensionPriceReply,
+} from '../../schemas/replies.ts';
 
 export const BOARD_NOT_FOUND = "Ce portail n'existe pas.";
 export const BOARD_OUT_OF_ORDER = 'Ce portail est hors service pour le moment.';
@@ -62,7 +69,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: MonthRange }>(
     '/booking/',
-    { ...customer, schema: { querystring: MonthRange } },
+    { ...customer, schema: { response: { 200: BookingListReply }, querystring: MonthRange } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -74,7 +81,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   // The month range comes along with the request but the running bookings do not depend on it.
   app.get<{ Querystring: MonthRange }>(
     '/booking/activeBooking/',
-    { ...customer, schema: { querystring: MonthRange } },
+    { ...customer, schema: { response: { 200: ActiveBookingReply }, querystring: MonthRange } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -90,7 +97,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: BookingParams }>(
     '/booking/:id',
-    { ...customer, schema: { params: BookingParams } },
+    { ...customer, schema: { response: { 200: BookingListReply }, params: BookingParams } },
     async (request) => {
       const now = Date.now();
       return store.records([owned(customerId(request), request.params.id, now)], now);
@@ -99,7 +106,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: BookingParams }>(
     '/booking/:id/edit',
-    { ...customer, schema: { params: BookingParams } },
+    { ...customer, schema: { response: { 200: BookingEditReply }, params: BookingParams } },
     async (request) => {
       const now = Date.now();
       const row = owned(customerId(request), request.params.id, now);
@@ -120,7 +127,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewBookingBody }>(
     '/booking/',
-    { ...customer, schema: { body: NewBookingBody } },
+    { ...customer, schema: { response: { 201: BookingReply }, body: NewBookingBody } },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -131,7 +138,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: MonthlyBookingBody }>(
     '/booking/monthly',
-    { ...customer, schema: { body: MonthlyBookingBody } },
+    { ...customer, schema: { response: { 201: BookingReply }, body: MonthlyBookingBody } },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -142,7 +149,10 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams; Body: SerenityBody }>(
     '/booking/:id',
-    { ...customer, schema: { params: BookingParams, body: SerenityBody } },
+    {
+      ...customer,
+      schema: { response: { 200: BookingReply }, params: BookingParams, body: SerenityBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -156,7 +166,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams }>(
     '/booking/cancel/:id',
-    { ...customer, schema: { params: BookingParams } },
+    { ...customer, schema: { response: { 200: BookingReply }, params: BookingParams } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -170,7 +180,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: MonthlyCancelBody }>(
     '/booking/cancel/monthly',
-    { ...customer, schema: { body: MonthlyCancelBody } },
+    { ...customer, schema: { response: { 200: BookingReply }, body: MonthlyCancelBody } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -202,7 +212,10 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams; Body: StayBody }>(
     '/booking/:id/price',
-    { ...customer, schema: { params: BookingParams, body: StayBody } },
+    {
+      ...customer,
+      schema: { response: { 200: ExtensionPriceReply }, params: BookingParams, body: StayBody },
+    },
     async (request) => {
       const now = Date.now();
       const row = owned(customerId(request), request.params.id, now);
@@ -214,7 +227,10 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams; Body: EditBody }>(
     '/booking/:id/edit',
-    { ...customer, schema: { params: BookingParams, body: EditBody } },
+    {
+      ...customer,
+      schema: { response: { 200: BookingReply }, params: BookingParams, body: EditBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -229,7 +245,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: DoorParams }>(
     '/booking/:id/door/:boardId',
-    { ...customer, schema: { params: DoorParams } },
+    { ...customer, schema: { response: { 200: BookingReply }, params: DoorParams } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();

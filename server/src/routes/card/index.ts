@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
 import { CardStore, cardExpired } from '../../store/card-store.ts';
+import { CardReply, CardSavedReply } from '../../schemas/replies.ts';
 
 export const CARD_TOKEN_UNKNOWN =
   "Cette carte n'a pas pu être vérifiée, veuillez la saisir à nouveau";
@@ -29,7 +30,10 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof CardBody> }>(
     '/account/card',
-    { onRequest: app.requireCustomer, schema: { body: CardBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: CardSavedReply }, body: CardBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const id = request.body.payment.token;
@@ -45,15 +49,19 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/account/card', { onRequest: app.requireCustomer }, async (request) => {
-    const card = cards.card(customerId(request));
-    if (!card) throw new Refusal(404, [NO_CARD]);
-    return {
-      number: `XXXX XXXX XXXX ${card.last4}`,
-      brand: card.brand,
-      exp_month: card.exp_month,
-      exp_year: card.exp_year,
-      valid: !cardExpired(card),
-    };
-  });
+  app.get(
+    '/account/card',
+    { onRequest: app.requireCustomer, schema: { response: { 200: CardReply } } },
+    async (request) => {
+      const card = cards.card(customerId(request));
+      if (!card) throw new Refusal(404, [NO_CARD]);
+      return {
+        number: `XXXX XXXX XXXX ${card.last4}`,
+        brand: card.brand,
+        exp_month: card.exp_month,
+        exp_year: card.exp_year,
+        valid: !cardExpired(card),
+      };
+    },
+  );
 }

@@ -5,6 +5,7 @@ import { Refusal } from '../../errors.ts';
 import { BookingStore } from '../../store/booking-store.ts';
 import { incidentFileUrl } from '../../public-url.ts';
 import { IncidentStore } from '../../store/incident-store.ts';
+import { IncidentListReply, IncidentReply } from '../../schemas/replies.ts';
 
 export const INCIDENT_NOT_FOUND = 'Cet incident est introuvable.';
 export const MESSAGE_REQUIRED = 'Veuillez saisir un message.';
@@ -41,7 +42,7 @@ export async function incidentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: BookingParams }>(
     '/booking/:id/incident/',
-    { ...customer, schema: { params: BookingParams } },
+    { ...customer, schema: { response: { 200: IncidentListReply }, params: BookingParams } },
     async (request) => {
       const incident = incidents.of(ownedBooking(request, request.params.id).id);
       return incident ? [incidents.record(incident, (name) => incidentFileUrl(request, name))] : [];
@@ -50,7 +51,7 @@ export async function incidentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: IncidentParams }>(
     '/booking/:id/incident/:incidentId',
-    { ...customer, schema: { params: IncidentParams } },
+    { ...customer, schema: { response: { 200: IncidentReply }, params: IncidentParams } },
     async (request) => {
       const booking = ownedBooking(request, request.params.id);
       const incident = incidents.find(booking.id, request.params.incidentId);
@@ -61,7 +62,14 @@ export async function incidentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams; Body: MessageBody }>(
     '/booking/:id/incident/',
-    { ...customer, schema: { params: BookingParams, body: MessageBody } },
+    {
+      ...customer,
+      schema: {
+        response: { 200: IncidentReply, 201: IncidentReply },
+        params: BookingParams,
+        body: MessageBody,
+      },
+    },
     async (request, reply) => {
       const booking = ownedBooking(request, request.params.id);
       const text = request.body.quaylot_adminbundle_message.message.trim();

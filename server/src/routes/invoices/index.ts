@@ -5,6 +5,7 @@ import { readStoredInstant, serverTimestamp } from '../../domain/paris-time.ts';
 import { Refusal } from '../../errors.ts';
 import { InvoiceStore } from '../../store/invoice-store.ts';
 import { invoicePdf } from './invoice-pdf.ts';
+import { InvoiceListReply } from '../../schemas/replies.ts';
 
 export const INVOICE_NOT_FOUND = 'Facture introuvable';
 
@@ -21,12 +22,15 @@ const frenchDate = (stored: string, withTime = false) =>
 export async function invoiceRoutes(app: FastifyInstance): Promise<void> {
   const invoices = new InvoiceStore(app.db);
 
-  app.get('/account/invoice', { onRequest: app.requireCustomer }, async (request) =>
-    invoices.list(customerId(request)).map((invoice) => ({
-      id: invoice.id,
-      amount: invoice.amount,
-      created: serverTimestamp(readStoredInstant(invoice.created)),
-    })),
+  app.get(
+    '/account/invoice',
+    { onRequest: app.requireCustomer, schema: { response: { 200: InvoiceListReply } } },
+    async (request) =>
+      invoices.list(customerId(request)).map((invoice) => ({
+        id: invoice.id,
+        amount: invoice.amount,
+        created: serverTimestamp(readStoredInstant(invoice.created)),
+      })),
   );
 
   app.get<{ Params: Type.Static<typeof InvoiceParams> }>(

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { QueueFull } from '../../auth/work-queue.ts';
 import { TOO_MANY_REQUESTS } from '../../errors.ts';
 import { RateLimit } from '../../rate-limit.ts';
+import { AccountStore } from '../../store/account-store.ts';
 import { NO_STORE, oauthError, refuseCredentialsInQuery } from './oauth-replies.ts';
 import { revokeRoute } from './revoke.ts';
 
@@ -27,6 +28,7 @@ export const ANONYMOUS_TOKENS_PER_MINUTE = 120;
 /** The OAuth 2 token endpoint (client-credentials, password and refresh-token grants) and the revocation endpoint. */
 export async function oauthRoutes(app: FastifyInstance): Promise<void> {
   revokeRoute(app);
+  const accounts = new AccountStore(app.db);
   const perUser = new RateLimit(5, WINDOW_MS);
   const perAddress = new RateLimit(20, WINDOW_MS);
   // The app asks for one anonymous token per run; the client's secret ships inside it, so the
@@ -41,7 +43,7 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
       if (refused) return refused;
       const body = request.body;
       const isPassword = body.grant_type === 'password';
-      const userKey = `user:${body.username ?? ''}`;
+      const userKey = `user:${accounts.loginKey(body.username ?? '')}`;
       const addressKey = `address:${request.ip}`;
       // Taken before the password is hashed, so that parallel attempts count while they run.
       const limits: [RateLimit, string][] = isPassword

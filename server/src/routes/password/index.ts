@@ -8,6 +8,7 @@ import { RateLimit } from '../../rate-limit.ts';
 import { fieldErrors, Text } from '../../schemas/account-fields.ts';
 import { AccountStore } from '../../store/account-store.ts';
 import { TokenStore } from '../../store/token-store.ts';
+import { MessageReply } from '../../schemas/replies.ts';
 
 export const PASSWORDS_DIFFER = 'Les deux mots de passe ne correspondent pas';
 export const PASSWORD_CHANGED = 'Votre mot de passe a été modifié';
@@ -56,7 +57,10 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof PasswordBody> }>(
     '/account/password',
-    { onRequest: app.requireCustomer, schema: { body: PasswordBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: MessageReply }, body: PasswordBody },
+    },
     async (request) => {
       const { first, second } = request.body.user.plain_password;
       const errors = fieldErrors([['password', first]]);

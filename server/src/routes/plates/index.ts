@@ -4,6 +4,7 @@ import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
 import { fieldErrors, Text } from '../../schemas/account-fields.ts';
 import { AccountStore, plateName, type PlateRecord } from '../../store/account-store.ts';
+import { PlateReply } from '../../schemas/replies.ts';
 
 export const PLATE_NOT_FOUND = 'Véhicule introuvable';
 export const PLATE_TAKEN = 'Ce véhicule est déjà enregistré';
@@ -22,7 +23,7 @@ export async function plateRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof PlateBody> }>(
     '/account/plate',
-    { onRequest: app.requireCustomer, schema: { body: PlateBody } },
+    { onRequest: app.requireCustomer, schema: { response: { 201: PlateReply }, body: PlateBody } },
     async (request, reply) => {
       const userId = customerId(request);
       const name = plateName(request.body.plate.name);

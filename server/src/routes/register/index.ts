@@ -8,9 +8,11 @@ import {
   fieldErrors,
   IdentityFields,
   NameFields,
+  PHONE_INVALID,
   Text,
 } from '../../schemas/account-fields.ts';
 import { AccountStore, UNKNOWN_PHONE_CODE } from '../../store/account-store.ts';
+import { AccountReply } from '../../schemas/replies.ts';
 
 const RegisterBody = Type.Object(
   {
@@ -42,25 +44,31 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountStore(app.db);
   app.post<{ Body: Type.Static<typeof RegisterBody> }>(
     '/register',
-    { onRequest: app.requireToken, schema: { body: RegisterBody } },
+    {
+      onRequest: app.requireToken,
+      schema: { response: { 201: AccountReply }, body: RegisterBody },
+    },
     async (request, reply) => {
       const { user } = request.body;
       const plates = (user.customer.plate ?? []).map((p) => p.name.trim()).filter(Boolean);
+      const username =
+        user.phoneCode === undefined ? null : accounts.username(user.username, user.phoneCode);
       const errors = fieldErrors([
-        ['username', user.username],
         ['email', user.email],
         ['password', user.plain_password],
         ...addressAndNamesValues(user),
         ...plates.map((plate) => ['plate', plate] as ['plate', string]),
       ]);
       if (user.phoneCode === undefined) errors.push(UNKNOWN_PHONE_CODE);
-      if (errors.length > 0 || user.phoneCode === undefined) throw new Refusal(400, errors);
-      accounts.knownPhoneCode(user.phoneCode);
+      else if (username === null) errors.unshift(PHONE_INVALID);
+      if (errors.length > 0 || user.phoneCode === undefined || username === null) {
+        throw new Refusal(400, errors);
+      }
       // Hash first: the uniqueness check and the insert then run without a pause between them.
       const passwordHash = await hashPassword(user.plain_password);
-      accounts.assertUnique(user.username, user.email);
+      accounts.assertUnique(username, user.email);
       const userId = accounts.insert({
-        username: user.username,
+        username,
         phoneCodeId: user.phoneCode,
         email: user.email.trim(),
         passwordHash,

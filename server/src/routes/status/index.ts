@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isNotice, NOTHING_TO_SAY, type StatusNotice } from '../../status-notice.ts';
+import { StatusReply } from '../../schemas/replies.ts';
 
 /**
  * The service notice. The operator writes it into `status.json` of the data folder (read on each
@@ -20,7 +21,11 @@ export async function statusRoutes(app: FastifyInstance): Promise<void> {
     app.log.warn('status.json is not a notice; ignored');
     return NOTHING_TO_SAY;
   };
-  app.get('/status', { onRequest: app.requireToken }, async () => {
-    return app.testNotice.current ?? fromFile();
-  });
+  app.get(
+    '/status',
+    { onRequest: app.requireToken, schema: { response: { 200: StatusReply } } },
+    async () => {
+      return app.testNotice.current ?? fromFile();
+    },
+  );
 }

@@ -11,6 +11,7 @@ import { incidentFileUrl } from '../../public-url.ts';
 import { BookingStore } from '../../store/booking-store.ts';
 import { IncidentStore, type PhotoCount } from '../../store/incident-store.ts';
 import { IMAGE_MEDIA_TYPES, sniffImage, type ImageType } from './image-type.ts';
+import { IncidentReply } from '../../schemas/replies.ts';
 
 /** Must match the multipart file-size limit of the app. */
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
@@ -69,7 +70,14 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: UploadParams; Querystring: UploadQuery }>(
     '/booking/:id/incident/upload',
-    { onRequest: app.requireCustomer, schema: { params: UploadParams, querystring: UploadQuery } },
+    {
+      onRequest: app.requireCustomer,
+      schema: {
+        response: { 200: IncidentReply, 201: IncidentReply },
+        params: UploadParams,
+        querystring: UploadQuery,
+      },
+    },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
