@@ -6,6 +6,7 @@ import type { Board, Booking } from '../../api/records';
 import { GateModal, type GateModalOptions } from '../gate-modal/gate-modal';
 import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
 import { WalkModal } from './walk-modal';
+import { FakeModals } from '../../testing/fake-modals';
 
 const gate = (id: number, type: 0 | 1 | 2, state = 1): Board => ({
   id,
@@ -49,30 +50,14 @@ interface WalkProps {
   close: () => void;
 }
 
-/** Modals that present at once and close when asked. */
-class FakeModals {
-  props?: WalkProps;
-  private dismissed?: () => void;
-
-  async create(options: { componentProps: WalkProps }) {
-    this.props = options.componentProps;
-    const closed = new Promise<void>((resolve) => (this.dismissed = resolve));
-    return {
-      present: async () => undefined,
-      onDidDismiss: () => closed,
-      dismiss: async () => this.dismissed?.(),
-    };
-  }
-}
-
 describe('WalkModal', () => {
-  let modals: FakeModals;
+  let modals: FakeModals<WalkProps>;
   let opened: { booking: Booking; board: Board; options?: GateModalOptions }[];
   let cover: MapCover;
   let walk: WalkModal;
 
   beforeEach(() => {
-    modals = new FakeModals();
+    modals = new FakeModals<WalkProps>();
     opened = [];
     TestBed.configureTestingModule({
       providers: [
