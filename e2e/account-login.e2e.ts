@@ -29,7 +29,7 @@ test.describe('the login screen', () => {
     const screen = page.locator('app-login');
     await expect(screen.getByLabel('Téléphone')).toBeVisible();
     await expect(screen.getByLabel('Mot de passe')).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Pays : France, +33' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Pays, +33' })).toBeVisible();
     for (const name of [
       'Aide',
       'Annuler',
