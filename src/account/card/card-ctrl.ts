@@ -8,7 +8,7 @@ import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
-import { Stripe, StripeError } from '../../platform/stripe';
+import { Stripe, StripeError } from '../../platform/stripe/stripe';
 import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { shapeCardNumber, shapeExpiry, splitExpiry } from './card-shaping';
 

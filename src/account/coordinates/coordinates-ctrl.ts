@@ -9,7 +9,7 @@ import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { UserService } from '../../api/user-service';
-import { SecureCredentialStore } from '../../platform/secure-credential-store';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { PhoneFieldComponent } from '../phone-field/phone-field';

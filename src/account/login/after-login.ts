@@ -1,10 +1,11 @@
 import type { RedirectTarget } from '../../app/app-state';
+import type { ScreenName } from '../../app/navigation/screens';
 import { monthRange, type MonthRange, operatorClock } from '../../app/formats';
 import type { Account } from '../../api/records';
 
 /** Where a login leads, and whether the remembered target is used up by it. */
 export interface LoginDestination {
-  route: string;
+  route: ScreenName;
   param?: Record<string, string | number>;
   clearsRedirect: boolean;
 }

@@ -20,7 +20,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import { BookingService } from '../../api/booking-service';
 import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
-import { SecureCredentialStore } from '../../platform/secure-credential-store';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
 import { currentMonthRange, routeAfterLogin } from './after-login';

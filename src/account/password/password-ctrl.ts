@@ -8,7 +8,7 @@ import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
-import { SecureCredentialStore } from '../../platform/secure-credential-store';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { TextFieldComponent } from '../text-field/text-field';
 
 const PASSWORDS_DIFFER = 'Les mots de passe doivent être identiques';

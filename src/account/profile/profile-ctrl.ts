@@ -22,8 +22,8 @@ import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { Invoice, Plate } from '../../api/records';
 import { UserService } from '../../api/user-service';
-import { SecureCredentialStore } from '../../platform/secure-credential-store';
-import { AssistanceBlockComponent } from '../../help/assistance-block/assistance-block';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { AccountRefresh, platesById } from './account-refresh';
 
 /** How many invoices the profile lists before "Voir toutes les factures". */

@@ -28,7 +28,7 @@ import { emailValidator } from '../../app/forms/email-address';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
-import { SystemBrowser } from '../../platform/system-browser';
+import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
