@@ -14,13 +14,23 @@ import {
   nameAndAddressOf,
   PROFILE_FIELD_MESSAGES,
 } from '../profile-fields/profile-fields';
+import { AddressFieldsComponent } from '../profile-fields/address-fields';
+import { NameFieldsComponent } from '../profile-fields/name-fields';
 import { TextFieldComponent } from '../text-field/text-field';
 import { completeSignupBody } from './complete-signup-body';
 
 /** Completes an account that has no name yet, then leads to the card form. */
 @Component({
   selector: 'app-complete-signup',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonButton, TextFieldComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonButton,
+    TextFieldComponent,
+    NameFieldsComponent,
+    AddressFieldsComponent,
+  ],
   templateUrl: './complete-signup-ctrl.html',
   styleUrl: '../profile-fields/profile-form.scss',
 })

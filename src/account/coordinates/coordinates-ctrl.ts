@@ -26,6 +26,8 @@ import {
   nameAndAddressOf,
   PROFILE_FIELD_MESSAGES,
 } from '../profile-fields/profile-fields';
+import { AddressFieldsComponent } from '../profile-fields/address-fields';
+import { NameFieldsComponent } from '../profile-fields/name-fields';
 import { TextFieldComponent } from '../text-field/text-field';
 import { contactDetailsBody } from './contact-details-body';
 
@@ -41,6 +43,8 @@ import { contactDetailsBody } from './contact-details-body';
     IonList,
     IonButton,
     TextFieldComponent,
+    NameFieldsComponent,
+    AddressFieldsComponent,
     PhoneFieldComponent,
     ErrorMarkComponent,
   ],
