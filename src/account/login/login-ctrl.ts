@@ -11,6 +11,7 @@ import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { AccountBarComponent } from '../account-bar/account-bar';
+import { openOneFieldPrompt } from '../one-field-prompt/one-field-prompt';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
 import { currentMonthRange, routeAfterLogin } from './after-login';
@@ -68,33 +69,19 @@ export class LoginCtrl {
     );
   }
 
-  async resetPassword(): Promise<void> {
-    const prompt = await this.alerts.create({
+  resetPassword(): Promise<void> {
+    return openOneFieldPrompt(this.alerts, {
       header: 'Réinitialiser votre mot de passe',
       subHeader: 'Veuillez indiquer votre adresse email',
-      inputs: [
-        {
-          name: 'email',
-          type: 'email',
-          placeholder: 'Adresse email',
-          attributes: { 'aria-label': 'Adresse email', autocomplete: 'email' },
-        },
-      ],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Envoyer',
-          cssClass: 'alert-button-confirm',
-          handler: (values: { email?: string }) => {
-            const email = values.email?.trim() ?? '';
-            if (!isEmailAddress(email)) return false;
-            this.sendReset(email);
-            return true;
-          },
-        },
-      ],
+      placeholder: 'Adresse email',
+      type: 'email',
+      confirmText: 'Envoyer',
+      accept: (email) => {
+        if (!isEmailAddress(email)) return false;
+        this.sendReset(email);
+        return true;
+      },
     });
-    await prompt.present();
   }
 
   private async loginFromStore(): Promise<void> {
