@@ -17,7 +17,7 @@ const invoice = (id: number): Invoice => ({ id, created: `${id}/01/2026`, amount
 
 class Profile implements Pick<
   UserService,
-  'getInvoices' | 'getCard' | 'deletePlate' | 'logout' | 'refreshUser' | 'attachPlate'
+  'getInvoices' | 'getCard' | 'deletePlate' | 'logout' | 'refreshUser'
 > {
   invoices: Invoice[] = [];
   card?: Card;
@@ -48,7 +48,6 @@ class Profile implements Pick<
   refreshUser(onSuccess?: OnSuccess<Account>): void {
     onSuccess?.(this.state.user);
   }
-  attachPlate(): void {}
 }
 
 class Screens implements Pick<NavigationService, 'navigate' | 'goTo'> {
