@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { demoLogins } from './support/demo-login';
 import { submitLogin } from './support/login';
 import { freshAccount, signUp } from './support/new-account';
-import { screenshot, shownLoading, toast } from './support/screens';
+import { expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 const barButton = (page: Page, name: string) =>
   page.locator('app-nav ion-header').getByRole('button', { name });
@@ -41,6 +41,7 @@ test.describe('the profile forms', () => {
     await form.getByRole('button', { name: 'Veuillez entrer un prénom' }).click();
     await expect(toast(page, 'Veuillez entrer un prénom')).toBeVisible();
     await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-complete-signup');
     await screenshot(page, 'complete-signup');
   });
 
@@ -85,6 +86,7 @@ test.describe('the profile forms', () => {
     ).toBeVisible();
     await expect(submit).toBeDisabled();
     await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-password');
     await screenshot(page, 'password-differ');
 
     await form.getByRole('textbox', { name: 'Répétez votre mot de passe' }).fill('court');
@@ -126,6 +128,7 @@ test.describe('the profile forms', () => {
     await expect(form.getByRole('button', { name: 'Pays, +32' })).toBeVisible();
     await expect(form.getByRole('textbox', { name: 'Téléphone' })).toHaveValue(national);
     await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-coordinates');
     await screenshot(page, 'coordinates');
 
     await form.getByRole('textbox', { name: 'Ville' }).fill('Liège');

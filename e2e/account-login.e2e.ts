@@ -2,7 +2,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoLogins } from './support/demo-login';
 import { logInAsDemo, submitLogin } from './support/login';
-import { screenshot, shownLoading, toast } from './support/screens';
+import { expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 const isPasswordGrant = (request: Request) =>
   request.url().endsWith('/oauth/v2/token') &&
@@ -43,6 +43,7 @@ test.describe('the login screen', () => {
     await screen.getByLabel('Téléphone').fill('0612345678');
     await expect(screen.getByLabel('Téléphone')).toHaveValue('06 12 34 56 78');
     await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-login');
     await screenshot(page, 'login');
   });
 
