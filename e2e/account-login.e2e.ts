@@ -2,7 +2,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoLogins } from './support/demo-login';
 import { logInAsDemo, submitLogin } from './support/login';
-import { expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
+import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 const isPasswordGrant = (request: Request) =>
   request.url().endsWith('/oauth/v2/token') &&
@@ -65,6 +65,21 @@ test.describe('the login screen', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Mot de passe')).toHaveValue('pas le bon mot de passe');
     await screenshot(page, 'login-refused');
+  });
+
+  test('a login the token endpoint cannot answer ends on the same toast, form as typed', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const repair = await breakPath(page, '/oauth/v2/token', 'tokenFail');
+    try {
+      await submitLogin(page, demoLogins().customer);
+      await expect(toast(page, 'Vos identifiants sont invalides')).toBeVisible();
+      await expect(shownLoading(page)).toHaveCount(0);
+      await expect(page.getByLabel('Mot de passe')).toHaveValue(demoLogins().customer.password);
+    } finally {
+      await repair();
+    }
   });
 
   test('the reset prompt sends nothing for an empty address, then the address typed', async ({

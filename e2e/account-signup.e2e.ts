@@ -1,7 +1,7 @@
 import { expect, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { fillSignup, freshAccount, signUp, submitCard } from './support/new-account';
-import { expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
+import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 const isRegistration = (request: Request) => request.url().endsWith('/api/v2/register');
 
@@ -82,6 +82,26 @@ test.describe('the sign-up', () => {
     await expect(profile.getByText('XXXX XXXX XXXX 4242')).toBeVisible();
     await expect(profile.getByText('AB-123-CD')).toBeVisible();
     await expect(profile.getByText('Camille Durand')).toBeVisible();
+  });
+
+  test('a registration the server fails hides the overlay and keeps the form', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+    await page.goto('/signup');
+    const account = freshAccount();
+    await fillSignup(page, account);
+    const repair = await breakPath(page, '/api/v2/register', 'html500');
+    try {
+      const refused = page.waitForResponse((response) =>
+        response.url().endsWith('/api/v2/register'),
+      );
+      await page.getByRole('button', { name: 'Je crée mon compte' }).click();
+      await refused;
+      await expect(shownLoading(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/signup$/);
+      await expect(page.getByRole('textbox', { name: 'Adresse Mail' })).toHaveValue(account.email);
+    } finally {
+      await repair();
+    }
   });
 
   test('a declined card shows the refusal and keeps what was typed', async ({ page }) => {
