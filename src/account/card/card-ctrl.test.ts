@@ -151,6 +151,18 @@ describe('CardCtrl', () => {
     expect(feedback.shown).toBe(0);
   });
 
+  it("shows the backend's markup sanitised, never its scripts", () => {
+    const fixture = TestBed.createComponent(CardCtrl);
+    fixture.componentInstance['cardError'].set(
+      'Carte <b>refusée</b><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+    );
+    fixture.detectChanges();
+    const line = fixture.nativeElement.querySelector('.card-error') as HTMLElement;
+    expect(line.querySelector('b')?.textContent).toBe('refusée');
+    expect(line.innerHTML).not.toContain('onerror');
+    expect(line.querySelector('script')).toBeNull();
+  });
+
   it.each([
     ['home.newBooking', true],
     ['home.newMonthlyBooking', false],
