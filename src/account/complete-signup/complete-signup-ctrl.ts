@@ -8,7 +8,6 @@ import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { UserService } from '../../api/user-service';
 import {
-  accountReply,
   isMarked,
   nameAndAddressControls,
   nameAndAddressOf,
@@ -68,10 +67,9 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
     const release = this.feedback.loading();
     this.users.completeSignup(
       completeSignupBody(this.form.getRawValue()),
-      (reply: unknown) => {
+      (account) => {
         this.busy = false;
         release();
-        const account = accountReply(reply);
         if (account) this.state.user = account;
         this.form.markAsPristine();
         this.navigation.navigate('home.profile-card');

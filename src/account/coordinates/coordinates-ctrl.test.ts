@@ -16,13 +16,21 @@ class Updates implements Pick<UserService, 'signup' | 'getPhoneCodes'> {
   readonly bodies: { body: SignupData; update?: boolean }[] = [];
   ok = true;
 
-  signup(body: SignupData, onSuccess?: OnSuccess, onFail?: OnFail, update?: boolean): void {
+  signup(
+    body: SignupData,
+    onSuccess?: OnSuccess<Account>,
+    onFail?: OnFail,
+    update?: boolean,
+  ): void {
     this.bodies.push({ body, update });
     if (!this.ok) return onFail?.();
     onSuccess?.({
       username: body.user.username,
-      phone_code: { id: body.user.phoneCode, value: '+32' },
-      customer: body.user.customer,
+      phone_code: { id: body.user.phoneCode ?? 0, value: '+32' },
+      customer: {
+        first_name: body.user.customer.first_name,
+        last_name: body.user.customer.last_name,
+      },
     });
   }
 

@@ -20,7 +20,6 @@ import {
   usernameFromPhone,
 } from '../phone-field/phone-numbers';
 import {
-  accountReply,
   isMarked,
   nameAndAddressControls,
   nameAndAddressOf,
@@ -100,10 +99,9 @@ export class CoordinatesCtrl implements ScreenWillEnter {
     const body = contactDetailsBody(values, username, findPhoneCode(this.state.isoCodes, dialCode));
     this.users.signup(
       body,
-      (reply: unknown) => {
+      (account) => {
         this.busy = false;
         release();
-        const account = accountReply(reply);
         if (account) this.state.user = account;
         // The automatic login of a later run uses the number the backend now knows.
         if (username !== formerUsername)

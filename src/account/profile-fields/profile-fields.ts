@@ -39,10 +39,3 @@ export function nameAndAddressOf(user: Account) {
 export function isMarked(control: AbstractControl, attempted = false): boolean {
   return control.invalid && (attempted || control.touched);
 }
-
-/** The account record that an update answers with, stored as it comes; anything else is no account. */
-export function accountReply(reply: unknown): Account | undefined {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as Account)
-    : undefined;
-}

@@ -4,7 +4,7 @@ import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess, TokenReply } from '../../api/api-service';
-import type { ErrorReply, PhoneCode } from '../../api/records';
+import type { Account, ErrorReply, PhoneCode } from '../../api/records';
 import { type SignupData, UserService } from '../../api/user-service';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -23,7 +23,7 @@ class Accounts implements Pick<
   signupReply: { ok: true } | { ok: false; error?: ErrorReply } = { ok: true };
   loginOk = true;
 
-  signup(body: SignupData, onSuccess?: OnSuccess, onFail?: OnFail): void {
+  signup(body: SignupData, onSuccess?: OnSuccess<Account>, onFail?: OnFail): void {
     this.bodies.push(body);
     if (this.signupReply.ok) onSuccess?.({});
     else onFail?.(this.signupReply.error);
