@@ -11,14 +11,18 @@ export interface NewAccount {
   country?: string;
 }
 
-/** A number and an address no other account of the run holds; a Belgian mobile number on request. */
+/**
+ * A valid mobile number and an address no other account of the run holds: French 07 3x to 07 9x,
+ * or Belgian 04 5x to 04 9x on request.
+ */
 export function freshAccount(country: 'France' | 'Belgique' = 'France'): NewAccount {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  const digits = `${3 + Math.floor(Math.random() * 7)}${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const belgian = country === 'Belgique';
   return {
-    ...(country === 'Belgique'
-      ? { phone: `04${digits}`, country: 'Belgique (+32)' }
+    ...(belgian
+      ? { phone: `04${5 + (Number(digits[0]) % 5)}${digits.slice(1)}`, country: 'Belgique (+32)' }
       : { phone: `07${digits}` }),
-    email: `client.${digits}@exemple.fr`,
+    email: `client.${belgian ? 'be' : 'fr'}.${digits}@exemple.fr`,
     password: 'Parking 2026',
     plate: 'ab-123-cd',
   };
