@@ -11,6 +11,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/account/${name}.png` });
 }
 
+/** Saves a picture at `path` once the page's transitions and those inside its modals have run. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
+        .flatMap((root) => root.getAnimations())
+        .map((one) => one.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path });
+}
+
 /** The short toast shown now, by its text. */
 export const toast = (page: Page, text: string) => page.locator('ion-toast').last().getByText(text);
 
