@@ -44,8 +44,10 @@ describe('CardCtrl', () => {
   let state: AppState;
   let ctrl: CardCtrl;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     stripe = new FakeStripe();
+    // The card screen's route loads the checks before the screen is made.
+    await stripe.loadChecks();
     requests = new CardRequests();
     feedback = new FakeFeedback();
     screens = new Screens();
