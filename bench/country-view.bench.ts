@@ -1,11 +1,14 @@
 /**
- * The country view with 10,000 car parks, in headless Chromium at a phone viewport, against the
- * reference backend. Candidate: the app's own path from the country-wide reply to every car park
- * attached, every marker drawn and every distance set (one task). Baseline, in the same page and
- * run: the bare JSON.parse of the same reply plus Leaflet's own bulk add of the same points as
- * canvas circle markers, drawn. Also reports the build of the index that merges the markers into
- * count badges below zoom 11 (inside the candidate's task, since the country view draws badges),
- * the longest task while the map opens and while the list of every card scrolls.
+ * The country view with 10,000 car parks, in headless Chromium at a phone viewport with the
+ * processor slowed four times, against the reference backend. Candidate: the app's own work on
+ * the country-wide reply, that is the task that parses and checks it and attaches every car park,
+ * plus the task that adds and draws the markers up to the frame that shows them (the start-up
+ * may fetch the reply well before the map exists, so the wait between the two is not counted).
+ * Baseline, in the same page and run: the bare JSON.parse of the same reply plus Leaflet's own
+ * bulk add of the same points as canvas circle markers, up to the frame that shows them. Also
+ * reports the build of the index that merges the markers into count badges below zoom 11, the
+ * longest task while the app starts and the map opens, the JS heap after a forced collection,
+ * and the longest task while the list of every card scrolls.
  *
  *   npx tsx bench/country-view.bench.ts
  */
@@ -15,13 +18,14 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { median, ms, root, startBackend } from './support/backend';
 
 const ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
 
 interface CountryView {
   candidate: number;
   baselineParse: number;
   baselineAdd: number;
-  /** Marker images drawn inside the reply's task. */
-  drawnInTask: number;
+  /** Marker images drawn from the reply to the markers shown. */
+  drawnImages: number;
   /** The longest task and when it started, in ms from the country-wide reply. */
   longestTask: { duration: number; fromReply: number };
   carParks: number;
@@ -29,7 +33,10 @@ interface CountryView {
   clusterIndex: number;
 }
 
-/** Notes when the country-wide reply is parsed and when the task that handles it ends. */
+/**
+ * Notes when the country-wide reply is parsed and how long the task that handles it runs, and
+ * the task that first builds the marker index (and draws the markers) with the frame after it.
+ */
 function watchCountryReply(): void {
   const state = window as unknown as Record<string, unknown>;
   const parse = JSON.parse;
@@ -60,16 +67,29 @@ function watchCountryReply(): void {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         state['__countryTask'] = performance.now() - start;
-        state['__countryDrawn'] = drawn - drawnBefore;
+        state['__drawnBefore'] = drawnBefore;
       };
       channel.port2.postMessage(0);
     }
     return parse(text, reviver);
   } as typeof JSON.parse;
+  new PerformanceObserver((list) => {
+    const [built] = list.getEntriesByName('map: cluster index build');
+    if (!built || state['__indexAt'] !== undefined) return;
+    state['__indexAt'] = built.startTime;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        state['__markersShown'] = performance.now();
+        state['__countryDrawn'] = drawn - (state['__drawnBefore'] as number);
+      };
+      channel.port2.postMessage(0);
+    });
+  }).observe({ type: 'measure' });
 }
 
-/** The same reply parsed bare and drawn by Leaflet's canvas renderer, in the same page. */
-function baseline(): { parse: number; add: number; count: number } {
+/** The same reply parsed bare and drawn by Leaflet's canvas renderer, up to the frame after. */
+async function baseline(): Promise<{ parse: number; add: number; count: number }> {
   const state = window as unknown as Record<string, unknown>;
   const L = state['L'] as typeof import('leaflet');
   const text = state['__countryText'] as string;
@@ -94,7 +114,13 @@ function baseline(): { parse: number; add: number; count: number } {
   );
   L.featureGroup(markers).addTo(map);
   (renderer as unknown as { _redraw(): void })._redraw();
-  const t2 = performance.now();
+  const t2 = await new Promise<number>((shown) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => shown(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
   map.remove();
   box.remove();
   return { parse: t1 - t0, add: t2 - t1, count: list.length };
@@ -104,7 +130,7 @@ async function countryView(page: Page, baseUrl: string, first: boolean): Promise
   await page.goto(`${baseUrl}/`);
   if (first) await page.getByRole('button', { name: 'Passer' }).click();
   await page.waitForFunction(
-    () => (window as unknown as Record<string, unknown>)['__countryTask'] !== undefined,
+    () => (window as unknown as Record<string, unknown>)['__markersShown'] !== undefined,
     undefined,
     { timeout: 60_000 },
   );
@@ -117,6 +143,8 @@ async function countryView(page: Page, baseUrl: string, first: boolean): Promise
       task: w['__countryTask'] as number,
       drawn: w['__countryDrawn'] as number,
       at: w['__countryAt'] as number,
+      indexAt: w['__indexAt'] as number,
+      shown: w['__markersShown'] as number,
       longTasks: w['__longTasks'] as number[][],
       clusterIndex: Math.max(
         0,
@@ -125,9 +153,14 @@ async function countryView(page: Page, baseUrl: string, first: boolean): Promise
     };
   });
   const [start, duration] = state.longTasks.reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
+  // The markers' task is the long task around the index build; at least, the build itself.
+  const markerTask = state.longTasks.find(
+    ([at, length]) => at <= state.indexAt && state.indexAt <= at + length,
+  );
+  const markersFrom = markerTask ? markerTask[0] : state.indexAt;
   return {
-    candidate: state.task,
-    drawnInTask: state.drawn,
+    candidate: state.task + (state.shown - markersFrom),
+    drawnImages: state.drawn,
     baselineParse: base.parse,
     baselineAdd: base.add,
     longestTask: { duration, fromReply: start - state.at },
@@ -173,6 +206,8 @@ async function main(): Promise<void> {
     });
     await context.addInitScript(watchCountryReply);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const views: CountryView[] = [];
     for (let round = 0; round <= ROUNDS; round++) {
       const view = await countryView(page, baseUrl, round === 0);
@@ -185,15 +220,24 @@ async function main(): Promise<void> {
     const longest = views
       .map((view) => view.longestTask)
       .reduce((a, b) => (b.duration > a.duration ? b : a));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
     const list = await scrollList(page);
-    console.log(`country view, ${views[0].carParks} car parks, ${ROUNDS} rounds (medians):`);
-    console.log(`  candidate  reply → attached, drawn, distances set: ${ms(candidate)}`);
-    console.log(`  marker images drawn inside that task: ${views[0].drawnInTask}`);
     console.log(
-      `  cluster index build (within that task): ${ms(median(views.map((view) => view.clusterIndex)))}`,
+      `country view, ${views[0].carParks} car parks, ${CPU_SLOWDOWN}× CPU slowdown, ` +
+        `${ROUNDS} rounds (medians):`,
     );
     console.log(
-      `  baseline   JSON.parse ${ms(parse)} + Leaflet canvas bulk add ${ms(add)} = ${ms(baselineTotal)}`,
+      `  candidate  reply parsed, checked, attached; markers drawn and shown: ${ms(candidate)}`,
+    );
+    console.log(
+      `  marker images drawn from the reply to the markers shown: ${views[0].drawnImages}`,
+    );
+    console.log(
+      `  cluster index build (within the markers' task): ${ms(median(views.map((view) => view.clusterIndex)))}`,
+    );
+    console.log(
+      `  baseline   JSON.parse ${ms(parse)} + Leaflet canvas bulk add, shown ${ms(add)} = ${ms(baselineTotal)}`,
     );
     console.log(
       `  ratio      baseline ÷ candidate = ${(baselineTotal / candidate).toFixed(2)} (candidate = ${(candidate / baselineTotal).toFixed(2)} × baseline; bound 3 ×)`,
@@ -202,6 +246,7 @@ async function main(): Promise<void> {
       `  longest task while the app starts and the map opens: ${ms(longest.duration)}, ` +
         `starting ${ms(longest.fromReply)} from the reply (bound 200 ms)`,
     );
+    console.log(`  JS heap after a forced collection: ${(heap.usedSize / 2 ** 20).toFixed(1)} MiB`);
     console.log(
       `list of ${list.cards} cards, 40 scroll steps: ${list.longTasks.length} long tasks, longest ${ms(list.longest)}`,
     );
