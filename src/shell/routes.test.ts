@@ -1,5 +1,9 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import type { Route } from '@angular/router';
 import { describe, expect, it } from 'vitest';
+import { CardCtrl } from '../account/card/card-ctrl';
+import { Stripe } from '../platform/stripe/stripe';
+import { FakeStripe } from '../testing/fake-stripe';
 import { SCREENS } from '../app/navigation/screens';
 import { HelpAnswerCtrl } from '../help/help-answer/help-answer-ctrl';
 import { HELP_TOPICS } from '../help/help-topics';
@@ -34,4 +38,13 @@ describe('the routes', () => {
       expect(await screenRoutes.get(state)!.loadComponent!()).toBe(HelpAnswerCtrl);
     },
   );
+
+  it('load the card checks with the card screen', async () => {
+    const stripe = new FakeStripe();
+    const injector = Injector.create({ providers: [{ provide: Stripe, useValue: stripe }] });
+    expect(() => stripe.validateCVC('123')).toThrow();
+    const load = screenRoutes.get('home.profile-card')!.loadComponent!;
+    expect(await runInInjectionContext(injector, () => load())).toBe(CardCtrl);
+    expect(stripe.validateCVC('123')).toBe(true);
+  });
 });
