@@ -41,13 +41,15 @@ export class CityService {
 
   /**
    * Fetches the city list and the country's car parks before the map screen is shown, so that it
-   * finds them ready. A failed fetch ahead is made again when the map asks.
+   * finds them ready. A failed fetch ahead is made again when the map asks. Settles once both
+   * replies are in, whatever they held.
    */
-  prefetch(): void {
-    this.getList();
+  prefetch(): Promise<void> {
+    const cities = new Promise<void>((done) => this.getList(() => done(), done));
     this.countryAhead ??= new Promise((done) =>
       this.parkingService.getByCity(COUNTRY_NAME, done, () => done(undefined)),
     );
+    return Promise.all([cities, this.countryAhead]).then(() => undefined);
   }
 
   getList(onSuccess?: (cities: City[]) => void, onFail?: () => void): void {

@@ -14,7 +14,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { isPlatform } from '@ionic/core/components';
 import { providePlatform } from '../platform/providers';
 import { ENVIRONMENT, type Environment } from '../app/environment';
-import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
+import { MapFirstPreloading } from './map-first-preloading';
 import { fadeTransition } from './fade-transition';
 import { routes } from './routes';
 import { StartUp } from './start-up';
@@ -35,7 +35,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
         // Android's back button arrives as a document event; listen for it on every platform.
         hardwareBackButton: true,
       }),
-      provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
+      provideRouter(routes, withPreloading(MapFirstPreloading)),
       providePlatform(),
       // In a browser the service worker keeps the app and its help screens for offline launches;
       // it caches the built files only, never a reply of the backend.

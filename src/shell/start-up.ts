@@ -40,9 +40,12 @@ export class StartUp {
   private readonly webUpdate = inject(WebUpdate);
   private readonly loadMapView = inject(MAP_VIEW_LOADER);
   private readonly injector = inject(EnvironmentInjector);
-  private firstScreenShown!: () => void;
-  /** Resolves once the first screen is shown (or left to the address the browser opened). */
-  readonly firstScreen = new Promise<void>((shown) => (this.firstScreenShown = shown));
+  private mapReady!: () => void;
+  /**
+   * Settles once the map screen's code and data are fetched, or at once offline: what the other
+   * screens need comes after them.
+   */
+  readonly mapPrepared = new Promise<void>((ready) => (this.mapReady = ready));
 
   /** Runs before any screen; the first screen follows by itself. */
   run(): void {
@@ -70,8 +73,8 @@ export class StartUp {
     void this.keyboard.configure();
     void this.statusBar.useDefaultStyle();
     this.state.showTuto = false;
-    setTimeout(() => void this.showFirstScreen().finally(this.firstScreenShown), START_DELAY_MS);
-    this.prepareMap();
+    setTimeout(() => void this.showFirstScreen(), START_DELAY_MS);
+    void this.prepareMap().then(this.mapReady);
   }
 
   /**
@@ -79,14 +82,15 @@ export class StartUp {
    * token, the city list and the country's car parks, and the map's code. A failure here costs
    * nothing: the map screen asks again.
    */
-  private prepareMap(): void {
+  private async prepareMap(): Promise<void> {
     if (!this.network.isOnline()) return;
-    const ignore = () => undefined;
-    void loadMapScreen().catch(ignore);
-    this.loadMapView().catch(ignore);
-    import('../discovery/city-service')
-      .then(({ CityService }) => this.injector.get(CityService).prefetch())
-      .catch(ignore);
+    await Promise.allSettled([
+      loadMapScreen(),
+      this.loadMapView(),
+      import('../discovery/city-service').then(({ CityService }) =>
+        this.injector.get(CityService).prefetch(),
+      ),
+    ]);
   }
 
   private async showFirstScreen(): Promise<void> {
