@@ -135,8 +135,6 @@ async function countryView(page: Page, baseUrl: string, first: boolean): Promise
     { timeout: 60_000 },
   );
   await page.waitForLoadState('networkidle');
-  await page.addScriptTag({ path: resolve(root, 'node_modules/leaflet/dist/leaflet.js') });
-  const base = await page.evaluate(baseline);
   const state = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     return {
@@ -152,6 +150,9 @@ async function countryView(page: Page, baseUrl: string, first: boolean): Promise
       ),
     };
   });
+  // The baseline runs after the app's figures are read, so that its own tasks are not among them.
+  await page.addScriptTag({ path: resolve(root, 'node_modules/leaflet/dist/leaflet.js') });
+  const base = await page.evaluate(baseline);
   const [start, duration] = state.longTasks.reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
   // The markers' task is the long task around the index build; at least, the build itself.
   const markerTask = state.longTasks.find(
@@ -183,9 +184,9 @@ async function scrollList(
     await page.mouse.wheel(0, 900);
     await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => frame(0))));
   }
-  const longTasks = await page.evaluate(() => [
-    ...(window as unknown as Record<string, number[]>)['__longTasks'],
-  ]);
+  const longTasks = await page.evaluate(() =>
+    (window as unknown as Record<string, number[][]>)['__longTasks'].map(([, length]) => length),
+  );
   const cards = await page
     .locator('cdk-virtual-scroll-viewport')
     .evaluate((viewport) => Math.round(viewport.scrollHeight / 112));

@@ -42,7 +42,7 @@ export class LeafletMapView extends MapView {
   private markers?: LeafletCanvasMarkerLayer;
   private readonly renderer = L.canvas({ padding: 0.5 });
   /** Fetched and converted as soon as the adapter exists, ahead of the map's creation. */
-  private readonly outline = countryOutlines();
+  private outline: Promise<GeoJSON.GeoJsonObject> | undefined = countryOutlines();
   private clickable = true;
   private readonly mapClicks = new Set<() => void>();
   private readonly markerClicks = new Set<(marker: MapMarker) => void>();
@@ -232,7 +232,9 @@ export class LeafletMapView extends MapView {
   private async drawCountries(map: L.Map): Promise<void> {
     map.createPane(OUTLINES).style.zIndex = '150';
     const renderer = L.canvas({ pane: OUTLINES, padding: 0.5 });
-    const countries = await this.outline;
+    // Leaflet keeps its own shapes: the converted outlines need not stay in memory.
+    const countries = await (this.outline ?? countryOutlines());
+    this.outline = undefined;
     // Leaflet hands these options to each outline it makes, the renderer included.
     const options: L.GeoJSONOptions & L.PathOptions = {
       pane: OUTLINES,
