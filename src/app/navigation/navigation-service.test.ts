@@ -3,16 +3,18 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Account } from '../../api/records';
-import { Dialler } from '../../platform/dialler';
-import { MailComposer } from '../../platform/mail-composer';
-import { NavigationApp } from '../../platform/navigation-app';
-import { SystemBrowser } from '../../platform/system-browser';
+import { Dialler } from '../../platform/dialler/dialler';
+import { MailComposer } from '../../platform/mail-composer/mail-composer';
+import { NavigationApp } from '../../platform/navigation-app/navigation-app';
+import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { FakeDialler } from '../../testing/fake-dialler';
 import { FakeMailComposer } from '../../testing/fake-mail-composer';
 import { FakeNavigationApp } from '../../testing/fake-navigation-app';
 import { FakeSystemBrowser } from '../../testing/fake-system-browser';
 import { AppState, type RedirectTarget } from '../app-state';
 import { NavigationService } from './navigation-service';
+import type { ScreenName } from './screens';
+import { writeTestSettings } from '../../testing/test-settings';
 
 describe('navigation service', () => {
   let opened: string[];
@@ -40,13 +42,7 @@ describe('navigation service', () => {
         { provide: SystemBrowser, useValue: browser },
       ],
     });
-    state = TestBed.inject(AppState);
-    state.urlMaster = 'https://operator.test';
-    state.contact = {
-      phoneNumber: { url: '0556000000', display: '05 56 00 00 00' },
-      email: { url: 'aide@operator.test', display: 'aide@operator.test' },
-      website: { url: 'https://site.test' },
-    };
+    state = writeTestSettings(TestBed.inject(AppState));
     navigation = TestBed.inject(NavigationService);
   });
 
@@ -58,7 +54,7 @@ describe('navigation service', () => {
     [
       string,
       Account,
-      string,
+      ScreenName,
       Record<string, number> | undefined,
       string,
       RedirectTarget | undefined,

@@ -9,11 +9,11 @@ import { ApiService } from '../../api/api-service';
 import { ParkingService } from '../../api/parking-service';
 import type { City, Parking } from '../../api/records';
 import { StatusService, type StatusNotice } from '../../api/status-service';
-import { AppRating } from '../../platform/app-rating';
-import { AppResume } from '../../platform/app-resume';
-import { Keyboard } from '../../platform/keyboard';
-import { MapView } from '../../platform/map-view';
-import { Places } from '../../platform/places';
+import { AppRating } from '../../platform/app-rating/app-rating';
+import { AppResume } from '../../platform/app-resume/app-resume';
+import { Keyboard } from '../../platform/keyboard/keyboard';
+import { MapView } from '../../platform/map-view/map-view';
+import { Places } from '../../platform/places/places';
 import { FakeApiService } from '../../testing/fake-api-service';
 import { FakeAppRating } from '../../testing/fake-app-rating';
 import { FakeAppResume } from '../../testing/fake-app-resume';
@@ -22,6 +22,7 @@ import { FakeMapView } from '../../testing/fake-map-view';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { FakePlaces } from '../../testing/fake-places';
 import { MapCtrl } from './map-ctrl';
+import { writeTestSettings } from '../../testing/test-settings';
 
 const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
 const parking: Parking = {
@@ -104,10 +105,7 @@ describe('MapCtrl', () => {
         },
       ],
     });
-    TestBed.inject(AppState).geoConfig = {
-      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
-      parkingPopup: { priceFormat: 'after', money: '€/h' },
-    };
+    writeTestSettings(TestBed.inject(AppState));
   });
 
   let fixture: ComponentFixture<MapCtrl>;
