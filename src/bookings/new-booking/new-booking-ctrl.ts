@@ -14,7 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmark } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
-import { isoInstant, PageDatePipe, PlainNumberPipe, PricePipe } from '../../app/formats';
+import { isoInstant, PageDatePipe, PricePipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -23,7 +23,7 @@ import { OperationKey } from '../../api/idempotency-key';
 import { ParkingService } from '../../api/parking-service';
 import type { Booking, Parking } from '../../api/records';
 import type { ApiFailure } from '../../api/reply-outcome';
-import { AssistanceBlockComponent } from '../../help/assistance-block/assistance-block';
+import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { BookingCompletedModal } from '../booking-outcome/booking-completed-modal';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
@@ -61,7 +61,6 @@ type Side = 'start' | 'end';
     IonToolbar,
     PricePipe,
     PageDatePipe,
-    PlainNumberPipe,
     AssistanceBlockComponent,
     BookingCompletedModal,
   ],
