@@ -36,7 +36,7 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
       [isOpen]="open()"
       [enterAnimation]="fadeIn"
       [backdropDismiss]="false"
-      [htmlAttributes]="{ 'aria-labelledby': 'booking-completed-text' }"
+      aria-labelledby="booking-completed-text"
       (didDismiss)="open() && closed.emit()"
       class="booking-completed"
     >
@@ -93,7 +93,7 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
     }
   `,
 })
-export class BookingCompletedModal {
+export class BookingCompletedModalComponent {
   readonly open = input(false);
   /** The close icon, the button, or the back button closed it. */
   readonly closed = output<void>();
