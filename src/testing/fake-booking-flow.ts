@@ -1,9 +1,5 @@
 import type { OnFail, OnSuccess } from '../api/api-service';
-import type {
-  BookingService,
-  NewBookingData,
-  NewMonthlyBookingData,
-} from '../api/booking-service';
+import type { BookingService, NewBookingData, NewMonthlyBookingData } from '../api/booking-service';
 import type { Booking } from '../api/records';
 import type { ApiFailure } from '../api/reply-outcome';
 import type { Feedback } from '../app/feedback';
