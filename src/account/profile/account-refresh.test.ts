@@ -6,7 +6,10 @@ import type { Account, Card, Invoice } from '../../api/records';
 import { UserService } from '../../api/user-service';
 import { AccountRefresh, platesById } from './account-refresh';
 
-interface Reply { succeed(): void; fail(): void }
+interface Reply {
+  succeed(): void;
+  fail(): void;
+}
 
 /** The account reads, answered when the test says so. */
 class AccountReads implements Pick<UserService, 'refreshUser' | 'getCard' | 'getInvoices'> {

@@ -18,6 +18,7 @@ export class BookingDialogs {
     const dialog = await this.alerts.create({
       header: `Confirmer la réservation du Parking "${parkingTitle}"`,
       message: 'Vous allez être redirigé vers votre page de réservation.',
+      cssClass: 'booking-dialog',
       buttons: [
         { text: 'Annuler', role: 'cancel' },
         {
@@ -46,7 +47,7 @@ export class BookingDialogs {
     const dialog = await this.alerts.create({
       header: title,
       message,
-      cssClass: 'booking-refusal',
+      cssClass: ['booking-dialog', 'booking-refusal'],
       buttons: [
         {
           text: 'Accéder au site',
