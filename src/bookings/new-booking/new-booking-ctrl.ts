@@ -23,8 +23,8 @@ import { OperationKey } from '../../api/idempotency-key';
 import { ParkingService } from '../../api/parking-service';
 import type { Booking, Parking } from '../../api/records';
 import type { ApiFailure } from '../../api/reply-outcome';
-import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
+import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { openBooked } from '../booking-outcome/open-booked';
@@ -62,7 +62,7 @@ type Side = 'start' | 'end';
     IonToolbar,
     PricePipe,
     PageDatePipe,
-    AssistanceBlockComponent,
+    BookingPageEndComponent,
     BookingCompletedModalComponent,
   ],
   templateUrl: './new-booking-ctrl.html',

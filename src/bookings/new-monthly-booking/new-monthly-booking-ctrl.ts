@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, informationCircleOutline } from 'ionicons/icons';
-import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { Feedback } from '../../app/feedback';
 import { PlainNumberPipe, WholeNumberPipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -15,6 +14,7 @@ import { OperationKey } from '../../api/idempotency-key';
 import { ParkingService } from '../../api/parking-service';
 import type { Booking, MonthlyOffer, Parking } from '../../api/records';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
+import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { openBooked } from '../booking-outcome/open-booked';
@@ -37,7 +37,7 @@ import { displayedMonthPrice, proratedMonthPrice } from './month-price';
     IonToolbar,
     PlainNumberPipe,
     WholeNumberPipe,
-    AssistanceBlockComponent,
+    BookingPageEndComponent,
     BookingCompletedModalComponent,
   ],
   templateUrl: './new-monthly-booking-ctrl.html',
