@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import type { Board } from '../../api/records';
+import { reducedMotion } from '../modal-motion';
+import type { GateCountdown } from './countdown';
+
+/** Vehicle gates close behind the car by themselves; a pedestrian gate is simply left. */
+const CLOSING_LABEL: Readonly<Record<number, string>> = {
+  0: 'Le portail est ouvert',
+  1: 'Le portail est ouvert',
+  2: 'Fermer',
+};
+
+/**
+ * The content of the gate modal: the bar that reads "Chargement" until the backend answers and
+ * then counts ten seconds down, "Réouvrir", the place's description behind an entry gate, and
+ * the closing button. `GateModal` creates it and sets its fields; the countdown's signals redraw it.
+ */
+@Component({
+  selector: 'app-gate-modal',
+  imports: [IonContent, IonButton, IonIcon, IonSpinner],
+  templateUrl: './gate-modal-component.html',
+  styleUrl: './gate-modal-component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GateModalComponent {
+  board!: Board;
+  countdown!: GateCountdown;
+  /** Shown behind an entry gate only: where the place is. */
+  description?: string;
+  reopen!: () => void;
+  close!: () => void;
+  /** The waiting dots stand still when the system asks for less motion. */
+  protected readonly still = reducedMotion();
+
+  protected get closingLabel(): string {
+    return CLOSING_LABEL[this.board.type] ?? CLOSING_LABEL[2];
+  }
+
+  /** Open once the ten seconds are over, before any countdown, or after a failed request. */
+  protected get canReopen(): boolean {
+    return this.countdown.reading().secondes === 0 || this.countdown.failed();
+  }
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+}
