@@ -1,21 +1,24 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoParking, FRAME_TABS, shot } from './support/bookings';
-import { demoLogins } from './support/demo-login';
-import { submitLogin } from './support/login';
+import { signUp, submitCard } from './support/new-account';
 import { shownLoading, toast } from './support/screens';
 
+// A customer of its own: a subscription runs from the moment it is taken, and the demo customer's
+// running bookings are what other journeys count.
 test('a monthly subscription shows the prorated price the backend charges and leads to it', async ({
   page,
 }) => {
   const parking = await demoParking(page, 'AR02');
+  await signUp(page);
+  await submitCard(page, '4242 4242 4242 4242');
+  await expect(page).toHaveURL(/\/home\/profile$/);
 
+  // The app opened again: the login the guard leads to signs in with the credentials it kept.
   await page.goto(`/home/parkings/${parking.id}`);
   await expect(shownLoading(page)).toHaveCount(0);
   await page.getByRole('tab', { name: 'Mensuel' }).click();
   await page.getByRole('button', { name: 'Souscrire' }).last().click();
-  await expect(page).toHaveURL(/\/login$/);
-  await submitLogin(page, demoLogins().customer);
   await expect(page).toHaveURL(new RegExp(`/home/newMonthlyBooking/${parking.id}/\\d+$`));
   await expect(shownLoading(page)).toHaveCount(0);
 
