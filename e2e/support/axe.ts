@@ -4,11 +4,16 @@ import { expect, type Page } from '@playwright/test';
 /**
  * Checks the page as it is drawn now against WCAG 2 A and AA and fails on any serious or
  * critical finding, listing each rule with the elements it found. `bestPractice` adds axe's
- * best-practice rules; `exclude` leaves out parts of the page that another journey checks.
+ * best-practice rules; `include` checks only the part of the page it matches; `exclude` leaves
+ * out parts of the page that another journey checks.
  */
 export async function expectNoSeriousViolations(
   page: Page,
-  { exclude = [], bestPractice = false }: { exclude?: string[]; bestPractice?: boolean } = {},
+  {
+    include,
+    exclude = [],
+    bestPractice = false,
+  }: { include?: string; exclude?: string[]; bestPractice?: boolean } = {},
 ): Promise<void> {
   const tags = [
     'wcag2a',
@@ -18,7 +23,9 @@ export async function expectNoSeriousViolations(
     ...(bestPractice ? ['best-practice'] : []),
   ];
   const builder = new AxeBuilder({ page }).withTags(tags);
-  const results = await exclude.reduce((axe, selector) => axe.exclude(selector), builder).analyze();
+  const results = await exclude
+    .reduce((axe, selector) => axe.exclude(selector), include ? builder.include(include) : builder)
+    .analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

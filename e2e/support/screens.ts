@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The loading overlay while it is shown. */
 export const shownLoading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
@@ -24,7 +24,7 @@ export async function settledScreenshot(page: Page, path: string): Promise<void>
 }
 
 /** The short toast shown now, by its text. */
-export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+export const toast = (page: Page, text: string) => page.locator('ion-toast').last().getByText(text);
 
 /** Makes a path of the test server fail on purpose until the returned function is called. */
 export async function breakPath(
@@ -36,4 +36,23 @@ export async function breakPath(
   return async () => {
     await page.request.post('/__test/reset');
   };
+}
+
+/** Fails when a visible control inside `scope` is less than 44 × 44 px, naming each such one. */
+export async function expectLargeTargets(page: Page, scope: string): Promise<void> {
+  const small = await page.locator(scope).evaluate((root) =>
+    [
+      ...root.querySelectorAll(
+        'ion-button, ion-item[button], ion-toggle, ion-select, ion-input, button, a[href]',
+      ),
+    ]
+      .filter((element) => !element.closest('[aria-hidden="true"], .ion-page-hidden'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        return `${element.tagName.toLowerCase()} "${name.slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      }),
+  );
+  expect(small, 'targets under 44 × 44 px').toEqual([]);
 }
