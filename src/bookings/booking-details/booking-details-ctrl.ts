@@ -10,7 +10,7 @@ import {
   IonToggle,
 } from '@ionic/angular';
 import { Feedback } from '../../app/feedback';
-import { PageDatePipe, PricePipe } from '../../app/formats';
+import { PageDatePipe, EurosPipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter, ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -49,7 +49,7 @@ const MINUTE_MS = 60_000;
     IonToggle,
     ReactiveFormsModule,
     PageDatePipe,
-    PricePipe,
+    EurosPipe,
     AssistanceBlockComponent,
     BookingStateLabelComponent,
   ],

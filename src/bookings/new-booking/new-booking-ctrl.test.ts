@@ -183,17 +183,17 @@ describe('NewBookingCtrl', () => {
       parkings.answer();
       vi.advanceTimersByTime(PRICE_DELAY_MS - 1);
       expect(ctrl.values.loading).toBe(true);
-      expect(text()).not.toContain('6,50€');
+      expect(text()).not.toContain('6,50 €');
       vi.advanceTimersByTime(1);
       expect(ctrl.values).toMatchObject({ loading: false, price: 6.5, realPrice: 7.65 });
-      expect(text()).toContain('6,50€');
-      expect(text()).toContain("Prix sans l'offre promotionnelle: 7,65€");
+      expect(text()).toContain('6,50 €');
+      expect(text()).toContain("Prix sans l'offre promotionnelle: 7,65 €");
     });
 
     it.each([
       { quote: { price: 0, realPrice: 5 }, lines: [] },
-      { quote: { price: 4 }, lines: ['4€'] },
-      { quote: { price: 4, realPrice: 0 }, lines: ['4€'] },
+      { quote: { price: 4 }, lines: ['4\u00a0€'] },
+      { quote: { price: 4, realPrice: 0 }, lines: ['4\u00a0€'] },
     ])('for $quote shows $lines', ({ quote, lines }) => {
       const { ctrl, fixture } = ahead();
       parkings.availability = { available: true };

@@ -14,7 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmark } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
-import { isoInstant, PageDatePipe, PricePipe } from '../../app/formats';
+import { EurosPipe, HourlyPricePipe, isoInstant, PageDatePipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -60,7 +60,8 @@ type Side = 'start' | 'end';
     IonIcon,
     IonFooter,
     IonToolbar,
-    PricePipe,
+    EurosPipe,
+    HourlyPricePipe,
     PageDatePipe,
     BookingPageEndComponent,
     BookingCompletedModalComponent,

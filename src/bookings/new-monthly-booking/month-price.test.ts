@@ -23,7 +23,7 @@ describe('displayedMonthPrice', () => {
   it.each([
     [65, '78'],
     [54.4, '65'],
-    [1000, '1,200'],
+    [1000, '1\u202f200'],
   ])('an offer of %s shows %s on the card', (offer, shown) => {
     expect(wholeNumber(displayedMonthPrice(offer))).toBe(shown);
   });

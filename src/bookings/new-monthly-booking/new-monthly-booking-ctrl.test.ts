@@ -93,7 +93,7 @@ describe('NewMonthlyBookingCtrl', () => {
     expect(ctrl.offer).toEqual(gare.monthlyOffers![2]);
     expect(text()).toContain('24h/7j');
     expect(text()).toContain('78 €');
-    expect(text()).toContain('Prix pour le mois en cours: 32.71 €');
+    expect(text()).toContain('Prix pour le mois en cours: 32,71 €');
     expect(text()).toContain('Sans engagement');
     ctrl.infoMonthlyOffer(ctrl.offer?.details);
     expect(feedback.toasts).toEqual(['Accès illimité']);
