@@ -368,20 +368,24 @@ test.describe('finding one’s way', () => {
     await chooseCity(page, 'Saint-Médard-en-Jalles');
     const select = page.locator('app-nav app-city-selector ion-select');
     await expect(select).toHaveText(/Saint-Médard-en-Jalles/);
-    const { text, icon, bar } = await select.evaluate((host) => {
-      const box = (element: Element | null | undefined) => element?.getBoundingClientRect();
-      const root = host.shadowRoot!;
-      const text = root.querySelector('[part~="text"]')!;
-      return {
-        text: { ...box(text)!.toJSON(), clipped: text.scrollWidth > text.clientWidth },
-        icon: box(root.querySelector('[part~="icon"]'))!.toJSON(),
-        bar: box(host.closest('ion-toolbar'))!.toJSON(),
-      };
-    });
-    expect(text.clipped).toBe(true);
-    expect(icon.width).toBeGreaterThan(0);
-    expect(icon.left).toBeGreaterThanOrEqual(text.right - 1);
-    expect(icon.right).toBeLessThanOrEqual(bar.right);
+    const layout = () =>
+      select.evaluate((host) => {
+        const root = host.shadowRoot!;
+        const text = root.querySelector('[part~="text"]')!;
+        const box = text.getBoundingClientRect();
+        const icon = root.querySelector('[part~="icon"]')!.getBoundingClientRect();
+        const bar = host.closest('ion-toolbar')!.getBoundingClientRect();
+        return {
+          ellipsis: text.scrollWidth > text.clientWidth,
+          caretShown: icon.width > 0,
+          caretAfterName: icon.left >= box.right - 1,
+          caretInBar: icon.right <= bar.right,
+        };
+      });
+    // Polled, so that the title's layout has settled after the city change.
+    await expect
+      .poll(layout)
+      .toEqual({ ellipsis: true, caretShown: true, caretAfterName: true, caretInBar: true });
     await shot(page, 'long-city-name');
   });
 

@@ -108,16 +108,24 @@ export class BookingService {
     );
   }
 
-  newBooking(bookData: NewBookingData, onSuccess?: OnSuccess<Booking>, onFail?: OnFail): void {
-    this.post('/booking/', bookData, Booking, onSuccess, onFail);
+  /** `idempotencyKey` names one confirmation: the backend books once per key. */
+  newBooking(
+    bookData: NewBookingData,
+    onSuccess?: OnSuccess<Booking>,
+    onFail?: OnFail,
+    idempotencyKey?: string,
+  ): void {
+    this.post('/booking/', bookData, Booking, onSuccess, onFail, idempotencyKey);
   }
 
+  /** `idempotencyKey` names one confirmation: the backend subscribes once per key. */
   newMonthlyBooking(
     bookData: NewMonthlyBookingData,
     onSuccess?: OnSuccess<Booking>,
     onFail?: OnFail,
+    idempotencyKey?: string,
   ): void {
-    this.post('/booking/monthly', bookData, Booking, onSuccess, onFail);
+    this.post('/booking/monthly', bookData, Booking, onSuccess, onFail, idempotencyKey);
   }
 
   /** Switches the serenity option on (1) or off (0). Fails with nothing. */
@@ -135,9 +143,16 @@ export class BookingService {
     this.send('/booking/cancel/monthly', bookData, onSuccess, () => onFail?.());
   }
 
-  editDates(id: Id, data: EditDatesData, onSuccess?: OnSuccess<Booking>, onFail?: OnFail): void {
+  /** `idempotencyKey` names one confirmation: the backend moves the dates once per key. */
+  editDates(
+    id: Id,
+    data: EditDatesData,
+    onSuccess?: OnSuccess<Booking>,
+    onFail?: OnFail,
+    idempotencyKey?: string,
+  ): void {
     if (!isPathId(id)) return onFail?.();
-    this.post(`/booking/${id}/edit`, data, Booking, onSuccess, onFail);
+    this.post(`/booking/${id}/edit`, data, Booking, onSuccess, onFail, idempotencyKey);
   }
 
   /** The supplement to pay for new dates. */
@@ -193,8 +208,16 @@ export class BookingService {
     shape: Shape<T>,
     onSuccess?: OnSuccess<T>,
     onFail?: OnFail,
+    idempotencyKey?: string,
   ): void {
-    this.api.request(path, checkedReply(shape, onSuccess, onFail), onFail, 'POST', body);
+    this.api.request(
+      path,
+      checkedReply(shape, onSuccess, onFail),
+      onFail,
+      'POST',
+      body,
+      idempotencyKey,
+    );
   }
 
   /** A POST whose reply nobody reads. */

@@ -10,10 +10,14 @@ class FakeLoading {
   async present(): Promise<void> {
     this.state = 'shown';
   }
+  /** Resolves the dismissal that the test holds, as the leaving animation would. */
+  leave?: () => void;
   async dismiss(): Promise<boolean> {
     this.state = 'dismissed';
+    if (this.holdDismissal) await new Promise<void>((resolve) => (this.leave = resolve));
     return true;
   }
+  holdDismissal = false;
   remove(): void {
     this.state = 'removed';
   }
@@ -49,6 +53,19 @@ describe('Feedback loading overlay', () => {
       ],
     });
     feedback = TestBed.inject(Feedback);
+  });
+
+  it('shows the next overlay only once the last one is gone', async () => {
+    await feedback.showLoading();
+    const first = loadings.built[0];
+    first.holdDismissal = true;
+    const hidden = feedback.hideLoading();
+    const shown = feedback.showLoading();
+    await Promise.resolve();
+    expect(loadings.built).toHaveLength(1);
+    first.leave!();
+    await Promise.all([hidden, shown]);
+    expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
   });
 
   it('shows one overlay and dismisses it when hidden', async () => {

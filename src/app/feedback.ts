@@ -12,6 +12,8 @@ export class Feedback {
   private readonly toasts = inject(ToastController);
   private overlay?: HTMLIonLoadingElement;
   private wanted = false;
+  /** The dismissal of the overlay shown last, while it is going. */
+  private leaving?: Promise<void>;
 
   /**
    * Shows the overlay and returns its release, which hides it once however often it is called:
@@ -30,6 +32,12 @@ export class Feedback {
   async showLoading(message = 'Chargement'): Promise<void> {
     this.wanted = true;
     if (this.overlay) return;
+    // Shown while the last one is still going, Ionic counts both as open and keeps the app
+    // hidden from screen readers once both are gone.
+    if (this.leaving) {
+      await this.leaving;
+      if (!this.wanted || this.overlay) return;
+    }
     const loading = await this.loadings.create({ message, spinner: 'crescent' });
     if (!this.wanted || this.overlay) {
       // Hidden again, or shown by a racing call, while this one was being built: never present it.
@@ -59,7 +67,15 @@ export class Feedback {
   private async dismiss(): Promise<void> {
     const overlay = this.overlay;
     this.overlay = undefined;
-    await overlay?.dismiss();
+    if (!overlay) return;
+    const leaving: Promise<void> = overlay
+      .dismiss()
+      .catch(() => undefined)
+      .then(() => {
+        if (this.leaving === leaving) this.leaving = undefined;
+      });
+    this.leaving = leaving;
+    await leaving;
   }
 
   private async toast(message: string, duration: number): Promise<void> {

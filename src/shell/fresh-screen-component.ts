@@ -14,22 +14,26 @@ import type {
 export class FreshScreenComponent implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave {
   private readonly component = inject(ActivatedRoute).snapshot.data['component'] as Type<unknown>;
   private readonly container = inject(ViewContainerRef);
-  private screen: ComponentRef<unknown> = this.build();
+  /**
+   * Built on entry, once this host stands in the page: a view created from the constructor is
+   * put back beside the host when the host is inserted, outside the page Ionic lays out.
+   */
+  private screen?: ComponentRef<unknown>;
 
   screenWillEnter(fromCache: boolean): void {
-    if (fromCache) {
-      this.screen.destroy();
+    if (fromCache || !this.screen) {
+      this.screen?.destroy();
       this.screen = this.build();
     }
     (this.screen.instance as Partial<ScreenWillEnter>).screenWillEnter?.(false);
   }
 
   screenDidEnter(): void {
-    (this.screen.instance as Partial<ScreenDidEnter>).screenDidEnter?.(false);
+    (this.screen?.instance as Partial<ScreenDidEnter> | undefined)?.screenDidEnter?.(false);
   }
 
   screenWillLeave(): void {
-    (this.screen.instance as Partial<ScreenWillLeave>).screenWillLeave?.();
+    (this.screen?.instance as Partial<ScreenWillLeave> | undefined)?.screenWillLeave?.();
   }
 
   private build(): ComponentRef<unknown> {

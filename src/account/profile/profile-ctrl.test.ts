@@ -198,11 +198,11 @@ describe('ProfileCtrl', () => {
       const { fixture } = rows('moreInvoices');
       const amounts = fixture.nativeElement.querySelectorAll('.amount') as NodeListOf<HTMLElement>;
       expect([...amounts].map((one) => one.textContent!.trim())).toEqual([
-        '10€',
-        '20€',
-        '30€',
-        '40€',
-        '50€',
+        '10\u00a0€',
+        '20\u00a0€',
+        '30\u00a0€',
+        '40\u00a0€',
+        '50\u00a0€',
       ]);
     });
   });

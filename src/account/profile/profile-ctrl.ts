@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
-import { PricePipe } from '../../app/formats';
+import { EurosPipe } from '../../app/formats';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -44,7 +44,7 @@ const LATEST_INVOICES = 3;
     IonNote,
     IonIcon,
     IonButton,
-    PricePipe,
+    EurosPipe,
     AssistanceBlockComponent,
   ],
   templateUrl: './profile-ctrl.html',

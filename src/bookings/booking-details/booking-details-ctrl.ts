@@ -8,7 +8,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Feedback } from '../../app/feedback';
-import { PageDatePipe, PricePipe } from '../../app/formats';
+import { PageDatePipe, EurosPipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter, ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -47,7 +47,7 @@ const MINUTE_MS = 60_000;
     IonToggle,
     ReactiveFormsModule,
     PageDatePipe,
-    PricePipe,
+    EurosPipe,
     AssistanceBlockComponent,
     BookingStateLabelComponent,
   ],

@@ -127,7 +127,11 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewBookingBody }>(
     '/booking/',
-    { ...customer, schema: { response: { 201: BookingReply }, body: NewBookingBody } },
+    {
+      ...customer,
+      schema: { response: { 201: BookingReply }, body: NewBookingBody },
+      config: { idempotent: true },
+    },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -138,7 +142,11 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: MonthlyBookingBody }>(
     '/booking/monthly',
-    { ...customer, schema: { response: { 201: BookingReply }, body: MonthlyBookingBody } },
+    {
+      ...customer,
+      schema: { response: { 201: BookingReply }, body: MonthlyBookingBody },
+      config: { idempotent: true },
+    },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -230,6 +238,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     {
       ...customer,
       schema: { response: { 200: BookingReply }, params: BookingParams, body: EditBody },
+      config: { idempotent: true },
     },
     async (request) => {
       const userId = customerId(request);
