@@ -6,6 +6,7 @@
 export { OPERATOR_TIME_ZONE } from './operator-time';
 export { type DateValue, parseServerTimestamp } from './server-timestamp';
 export {
+  fieldTexts,
   formatBookingDateTime,
   formatRangeDate,
   isoInstant,
