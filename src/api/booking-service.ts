@@ -19,7 +19,8 @@ export interface CancelMonthlyData {
   booking: { id: number; endat: Date };
 }
 export interface EditDatesData {
-  booking: { start: Date; end: Date };
+  /** A booking still running with no end may be sent without one. */
+  booking: { start: Date; end?: Date };
 }
 /** ISO instants. */
 export interface SimulationData {
