@@ -3,6 +3,19 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+const FEATURES = ['discovery', 'bookings', 'account', 'help'];
+
+/** Refuses, in `files`, relative imports that reach any of the `above` folders of src/. */
+function layer(files, above, message) {
+  const regex = `^(\\.\\./)+(${above.join('|')})(/|$)`;
+  return [
+    {
+      files: [files],
+      rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,6 +57,31 @@ export default tseslint.config(
       ],
     },
   },
+  // Layers, from the top: the shell, the features, the shared floor (src/app), the backend client
+  // (src/api), the phone facilities (src/platform). An import only points down, and features
+  // share nothing but what lies below them.
+  ...layer(
+    'src/app/**/*.ts',
+    ['shell', ...FEATURES],
+    'The shared floor imports no feature and no shell.',
+  ),
+  ...FEATURES.map((feature) =>
+    layer(
+      `src/${feature}/**/*.ts`,
+      ['shell', ...FEATURES.filter((other) => other !== feature)],
+      'A feature imports neither the shell nor another feature: move what they share down to src/app.',
+    ),
+  ).flat(),
+  ...layer(
+    'src/api/**/*.ts',
+    ['shell', ...FEATURES, 'app/navigation', 'app/feedback', 'app/assistance-block'],
+    'The backend client imports no screen, feature or shell; only AppState, the formats and the environment above it.',
+  ),
+  ...layer(
+    'src/platform/**/*.ts',
+    ['shell', ...FEATURES, 'api', 'app(?!/environment$)'],
+    'A phone facility imports nothing above it but the environment.',
+  ),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { App } from './app/app';
-import { appConfig } from './app/app-config';
+import { App } from './shell/app';
+import { appConfig } from './shell/app-config';
 import { environment } from './app/environment.generated';
 
 bootstrapApplication(App, appConfig(environment)).catch((error: unknown) =>

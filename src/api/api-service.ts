@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { type ApiConfig, AppState } from '../app/app-state';
-import { Http } from '../platform/http';
+import { Http } from '../platform/http/http';
 import { type FormBody, formEncode } from './form-encode';
 import { type ApiFailure, replyOutcome } from './reply-outcome';
 

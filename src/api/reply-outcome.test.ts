@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpReply } from '../platform/http';
+import type { HttpReply } from '../platform/http/http';
 import { replyOutcome } from './reply-outcome';
 
 const json = (status: number, value: unknown): HttpReply => ({

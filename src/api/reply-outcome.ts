@@ -1,5 +1,5 @@
-import type { HttpReply } from '../platform/http';
-import { isSuccess } from '../platform/http';
+import type { HttpReply } from '../platform/http/http';
+import { isSuccess } from '../platform/http/http';
 import type { ErrorReply } from './records';
 
 /**

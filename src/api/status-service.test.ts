@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { type HttpReply } from '../platform/http';
+import { type HttpReply } from '../platform/http/http';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { StatusService } from './status-service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { InvoiceViewer } from '../platform/invoice-viewer';
-import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { InvoiceViewer } from '../platform/invoice-viewer/invoice-viewer';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { FakeInvoiceViewer } from '../testing/fake-invoice-viewer';
 import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-store';

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { AppState } from '../app/app-state';
 import { formatDayDate, parseServerTimestamp } from '../app/formats';
-import { InvoiceViewer } from '../platform/invoice-viewer';
-import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { InvoiceViewer } from '../platform/invoice-viewer/invoice-viewer';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { flattenAccount } from './account-flattening';
 import { ApiService, type OnFail, type OnSuccess, type TokenReply } from './api-service';
 import { isPathId } from './path-id';

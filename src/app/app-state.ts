@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Account, Booking, City } from '../api/records';
+import type { ScreenName } from './navigation/screens';
 
 /** The OAuth client and API roots of the selected environment profile. */
 export interface ApiConfig {
@@ -28,7 +29,7 @@ export interface FormPatterns {
 
 /** A screen the login will open once the user is signed in. */
 export interface RedirectTarget {
-  route: string;
+  route: ScreenName;
   param?: Record<string, string | number>;
 }
 

@@ -1,5 +1,5 @@
 import type { City, Parking } from '../api/records';
-import type { LatLng } from '../platform/map-view';
+import type { LatLng } from '../platform/map-view/map-view';
 import { haversineDistance } from './great-circle';
 
 /** The entry that stands for the whole country; the server never sends it. */

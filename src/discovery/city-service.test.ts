@@ -4,7 +4,7 @@ import { AppState } from '../app/app-state';
 import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
 import type { City, Parking } from '../api/records';
-import { MapView } from '../platform/map-view';
+import { MapView } from '../platform/map-view/map-view';
 import { FakeApiService } from '../testing/fake-api-service';
 import { FakeMapView } from '../testing/fake-map-view';
 import { FakeParkingService } from '../testing/fake-parking-service';

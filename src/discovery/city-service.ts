@@ -3,7 +3,7 @@ import { AppState } from '../app/app-state';
 import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
 import type { City, Parking } from '../api/records';
-import type { LatLng } from '../platform/map-view';
+import type { LatLng } from '../platform/map-view/map-view';
 import {
   attachToCities,
   cameraZoom,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, type GeoConfig } from '../app/app-state';
 import { MapCover } from '../app/navigation/map-cover';
 import type { Parking } from '../api/records';
-import { MapView } from '../platform/map-view';
+import { MapView } from '../platform/map-view/map-view';
 import { FakeMapView } from '../testing/fake-map-view';
 import { GoogleMapsService, type ParkingMarker } from './google-maps-service';
 

@@ -9,7 +9,7 @@ import {
   type MapMarker,
   MapView,
   type MarkerOptions,
-} from '../platform/map-view';
+} from '../platform/map-view/map-view';
 import { haversineDistance } from './great-circle';
 import {
   parkingIcon,

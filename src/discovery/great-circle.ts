@@ -1,4 +1,4 @@
-import type { LatLng } from '../platform/map-view';
+import type { LatLng } from '../platform/map-view/map-view';
 
 const EARTH_RADIUS_M = 6371e3;
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;

@@ -1,5 +1,5 @@
 import type { Parking } from '../api/records';
-import type { MarkerIcon } from '../platform/map-view';
+import type { MarkerIcon } from '../platform/map-view/map-view';
 
 export const selfIcon: MarkerIcon = {
   url: 'img/point-bleu-ok.png',

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Route } from '@angular/router';
 import { SCREENS } from '../app/navigation/screens';
-import { routes } from '../app/routes';
-import { HelpAnswerCtrl } from './help-answer/help-answer-ctrl';
 import { HELP_TOPICS, helpTopic, PRIVACY_POLICY, WEBSITE_QUESTIONS } from './help-topics';
 
 describe('the help topics', () => {
@@ -19,12 +16,10 @@ describe('the help topics', () => {
   });
 
   it.each(HELP_TOPICS.map((topic) => [topic.state, topic] as const))(
-    '%s is routed to the answer page of its topic',
-    async (state, topic) => {
-      const frame = routes.find((route) => route.path === 'home')!.children!;
-      const route: Route | undefined = frame.find((child) => child.data?.['screen'] === state);
-      expect(route?.data?.['topic']).toBe(topic.id);
-      expect(await route!.loadComponent!()).toBe(HelpAnswerCtrl);
+    '%s names its topic for the answer page',
+    (state, topic) => {
+      const screen = SCREENS.find((candidate) => candidate.name === state);
+      expect(screen && 'data' in screen ? screen.data : undefined).toEqual({ topic: topic.id });
     },
   );
 

@@ -1,4 +1,4 @@
-import { AppRating, type AppRatingPreferences } from '../platform/app-rating';
+import { AppRating, type AppRatingPreferences } from '../platform/app-rating/app-rating';
 
 export class FakeAppRating extends AppRating {
   preferences?: AppRatingPreferences;

@@ -1,4 +1,4 @@
-import { AppResume } from '../platform/app-resume';
+import { AppResume } from '../platform/app-resume/app-resume';
 
 export class FakeAppResume extends AppResume {
   private readonly listeners = new Set<() => void>();

@@ -1,4 +1,4 @@
-import { Dialler } from '../platform/dialler';
+import { Dialler } from '../platform/dialler/dialler';
 
 export class FakeDialler extends Dialler {
   readonly called: string[] = [];

@@ -1,4 +1,4 @@
-import { HardwareBackButton } from '../platform/hardware-back-button';
+import { HardwareBackButton } from '../platform/hardware-back-button/hardware-back-button';
 
 interface Registration {
   priority: number;

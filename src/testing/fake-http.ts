@@ -7,7 +7,7 @@ import {
   type HttpReply,
   type HttpRequest,
   isSuccess,
-} from '../platform/http';
+} from '../platform/http/http';
 
 /** A request as the fake saw it, with its path, query and form fields already parsed. */
 export interface SentRequest extends HttpRequest {

@@ -1,4 +1,4 @@
-import { InvoiceViewer } from '../platform/invoice-viewer';
+import { InvoiceViewer } from '../platform/invoice-viewer/invoice-viewer';
 
 export class FakeInvoiceViewer extends InvoiceViewer {
   readonly opened: { document: Blob; name: string }[] = [];

@@ -1,4 +1,4 @@
-import { Keyboard } from '../platform/keyboard';
+import { Keyboard } from '../platform/keyboard/keyboard';
 
 export class FakeKeyboard extends Keyboard {
   configured = false;

@@ -1,4 +1,4 @@
-import { MailComposer } from '../platform/mail-composer';
+import { MailComposer } from '../platform/mail-composer/mail-composer';
 
 export class FakeMailComposer extends MailComposer {
   readonly composed: string[] = [];

@@ -8,7 +8,7 @@ import {
   type MapOptions,
   type MarkerOptions,
   type VisibleRegion,
-} from '../platform/map-view';
+} from '../platform/map-view/map-view';
 
 export class FakeMarker<T = unknown> implements MapMarker<T> {
   constructor(readonly options: MarkerOptions<T>) {}

@@ -1,4 +1,4 @@
-import { NavigationApp } from '../platform/navigation-app';
+import { NavigationApp } from '../platform/navigation-app/navigation-app';
 
 export class FakeNavigationApp extends NavigationApp {
   readonly destinations: string[] = [];

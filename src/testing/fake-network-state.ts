@@ -1,4 +1,4 @@
-import { NetworkState } from '../platform/network-state';
+import { NetworkState } from '../platform/network-state/network-state';
 
 export class FakeNetworkState extends NetworkState {
   private online = true;

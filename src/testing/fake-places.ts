@@ -1,5 +1,5 @@
-import type { LatLng } from '../platform/map-view';
-import { type PlaceSuggestion, Places } from '../platform/places';
+import type { LatLng } from '../platform/map-view/map-view';
+import { type PlaceSuggestion, Places } from '../platform/places/places';
 
 /** Answers every search with the places the test lists whose name starts with the text. */
 export class FakePlaces extends Places {

@@ -1,4 +1,7 @@
-import { type CredentialKey, SecureCredentialStore } from '../platform/secure-credential-store';
+import {
+  type CredentialKey,
+  SecureCredentialStore,
+} from '../platform/secure-credential-store/secure-credential-store';
 
 export class FakeSecureCredentialStore extends SecureCredentialStore {
   readonly values = new Map<CredentialKey, string>();

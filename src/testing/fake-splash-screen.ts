@@ -1,4 +1,4 @@
-import { SplashScreen } from '../platform/splash-screen';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
 
 export class FakeSplashScreen extends SplashScreen {
   visible = false;

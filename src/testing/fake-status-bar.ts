@@ -1,4 +1,4 @@
-import { StatusBar } from '../platform/status-bar';
+import { StatusBar } from '../platform/status-bar/status-bar';
 
 export class FakeStatusBar extends StatusBar {
   defaultStyle = false;

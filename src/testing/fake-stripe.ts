@@ -1,4 +1,4 @@
-import { type CardDetails, type CardToken, Stripe, StripeError } from '../platform/stripe';
+import { type CardDetails, type CardToken, Stripe, StripeError } from '../platform/stripe/stripe';
 
 /** Stripe with the real local checks; tokens are made up, or refused with `refuseWith`. */
 export class FakeStripe extends Stripe {

@@ -1,4 +1,4 @@
-import { SystemBrowser } from '../platform/system-browser';
+import { SystemBrowser } from '../platform/system-browser/system-browser';
 
 export class FakeSystemBrowser extends SystemBrowser {
   readonly opened: string[] = [];

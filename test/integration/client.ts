@@ -6,10 +6,10 @@ import { BookingService } from '../../src/api/booking-service';
 import { ParkingService } from '../../src/api/parking-service';
 import { StatusService } from '../../src/api/status-service';
 import { UserService } from '../../src/api/user-service';
-import { Http } from '../../src/platform/http';
-import { FetchHttp } from '../../src/platform/http-fetch';
-import { InvoiceViewer } from '../../src/platform/invoice-viewer';
-import { SecureCredentialStore } from '../../src/platform/secure-credential-store';
+import { Http } from '../../src/platform/http/http';
+import { FetchHttp } from '../../src/platform/http/fetch-http';
+import { InvoiceViewer } from '../../src/platform/invoice-viewer/invoice-viewer';
+import { SecureCredentialStore } from '../../src/platform/secure-credential-store/secure-credential-store';
 import { FakeInvoiceViewer } from '../../src/testing/fake-invoice-viewer';
 import { FakeSecureCredentialStore } from '../../src/testing/fake-secure-credential-store';
 

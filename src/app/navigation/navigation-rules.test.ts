@@ -7,6 +7,7 @@ import {
   navigatorDestination,
   needsLoginAtFrameStart,
 } from './navigation-rules';
+import type { ScreenName } from './screens';
 
 const signedOut: Account = {};
 const noFirstName: Account = { customer: { first_name: '' }, cardValid: true };
@@ -14,7 +15,7 @@ const noCard: Account = { customer: { first_name: 'Élodie' }, cardValid: false 
 const complete: Account = { customer: { first_name: 'Élodie' }, cardValid: true };
 
 describe('guarded navigation', () => {
-  it.each<[string, Account, string | undefined]>([
+  it.each<[ScreenName, Account, ScreenName | undefined]>([
     ['home.booking', signedOut, 'login'],
     ['home.booking-details', signedOut, 'login'],
     ['home.profile', signedOut, 'login'],
@@ -38,7 +39,7 @@ describe('guarded navigation', () => {
 });
 
 describe('login at the start of the frame', () => {
-  it.each<[string, Account, boolean]>([
+  it.each<[ScreenName, Account, boolean]>([
     ['home.booking', signedOut, true],
     ['home.booking-details', signedOut, true],
     ['home.showIncident', signedOut, false],
@@ -54,7 +55,7 @@ describe('login at the start of the frame', () => {
 });
 
 describe('hardware back button', () => {
-  const on = (name: string, param: Record<string, string> = {}) => ({ name, param });
+  const on = (name: ScreenName, param: Record<string, string> = {}) => ({ name, param });
   const context = (overrides: Partial<BackContext>): BackContext => ({
     fanOpen: false,
     current: on('home.map'),
@@ -70,7 +71,10 @@ describe('hardware back button', () => {
     ],
     [
       'an incident goes to its booking',
-      { current: on('home.showIncident', { bookingId: '12', incidentId: '3' }), previous: 'x' },
+      {
+        current: on('home.showIncident', { bookingId: '12', incidentId: '3' }),
+        previous: 'home.map',
+      },
       { kind: 'go', route: 'home.booking-details', param: { bookingId: '12' } },
     ],
     [

@@ -1,12 +1,13 @@
 import type { Account } from '../../api/records';
+import type { ScreenName } from './screens';
 
 /** The screen shown now, by state name, with its address parameters. */
 export interface CurrentScreen {
-  name: string;
+  name: ScreenName;
   param: Record<string, string>;
 }
 
-const BOOKING_FORMS = ['home.newBooking', 'home.newMonthlyBooking'];
+const BOOKING_FORMS: readonly ScreenName[] = ['home.newBooking', 'home.newMonthlyBooking'];
 
 const signedIn = (user: Account): boolean => user.customer !== undefined && user.customer !== null;
 
@@ -15,7 +16,7 @@ const signedIn = (user: Account): boolean => user.customer !== undefined && user
  * be opened: the login for a signed-out user asking for a profile, booking or booking-form
  * screen, then the complete-sign-up form and the card form before a booking form.
  */
-export function guardRedirect(route: string, user: Account): string | undefined {
+export function guardRedirect(route: ScreenName, user: Account): ScreenName | undefined {
   const bookingForm = BOOKING_FORMS.includes(route);
   if (
     !signedIn(user) &&
@@ -34,7 +35,7 @@ export function guardRedirect(route: string, user: Account): string | undefined 
  * Whether the frame, when it starts on `screen`, must send a signed-out user to the login first.
  * Unlike the guarded navigation, the monthly-booking form is not in this list.
  */
-export function needsLoginAtFrameStart(screen: string, user: Account): boolean {
+export function needsLoginAtFrameStart(screen: ScreenName, user: Account): boolean {
   return (
     !signedIn(user) &&
     (screen.includes('home.booking') ||
@@ -45,7 +46,7 @@ export function needsLoginAtFrameStart(screen: string, user: Account): boolean {
 
 export type BackAction =
   | { kind: 'close-fan' }
-  | { kind: 'go'; route: string; param: Record<string, string> }
+  | { kind: 'go'; route: ScreenName; param: Record<string, string> }
   | { kind: 'previous' }
   | { kind: 'none' };
 
@@ -53,7 +54,7 @@ export interface BackContext {
   fanOpen: boolean;
   current: CurrentScreen;
   /** The state name of the previous screen in the current slot's history. */
-  previous?: string;
+  previous?: ScreenName;
   user: Account;
 }
 

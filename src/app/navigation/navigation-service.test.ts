@@ -3,16 +3,17 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Account } from '../../api/records';
-import { Dialler } from '../../platform/dialler';
-import { MailComposer } from '../../platform/mail-composer';
-import { NavigationApp } from '../../platform/navigation-app';
-import { SystemBrowser } from '../../platform/system-browser';
+import { Dialler } from '../../platform/dialler/dialler';
+import { MailComposer } from '../../platform/mail-composer/mail-composer';
+import { NavigationApp } from '../../platform/navigation-app/navigation-app';
+import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { FakeDialler } from '../../testing/fake-dialler';
 import { FakeMailComposer } from '../../testing/fake-mail-composer';
 import { FakeNavigationApp } from '../../testing/fake-navigation-app';
 import { FakeSystemBrowser } from '../../testing/fake-system-browser';
 import { AppState, type RedirectTarget } from '../app-state';
 import { NavigationService } from './navigation-service';
+import type { ScreenName } from './screens';
 
 describe('navigation service', () => {
   let opened: string[];
@@ -58,7 +59,7 @@ describe('navigation service', () => {
     [
       string,
       Account,
-      string,
+      ScreenName,
       Record<string, number> | undefined,
       string,
       RedirectTarget | undefined,

@@ -2,10 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { filter } from 'rxjs';
-import { Dialler } from '../../platform/dialler';
-import { MailComposer } from '../../platform/mail-composer';
-import { NavigationApp } from '../../platform/navigation-app';
-import { SystemBrowser } from '../../platform/system-browser';
+import { Dialler } from '../../platform/dialler/dialler';
+import { MailComposer } from '../../platform/mail-composer/mail-composer';
+import { NavigationApp } from '../../platform/navigation-app/navigation-app';
+import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { AppState } from '../app-state';
 import {
   backAction,
@@ -13,7 +13,8 @@ import {
   guardRedirect,
   navigatorDestination,
 } from './navigation-rules';
-import { screenAddress, screenNamed } from './screen-address';
+import { isScreenName, screenAddress, screenNamed } from './screen-address';
+import type { ScreenName } from './screens';
 import { ScreenHistories } from './screen-histories';
 
 type Param = Record<string, string | number>;
@@ -45,7 +46,7 @@ export class NavigationService {
    * Opens `route` unless the user must first log in, complete the profile or register a card;
    * then that form opens instead and `AppState.redirectTo` remembers what was asked for.
    */
-  goTo(route: string, param?: Param): void {
+  goTo(route: ScreenName, param?: Param): void {
     this.state.redirectTo = undefined;
     const redirect = guardRedirect(route, this.state.user);
     if (redirect) {
@@ -57,7 +58,7 @@ export class NavigationService {
   }
 
   /** Opens `route` without the login rules (the offline guard still applies). */
-  navigate(route: string, param?: Param): void {
+  navigate(route: ScreenName, param?: Param): void {
     this.open(screenAddress(route, param), 'forward');
   }
 
@@ -119,12 +120,12 @@ export class NavigationService {
 
   private record(): void {
     let route: ActivatedRouteSnapshot | null = this.router.routerState.snapshot.root;
-    let name: string | undefined;
+    let name: ScreenName | undefined;
     let param: Record<string, string> = {};
     while (route) {
       param = { ...param, ...route.params };
       const screen: unknown = route.data['screen'];
-      if (typeof screen === 'string') name = screen;
+      if (isScreenName(screen)) name = screen;
       route = route.firstChild;
     }
     if (!name) return;

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { type CanActivateFn, Router, type UrlTree } from '@angular/router';
-import { NetworkState } from '../../platform/network-state';
+import { NetworkState } from '../../platform/network-state/network-state';
 import { Feedback } from '../feedback';
 import { screenAddress } from './screen-address';
 

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenHistories } from './screen-histories';
 import { screenAddress, screenNamed } from './screen-address';
+import type { ScreenName } from './screens';
 
+/** Visits screens written "name" or "name#parkingId". */
 const visit = (names: string[]): ScreenHistories => {
   const histories = new ScreenHistories();
   for (const step of names) {
-    const [name, id] = step.split('#');
+    const [screen, id] = step.split('#');
+    const name = screen as ScreenName;
     const param: Record<string, string> = id ? { parkingId: id } : {};
     histories.enter({ name, param, url: screenAddress(name, param), slot: screenNamed(name).slot });
   }
@@ -61,6 +64,7 @@ describe('screen addresses', () => {
   });
 
   it.each([
+    // @ts-expect-error: a mistyped screen name does not compile.
     ['an unknown screen', () => screenAddress('home.nowhere')],
     ['a missing parameter', () => screenAddress('home.booking-details', {})],
   ])('refuses %s', (_, call) => {

@@ -21,10 +21,10 @@ import type {
 } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { StatusService } from '../../api/status-service';
-import { AppRating } from '../../platform/app-rating';
-import { AppResume } from '../../platform/app-resume';
-import { Keyboard } from '../../platform/keyboard';
-import type { LatLng } from '../../platform/map-view';
+import { AppRating } from '../../platform/app-rating/app-rating';
+import { AppResume } from '../../platform/app-resume/app-resume';
+import { Keyboard } from '../../platform/keyboard/keyboard';
+import type { LatLng } from '../../platform/map-view/map-view';
 import { ParkingBadgeComponent } from '../parking-badge';
 import { COUNTRY_ID } from '../city-catalogue';
 import { CitySelectorComponent } from '../city-selector/city-selector';

@@ -12,7 +12,7 @@ import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { ParkingService } from '../../api/parking-service';
 import type { City, Parking } from '../../api/records';
-import type { LatLng } from '../../platform/map-view';
+import type { LatLng } from '../../platform/map-view/map-view';
 import { COUNTRY_ID } from '../city-catalogue';
 import { CitySelectorComponent } from '../city-selector/city-selector';
 import { CityService } from '../city-service';

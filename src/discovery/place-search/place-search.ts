@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
 import { Feedback } from '../../app/feedback';
-import type { LatLng } from '../../platform/map-view';
-import { type PlaceSuggestion, Places } from '../../platform/places';
+import type { LatLng } from '../../platform/map-view/map-view';
+import { type PlaceSuggestion, Places } from '../../platform/places/places';
 
 /** The places autocomplete: suggestions while typing, the chosen place's position on a choice. */
 @Component({

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular';
 import { AppState } from '../../app/app-state';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
-import { AssistanceBlockComponent } from '../assistance-block/assistance-block';
+import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { helpTopic } from '../help-topics';
 
 /** One answer of the frequent questions; the route's `data.topic` names it. */

@@ -5,7 +5,7 @@ import { openOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
-import { AssistanceBlockComponent } from '../assistance-block/assistance-block';
+import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { HELP_TOPICS, type HelpTopic, PRIVACY_POLICY, WEBSITE_QUESTIONS } from '../help-topics';
 
 /** The help index: assistance, the frequent questions and the question pages of the web site. */

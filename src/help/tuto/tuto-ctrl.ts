@@ -4,9 +4,9 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import { TUTO_DONE_KEY } from '../../app/start-up';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { NetworkState } from '../../platform/network-state';
+import { TUTO_DONE_KEY } from '../../app/tuto-done';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { NetworkState } from '../../platform/network-state/network-state';
 import { slideAt } from './slide-at';
 
 const SLIDE_COUNT = 4;

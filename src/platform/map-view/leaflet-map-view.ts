@@ -1,0 +1,219 @@
+import { inject, Injectable, NgZone } from '@angular/core';
+import * as L from 'leaflet';
+import { ENVIRONMENT } from '../../app/environment';
+import { LeafletCanvasMarkerLayer } from './leaflet-canvas-marker-layer';
+import {
+  type CircleOptions,
+  type DeviceLocation,
+  type LatLng,
+  type MapCircle,
+  type MapMarker,
+  MapView,
+  type MapOptions,
+  type MarkerOptions,
+  type VisibleRegion,
+} from './map-view';
+
+const SEA = '#aad3df';
+const LAND = '#f2efe9';
+const BORDER = '#b9b2a6';
+
+/**
+ * The web map: Leaflet with its Canvas renderer. Without a configured tile server it draws the
+ * countries' outlines on a sea-coloured background, so it works offline. Leaflet runs outside
+ * Angular's zone (a drag would otherwise check the whole app at every pointer move); the events
+ * it hands to the app come back into the zone.
+ */
+@Injectable()
+export class LeafletMapView extends MapView {
+  private readonly zone = inject(NgZone);
+  private readonly tileUrl = inject(ENVIRONMENT).mapTileUrl;
+  private map?: L.Map;
+  private markers?: LeafletCanvasMarkerLayer;
+  private readonly renderer = L.canvas({ padding: 0.5 });
+  private clickable = true;
+  private readonly mapClicks = new Set<() => void>();
+  private readonly markerClicks = new Set<(marker: MapMarker) => void>();
+  private readonly cameraChanges = new Set<() => void>();
+  private cameraFrame = 0;
+
+  override create(element: HTMLElement, options: MapOptions): Promise<void> {
+    return this.zone.runOutsideAngular(
+      () =>
+        new Promise<void>((resolve) => {
+          element.style.background = SEA;
+          const map = L.map(element, {
+            center: [options.center.lat, options.center.lng],
+            zoom: options.zoom,
+            zoomSnap: 0.1,
+            zoomAnimation: false,
+            zoomControl: false,
+            attributionControl: !!this.tileUrl,
+            renderer: this.renderer,
+            worldCopyJump: true,
+          });
+          this.map = map;
+          if (this.tileUrl) L.tileLayer(this.tileUrl, { maxZoom: 19 }).addTo(map);
+          else void this.drawCountries(map);
+          this.markers = new LeafletCanvasMarkerLayer(map);
+          this.markers.preload(options.icons ?? []);
+          map.on('click', (event: L.LeafletMouseEvent) => this.tap(event.containerPoint));
+          map.on('moveend', () => this.cameraMoved());
+          this.setClickable(this.clickable);
+          map.whenReady(() => resolve());
+        }),
+    );
+  }
+
+  override setClickable(clickable: boolean): void {
+    this.clickable = clickable;
+    const map = this.map;
+    if (!map) return;
+    const handlers = [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom];
+    handlers.forEach((handler) => (clickable ? handler.enable() : handler.disable()));
+    map.getContainer().style.pointerEvents = clickable ? '' : 'none';
+  }
+
+  override setVisible(visible: boolean): void {
+    if (this.map) this.map.getContainer().style.visibility = visible ? '' : 'hidden';
+  }
+
+  override refreshLayout(): void {
+    this.map?.invalidateSize({ pan: false });
+  }
+
+  override setZoom(zoom: number): void {
+    this.map?.setZoom(zoom, { animate: false });
+  }
+
+  override setCenter(center: LatLng): void {
+    this.map?.setView([center.lat, center.lng], undefined, { animate: false });
+  }
+
+  override async getZoom(): Promise<number> {
+    return this.requireMap().getZoom();
+  }
+
+  override animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.map?.flyTo([target.lat, target.lng], zoom, { duration: durationMs / 1000 });
+  }
+
+  override async getVisibleRegion(): Promise<VisibleRegion> {
+    const map = this.requireMap();
+    const bounds = map.getBounds();
+    const center = map.getCenter();
+    return {
+      center: { lat: center.lat, lng: center.lng },
+      contains: ({ lat, lng }) => bounds.contains([lat, lng]),
+    };
+  }
+
+  override getMyLocation(): Promise<DeviceLocation> {
+    return new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) {
+        reject(new Error('Géolocalisation absente'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) =>
+          this.zone.run(() =>
+            resolve({
+              position: { lat: coords.latitude, lng: coords.longitude },
+              accuracy: coords.accuracy,
+            }),
+          ),
+        (error) => this.zone.run(() => reject(new Error(error.message))),
+        { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 },
+      );
+    });
+  }
+
+  override async addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>> {
+    const layer = this.requireMarkers();
+    const marker = layer.add(options.icon, options.data, options.position);
+    layer.redraw();
+    return marker;
+  }
+
+  override async addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]> {
+    const layer = this.requireMarkers();
+    const made = options.map((one) => layer.add(one.icon, one.data, one.position));
+    layer.draw();
+    return made;
+  }
+
+  override async addCircle(options: CircleOptions): Promise<MapCircle> {
+    const circle = L.circle([options.center.lat, options.center.lng], {
+      radius: options.radius,
+      color: options.strokeColor,
+      weight: options.strokeWidth,
+      fillColor: options.fillColor,
+      fillOpacity: 0.35,
+      interactive: false,
+      renderer: this.renderer,
+    });
+    this.zone.runOutsideAngular(() => circle.addTo(this.requireMap()));
+    return {
+      setCenter: ({ lat, lng }) => circle.setLatLng([lat, lng]),
+      setRadius: (radius) => circle.setRadius(radius),
+    };
+  }
+
+  override onMapClick(listener: () => void): () => void {
+    return this.listen(this.mapClicks, listener);
+  }
+
+  override onMarkerClick(listener: (marker: MapMarker) => void): () => void {
+    return this.listen(this.markerClicks, listener);
+  }
+
+  override onCameraChange(listener: () => void): () => void {
+    return this.listen(this.cameraChanges, listener);
+  }
+
+  private tap(point: L.Point): void {
+    if (!this.clickable) return;
+    const marker = this.markers?.hit(point.x, point.y);
+    this.zone.run(() => {
+      if (marker) this.markerClicks.forEach((listener) => listener(marker));
+      else this.mapClicks.forEach((listener) => listener());
+    });
+  }
+
+  /** A zoom and a centre set one after the other make one camera change, as on a device. */
+  private cameraMoved(): void {
+    if (this.cameraFrame) return;
+    this.cameraFrame = requestAnimationFrame(() => {
+      this.cameraFrame = 0;
+      this.zone.run(() => this.cameraChanges.forEach((listener) => listener()));
+    });
+  }
+
+  private async drawCountries(map: L.Map): Promise<void> {
+    const [{ feature }, atlas] = await Promise.all([
+      import('topojson-client'),
+      import('world-atlas/countries-110m.json'),
+    ]);
+    const topology = atlas.default as unknown as Parameters<typeof feature>[0];
+    const countries = feature(topology, topology.objects['countries']);
+    L.geoJSON(countries, {
+      interactive: false,
+      style: { color: BORDER, weight: 1, fillColor: LAND, fillOpacity: 1 },
+    }).addTo(map);
+  }
+
+  private listen<T>(listeners: Set<T>, listener: T): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  private requireMap(): L.Map {
+    if (!this.map) throw new Error('The map is not created yet');
+    return this.map;
+  }
+
+  private requireMarkers(): LeafletCanvasMarkerLayer {
+    if (!this.markers) throw new Error('The map is not created yet');
+    return this.markers;
+  }
+}

@@ -1,0 +1,80 @@
+import type { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppRating } from './app-rating/app-rating';
+import { InAppReviewRating } from './app-rating/in-app-review-rating';
+import { AppResume } from './app-resume/app-resume';
+import { CapacitorAppResume } from './app-resume/capacitor-app-resume';
+import { Dialler } from './dialler/dialler';
+import { UriDialler } from './dialler/uri-dialler';
+import { HardwareBackButton } from './hardware-back-button/hardware-back-button';
+import { IonicHardwareBackButton } from './hardware-back-button/ionic-hardware-back-button';
+import { FetchHttp } from './http/fetch-http';
+import { Http } from './http/http';
+import { BlobInvoiceViewer } from './invoice-viewer/blob-invoice-viewer';
+import { CapacitorInvoiceViewer } from './invoice-viewer/capacitor-invoice-viewer';
+import { InvoiceViewer } from './invoice-viewer/invoice-viewer';
+import { CapacitorKeyValueStore } from './key-value-store/capacitor-key-value-store';
+import { KeyValueStore } from './key-value-store/key-value-store';
+import { CapacitorKeyboard } from './keyboard/capacitor-keyboard';
+import { Keyboard } from './keyboard/keyboard';
+import { MailComposer } from './mail-composer/mail-composer';
+import { UriMailComposer } from './mail-composer/uri-mail-composer';
+import { GoogleMapView } from './map-view/google-map-view';
+import { LeafletMapView } from './map-view/leaflet-map-view';
+import { MapView } from './map-view/map-view';
+import { MapsNavigationApp } from './navigation-app/maps-navigation-app';
+import { NavigationApp } from './navigation-app/navigation-app';
+import { CapacitorNetworkState } from './network-state/capacitor-network-state';
+import { NetworkState } from './network-state/network-state';
+import { GazetteerPlaces } from './places/gazetteer-places';
+import { GooglePlaces } from './places/google-places';
+import { Places } from './places/places';
+import { CapacitorSecureCredentialStore } from './secure-credential-store/capacitor-secure-credential-store';
+import { SecureCredentialStore } from './secure-credential-store/secure-credential-store';
+import { WebCryptoSecureCredentialStore } from './secure-credential-store/web-crypto-secure-credential-store';
+import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
+import { SplashScreen } from './splash-screen/splash-screen';
+import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
+import { StatusBar } from './status-bar/status-bar';
+import { Stripe } from './stripe/stripe';
+import { StripeTokensApi } from './stripe/stripe-tokens-api';
+import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
+import { SystemBrowser } from './system-browser/system-browser';
+
+/**
+ * The production adapter of every phone facility, chosen once between a device and the web. The
+ * Capacitor adapters work in a plain browser too: what the browser lacks (keyboard settings, status
+ * bar, splash screen) is skipped silently. Only the map, the place search, the secure store and the
+ * invoice viewer need an adapter of their own on each side.
+ */
+export function providePlatform(): Provider[] {
+  const device = Capacitor.isNativePlatform();
+  return [
+    { provide: KeyValueStore, useClass: CapacitorKeyValueStore },
+    { provide: NetworkState, useClass: CapacitorNetworkState },
+    { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
+    { provide: Keyboard, useClass: CapacitorKeyboard },
+    { provide: AppRating, useClass: InAppReviewRating },
+    { provide: AppResume, useClass: CapacitorAppResume },
+    { provide: SplashScreen, useClass: CapacitorSplashScreen },
+    { provide: StatusBar, useClass: CapacitorStatusBar },
+    { provide: Stripe, useClass: StripeTokensApi },
+    { provide: Dialler, useClass: UriDialler },
+    { provide: MailComposer, useClass: UriMailComposer },
+    { provide: NavigationApp, useClass: MapsNavigationApp },
+    { provide: HardwareBackButton, useClass: IonicHardwareBackButton },
+    { provide: Http, useClass: FetchHttp },
+    // Google Maps and Places on a phone; Leaflet and the operator's gazetteer in a browser.
+    { provide: MapView, useClass: device ? GoogleMapView : LeafletMapView },
+    { provide: Places, useClass: device ? GooglePlaces : GazetteerPlaces },
+    {
+      provide: SecureCredentialStore,
+      useFactory: () =>
+        device ? new CapacitorSecureCredentialStore() : new WebCryptoSecureCredentialStore(),
+    },
+    {
+      provide: InvoiceViewer,
+      useFactory: () => (device ? new CapacitorInvoiceViewer() : new BlobInvoiceViewer()),
+    },
+  ];
+}

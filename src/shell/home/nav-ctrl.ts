@@ -1,0 +1,119 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  type AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, calendarOutline, list, listOutline, map, mapOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { AppState } from '../../app/app-state';
+import { FrameRules } from '../frame-rules';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { type OutletScreens, ScreenEvents } from '../../app/navigation/screen-events';
+import type { ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { screenNamed } from '../../app/navigation/screen-address';
+import { FRAME_TABS, selectedTab } from './frame-tabs';
+
+/**
+ * The home frame: the navigation bar ("Aide", the screen's title, "Profil"), the tab bar with
+ * the bookings badge, and the tabs' outlet in which every "home." screen is drawn.
+ */
+@Component({
+  selector: 'app-nav',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+  ],
+  templateUrl: './nav-ctrl.html',
+  styleUrl: './nav-ctrl.scss',
+})
+export class NavCtrl implements AfterViewInit, ScreenWillLeave {
+  protected readonly navigation = inject(NavigationService);
+  protected readonly state = inject(AppState);
+  protected readonly screenTitle = inject(ScreenTitle);
+  protected readonly tabs = FRAME_TABS;
+  protected readonly selected = signal<string | undefined>(undefined);
+  private readonly router = inject(Router);
+  private readonly screenEvents = inject(ScreenEvents);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly tabBar = viewChild(IonTabBar, { read: ElementRef });
+  private screens?: OutletScreens;
+
+  constructor() {
+    addIcons({ map, mapOutline, list, listOutline, calendar, calendarOutline });
+    inject(FrameRules).start();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.markSelectedTab());
+  }
+
+  ngAfterViewInit(): void {
+    const outlet = this.ionTabs().outlet;
+    const { screens, subscription } = this.screenEvents.watch(outlet, () =>
+      this.screenTitle.clear(),
+    );
+    this.screens = screens;
+    // Ionic marks the tab of the stack it switched to; a screen of "content" marks none.
+    const switched = outlet.stackDidChange.subscribe(() => this.markSelectedTab());
+    this.destroyRef.onDestroy(() => {
+      subscription.unsubscribe();
+      switched.unsubscribe();
+    });
+    this.markSelectedTab();
+  }
+
+  screenWillLeave(): void {
+    this.screens?.leave();
+  }
+
+  /** Tabs open their screen through the guarded navigation, not through Ionic's tab switch. */
+  protected openTab(event: Event): void {
+    event.stopPropagation();
+    const id = (event as CustomEvent<{ tab?: string }>).detail.tab;
+    const tab = this.tabs.find((candidate) => candidate.id === id);
+    if (tab) this.navigation.goTo(tab.route);
+  }
+
+  private markSelectedTab(): void {
+    const current = this.navigation.currentScreen().name;
+    const tab = current.startsWith('home.') ? selectedTab(screenNamed(current).slot) : undefined;
+    this.selected.set(tab);
+    const bar = this.tabBar()?.nativeElement as HTMLIonTabBarElement | undefined;
+    if (bar) bar.selectedTab = tab;
+  }
+}

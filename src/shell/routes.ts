@@ -1,0 +1,91 @@
+import type { Type } from '@angular/core';
+import type { Route, Routes } from '@angular/router';
+import { offlineGuard } from '../app/navigation/offline-guard';
+import { type Screen, type ScreenName, SCREENS } from '../app/navigation/screens';
+import { FreshScreenComponent } from './fresh-screen-component';
+
+type Load = () => Promise<Type<unknown>>;
+
+const map: Load = () => import('../discovery/map/map-ctrl').then((m) => m.MapCtrl);
+const parkings: Load = () =>
+  import('../discovery/parkings/parking-ctrl').then((m) => m.ParkingCtrl);
+const parkingDetails: Load = () =>
+  import('../discovery/parking-details/parking-details-ctrl').then((m) => m.ParkingDetailsCtrl);
+const booking: Load = () => import('../bookings/booking/booking-ctrl').then((m) => m.BookingCtrl);
+const incident: Load = () =>
+  import('../bookings/incident/incident-ctrl').then((m) => m.IncidentCtrl);
+const profile: Load = () => import('../account/profile/profile-ctrl').then((m) => m.ProfileCtrl);
+const help: Load = () => import('../help/help/help-ctrl').then((m) => m.HelpCtrl);
+const helpAnswer: Load = () =>
+  import('../help/help-answer/help-answer-ctrl').then((m) => m.HelpAnswerCtrl);
+
+/** The controller of each screen; the screen table itself lives on the shared floor. */
+const CONTROLLERS = {
+  'home.map': map,
+  'home.parkings': parkings,
+  'home.parking-details': parkingDetails,
+  'home.booking': booking,
+  'home.booking-details': booking,
+  'home.newIncident': incident,
+  'home.showIncident': incident,
+  'home.profile': profile,
+  'home.profile-moreInvoices': profile,
+  'home.profile-completeSignup': () =>
+    import('../account/complete-signup/complete-signup-ctrl').then((m) => m.CompleteSignupCtrl),
+  'home.profile-coordinates': () =>
+    import('../account/coordinates/coordinates-ctrl').then((m) => m.CoordinatesCtrl),
+  'home.profile-password': () =>
+    import('../account/password/password-ctrl').then((m) => m.PasswordCtrl),
+  'home.profile-card': () => import('../account/card/card-ctrl').then((m) => m.CardCtrl),
+  'home.help': help,
+  'home.help-accesPieton': helpAnswer,
+  'home.help-placeUtilise': helpAnswer,
+  'home.help-pasInternet': helpAnswer,
+  'home.help-portailOuvrePas': helpAnswer,
+  'home.help-trouvePasPlace': helpAnswer,
+  'home.help-serenite': helpAnswer,
+  'home.newBooking': () =>
+    import('../bookings/new-booking/new-booking-ctrl').then((m) => m.NewBookingCtrl),
+  'home.newMonthlyBooking': () =>
+    import('../bookings/new-monthly-booking/new-monthly-booking-ctrl').then(
+      (m) => m.NewMonthlyBookingCtrl,
+    ),
+  'home.editDates': () =>
+    import('../bookings/edit-dates/edit-dates-ctrl').then((m) => m.EditDatesCtrl),
+  login: () => import('../account/login/login-ctrl').then((m) => m.LoginCtrl),
+  signup: () => import('../account/signup/signup-ctrl').then((m) => m.SignupCtrl),
+  tuto: () => import('../help/tuto/tuto-ctrl').then((m) => m.TutoCtrl),
+} satisfies Record<ScreenName, Load>;
+
+function screenRoute(screen: Screen & { name: ScreenName }, path: string): Route {
+  const load = CONTROLLERS[screen.name];
+  const common = {
+    path,
+    data: { ...screen.data, screen: screen.name },
+    canActivate: [offlineGuard],
+  };
+  return screen.fresh
+    ? { ...common, component: FreshScreenComponent, resolve: { component: load } }
+    : { ...common, loadComponent: load };
+}
+
+const FRAME = '/home/';
+const inFrame = SCREENS.filter((screen) => screen.url.startsWith(FRAME));
+const fullScreen = SCREENS.filter((screen) => !screen.url.startsWith(FRAME));
+
+/**
+ * One route per screen: those of the home frame as children of "home", whose tabs give each
+ * first address segment its own kept stack of pages; any other address leads to the tutorial.
+ */
+export const routes: Routes = [
+  {
+    path: 'home',
+    loadComponent: () => import('./home/nav-ctrl').then((m) => m.NavCtrl),
+    children: [
+      ...inFrame.map((screen) => screenRoute(screen, screen.url.slice(FRAME.length))),
+      { path: '**', redirectTo: '/tuto' },
+    ],
+  },
+  ...fullScreen.map((screen) => screenRoute(screen, screen.url.slice(1))),
+  { path: '**', redirectTo: 'tuto' },
+];
