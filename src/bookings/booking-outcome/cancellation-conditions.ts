@@ -13,7 +13,12 @@ import { Component, signal } from '@angular/core';
     >
       {{ shown() ? ' - ' : ' + ' }}Conditions d'annulation
     </button>
-    <div id="cancellation-conditions" class="conditions" [class.shown]="shown()" [attr.inert]="shown() ? null : ''">
+    <div
+      id="cancellation-conditions"
+      class="conditions"
+      [class.shown]="shown()"
+      [attr.inert]="shown() ? null : ''"
+    >
       <div class="text">
         <p>
           Si vous devez annuler une réservation, il vous suffit de vous rendre dans votre espace
@@ -29,8 +34,8 @@ import { Component, signal } from '@angular/core';
           sera prélevée ;
         </p>
         <p>
-          - Passé ce délai ou si vous n'annulez pas votre réservation : la totalité du montant de
-          la réservation vous sera prélevée.
+          - Passé ce délai ou si vous n'annulez pas votre réservation : la totalité du montant de la
+          réservation vous sera prélevée.
         </p>
       </div>
     </div>

@@ -16,7 +16,11 @@ describe('refusalMessage', () => {
       { errors: ['Carte expirée', 'Place indisponible'] },
       'Carte expirée\nPlace indisponible\n',
     ],
-    ['an empty message with errors', { message: '', errors: ['Dates invalides'] }, 'Dates invalides\n'],
+    [
+      'an empty message with errors',
+      { message: '', errors: ['Dates invalides'] },
+      'Dates invalides\n',
+    ],
     ['an empty error list', { errors: [] }, undefined],
     ['a body with neither', { bookingId: 12 }, undefined],
     ['no body at all', undefined, undefined],

@@ -15,13 +15,19 @@ import {
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
-import { fieldTexts, isoInstant, operatorInstant, PageDatePipe, PricePipe } from '../../app/formats';
+import {
+  fieldTexts,
+  isoInstant,
+  operatorInstant,
+  PageDatePipe,
+  PricePipe,
+} from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { BookingService } from '../../api/booking-service';
 import type { Booking, BookingEditContext, Parking } from '../../api/records';
-import { AssistanceBlockComponent } from '../../help/assistance-block/assistance-block';
+import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
 import { BookingOutcome } from '../booking-outcome/booking-outcome';
 import { CancellationConditionsComponent } from '../booking-outcome/cancellation-conditions';
