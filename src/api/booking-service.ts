@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AppState } from '../app/app-state';
 import { formatIncidentDayDate, parseServerTimestamp } from '../app/formats';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
+import type { UploadProgress } from '../platform/http/http';
 import type { FormBody } from './form-encode';
 import { isPathId } from './path-id';
 import type { ActiveBookingReply, Booking, BookingEditContext, Incident } from './records';
@@ -28,6 +29,18 @@ export interface SimulationData {
 }
 export interface IncidentData {
   quaylot_adminbundle_message: { message: string };
+}
+
+const PHOTO_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+};
+
+/** The file name a photo is sent under; the backend reads its kind from its content. */
+function photoFileName(photo: Blob): string {
+  return `photo.${PHOTO_EXTENSIONS[photo.type] ?? 'jpg'}`;
 }
 
 function isActiveBookingReply(reply: unknown): reply is ActiveBookingReply {
@@ -168,6 +181,29 @@ export class BookingService {
   ): void {
     if (!isPathId(id)) return onFail?.();
     this.post(`/booking/${id}/incident/`, formData, onSuccess, onFail);
+  }
+
+  /**
+   * Attaches one photo to the booking's incident, opening one if the booking has none; the reply
+   * names that incident. Reports the share of the photo sent.
+   */
+  uploadIncidentPhoto(
+    id: Id,
+    photo: Blob,
+    onProgress: UploadProgress,
+    onSuccess?: OnSuccess<Incident>,
+    onFail?: OnFail,
+  ): void {
+    if (!isPathId(id)) return onFail?.();
+    const form = new FormData();
+    form.append('file', photo, photoFileName(photo));
+    this.api.upload(
+      `/booking/${id}/incident/upload?uploadType=incident`,
+      form,
+      onProgress,
+      onSuccess,
+      onFail,
+    );
   }
 
   /** The incident, `created` as its day date. */
