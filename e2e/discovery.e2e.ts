@@ -1,5 +1,6 @@
 import { expect, type Page, type Response, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { dayPrice, hourlyPrice, price as priceText } from '../src/app/formats/prices';
 
 interface DemoParking {
   id: number;
@@ -150,8 +151,8 @@ test.describe('the map', () => {
     await expect(popup).toBeVisible();
     const title = await popup.locator('.popup-title').textContent();
     const shown = parkings.find((parking) => parking.title === title)!;
-    await expect(popup.locator('.popup-price')).toHaveText(`${shown.price}€/h`);
-    await expect(popup.locator('.popup-day-price')).toHaveText(`${shown.pricing![0].price}€/jour`);
+    await expect(popup.locator('.popup-price')).toHaveText(hourlyPrice(shown.price));
+    await expect(popup.locator('.popup-day-price')).toHaveText(dayPrice(shown.pricing![0].price));
     await expect(popup.locator('.popup-distance')).toHaveText('');
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(popup).toBeHidden();
@@ -170,7 +171,7 @@ test.describe('the map', () => {
     const open = popup.getByRole('button', { name: shown.title });
     const bookable = shown.state === 0 ? 'non réservable' : 'réservable';
     await expect(open).toHaveAccessibleName(
-      new RegExp(`^\\S+ ${bookable} ${shown.title} .+ ${shown.price}€/h à \\d+ m`),
+      new RegExp(`^\\S+ ${bookable} ${shown.title} .+ ${hourlyPrice(shown.price)} à \\d+ m`),
     );
     await shot(page, 'popup');
     await expectNoSeriousViolations(page);
@@ -275,7 +276,7 @@ test.describe('the car-park list and details', () => {
     await sheet.getByLabel('Date de départ').fill(departure);
     await sheet.getByLabel('Date de départ').blur();
     const { price } = (await (await quote).json()) as { price: number };
-    await expect(sheet.locator('.price')).toHaveText(`${price}€`);
+    await expect(sheet.locator('.price')).toHaveText(`${priceText(price)}€`);
     await shot(page, 'estimation');
     await expectNoSeriousViolations(page);
     await sheet.getByRole('button', { name: 'Retour' }).click();

@@ -7,6 +7,7 @@ import { authPlugin } from './auth/auth-plugin.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { installErrorHandler, NOT_FOUND } from './errors.ts';
 import { installFormParser } from './forms.ts';
+import { idempotencyPlugin } from './idempotency/idempotency-plugin.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { bookingsArea } from './routes/bookings-area.ts';
 import { cardRoutes } from './routes/card/index.ts';
@@ -84,6 +85,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   }
   installFormParser(app);
   await app.register(authPlugin, { accessTokenLifetime: options.accessTokenLifetime ?? 3600 });
+  // Before the routes, so that it sees those marked idempotent as they are added.
+  await app.register(idempotencyPlugin);
   installErrorHandler(app);
   app.decorate('testNotice', {});
   // Before the routes, so that its hook sees every request.

@@ -118,7 +118,8 @@ export class ApiService {
   /**
    * One backend call on `path` under the API root (it may carry its own query). Ends in exactly
    * one callback: `onSuccess` with the decoded reply or nothing, `onFail` with the failure value
-   * (nothing when no token could be had).
+   * (nothing when no token could be had). A creation or change sends its `idempotencyKey`, so
+   * that the backend acts once however often the same request reaches it.
    */
   request<T = unknown>(
     path: string,
@@ -126,14 +127,16 @@ export class ApiService {
     onFail?: OnFail,
     method = 'GET',
     body: FormBody = {},
+    idempotencyKey?: string,
   ): void {
     const verb = method.toUpperCase();
     if (verb !== 'GET' && verb !== 'POST') {
       onFail?.();
       return;
     }
+    const key: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
     this.getToken(
-      () => void this.send(verb, path, body, onSuccess as OnSuccess, onFail),
+      () => void this.send(verb, path, body, key, onSuccess as OnSuccess, onFail),
       () => onFail?.(),
     );
   }
@@ -248,13 +251,19 @@ export class ApiService {
     method: 'GET' | 'POST',
     path: string,
     body: FormBody,
+    headers: Record<string, string>,
     onSuccess?: OnSuccess,
     onFail?: OnFail,
   ): Promise<void> {
     const reply = await this.http.send({
       method,
       url: this.config.apiUrl + path,
-      headers: { ...this.authorization(), 'Content-Type': FORM_TYPE, Accept: 'application/json' },
+      headers: {
+        ...headers,
+        ...this.authorization(),
+        'Content-Type': FORM_TYPE,
+        Accept: 'application/json',
+      },
       body: method === 'POST' ? { form: formEncode(body) } : undefined,
       timeoutMs: this.timeoutMs,
     });

@@ -178,6 +178,42 @@ describe('BookingService posts', () => {
   });
 
   it.each([
+    {
+      op: 'newBooking',
+      path: '/booking/',
+      send: (s: BookingService, key?: string) =>
+        s.newBooking({ booking: { parking: 1, serenity: 0 } }, undefined, undefined, key),
+    },
+    {
+      op: 'newMonthlyBooking',
+      path: '/booking/monthly',
+      send: (s: BookingService, key?: string) =>
+        s.newMonthlyBooking({ booking: { parking: 1, offer: 2 } }, undefined, undefined, key),
+    },
+    {
+      op: 'editDates',
+      path: '/booking/4/edit',
+      send: (s: BookingService, key?: string) =>
+        s.editDates(
+          4,
+          { booking: { start: new Date(0), end: new Date(1) } },
+          undefined,
+          undefined,
+          key,
+        ),
+    },
+  ])('$op sends its idempotency key in a header, and none without one', async ({ path, send }) => {
+    const { http, bookings } = setup();
+    http.reply('POST', path, jsonReply(201, {})).reply('POST', path, jsonReply(201, {}));
+    send(bookings, 'key-1');
+    await settle();
+    send(bookings);
+    await settle();
+    const headers = http.to(path).map((request) => request.headers?.['Idempotency-Key']);
+    expect(headers).toEqual(['key-1', undefined]);
+  });
+
+  it.each([
     [
       'updateSerenity',
       (s: BookingService, ok: () => void, f: () => void) => s.updateSerenity(4, 0, ok, f),

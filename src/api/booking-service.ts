@@ -120,16 +120,24 @@ export class BookingService {
     );
   }
 
-  newBooking(bookData: NewBookingData, onSuccess?: OnSuccess<Booking>, onFail?: OnFail): void {
-    this.post('/booking/', bookData, onSuccess, onFail);
+  /** `idempotencyKey` names one confirmation: the backend books once per key. */
+  newBooking(
+    bookData: NewBookingData,
+    onSuccess?: OnSuccess<Booking>,
+    onFail?: OnFail,
+    idempotencyKey?: string,
+  ): void {
+    this.post('/booking/', bookData, onSuccess, onFail, idempotencyKey);
   }
 
+  /** `idempotencyKey` names one confirmation: the backend subscribes once per key. */
   newMonthlyBooking(
     bookData: NewMonthlyBookingData,
     onSuccess?: OnSuccess<Booking>,
     onFail?: OnFail,
+    idempotencyKey?: string,
   ): void {
-    this.post('/booking/monthly', bookData, onSuccess, onFail);
+    this.post('/booking/monthly', bookData, onSuccess, onFail, idempotencyKey);
   }
 
   /** Switches the serenity option on (1) or off (0). Fails with nothing. */
@@ -147,9 +155,16 @@ export class BookingService {
     this.post('/booking/cancel/monthly', bookData, onSuccess, () => onFail?.());
   }
 
-  editDates(id: Id, data: EditDatesData, onSuccess?: OnSuccess<Booking>, onFail?: OnFail): void {
+  /** `idempotencyKey` names one confirmation: the backend moves the dates once per key. */
+  editDates(
+    id: Id,
+    data: EditDatesData,
+    onSuccess?: OnSuccess<Booking>,
+    onFail?: OnFail,
+    idempotencyKey?: string,
+  ): void {
     if (!isPathId(id)) return onFail?.();
-    this.post(`/booking/${id}/edit`, data, onSuccess, onFail);
+    this.post(`/booking/${id}/edit`, data, onSuccess, onFail, idempotencyKey);
   }
 
   /** The supplement to pay for new dates. */
@@ -222,7 +237,13 @@ export class BookingService {
     );
   }
 
-  private post<T>(path: string, body: FormBody, onSuccess?: OnSuccess<T>, onFail?: OnFail): void {
-    this.api.request(path, onSuccess, onFail, 'POST', body);
+  private post<T>(
+    path: string,
+    body: FormBody,
+    onSuccess?: OnSuccess<T>,
+    onFail?: OnFail,
+    idempotencyKey?: string,
+  ): void {
+    this.api.request(path, onSuccess, onFail, 'POST', body, idempotencyKey);
   }
 }

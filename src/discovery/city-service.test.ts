@@ -10,6 +10,7 @@ import { FakeMapView } from '../testing/fake-map-view';
 import { FakeParkingService } from '../testing/fake-parking-service';
 import { CityService } from './city-service';
 import { GoogleMapsService } from './google-maps-service';
+import { writeTestSettings } from '../testing/test-settings';
 
 const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
 const MERIGNAC: City = { id: 8, name: 'Mérignac', latitude: 44.84, longitude: -0.65 };
@@ -41,11 +42,7 @@ describe('CityService', () => {
         { provide: MapView, useValue: mapView },
       ],
     });
-    state = TestBed.inject(AppState);
-    state.geoConfig = {
-      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
-      parkingPopup: { priceFormat: 'after', money: '€/h' },
-    };
+    state = writeTestSettings(TestBed.inject(AppState));
     service = TestBed.inject(CityService);
     api.replies.set('/city', [BORDEAUX, MERIGNAC]);
   });

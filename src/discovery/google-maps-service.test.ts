@@ -6,6 +6,7 @@ import type { Parking } from '../api/records';
 import { MapView } from '../platform/map-view/map-view';
 import { FakeMapView } from '../testing/fake-map-view';
 import { GoogleMapsService, type ParkingMarker } from './google-maps-service';
+import { writeTestSettings } from '../testing/test-settings';
 
 const parking = (id: number, extra: Partial<Parking> = {}): Parking => ({
   id,
@@ -26,10 +27,7 @@ describe('GoogleMapsService', () => {
     mapView = new FakeMapView();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: MapView, useValue: mapView }] });
-    TestBed.inject(AppState).geoConfig = {
-      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
-      parkingPopup: { priceFormat, money: '€/h' },
-    };
+    writeTestSettings(TestBed.inject(AppState)).geoConfig.parkingPopup.priceFormat = priceFormat;
     service = TestBed.inject(GoogleMapsService);
   };
   const ready = async () => {
@@ -154,8 +152,8 @@ describe('GoogleMapsService', () => {
 
   describe('marker tap', () => {
     it.each([
-      { format: 'after' as const, price: '2.5€/h' },
-      { format: 'before' as const, price: '€/h2.5' },
+      { format: 'after' as const, price: '2,50€/h' },
+      { format: 'before' as const, price: '€/h2,50' },
     ])('fills the popup with the price unit $format the amount', async ({ format, price }) => {
       setUp(format);
       await ready();

@@ -1,5 +1,6 @@
 import type { GeoConfig } from '../app/app-state';
 import type { Parking } from '../api/records';
+import { dayPrice, hourlyPrice } from '../app/formats';
 import { isBookable } from './parking-icons';
 
 /** What the map screen's popup shows for the car park whose marker was tapped. */
@@ -15,16 +16,14 @@ export interface ParkingPopup {
 }
 
 export function parkingPopup(parking: Parking, format: GeoConfig['parkingPopup']): ParkingPopup {
-  const amount = String(parking.price ?? '');
-  const firstPricing = parking.pricing?.[0];
   return {
     parkingId: parking.id,
     reference: parking.reference ?? '',
     bookable: isBookable(parking),
     title: parking.title,
     address: parking.address ?? '',
-    price: format.priceFormat === 'before' ? format.money + amount : amount + format.money,
+    price: hourlyPrice(parking.price, format.money, format.priceFormat === 'before'),
     distance: parking.distance ? `à ${parking.distance.text}` : '',
-    dayPrice: firstPricing ? `${firstPricing.price}€/jour` : '',
+    dayPrice: dayPrice(parking.pricing?.[0]?.price),
   };
 }

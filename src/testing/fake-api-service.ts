@@ -1,4 +1,4 @@
-import type { OnFail, OnSuccess } from '../api/api-service';
+import type { ApiService, OnFail, OnSuccess } from '../api/api-service';
 
 interface PendingRequest {
   path: string;
@@ -10,7 +10,7 @@ interface PendingRequest {
  * Records the requests and answers them when the test says so, the way replies arrive later from
  * the network. `replies` holds the reply per path; a path without one fails.
  */
-export class FakeApiService {
+export class FakeApiService implements Pick<ApiService, 'request'> {
   readonly replies = new Map<string, unknown>();
   readonly sent: string[] = [];
   private pending: PendingRequest[] = [];

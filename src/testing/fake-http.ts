@@ -9,6 +9,7 @@ import {
   isSuccess,
   type UploadProgress,
 } from '../platform/http/http';
+import { writeTestSettings } from './test-settings';
 
 /** A request as the fake saw it, with its path, query and form fields already parsed. */
 export interface SentRequest extends HttpRequest {
@@ -102,14 +103,6 @@ export class FakeHttp extends Http {
   }
 }
 
-/** API roots as a test profile gives them. */
-export const TEST_API_CONFIG = {
-  authUrl: 'https://operator.test/oauth/v2/',
-  client_id: '1_client',
-  client_secret: 'secret',
-  apiUrl: 'https://operator.test/api/v2',
-};
-
 /** Lets every reply already released reach its callbacks. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
@@ -119,7 +112,5 @@ export function settle(): Promise<void> {
 export function fakeBackend(providers: Provider[] = []): { http: FakeHttp; state: AppState } {
   const http = new FakeHttp();
   TestBed.configureTestingModule({ providers: [{ provide: Http, useValue: http }, ...providers] });
-  const state = TestBed.inject(AppState);
-  state.apiConfig = TEST_API_CONFIG;
-  return { http, state };
+  return { http, state: writeTestSettings(TestBed.inject(AppState)) };
 }

@@ -1,5 +1,5 @@
 import type { OnFail, OnSuccess } from '../api/api-service';
-import type { StayDates, StayPrice } from '../api/parking-service';
+import type { ParkingService, StayDates, StayPrice } from '../api/parking-service';
 import type { Parking } from '../api/records';
 
 type Pending = () => void;
@@ -8,7 +8,10 @@ type Pending = () => void;
  * Car-park replies held until `answer`, as the network would. Each fetch hands out fresh copies,
  * so that sharing of records is the caller's own doing.
  */
-export class FakeParkingService {
+export class FakeParkingService implements Pick<
+  ParkingService,
+  'getByCity' | 'getDetails' | 'getAvailableOffers' | 'getPrice'
+> {
   /** Car parks per city name; a name without an entry fails. */
   readonly byCity = new Map<string, Parking[]>();
   readonly details = new Map<number, Parking>();

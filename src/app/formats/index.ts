@@ -4,9 +4,9 @@
  * dates built by the app from local fields keep those fields.
  */
 export { OPERATOR_TIME_ZONE } from './operator-time';
+export { currentMonthRange, daysInMonth, fieldTexts } from './operator-calendar';
 export { type DateValue, parseServerTimestamp } from './server-timestamp';
 export {
-  fieldTexts,
   formatBookingDateTime,
   formatRangeDate,
   isoInstant,
@@ -16,12 +16,13 @@ export {
 } from './sent-dates';
 export { type DateKind, formatDate, formatDayDate, formatIncidentDayDate } from './day-dates';
 export { formatPageDate, type PageDatePattern, serenityTime } from './page-dates';
-export { price } from './prices';
+export { dayPrice, HOURLY_UNIT, hourlyPrice, price } from './prices';
 export { distanceToString } from './distances';
 export { plainNumber, wholeNumber } from './numbers';
 export { FormatDatePipe } from './format-date-pipe';
 export { PageDatePipe } from './page-date-pipe';
 export { SerenityTimePipe } from './serenity-time-pipe';
 export { PricePipe } from './price-pipe';
+export { DayPricePipe, HourlyPricePipe } from './hourly-price-pipe';
 export { WholeNumberPipe } from './whole-number-pipe';
 export { PlainNumberPipe } from './plain-number-pipe';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { price } from './prices';
+import { dayPrice, hourlyPrice, price } from './prices';
 
 describe('price', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -22,5 +22,24 @@ describe('price', () => {
     [Infinity, ''],
   ])('shows %j as %j', (value, expected) => {
     expect(price(value)).toBe(expected);
+  });
+});
+
+describe('car-park prices', () => {
+  it.each<[number | string | undefined, string, boolean, string]>([
+    [2, '€/h', false, '2€/h'],
+    [2.5, '€/h', false, '2,50€/h'],
+    ['2.5', '€/h', true, '€/h2,50'],
+    [undefined, '€/h', false, ''],
+  ])('writes the hourly price %j with %j (unit first: %s) as %j', (value, unit, first, shown) => {
+    expect(hourlyPrice(value, unit, first)).toBe(shown);
+  });
+
+  it.each<[number | string | undefined, string]>([
+    [18, '18€/jour'],
+    [17.5, '17,50€/jour'],
+    [undefined, ''],
+  ])('writes the day price %j as %j', (value, shown) => {
+    expect(dayPrice(value)).toBe(shown);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  fieldTexts,
   formatBookingDateTime,
   formatRangeDate,
   isoInstant,
@@ -71,22 +70,5 @@ describe('isoInstant and operatorInstant', () => {
 
   it('refuses a time field that holds no time', () => {
     expect(() => operatorInstant('2016-05-12', 'midi')).toThrow(RangeError);
-  });
-});
-
-describe('fieldTexts', () => {
-  it.each([
-    ['a summer instant', '2016-05-12T08:30:00.000Z', '2016-05-12', '10:30'],
-    [
-      "an instant before the operator's midnight in UTC",
-      '2016-05-11T22:15:00.000Z',
-      '2016-05-12',
-      '00:15',
-    ],
-    ['a winter instant', '2016-12-31T23:05:00.000Z', '2017-01-01', '00:05'],
-  ])('fills the fields of %s on the operator clock', (_case, iso, date, time) => {
-    const texts = fieldTexts(new Date(iso));
-    expect(texts).toEqual({ date, time });
-    expect(operatorInstant(texts.date, texts.time).toISOString()).toBe(iso);
   });
 });

@@ -1,4 +1,4 @@
-import { fromOperatorClock, isRealReading, operatorClock, twoDigits } from './operator-time';
+import { fromOperatorClock, isRealReading, twoDigits } from './operator-time';
 
 /** The two range dates of a month: its first and its last day. */
 export interface MonthRange {
@@ -38,15 +38,6 @@ export function isoInstant(instant: Date): string {
 /** The instant that a date field and a time field name on the operator's clock. */
 export function operatorInstant(dateText: string, timeText: string): Date {
   return fromOperatorClock({ ...readFields(dateText, timeText), second: 0, millisecond: 0 });
-}
-
-/** What a date field (2016-05-12) and a time field (09:05) show of an instant, on the operator's clock. */
-export function fieldTexts(instant: Date): { date: string; time: string } {
-  const { year, month, day, hour, minute } = operatorClock(instant);
-  return {
-    date: `${year}-${twoDigits(month)}-${twoDigits(day)}`,
-    time: `${twoDigits(hour)}:${twoDigits(minute)}`,
-  };
 }
 
 const DATE_FIELD = /^(\d{4})-(\d{2})-(\d{2})/;

@@ -14,6 +14,7 @@ import { FakeSystemBrowser } from '../../testing/fake-system-browser';
 import { AppState, type RedirectTarget } from '../app-state';
 import { NavigationService } from './navigation-service';
 import type { ScreenName } from './screens';
+import { writeTestSettings } from '../../testing/test-settings';
 
 describe('navigation service', () => {
   let opened: string[];
@@ -41,13 +42,7 @@ describe('navigation service', () => {
         { provide: SystemBrowser, useValue: browser },
       ],
     });
-    state = TestBed.inject(AppState);
-    state.urlMaster = 'https://operator.test';
-    state.contact = {
-      phoneNumber: { url: '0556000000', display: '05 56 00 00 00' },
-      email: { url: 'aide@operator.test', display: 'aide@operator.test' },
-      website: { url: 'https://site.test' },
-    };
+    state = writeTestSettings(TestBed.inject(AppState));
     navigation = TestBed.inject(NavigationService);
   });
 

@@ -1,29 +1,61 @@
 import { Component, input, output } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/angular';
+import {
+  type AnimationBuilder,
+  createAnimation,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonModal,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
 
-/** Tells that a booking or its new dates were taken; both ways out lead to the booking. */
+/** The modal and its backdrop fade in, at once when the user asks for reduced motion. */
+const fadeIn: AnimationBuilder = (base: HTMLElement) => {
+  const root = base.shadowRoot ?? base;
+  const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const wrapper = createAnimation()
+    .addElement(root.querySelectorAll('.modal-wrapper, .modal-shadow'))
+    .fromTo('opacity', '0', '1');
+  return createAnimation()
+    .addElement(base)
+    .easing('ease-out')
+    .duration(still ? 0 : 250)
+    .addAnimation([backdrop, wrapper]);
+};
+
+/** Says that the booking was taken, and leads to it. Fades in over the screen that made it. */
 @Component({
   selector: 'app-booking-completed-modal',
   imports: [IonModal, IonContent, IonButton, IonIcon],
   template: `
     <ion-modal
-      class="booking-completed"
       [isOpen]="open()"
+      [enterAnimation]="fadeIn"
       [backdropDismiss]="false"
-      (didDismiss)="closed.emit()"
+      aria-labelledby="booking-completed-text"
+      (didDismiss)="open() && closed.emit()"
+      class="booking-completed"
     >
       <ng-template>
         <ion-content class="ion-padding">
-          <div class="top">
-            <ion-button fill="clear" class="close" aria-label="Fermer" (click)="closed.emit()">
+          <div class="completed">
+            <ion-button
+              class="close"
+              fill="clear"
+              color="medium"
+              aria-label="Fermer"
+              (click)="closed.emit()"
+            >
               <ion-icon slot="icon-only" name="close" aria-hidden="true" />
             </ion-button>
-          </div>
-          <div class="body">
-            <ion-icon class="done" name="checkmark-circle" aria-hidden="true" />
-            <h2>Votre réservation a bien été prise en compte.</h2>
+            <ion-icon class="check" name="checkmark-circle" color="success" aria-hidden="true" />
+            <p id="booking-completed-text" class="text">
+              Votre réservation a bien été prise en compte.
+            </p>
             <ion-button expand="block" (click)="closed.emit()">Voir ma réservation</ion-button>
           </div>
         </ion-content>
@@ -31,42 +63,44 @@ import { checkmarkCircle, close } from 'ionicons/icons';
     </ion-modal>
   `,
   styles: `
-    .top {
-      display: flex;
-      justify-content: flex-end;
-    }
-    .close {
-      min-width: 48px;
-      min-height: 48px;
-      --color: var(--ion-color-dark);
-    }
-    .body {
+    .completed {
       display: flex;
       flex-direction: column;
       align-items: center;
-      text-align: center;
+      justify-content: center;
+      min-height: 100%;
       gap: 16px;
-      padding: 24px 8px;
+      text-align: center;
     }
-    .done {
-      font-size: 96px;
-      color: var(--ion-color-success);
+    .close {
+      position: absolute;
+      top: 8px;
+      right: 8px;
+      min-width: 48px;
+      min-height: 48px;
     }
-    h2 {
-      font-size: 20px;
-      margin: 0;
+    .check {
+      font-size: 112px;
+    }
+    .text {
+      margin: 0 8px 16px;
+      font-size: 1.25rem;
+      font-weight: 600;
+      color: var(--ion-text-color, #000);
     }
     ion-button[expand='block'] {
       align-self: stretch;
-      min-height: 48px;
     }
   `,
 })
 export class BookingCompletedModalComponent {
   readonly open = input(false);
+  /** The close icon, the button, or the back button closed it. */
   readonly closed = output<void>();
 
   constructor() {
     addIcons({ checkmarkCircle, close });
   }
+
+  protected readonly fadeIn = fadeIn;
 }

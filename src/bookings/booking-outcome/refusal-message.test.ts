@@ -1,30 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import type { ErrorReply } from '../../api/records';
-import { refusalMessage } from './refusal-message';
+import { parkingPagePath, refusalMessage, refusedBookingId } from './refusal-message';
 
 describe('refusalMessage', () => {
-  it.each<[string, ErrorReply | undefined, string | undefined]>([
-    ['a message', { message: 'Place déjà réservée' }, 'Place déjà réservée'],
-    [
-      'a message with errors: the message wins',
-      { message: 'Refusé', errors: ['Dates invalides'] },
-      'Refusé',
-    ],
-    ['one error', { errors: ['Dates invalides'] }, 'Dates invalides\n'],
-    [
-      'errors, in order, each on its own line',
-      { errors: ['Carte expirée', 'Place indisponible'] },
-      'Carte expirée\nPlace indisponible\n',
-    ],
-    [
-      'an empty message with errors',
-      { message: '', errors: ['Dates invalides'] },
-      'Dates invalides\n',
-    ],
-    ['an empty error list', { errors: [] }, undefined],
-    ['a body with neither', { bookingId: 12 }, undefined],
-    ['no body at all', undefined, undefined],
-  ])('composes %s', (_case, reply, expected) => {
-    expect(refusalMessage(reply)).toBe(expected);
+  it.each([
+    { refusal: { message: 'Déjà réservé', errors: ['Autre'] }, text: 'Déjà réservé' },
+    {
+      refusal: { errors: ['Plus de place', 'Carte expirée'] },
+      text: 'Plus de place\nCarte expirée\n',
+    },
+    { refusal: { errors: [] }, text: '' },
+    { refusal: { message: '', errors: ['Seule raison'] }, text: 'Seule raison\n' },
+    { refusal: {}, text: '' },
+    { refusal: undefined, text: '' },
+  ])('$refusal reads "$text"', ({ refusal, text }) => {
+    expect(refusalMessage(refusal)).toBe(text);
+  });
+});
+
+describe('refusedBookingId', () => {
+  it.each([
+    [{ bookingId: 12 }, 12],
+    [{ bookingId: 0 }, undefined],
+    [{ bookingId: 1.5 }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('%j names booking %s', (refusal, id) => {
+    expect(refusedBookingId(refusal)).toBe(id);
+  });
+});
+
+describe('parkingPagePath', () => {
+  it.each([
+    ['arcachon-thiers', '/bordeaux/nos-parkings/arcachon-thiers'],
+    [undefined, '/bordeaux/nos-parkings/page'],
+    ['', '/bordeaux/nos-parkings/page'],
+    ['../../compte?x=1', '/bordeaux/nos-parkings/..%2F..%2Fcompte%3Fx%3D1'],
+  ])('%s opens %s', (slug, path) => {
+    expect(parkingPagePath(slug)).toBe(path);
   });
 });

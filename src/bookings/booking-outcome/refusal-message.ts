@@ -1,11 +1,21 @@
 import type { ErrorReply } from '../../api/records';
 
 /**
- * What a refused booking or change tells the customer: the reply's message, or else each of its
- * errors on a line of its own; nothing when the reply says neither.
+ * The text of a refused booking: its `message` when it has one, else each of its `errors` followed
+ * by a line break. Empty when the refusal says neither.
  */
-export function refusalMessage(reply?: ErrorReply): string | undefined {
-  if (typeof reply?.message === 'string' && reply.message !== '') return reply.message;
-  const errors = Array.isArray(reply?.errors) ? reply.errors : [];
-  return errors.length > 0 ? errors.map((error) => `${error}\n`).join('') : undefined;
+export function refusalMessage(refusal: ErrorReply | undefined): string {
+  if (refusal?.message) return refusal.message;
+  return (refusal?.errors ?? []).map((error) => `${error}\n`).join('');
+}
+
+/** The booking a refusal names, when it names a real one. */
+export function refusedBookingId(refusal: ErrorReply | undefined): number | undefined {
+  const id = refusal?.bookingId;
+  return Number.isSafeInteger(id) && id! > 0 ? id : undefined;
+}
+
+/** The path of a car park's page on the operator's site; "page" when it has no slug. */
+export function parkingPagePath(slug: string | undefined): string {
+  return `/bordeaux/nos-parkings/${slug ? encodeURIComponent(slug) : 'page'}`;
 }

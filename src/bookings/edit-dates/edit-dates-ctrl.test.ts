@@ -6,9 +6,12 @@ import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess } from '../../api/api-service';
 import { BookingService, type EditDatesData, type SimulationData } from '../../api/booking-service';
-import type { Booking, BookingEditContext, ErrorReply, Parking } from '../../api/records';
-import { BookingOutcome } from '../booking-outcome/booking-outcome';
-import { EditDatesCtrl, PRICE_DELAY_MS } from './edit-dates-ctrl';
+import type { Booking, BookingEditContext, Parking } from '../../api/records';
+import type { ApiFailure } from '../../api/reply-outcome';
+import { writeTestSettings } from '../../testing/test-settings';
+import { BookingDialogs } from '../booking-outcome/booking-dialogs';
+import { MonthRefresh } from '../booking-outcome/month-refresh';
+import { CHANGE_UNANSWERED, EditDatesCtrl, PRICE_DELAY_MS } from './edit-dates-ctrl';
 import { LENGTHEN_ONLY, UNAVAILABLE } from './date-error';
 
 type EditCalls = Pick<BookingService, 'getEdit' | 'editSimulation' | 'editDates'>;
@@ -21,7 +24,7 @@ class FakeEditService implements EditCalls {
   context?: BookingEditContext;
   supplement?: number;
   changed?: Booking;
-  refusal?: ErrorReply;
+  refusal?: ApiFailure;
 
   getEdit(_id: number | string, onSuccess?: OnSuccess<BookingEditContext>, onFail?: OnFail) {
     const context = this.context && structuredClone(this.context);
@@ -37,13 +40,16 @@ class FakeEditService implements EditCalls {
     const price = this.supplement;
     this.pending.push(() => (price === undefined ? onFail?.() : onSuccess?.({ price })));
   }
+  readonly keys: (string | undefined)[] = [];
   editDates(
     _id: number | string,
     data: EditDatesData,
     onSuccess?: OnSuccess<Booking>,
     onFail?: OnFail,
+    idempotencyKey?: string,
   ) {
     this.changes.push(data);
+    this.keys.push(idempotencyKey);
     this.pending.push(() => (this.changed ? onSuccess?.(this.changed) : onFail?.(this.refusal)));
   }
   answer(): void {
@@ -53,20 +59,24 @@ class FakeEditService implements EditCalls {
   }
 }
 
-class FakeOutcome implements Pick<BookingOutcome, 'confirm' | 'refreshMonth' | 'showRefusal'> {
+class FakeDialogs implements Pick<BookingDialogs, 'confirmDates' | 'refusal'> {
   confirmed = true;
-  readonly confirmations: string[] = [];
-  refreshes = 0;
-  readonly refusals: (ErrorReply | undefined)[] = [];
-  async confirm(header: string): Promise<boolean> {
-    this.confirmations.push(header);
-    return this.confirmed;
+  confirmations = 0;
+  readonly refusals: { message: string; slug?: string; ok: () => void }[] = [];
+  async confirmDates(onConfirm: () => void, onCancel: () => void): Promise<void> {
+    this.confirmations++;
+    if (this.confirmed) onConfirm();
+    else onCancel();
   }
-  refreshMonth(): void {
-    this.refreshes++;
+  async refusal(_title: string, message: string, slug?: string, ok: () => void = () => undefined) {
+    this.refusals.push({ message, slug, ok });
   }
-  async showRefusal(reply: ErrorReply | undefined): Promise<void> {
-    this.refusals.push(reply);
+}
+
+class FakeMonthRefresh implements Pick<MonthRefresh, 'run'> {
+  runs = 0;
+  run(): void {
+    this.runs++;
   }
 }
 
@@ -86,22 +96,33 @@ const context: BookingEditContext = {
 
 describe('EditDatesCtrl', () => {
   let service: FakeEditService;
-  let outcome: FakeOutcome;
+  let dialogs: FakeDialogs;
+  let refresh: FakeMonthRefresh;
+  let toasts: string[];
   let navigated: { route: string; param?: Record<string, string | number> }[];
 
   beforeEach(() => {
     service = new FakeEditService();
-    outcome = new FakeOutcome();
+    dialogs = new FakeDialogs();
+    refresh = new FakeMonthRefresh();
+    toasts = [];
     navigated = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: BookingService, useValue: service },
-        { provide: BookingOutcome, useValue: outcome },
+        { provide: BookingDialogs, useValue: dialogs },
+        { provide: MonthRefresh, useValue: refresh },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: new Map([['bookingId', '42']]) } },
         },
-        { provide: Feedback, useValue: { loading: () => () => undefined } },
+        {
+          provide: Feedback,
+          useValue: {
+            loading: () => () => undefined,
+            longToast: async (text: string) => void toasts.push(text),
+          },
+        },
         {
           provide: NavigationService,
           useValue: {
@@ -113,12 +134,7 @@ describe('EditDatesCtrl', () => {
         },
       ],
     });
-    const state = TestBed.inject(AppState);
-    state.contact = {
-      phoneNumber: { url: 'tel:0800', display: '0 800' },
-      email: { url: 'mailto:a@b.c', display: 'a@b.c' },
-      website: { url: 'https://operator.test' },
-    };
+    writeTestSettings(TestBed.inject(AppState));
   });
 
   afterEach(() => vi.useRealTimers());
@@ -223,12 +239,12 @@ describe('EditDatesCtrl', () => {
     expect(text()).toContain('Supplément: 3€');
   });
 
-  it('sends the new dates once confirmed, refreshes the month and opens the booking from the modal', async () => {
+  it('sends the new dates once confirmed, refreshes the month and opens the booking from the modal', () => {
     const { ctrl, type } = open();
     type({ startTime: '09:00', endTime: '13:00' });
     service.changed = { ...context.booking, id: 42 };
-    await ctrl.newBooking();
-    expect(outcome.confirmations).toEqual(['Confirmer les nouvelles dates de votre réservation']);
+    ctrl.newBooking();
+    expect(dialogs.confirmations).toBe(1);
     expect(service.changes).toEqual([
       {
         booking: {
@@ -237,50 +253,74 @@ describe('EditDatesCtrl', () => {
         },
       },
     ]);
+    expect(service.keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     service.answer();
-    expect(outcome.refreshes).toBe(1);
+    expect(refresh.runs).toBe(1);
     ctrl.closeModal();
     expect(navigated).toEqual([{ route: 'home.booking-details', param: { bookingId: 42 } }]);
   });
 
-  it('sends nothing when the confirmation is cancelled, and lets it be asked again', async () => {
+  it('sends nothing when the confirmation is cancelled, and lets it be asked again', () => {
     const { ctrl } = open();
-    outcome.confirmed = false;
-    await ctrl.newBooking();
-    outcome.confirmed = true;
+    dialogs.confirmed = false;
+    ctrl.newBooking();
+    dialogs.confirmed = true;
     service.changed = context.booking;
-    await ctrl.newBooking();
-    expect(outcome.confirmations).toHaveLength(2);
+    ctrl.newBooking();
+    expect(dialogs.confirmations).toBe(2);
     expect(service.changes).toHaveLength(1);
   });
 
-  it('asks once while a change is being sent', async () => {
+  it('asks once while a change is being sent', () => {
     const { ctrl } = open();
-    const first = ctrl.newBooking();
-    const second = ctrl.newBooking();
-    await Promise.all([first, second]);
-    expect(outcome.confirmations).toHaveLength(1);
+    ctrl.newBooking();
+    ctrl.newBooking();
+    expect(dialogs.confirmations).toBe(1);
     expect(service.changes).toHaveLength(1);
   });
 
-  it('explains a refusal and lets the customer try again', async () => {
+  it('explains a refusal, opens the booking it names from "OK", and lets the customer try again', () => {
     const { ctrl, fixture, footer } = open();
     service.refusal = {
       errors: ["Votre place n'est pas disponible pour ces dates."],
       bookingId: 42,
     };
-    await ctrl.newBooking();
+    ctrl.newBooking();
     service.answer();
     fixture.detectChanges();
-    expect(outcome.refusals).toEqual([service.refusal]);
-    expect(outcome.refreshes).toBe(0);
+    expect(dialogs.refusals.map(({ message, slug }) => ({ message, slug }))).toEqual([
+      { message: "Votre place n'est pas disponible pour ces dates.\n", slug: 'victoire' },
+    ]);
+    dialogs.refusals[0]!.ok();
+    expect(navigated).toEqual([{ route: 'home.booking-details', param: { bookingId: 42 } }]);
+    expect(refresh.runs).toBe(0);
     expect(footer().disabled).toBe(false);
   });
 
-  it('sends nothing when the edit context could not be loaded', async () => {
+  it('sends a change that got no answer again under the same key, and a refused one under a new key', () => {
+    const { ctrl, type } = open();
+    type({ endTime: '13:00' });
+    service.refusal = { status: 0, body: '', error: 'timeout' };
+    ctrl.newBooking();
+    service.answer();
+    expect(toasts).toEqual([CHANGE_UNANSWERED]);
+    expect(dialogs.refusals).toEqual([]);
+
+    service.refusal = { errors: ['Cette réservation ne peut plus être modifiée.'] };
+    ctrl.newBooking();
+    service.answer();
+    ctrl.newBooking();
+    expect(service.keys).toHaveLength(3);
+    expect(service.keys[1]).toBe(service.keys[0]);
+    expect(service.keys[2]).not.toBe(service.keys[1]);
+  });
+
+  it('sends nothing when the edit context could not be loaded', () => {
     const { ctrl, fields, footer } = open(null);
     ctrl.getPrice();
-    await ctrl.newBooking();
+    ctrl.newBooking();
     expect(fields.getRawValue()).toEqual({
       startDate: '',
       startTime: '',
@@ -289,7 +329,7 @@ describe('EditDatesCtrl', () => {
     });
     expect(footer().disabled).toBe(true);
     expect(service.simulations).toEqual([]);
-    expect(outcome.confirmations).toEqual([]);
+    expect(dialogs.confirmations).toBe(0);
   });
 
   describe('a booking running with no end', () => {
@@ -298,14 +338,14 @@ describe('EditDatesCtrl', () => {
       parking,
     };
 
-    it('starts with empty departure fields, simulates nothing and sends no end', async () => {
+    it('starts with empty departure fields, simulates nothing and sends no end', () => {
       const { ctrl, fields, text } = open(endless);
       expect(fields.getRawValue()).toMatchObject({ endDate: '', endTime: '' });
       ctrl.getPrice();
       expect(service.simulations).toEqual([]);
       expect(text()).not.toMatch(/allonger|disponible/);
       service.changed = endless.booking;
-      await ctrl.newBooking();
+      ctrl.newBooking();
       expect(service.changes).toEqual([
         { booking: { start: new Date('2026-03-10T09:00:00.000Z'), end: undefined } },
       ]);

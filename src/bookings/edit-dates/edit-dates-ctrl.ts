@@ -26,12 +26,20 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { BookingService } from '../../api/booking-service';
+import { OperationKey } from '../../api/idempotency-key';
 import type { Booking, BookingEditContext, Parking } from '../../api/records';
+import type { ApiFailure } from '../../api/reply-outcome';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
-import { BookingOutcome } from '../booking-outcome/booking-outcome';
+import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { CancellationConditionsComponent } from '../booking-outcome/cancellation-conditions';
+import { MonthRefresh } from '../booking-outcome/month-refresh';
+import { refusalMessage, refusedBookingId } from '../booking-outcome/refusal-message';
 import { dateError, endAfterStart } from './date-error';
+
+/** Said when a change got no answer; sending it again is safe under the same idempotency key. */
+export const CHANGE_UNANSWERED =
+  "Le changement de dates n'a pas reçu de réponse. Vérifiez votre connexion puis validez à nouveau : il ne sera pas fait deux fois.";
 
 /** The wait between a simulation's reply and the supplement it shows. */
 export const PRICE_DELAY_MS = 500;
@@ -94,7 +102,8 @@ function readFields(date: string, time: string): Date | undefined {
 })
 export class EditDatesCtrl implements ScreenWillEnter {
   private readonly bookingService = inject(BookingService);
-  private readonly outcome = inject(BookingOutcome);
+  private readonly dialogs = inject(BookingDialogs);
+  private readonly monthRefresh = inject(MonthRefresh);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(NavigationService);
   private readonly screenTitle = inject(ScreenTitle);
@@ -115,6 +124,8 @@ export class EditDatesCtrl implements ScreenWillEnter {
   });
   protected sending = false;
   protected completed = false;
+  /** Names each confirmed change, so that one sent again after a lost answer moves the dates once. */
+  private readonly operationKey = new OperationKey();
 
   constructor() {
     addIcons({ alertCircleOutline });
@@ -171,33 +182,13 @@ export class EditDatesCtrl implements ScreenWillEnter {
   }
 
   /** Confirms, then sends the new dates. */
-  async newBooking(): Promise<void> {
-    const { booking, start, end } = this.values;
+  newBooking(): void {
+    const { booking, start } = this.values;
     if (!booking || !start || this.values.dateError !== false || this.sending) return;
     this.sending = true;
-    const confirmed = await this.outcome.confirm(
-      'Confirmer les nouvelles dates de votre réservation',
-      'Vous allez être redirigé vers votre réservation.',
-    );
-    if (!confirmed) {
-      this.sending = false;
-      return;
-    }
-    const release = this.feedback.loading();
-    this.bookingService.editDates(
-      booking.id,
-      { booking: { start, end } },
-      (changed) => {
-        if (changed) this.values.booking = changed;
-        release();
-        this.outcome.refreshMonth();
-        this.completed = true;
-      },
-      (failure) => {
-        release();
-        this.sending = false;
-        void this.outcome.showRefusal(failure, this.values.parking);
-      },
+    void this.dialogs.confirmDates(
+      () => this.send(booking),
+      () => (this.sending = false),
     );
   }
 
@@ -211,6 +202,42 @@ export class EditDatesCtrl implements ScreenWillEnter {
   protected openParking(): void {
     const id = this.values.parking?.id;
     if (id !== undefined) this.navigation.navigate('home.parking-details', { parkingId: id });
+  }
+
+  private send(booking: Booking): void {
+    const release = this.feedback.loading();
+    const data = { booking: { start: this.values.start!, end: this.values.end } };
+    this.bookingService.editDates(
+      booking.id,
+      data,
+      (changed) => {
+        this.operationKey.settle({ ok: true });
+        if (changed) this.values.booking = changed;
+        release();
+        this.monthRefresh.run();
+        this.completed = true;
+      },
+      (failure) => {
+        this.operationKey.settle({ ok: false, failure });
+        release();
+        this.refused(failure);
+      },
+      this.operationKey.for(data),
+    );
+  }
+
+  private refused(failure: ApiFailure | undefined): void {
+    this.sending = false;
+    const message = refusalMessage(failure);
+    if (!message) {
+      // No answer: whether the dates moved is unknown, and the same key makes a new try safe.
+      void this.feedback.longToast(CHANGE_UNANSWERED);
+      return;
+    }
+    const bookingId = refusedBookingId(failure);
+    void this.dialogs.refusal('Un problème est survenu', message, this.values.parking?.slug, () => {
+      if (bookingId) this.navigation.navigate('home.booking-details', { bookingId });
+    });
   }
 
   private load(context: BookingEditContext): void {

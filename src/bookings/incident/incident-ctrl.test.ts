@@ -10,7 +10,7 @@ import type { Incident } from '../../api/records';
 import type { ApiFailure } from '../../api/reply-outcome';
 import type { UploadProgress } from '../../platform/http/http';
 import { PhotoPicker } from '../../platform/photo-picker/photo-picker';
-import { TEST_API_CONFIG } from '../../testing/fake-http';
+import { writeTestSettings } from '../../testing/test-settings';
 import { FakePhotoPicker, pickedPhoto } from '../../testing/fake-photo-picker';
 import { IncidentCtrl, MESSAGE_FAILED, NOTHING_TO_SEND, UPLOAD_FAILED } from './incident-ctrl';
 import { NOT_A_PHOTO } from './incident-draft';
@@ -133,7 +133,7 @@ describe('IncidentCtrl', () => {
         },
       ],
     });
-    TestBed.inject(AppState).apiConfig = TEST_API_CONFIG;
+    writeTestSettings(TestBed.inject(AppState));
   }
 
   function open() {

@@ -1,18 +1,276 @@
-import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenTitle } from '../../app/navigation/screen-title';
+import { Component, inject, type OnDestroy } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, checkmark } from 'ionicons/icons';
+import { Feedback } from '../../app/feedback';
+import { isoInstant, PageDatePipe, PricePipe } from '../../app/formats';
+import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { BookingService, type NewBookingData } from '../../api/booking-service';
+import { OperationKey } from '../../api/idempotency-key';
+import { ParkingService } from '../../api/parking-service';
+import type { Booking, Parking } from '../../api/records';
+import type { ApiFailure } from '../../api/reply-outcome';
+import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
+import { BookingCompletedModal } from '../booking-outcome/booking-completed-modal';
+import { BookingDialogs } from '../booking-outcome/booking-dialogs';
+import { MonthRefresh } from '../booking-outcome/month-refresh';
+import { refusalMessage, refusedBookingId } from '../booking-outcome/refusal-message';
+import { UNANSWERED } from '../booking-outcome/unanswered';
+import {
+  followArrival,
+  isUpcoming,
+  openingStay,
+  sentDates,
+  type StayFields,
+  stayInstants,
+} from './booking-stay';
 
-/** The screen's frame: its title in the navigation bar, an empty page. */
+/** How long a computed price waits before it is shown, so that it reads as checked. */
+export const PRICE_DELAY_MS = 500;
+
+type Side = 'start' | 'end';
+
+/**
+ * Books a place in one car park: now (no dates, 30 minutes to reach it, the serenity option) or
+ * ahead for chosen dates after an availability and price check. Built anew on every entry.
+ */
 @Component({
   selector: 'app-new-booking',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding" />',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonToggle,
+    IonButton,
+    IonSpinner,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    PricePipe,
+    PageDatePipe,
+    AssistanceBlockComponent,
+    BookingCompletedModal,
+  ],
+  templateUrl: './new-booking-ctrl.html',
+  styleUrl: './new-booking-ctrl.scss',
 })
-export class NewBookingCtrl implements ScreenWillEnter {
+export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
+  private readonly parkingService = inject(ParkingService);
+  private readonly bookingService = inject(BookingService);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(NavigationService);
+  private readonly dialogs = inject(BookingDialogs);
+  private readonly monthRefresh = inject(MonthRefresh);
   private readonly screenTitle = inject(ScreenTitle);
+  private readonly parkingId = inject(ActivatedRoute).snapshot.paramMap.get('parkingId') ?? '';
+  private readonly operationKey = new OperationKey();
+  private priceTimer?: ReturnType<typeof setTimeout>;
+
+  parking?: Parking;
+  booking?: Booking;
+  readonly values = {
+    upcomingBooking: true,
+    placeAvailable: true,
+    loading: false,
+    price: false as number | false,
+    realPrice: false as number | false,
+  };
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    ...openingStay(new Date()),
+    serenity: false,
+  });
+  /** The fields as they last named a real stay, given back to a field that is cleared. */
+  private lastStay: StayFields = this.stayFields();
+  protected failedLoad = false;
+  protected conditionsShown = false;
+  /** A booking is being sent, or was made: "Je valide ma réservation" waits. */
+  protected sending = false;
+  protected completed = false;
+
+  constructor() {
+    addIcons({ alertCircleOutline, checkmark });
+  }
 
   screenWillEnter(): void {
-    this.screenTitle.set('Réservation');
+    this.screenTitle.set(this.parking?.title ?? '');
+    this.loadParking();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.priceTimer);
+  }
+
+  protected loadParking(): void {
+    const release = this.feedback.loading();
+    this.failedLoad = false;
+    this.parkingService.getDetails(
+      this.parkingId,
+      (parking) => {
+        release();
+        if (!parking) return void (this.failedLoad = true);
+        this.parking = parking;
+        this.screenTitle.set(parking.title);
+        this.values.upcomingBooking = this.immediatePlaces() === 0;
+      },
+      () => {
+        release();
+        this.failedLoad = true;
+      },
+    );
+  }
+
+  /** After a change of a date or time field: the kind of booking, and the departure kept after the arrival. */
+  dateChange(side: Side = 'start'): void {
+    let fields = this.stayFields();
+    if (!stayInstants(fields)) {
+      // A cleared or unreal field gets its last value back rather than naming no date.
+      fields = this.lastStay;
+    } else if (side === 'start') {
+      fields = followArrival(fields);
+    }
+    this.form.patchValue(fields);
+    this.lastStay = fields;
+    const { start } = stayInstants(fields)!;
+    this.values.upcomingBooking = isUpcoming(start, new Date(), this.immediatePlaces());
+  }
+
+  /** Checks that a place is free for the dates, then asks their price; shown 500 ms after it comes. */
+  getPrice(): void {
+    const stay = stayInstants(this.stayFields());
+    if (this.values.loading || !stay) return;
+    const values = this.values;
+    values.loading = true;
+    const data = { dates: { start: isoInstant(stay.start), end: isoInstant(stay.end) } };
+    const stop = () => (values.loading = false);
+    this.parkingService.checkPlaceAvailable(
+      this.parkingId,
+      data,
+      (availability) => {
+        values.placeAvailable = availability?.available === true;
+        this.parkingService.getPrice(
+          this.parkingId,
+          data,
+          (quote) => {
+            this.priceTimer = setTimeout(() => {
+              stop();
+              values.price = quote?.price ?? false;
+              values.realPrice = quote?.realPrice ?? false;
+            }, PRICE_DELAY_MS);
+          },
+          stop,
+        );
+      },
+      stop,
+    );
+  }
+
+  /** Checks the dates, asks for confirmation and sends the booking. */
+  newBooking(): void {
+    const parking = this.parking;
+    if (!parking || this.sending) return;
+    const fields = this.stayFields();
+    const upcoming = this.values.upcomingBooking;
+    if (upcoming) {
+      const stay = stayInstants(fields);
+      if (!stay || stay.end.getTime() < stay.start.getTime()) {
+        void this.feedback.shortToast('Dates invalides.');
+        return;
+      }
+    }
+    void this.dialogs.confirm(parking.title, () => this.send(parking, fields, upcoming));
+  }
+
+  closeModal(): void {
+    this.completed = false;
+    const id = this.booking?.id;
+    // A success without the booking's record still made it: the list shows it.
+    if (id) this.navigation.navigate('home.booking-details', { bookingId: id });
+    else this.navigation.navigate('home.booking');
+  }
+
+  showConditions(): void {
+    this.conditionsShown = !this.conditionsShown;
+  }
+
+  protected openHelp(): void {
+    this.navigation.navigate('home.help-serenite');
+  }
+
+  protected cancel(): void {
+    this.navigation.navigate('home.parking-details', { parkingId: this.parkingId });
+  }
+
+  /** Whether the car park has places that can be booked ahead: the date fields are shown. */
+  protected advancePlaces(): boolean {
+    return (this.parking?.countPlacesByType?.[1] ?? 0) > 0;
+  }
+
+  protected immediatePlaces(): number {
+    return this.parking?.countPlacesByType?.[0] ?? 0;
+  }
+
+  /** Whether a price line is shown: a price that is set and not zero. */
+  protected shown(amount: number | false): amount is number {
+    return typeof amount === 'number' && amount !== 0;
+  }
+
+  private stayFields(): StayFields {
+    const { startDate, startTime, endDate, endTime } = this.form.getRawValue();
+    return { startDate, startTime, endDate, endTime };
+  }
+
+  private send(parking: Parking, fields: StayFields, upcoming: boolean): void {
+    if (this.sending) return;
+    this.sending = true;
+    const release = this.feedback.loading();
+    const data: NewBookingData = {
+      booking: {
+        parking: Number(this.parkingId),
+        serenity: this.form.controls.serenity.value ? 1 : 0,
+        ...sentDates(fields, upcoming),
+      },
+    };
+    this.bookingService.newBooking(
+      data,
+      (booking) => {
+        this.operationKey.settle({ ok: true });
+        release();
+        this.booking = booking;
+        this.monthRefresh.run();
+        this.completed = true;
+      },
+      (failure) => {
+        this.operationKey.settle({ ok: false, failure });
+        release();
+        this.refused(parking, failure);
+      },
+      this.operationKey.for(data),
+    );
+  }
+
+  private refused(parking: Parking, failure: ApiFailure | undefined): void {
+    this.sending = false;
+    const message = refusalMessage(failure);
+    if (!message) {
+      void this.feedback.longToast(UNANSWERED);
+      return;
+    }
+    const bookingId = refusedBookingId(failure);
+    void this.dialogs.refusal('Un problème est survenu', message, parking.slug, () => {
+      if (bookingId) this.navigation.navigate('home.booking-details', { bookingId });
+    });
   }
 }

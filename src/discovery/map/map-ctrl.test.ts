@@ -22,6 +22,7 @@ import { FakeMapView } from '../../testing/fake-map-view';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { FakePlaces } from '../../testing/fake-places';
 import { MapCtrl } from './map-ctrl';
+import { writeTestSettings } from '../../testing/test-settings';
 
 const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
 const parking: Parking = {
@@ -104,10 +105,7 @@ describe('MapCtrl', () => {
         },
       ],
     });
-    TestBed.inject(AppState).geoConfig = {
-      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
-      parkingPopup: { priceFormat: 'after', money: '€/h' },
-    };
+    writeTestSettings(TestBed.inject(AppState));
   });
 
   let fixture: ComponentFixture<MapCtrl>;

@@ -10,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { PricePipe } from '../../app/formats';
 import type { Estimation } from './estimation';
 
 type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
@@ -28,6 +29,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
     IonInput,
     IonSpinner,
     IonButton,
+    PricePipe,
   ],
   template: `
     @let e = estimation();
@@ -83,7 +85,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
         @if (e.calculating) {
           <ion-spinner name="crescent" aria-label="Calcul en cours" />
         } @else {
-          <span class="price">{{ e.estimatedPrice }}€</span>
+          <span class="price">{{ e.estimatedPrice | price }}€</span>
         }
       </div>
       <ion-button expand="block" fill="outline" (click)="closed.emit()">Retour</ion-button>
@@ -108,7 +110,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
     .price {
       font-size: 32px;
       font-weight: 700;
-      color: #1e7a3c;
+      color: var(--app-price);
     }
   `,
 })

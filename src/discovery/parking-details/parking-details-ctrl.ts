@@ -13,7 +13,7 @@ import {
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
-import { formatDate } from '../../app/formats';
+import { formatDate, HourlyPricePipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -54,6 +54,7 @@ interface Refresher {
     IonToolbar,
     EstimationSheetComponent,
     ParkingBadgeComponent,
+    HourlyPricePipe,
   ],
   templateUrl: './parking-details-ctrl.html',
   styleUrl: './parking-details-ctrl.scss',

@@ -1,12 +1,13 @@
 import { Component, input, output } from '@angular/core';
 import type { Parking } from '../../api/records';
+import { DayPricePipe, HourlyPricePipe } from '../../app/formats';
 import { ParkingBadgeComponent } from '../parking-badge';
 import { isBookable } from '../parking-icons';
 
 /** One car park of the list: badge, title, address, prices and distance. */
 @Component({
   selector: 'app-parking-card',
-  imports: [ParkingBadgeComponent],
+  imports: [ParkingBadgeComponent, HourlyPricePipe, DayPricePipe],
   template: `
     @let p = parking();
     <button type="button" class="card" (click)="opened.emit(p.id)">
@@ -16,12 +17,12 @@ import { isBookable } from '../parking-icons';
       </span>
       <span class="address">{{ p.address }}</span>
       <span class="prices">
-        <span class="price">{{ p.price }}€ /h</span>
+        <span class="price">{{ p.price | hourlyPrice }}</span>
         @if (p.distance) {
           <span class="distance">à {{ p.distance.text }}</span>
         }
         @if (p.pricing?.[0]; as day) {
-          <span class="day-price">{{ day.price }}€/jour</span>
+          <span class="day-price">{{ day.price | dayPrice }}</span>
         }
       </span>
     </button>

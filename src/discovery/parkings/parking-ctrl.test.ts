@@ -16,6 +16,7 @@ import { FakeParkingService } from '../../testing/fake-parking-service';
 import { FakePlaces } from '../../testing/fake-places';
 import { GoogleMapsService } from '../google-maps-service';
 import { ParkingCtrl } from './parking-ctrl';
+import { writeTestSettings } from '../../testing/test-settings';
 
 const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
 const at = (id: number, latitude: number): Parking => ({
@@ -58,10 +59,7 @@ describe('ParkingCtrl', () => {
         },
       ],
     });
-    TestBed.inject(AppState).geoConfig = {
-      defaultCity: { name: 'France', coords: { latitude: 46, longitude: 2 } },
-      parkingPopup: { priceFormat: 'after', money: '€/h' },
-    };
+    writeTestSettings(TestBed.inject(AppState));
   });
 
   function render() {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../app/app-state';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { HelpAnswerCtrl } from './help-answer-ctrl';
+import { writeTestSettings } from '../../testing/test-settings';
 
 describe('HelpAnswerCtrl', () => {
   const navigation = { callAssistance: vi.fn(), sendMail: vi.fn() };
@@ -17,11 +18,8 @@ describe('HelpAnswerCtrl', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { data: { topic } } } },
       ],
     });
-    TestBed.inject(AppState).contact = {
-      phoneNumber: { url: '0556000000', display: '05 56 00 00 00' },
-      email: { url: 'aide@operateur.test', display: 'Aide Quaylot' },
-      website: { url: 'https://www.operateur.test' },
-    };
+    // A mail shown by another name than its address, to tell the two apart.
+    writeTestSettings(TestBed.inject(AppState)).contact.email.display = 'Aide Quaylot';
     const fixture = TestBed.createComponent(HelpAnswerCtrl);
     fixture.detectChanges();
     return fixture.nativeElement;

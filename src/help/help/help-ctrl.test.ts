@@ -4,6 +4,7 @@ import { AppState } from '../../app/app-state';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { HelpCtrl } from './help-ctrl';
+import { writeTestSettings } from '../../testing/test-settings';
 
 describe('HelpCtrl', () => {
   const navigation = {
@@ -19,11 +20,7 @@ describe('HelpCtrl', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: NavigationService, useValue: navigation }],
     });
-    TestBed.inject(AppState).contact = {
-      phoneNumber: { url: '0556000000', display: '05 56 00 00 00' },
-      email: { url: 'aide@operateur.test', display: 'aide@operateur.test' },
-      website: { url: 'https://www.operateur.test' },
-    };
+    writeTestSettings(TestBed.inject(AppState));
   });
 
   function renderRows(): Map<string, HTMLElement> {
@@ -62,7 +59,7 @@ describe('HelpCtrl', () => {
   it('lists the assistance, six questions, five web pages and the privacy line, in order', () => {
     expect([...renderRows().keys()]).toEqual([
       '05 56 00 00 00',
-      'aide@operateur.test',
+      'aide@operator.test',
       "Le portail ne s'ouvre pas",
       'Ma place est déjà utilisée',
       'Je ne trouve pas ma place',

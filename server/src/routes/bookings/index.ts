@@ -140,7 +140,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewBookingBody }>(
     '/booking/',
-    { ...customer, schema: { body: NewBookingBody } },
+    { ...customer, schema: { body: NewBookingBody }, config: { idempotent: true } },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -151,7 +151,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: MonthlyBookingBody }>(
     '/booking/monthly',
-    { ...customer, schema: { body: MonthlyBookingBody } },
+    { ...customer, schema: { body: MonthlyBookingBody }, config: { idempotent: true } },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -234,7 +234,11 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams; Body: EditBody }>(
     '/booking/:id/edit',
-    { ...customer, schema: { params: BookingParams, body: EditBody } },
+    {
+      ...customer,
+      schema: { params: BookingParams, body: EditBody },
+      config: { idempotent: true },
+    },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
