@@ -10,7 +10,7 @@ type Pending = () => void;
  */
 export class FakeParkingService implements Pick<
   ParkingService,
-  'getByCity' | 'getDetails' | 'getAvailableOffers' | 'getPrice'
+  'getByCity' | 'getDetails' | 'getAvailableOffers' | 'getPrice' | 'checkPlaceAvailable'
 > {
   /** Car parks per city name; a name without an entry fails. */
   readonly byCity = new Map<string, Parking[]>();
@@ -18,6 +18,9 @@ export class FakeParkingService implements Pick<
   readonly offers = new Map<number, number[]>();
   /** The price answered per stay; undefined makes the request fail. */
   price?: StayPrice;
+  /** The availability answered per stay; undefined makes the request fail. */
+  availability?: { available: boolean };
+  readonly availabilityRequests: { id: number | string; data: StayDates }[] = [];
   readonly cityRequests: string[] = [];
   readonly priceRequests: { id: number | string; data: StayDates }[] = [];
   private pending: Pending[] = [];
@@ -43,6 +46,16 @@ export class FakeParkingService implements Pick<
   ): void {
     this.priceRequests.push({ id, data });
     this.hold(this.price, onSuccess, onFail);
+  }
+
+  checkPlaceAvailable(
+    id: number | string,
+    data: StayDates,
+    onSuccess?: OnSuccess<{ available: boolean }>,
+    onFail?: OnFail,
+  ): void {
+    this.availabilityRequests.push({ id, data });
+    this.hold(this.availability, onSuccess, onFail);
   }
 
   /** Answers every request made so far, oldest first. */

@@ -3,7 +3,7 @@
  * and screen. Times are read and shown on the operator's clock (see operator-time.ts); calendar
  * dates built by the app from local fields keep those fields.
  */
-export { OPERATOR_TIME_ZONE } from './operator-time';
+export { OPERATOR_TIME_ZONE, operatorClock } from './operator-time';
 export { currentMonthRange, daysInMonth, fieldTexts } from './operator-calendar';
 export { type DateValue, parseServerTimestamp } from './server-timestamp';
 export {

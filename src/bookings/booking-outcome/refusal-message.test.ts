@@ -15,6 +15,15 @@ describe('refusalMessage', () => {
   ])('$refusal reads "$text"', ({ refusal, text }) => {
     expect(refusalMessage(refusal)).toBe(text);
   });
+
+  it.each([
+    { refusal: { message: 'Déjà abonné', errors: ['Plus de place'] }, text: 'Plus de place\n' },
+    { refusal: { message: 'Déjà abonné' }, text: 'Déjà abonné' },
+    { refusal: { message: 'Déjà abonné', errors: [] }, text: 'Déjà abonné' },
+    { refusal: {}, text: '' },
+  ])('with the errors first, $refusal reads "$text"', ({ refusal, text }) => {
+    expect(refusalMessage(refusal, true)).toBe(text);
+  });
 });
 
 describe('refusedBookingId', () => {

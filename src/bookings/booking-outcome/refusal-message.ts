@@ -2,11 +2,13 @@ import type { ErrorReply } from '../../api/records';
 
 /**
  * The text of a refused booking: its `message` when it has one, else each of its `errors` followed
- * by a line break. Empty when the refusal says neither.
+ * by a line break. `errorsFirst` reads the list first, and the message only without one. Empty
+ * when the refusal says neither.
  */
-export function refusalMessage(refusal: ErrorReply | undefined): string {
-  if (refusal?.message) return refusal.message;
-  return (refusal?.errors ?? []).map((error) => `${error}\n`).join('');
+export function refusalMessage(refusal: ErrorReply | undefined, errorsFirst = false): string {
+  const errors = (refusal?.errors ?? []).map((error) => `${error}\n`).join('');
+  const message = refusal?.message ?? '';
+  return errorsFirst ? errors || message : message || errors;
 }
 
 /** The booking a refusal names, when it names a real one. */

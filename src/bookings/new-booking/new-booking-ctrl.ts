@@ -24,7 +24,7 @@ import { ParkingService } from '../../api/parking-service';
 import type { Booking, Parking } from '../../api/records';
 import type { ApiFailure } from '../../api/reply-outcome';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
-import { BookingCompletedModal } from '../booking-outcome/booking-completed-modal';
+import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { refusalMessage, refusedBookingId } from '../booking-outcome/refusal-message';
@@ -62,10 +62,10 @@ type Side = 'start' | 'end';
     PricePipe,
     PageDatePipe,
     AssistanceBlockComponent,
-    BookingCompletedModal,
+    BookingCompletedModalComponent,
   ],
   templateUrl: './new-booking-ctrl.html',
-  styleUrl: './new-booking-ctrl.scss',
+  styleUrls: ['../booking-page.scss', './new-booking-ctrl.scss'],
 })
 export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
   private readonly parkingService = inject(ParkingService);

@@ -1,0 +1,110 @@
+import type { OnFail, OnSuccess } from '../api/api-service';
+import type {
+  BookingService,
+  NewBookingData,
+  NewMonthlyBookingData,
+} from '../api/booking-service';
+import type { Booking } from '../api/records';
+import type { ApiFailure } from '../api/reply-outcome';
+import type { Feedback } from '../app/feedback';
+import type { NavigationService } from '../app/navigation/navigation-service';
+import type { BookingDialogs } from '../bookings/booking-outcome/booking-dialogs';
+import type { MonthRefresh } from '../bookings/booking-outcome/month-refresh';
+
+/** A booking request as the screen sent it, answered when the test says so. */
+export interface SentBooking<T> {
+  data: T;
+  key?: string;
+  succeed(booking?: Booking): void;
+  fail(failure?: ApiFailure): void;
+}
+
+function sent<T>(
+  data: T,
+  key: string | undefined,
+  onSuccess?: OnSuccess<Booking>,
+  onFail?: OnFail,
+) {
+  return {
+    data,
+    key,
+    succeed: (booking?: Booking) => onSuccess?.(booking),
+    fail: (f?: ApiFailure) => onFail?.(f),
+  };
+}
+
+/** Keeps the creations a screen sends, to answer them later. */
+export class FakeBookingService implements Pick<
+  BookingService,
+  'newBooking' | 'newMonthlyBooking'
+> {
+  readonly bookings: SentBooking<NewBookingData>[] = [];
+  readonly subscriptions: SentBooking<NewMonthlyBookingData>[] = [];
+
+  newBooking(data: NewBookingData, onSuccess?: OnSuccess<Booking>, onFail?: OnFail, key?: string) {
+    this.bookings.push(sent(data, key, onSuccess, onFail));
+  }
+
+  newMonthlyBooking(
+    data: NewMonthlyBookingData,
+    onSuccess?: OnSuccess<Booking>,
+    onFail?: OnFail,
+    key?: string,
+  ) {
+    this.subscriptions.push(sent(data, key, onSuccess, onFail));
+  }
+}
+
+/** The dialogs as the screen opened them, with their buttons to press. */
+export class FakeBookingDialogs implements Pick<BookingDialogs, 'confirm' | 'refusal'> {
+  readonly confirmations: { title: string; ok: () => void }[] = [];
+  readonly refusals: { title: string; message: string; slug?: string; ok: () => void }[] = [];
+
+  async confirm(title: string, onConfirm: () => void) {
+    this.confirmations.push({ title, ok: onConfirm });
+  }
+
+  async refusal(title: string, message: string, slug: string | undefined, onOk = () => undefined) {
+    this.refusals.push({ title, message, slug, ok: onOk });
+  }
+}
+
+/** Counts the overlay shown and released, and keeps the toasts. */
+export class FakeFeedback implements Pick<Feedback, 'loading' | 'shortToast' | 'longToast'> {
+  shown = 0;
+  released = 0;
+  readonly toasts: string[] = [];
+
+  loading() {
+    this.shown++;
+    let done = false;
+    return () => {
+      if (!done) this.released++;
+      done = true;
+    };
+  }
+
+  async shortToast(message: string) {
+    this.toasts.push(message);
+  }
+
+  async longToast(message: string) {
+    this.toasts.push(message);
+  }
+}
+
+export class FakeNavigation implements Pick<NavigationService, 'navigate'> {
+  readonly opened: { route: string; param?: Record<string, string | number> }[] = [];
+
+  navigate(route: string, param?: Record<string, string | number>) {
+    this.opened.push(param ? { route, param } : { route });
+  }
+}
+
+export class FakeMonthRefresh implements Pick<MonthRefresh, 'run'> {
+  runs = 0;
+
+  run() {
+    this.runs++;
+  }
+}
