@@ -5,31 +5,36 @@ import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess } from '../../api/api-service';
-import { BookingService, type EditDatesData, type SimulationData } from '../../api/booking-service';
+import { BookingService, type SimulationData } from '../../api/booking-service';
 import type { Booking, BookingEditContext, Parking } from '../../api/records';
-import type { ApiFailure } from '../../api/reply-outcome';
+import {
+  FakeBookingDialogs,
+  FakeBookingService,
+  FakeFeedback,
+  FakeMonthRefresh,
+  FakeNavigation,
+} from '../../testing/fake-booking-flow';
 import { writeTestSettings } from '../../testing/test-settings';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
-import { CHANGE_UNANSWERED, EditDatesCtrl, PRICE_DELAY_MS } from './edit-dates-ctrl';
 import { LENGTHEN_ONLY, UNAVAILABLE } from './date-error';
+import { CHANGE_UNANSWERED, EditDatesCtrl, PRICE_DELAY_MS } from './edit-dates-ctrl';
 
-type EditCalls = Pick<BookingService, 'getEdit' | 'editSimulation' | 'editDates'>;
-
-/** The booking service's date operations, each answered when the test says so. */
-class FakeEditService implements EditCalls {
+/** Adds the edit context and the simulation, each answered when the test says so. */
+class FakeEditService
+  extends FakeBookingService
+  implements Pick<BookingService, 'getEdit' | 'editSimulation'>
+{
   readonly simulations: SimulationData[] = [];
-  readonly changes: EditDatesData[] = [];
   private pending: (() => void)[] = [];
   context?: BookingEditContext;
   supplement?: number;
-  changed?: Booking;
-  refusal?: ApiFailure;
 
   getEdit(_id: number | string, onSuccess?: OnSuccess<BookingEditContext>, onFail?: OnFail) {
     const context = this.context && structuredClone(this.context);
     this.pending.push(() => (context ? onSuccess?.(context) : onFail?.()));
   }
+
   editSimulation(
     _id: number | string,
     data: SimulationData,
@@ -40,43 +45,11 @@ class FakeEditService implements EditCalls {
     const price = this.supplement;
     this.pending.push(() => (price === undefined ? onFail?.() : onSuccess?.({ price })));
   }
-  readonly keys: (string | undefined)[] = [];
-  editDates(
-    _id: number | string,
-    data: EditDatesData,
-    onSuccess?: OnSuccess<Booking>,
-    onFail?: OnFail,
-    idempotencyKey?: string,
-  ) {
-    this.changes.push(data);
-    this.keys.push(idempotencyKey);
-    this.pending.push(() => (this.changed ? onSuccess?.(this.changed) : onFail?.(this.refusal)));
-  }
+
   answer(): void {
     const pending = this.pending;
     this.pending = [];
     pending.forEach((deliver) => deliver());
-  }
-}
-
-class FakeDialogs implements Pick<BookingDialogs, 'confirmDates' | 'refusal'> {
-  confirmed = true;
-  confirmations = 0;
-  readonly refusals: { message: string; slug?: string; ok: () => void }[] = [];
-  async confirmDates(onConfirm: () => void, onCancel: () => void): Promise<void> {
-    this.confirmations++;
-    if (this.confirmed) onConfirm();
-    else onCancel();
-  }
-  async refusal(_title: string, message: string, slug?: string, ok: () => void = () => undefined) {
-    this.refusals.push({ message, slug, ok });
-  }
-}
-
-class FakeMonthRefresh implements Pick<MonthRefresh, 'run'> {
-  runs = 0;
-  run(): void {
-    this.runs++;
   }
 }
 
@@ -96,17 +69,17 @@ const context: BookingEditContext = {
 
 describe('EditDatesCtrl', () => {
   let service: FakeEditService;
-  let dialogs: FakeDialogs;
+  let dialogs: FakeBookingDialogs;
   let refresh: FakeMonthRefresh;
-  let toasts: string[];
-  let navigated: { route: string; param?: Record<string, string | number> }[];
+  let feedback: FakeFeedback;
+  let navigation: FakeNavigation;
 
   beforeEach(() => {
     service = new FakeEditService();
-    dialogs = new FakeDialogs();
+    dialogs = new FakeBookingDialogs();
     refresh = new FakeMonthRefresh();
-    toasts = [];
-    navigated = [];
+    feedback = new FakeFeedback();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         { provide: BookingService, useValue: service },
@@ -116,22 +89,8 @@ describe('EditDatesCtrl', () => {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: new Map([['bookingId', '42']]) } },
         },
-        {
-          provide: Feedback,
-          useValue: {
-            loading: () => () => undefined,
-            longToast: async (text: string) => void toasts.push(text),
-          },
-        },
-        {
-          provide: NavigationService,
-          useValue: {
-            navigate: (route: string, param?: Record<string, string | number>) =>
-              navigated.push({ route, param }),
-            callAssistance: () => undefined,
-            sendMail: () => undefined,
-          },
-        },
+        { provide: Feedback, useValue: feedback },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
     writeTestSettings(TestBed.inject(AppState));
@@ -239,88 +198,94 @@ describe('EditDatesCtrl', () => {
     expect(text()).toContain('Supplément: 3€');
   });
 
+  /** Taps the footer button and "OK". */
+  function confirm(ctrl: EditDatesCtrl) {
+    ctrl.newBooking();
+    dialogs.confirmations.at(-1)?.ok();
+    return service.dateChanges.at(-1);
+  }
+
   it('sends the new dates once confirmed, refreshes the month and opens the booking from the modal', () => {
     const { ctrl, type } = open();
     type({ startTime: '09:00', endTime: '13:00' });
-    service.changed = { ...context.booking, id: 42 };
-    ctrl.newBooking();
-    expect(dialogs.confirmations).toBe(1);
-    expect(service.changes).toEqual([
-      {
-        booking: {
-          start: new Date('2026-03-10T08:00:00.000Z'),
-          end: new Date('2026-03-10T12:00:00.000Z'),
-        },
+    const change = confirm(ctrl);
+    expect(change?.data).toEqual({
+      booking: {
+        start: new Date('2026-03-10T08:00:00.000Z'),
+        end: new Date('2026-03-10T12:00:00.000Z'),
       },
-    ]);
-    expect(service.keys[0]).toMatch(
+    });
+    expect(change?.key).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    service.answer();
+    change?.succeed({ ...context.booking, id: 42 });
+    expect(feedback.released).toBe(feedback.shown);
     expect(refresh.runs).toBe(1);
     ctrl.closeModal();
-    expect(navigated).toEqual([{ route: 'home.booking-details', param: { bookingId: 42 } }]);
+    expect(navigation.opened).toEqual([
+      { route: 'home.booking-details', param: { bookingId: 42 } },
+    ]);
   });
 
   it('sends nothing when the confirmation is cancelled, and lets it be asked again', () => {
     const { ctrl } = open();
-    dialogs.confirmed = false;
     ctrl.newBooking();
-    dialogs.confirmed = true;
-    service.changed = context.booking;
-    ctrl.newBooking();
-    expect(dialogs.confirmations).toBe(2);
-    expect(service.changes).toHaveLength(1);
+    dialogs.confirmations[0]!.cancel?.();
+    confirm(ctrl);
+    expect(dialogs.confirmations).toHaveLength(2);
+    expect(service.dateChanges).toHaveLength(1);
   });
 
   it('asks once while a change is being sent', () => {
     const { ctrl } = open();
+    confirm(ctrl);
     ctrl.newBooking();
-    ctrl.newBooking();
-    expect(dialogs.confirmations).toBe(1);
-    expect(service.changes).toHaveLength(1);
+    expect(dialogs.confirmations).toHaveLength(1);
+    expect(service.dateChanges).toHaveLength(1);
   });
 
   it('explains a refusal, opens the booking it names from "OK", and lets the customer try again', () => {
     const { ctrl, fixture, footer } = open();
-    service.refusal = {
+    confirm(ctrl)?.fail({
       errors: ["Votre place n'est pas disponible pour ces dates."],
       bookingId: 42,
-    };
-    ctrl.newBooking();
-    service.answer();
+    });
     fixture.detectChanges();
-    expect(dialogs.refusals.map(({ message, slug }) => ({ message, slug }))).toEqual([
-      { message: "Votre place n'est pas disponible pour ces dates.\n", slug: 'victoire' },
+    expect(dialogs.refusals.map(({ title, message, slug }) => ({ title, message, slug }))).toEqual([
+      {
+        title: 'Un problème est survenu',
+        message: "Votre place n'est pas disponible pour ces dates.\n",
+        slug: 'victoire',
+      },
     ]);
     dialogs.refusals[0]!.ok();
-    expect(navigated).toEqual([{ route: 'home.booking-details', param: { bookingId: 42 } }]);
+    expect(navigation.opened).toEqual([
+      { route: 'home.booking-details', param: { bookingId: 42 } },
+    ]);
     expect(refresh.runs).toBe(0);
+    expect(feedback.released).toBe(feedback.shown);
     expect(footer().disabled).toBe(false);
   });
 
-  it('sends a change that got no answer again under the same key, and a refused one under a new key', () => {
+  it('sends a change that got no answer again under the same key, and one refused under a new key', () => {
     const { ctrl, type } = open();
     type({ endTime: '13:00' });
-    service.refusal = { status: 0, body: '', error: 'timeout' };
-    ctrl.newBooking();
-    service.answer();
-    expect(toasts).toEqual([CHANGE_UNANSWERED]);
+    confirm(ctrl)?.fail({ status: 0, body: '', error: 'timeout' });
+    expect(feedback.toasts).toEqual([CHANGE_UNANSWERED]);
     expect(dialogs.refusals).toEqual([]);
-
-    service.refusal = { errors: ['Cette réservation ne peut plus être modifiée.'] };
-    ctrl.newBooking();
-    service.answer();
-    ctrl.newBooking();
-    expect(service.keys).toHaveLength(3);
-    expect(service.keys[1]).toBe(service.keys[0]);
-    expect(service.keys[2]).not.toBe(service.keys[1]);
+    confirm(ctrl)?.fail({ errors: ['Cette réservation ne peut plus être modifiée.'] });
+    confirm(ctrl);
+    const keys = service.dateChanges.map((change) => change.key);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('sends nothing when the edit context could not be loaded', () => {
     const { ctrl, fields, footer } = open(null);
     ctrl.getPrice();
     ctrl.newBooking();
+    expect(feedback.released).toBe(feedback.shown);
     expect(fields.getRawValue()).toEqual({
       startDate: '',
       startTime: '',
@@ -329,7 +294,7 @@ describe('EditDatesCtrl', () => {
     });
     expect(footer().disabled).toBe(true);
     expect(service.simulations).toEqual([]);
-    expect(dialogs.confirmations).toBe(0);
+    expect(dialogs.confirmations).toEqual([]);
   });
 
   describe('a booking running with no end', () => {
@@ -344,11 +309,9 @@ describe('EditDatesCtrl', () => {
       ctrl.getPrice();
       expect(service.simulations).toEqual([]);
       expect(text()).not.toMatch(/allonger|disponible/);
-      service.changed = endless.booking;
-      ctrl.newBooking();
-      expect(service.changes).toEqual([
-        { booking: { start: new Date('2026-03-10T09:00:00.000Z'), end: undefined } },
-      ]);
+      expect(confirm(ctrl)?.data).toEqual({
+        booking: { start: new Date('2026-03-10T09:00:00.000Z'), end: undefined },
+      });
     });
 
     it('keeps a half-typed departure and simulates once both fields hold it', () => {

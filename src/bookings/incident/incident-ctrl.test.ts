@@ -11,6 +11,7 @@ import type { ApiFailure } from '../../api/reply-outcome';
 import type { UploadProgress } from '../../platform/http/http';
 import { PhotoPicker } from '../../platform/photo-picker/photo-picker';
 import { writeTestSettings } from '../../testing/test-settings';
+import { FakeFeedback, FakeNavigation } from '../../testing/fake-booking-flow';
 import { FakePhotoPicker, pickedPhoto } from '../../testing/fake-photo-picker';
 import { IncidentCtrl, MESSAGE_FAILED, NOTHING_TO_SEND, UPLOAD_FAILED } from './incident-ctrl';
 import { NOT_A_PHOTO } from './incident-draft';
@@ -101,14 +102,14 @@ const exchange: Incident = {
 describe('IncidentCtrl', () => {
   let service: FakeIncidentService;
   let picker: FakePhotoPicker;
-  let toasts: string[];
-  let navigated: { route: string; param?: Record<string, string | number> }[];
+  let feedback: FakeFeedback;
+  let navigation: FakeNavigation;
 
   function setup(params: Record<string, string>) {
     service = new FakeIncidentService();
     picker = new FakePhotoPicker();
-    toasts = [];
-    navigated = [];
+    feedback = new FakeFeedback();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         { provide: BookingService, useValue: service },
@@ -117,20 +118,8 @@ describe('IncidentCtrl', () => {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap(params) } },
         },
-        {
-          provide: Feedback,
-          useValue: {
-            loading: () => () => undefined,
-            shortToast: async (text: string) => void toasts.push(text),
-          },
-        },
-        {
-          provide: NavigationService,
-          useValue: {
-            navigate: (route: string, param?: Record<string, string | number>) =>
-              navigated.push({ route, param }),
-          },
-        },
+        { provide: Feedback, useValue: feedback },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
     writeTestSettings(TestBed.inject(AppState));
@@ -162,7 +151,7 @@ describe('IncidentCtrl', () => {
       const { ctrl, type } = open();
       type('   ');
       ctrl.submitForm();
-      expect(toasts).toEqual([NOTHING_TO_SEND]);
+      expect(feedback.toasts).toEqual([NOTHING_TO_SEND]);
       expect(service.log).toEqual([]);
     });
 
@@ -175,7 +164,7 @@ describe('IncidentCtrl', () => {
         { quaylot_adminbundle_message: { message: 'La barrière ne s’ouvre pas' } },
       ]);
       service.answerMessage(9);
-      expect(navigated).toEqual([
+      expect(navigation.opened).toEqual([
         { route: 'home.showIncident', param: { bookingId: '4', incidentId: 9 } },
       ]);
     });
@@ -191,9 +180,9 @@ describe('IncidentCtrl', () => {
       expect(ctrl['form'].controls.message.value).toBe('');
       expect(service.log).toEqual(['message', 'upload', 'upload']);
       service.uploads[1]!.succeed(9);
-      expect(navigated).toEqual([]);
+      expect(navigation.opened).toEqual([]);
       service.uploads[0]!.succeed(10);
-      expect(navigated).toEqual([
+      expect(navigation.opened).toEqual([
         { route: 'home.showIncident', param: { bookingId: '4', incidentId: 10 } },
       ]);
     });
@@ -205,7 +194,7 @@ describe('IncidentCtrl', () => {
       expect(service.log).toEqual(['upload', 'upload']);
       service.uploads[0]!.succeed(7);
       service.uploads[1]!.succeed(7);
-      expect(navigated).toHaveLength(1);
+      expect(navigation.opened).toHaveLength(1);
     });
 
     it("shows each upload's share once it is above 0 %", async () => {
@@ -232,16 +221,16 @@ describe('IncidentCtrl', () => {
       expect(removeBadge().disabled).toBe(true);
       service.uploads[0]!.succeed(9);
       service.uploads[1]!.fail({ errors: ['La photo dépasse la taille autorisée de 8 Mo.'] });
-      expect(toasts).toEqual(['La photo dépasse la taille autorisée de 8 Mo.']);
+      expect(feedback.toasts).toEqual(['La photo dépasse la taille autorisée de 8 Mo.']);
       expect(valider().disabled).toBe(false);
       expect(removeBadge().disabled).toBe(false);
-      expect(navigated).toEqual([]);
+      expect(navigation.opened).toEqual([]);
 
       ctrl.submitForm();
       expect(service.log).toEqual(['message', 'upload', 'upload', 'upload']);
       expect(service.uploads[2]!.photo).toBe(service.uploads[1]!.photo);
       service.uploads[2]!.succeed(9);
-      expect(navigated).toEqual([
+      expect(navigation.opened).toEqual([
         { route: 'home.showIncident', param: { bookingId: '4', incidentId: 9 } },
       ]);
     });
@@ -252,7 +241,7 @@ describe('IncidentCtrl', () => {
       type('Rayure');
       ctrl.submitForm();
       service.answerMessage('fail', { status: 0, body: '', error: 'network' });
-      expect(toasts).toEqual([MESSAGE_FAILED]);
+      expect(feedback.toasts).toEqual([MESSAGE_FAILED]);
       expect(ctrl['form'].controls.message.value).toBe('Rayure');
       expect(ctrl['draft'].photos).toHaveLength(1);
       expect(valider().disabled).toBe(false);
@@ -265,7 +254,7 @@ describe('IncidentCtrl', () => {
       await choose('a');
       ctrl.submitForm();
       service.uploads[0]!.fail();
-      expect(toasts).toEqual([UPLOAD_FAILED]);
+      expect(feedback.toasts).toEqual([UPLOAD_FAILED]);
     });
   });
 
@@ -318,7 +307,7 @@ describe('IncidentCtrl', () => {
       const { ctrl } = open();
       picker.library = [pickedPhoto('notes', 'text/plain'), pickedPhoto('ok')];
       await ctrl.imagePicker();
-      expect(toasts).toEqual([NOT_A_PHOTO]);
+      expect(feedback.toasts).toEqual([NOT_A_PHOTO]);
       expect(ctrl['draft'].photos.map((one) => one.preview)).toEqual(['blob:ok']);
       expect(picker.released).toEqual(['blob:notes']);
     });
@@ -361,7 +350,7 @@ describe('IncidentCtrl', () => {
       expect(service.reads).toEqual(['9', 9]);
       expect(ctrl['draft'].photos).toEqual([]);
       expect(picker.released).toEqual(['blob:a']);
-      expect(navigated).toEqual([]);
+      expect(navigation.opened).toEqual([]);
     });
 
     it('keeps its heading for a new incident when the incident cannot be loaded', () => {
