@@ -12,6 +12,8 @@ const parkings: Load = () =>
 const parkingDetails: Load = () =>
   import('../discovery/parking-details/parking-details-ctrl').then((m) => m.ParkingDetailsCtrl);
 const booking: Load = () => import('../bookings/booking/booking-ctrl').then((m) => m.BookingCtrl);
+const bookingDetails: Load = () =>
+  import('../bookings/booking-details/booking-details-ctrl').then((m) => m.BookingDetailsCtrl);
 const incident: Load = () =>
   import('../bookings/incident/incident-ctrl').then((m) => m.IncidentCtrl);
 const profile: Load = () => import('../account/profile/profile-ctrl').then((m) => m.ProfileCtrl);
@@ -25,7 +27,7 @@ const CONTROLLERS = {
   'home.parkings': parkings,
   'home.parking-details': parkingDetails,
   'home.booking': booking,
-  'home.booking-details': booking,
+  'home.booking-details': bookingDetails,
   'home.newIncident': incident,
   'home.showIncident': incident,
   'home.profile': profile,

@@ -1,26 +1,175 @@
-import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { CountryCode } from 'libphonenumber-js';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { isEmailAddress } from '../../app/forms/email-address';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { BookingService } from '../../api/booking-service';
+import type { ErrorReply } from '../../api/records';
+import { UserService } from '../../api/user-service';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import { PhoneFieldComponent } from '../phone-field/phone-field';
+import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
+import { currentMonthRange, routeAfterLogin } from './after-login';
 
-/** The full-screen frame of the screen: its own bar with "Aide" and "Annuler", an empty page. */
+/**
+ * The login: by phone number and password, or at once from the stored credentials when the
+ * screen is first built; then the month's bookings, then the screen the account needs next.
+ */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="navigation.navigate('home.help')">Aide</ion-button>
-        </ion-buttons>
-        <ion-title>Connexion</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="navigation.navigate('home.map')">Annuler</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    PhoneFieldComponent,
+  ],
+  templateUrl: './login-ctrl.html',
+  styleUrl: './login-ctrl.scss',
 })
 export class LoginCtrl {
   protected readonly navigation = inject(NavigationService);
+  private readonly state = inject(AppState);
+  private readonly users = inject(UserService);
+  private readonly bookings = inject(BookingService);
+  private readonly credentials = inject(SecureCredentialStore);
+  private readonly feedback = inject(Feedback);
+  private readonly alerts = inject(AlertController);
+
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    phone: ['', [Validators.required, Validators.pattern(this.state.forms.tel)]],
+    password: ['', Validators.required],
+  });
+  protected readonly country = signal<CountryCode>('FR');
+  /** A login runs: a second tap before the overlay covers the form sends nothing. */
+  private busy = false;
+
+  constructor() {
+    void this.loginFromStore();
+  }
+
+  login(): void {
+    if (this.busy) return;
+    if (this.form.invalid) {
+      void this.feedback.shortToast('Numéro de téléphone invalide');
+      return;
+    }
+    const { phone, password } = this.form.getRawValue();
+    const { e164, dialCode } = phoneValues(phone, this.country());
+    this.signIn(usernameFromPhone(e164, dialCode), password, () =>
+      this.feedback.shortToast('Vos identifiants sont invalides'),
+    );
+  }
+
+  async resetPassword(): Promise<void> {
+    const prompt = await this.alerts.create({
+      header: 'Réinitialiser votre mot de passe',
+      subHeader: 'Veuillez indiquer votre adresse email',
+      inputs: [
+        {
+          name: 'email',
+          type: 'email',
+          placeholder: 'Adresse email',
+          attributes: { 'aria-label': 'Adresse email', autocomplete: 'email' },
+        },
+      ],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Envoyer',
+          cssClass: 'alert-button-confirm',
+          handler: (values: { email?: string }) => {
+            const email = values.email?.trim() ?? '';
+            if (!isEmailAddress(email)) return false;
+            this.sendReset(email);
+            return true;
+          },
+        },
+      ],
+    });
+    await prompt.present();
+  }
+
+  private async loginFromStore(): Promise<void> {
+    const [username, password] = await Promise.all([
+      this.credentials.get('login'),
+      this.credentials.get('password'),
+    ]);
+    if (username && password && !this.busy) this.signIn(username, password);
+  }
+
+  private signIn(username: string, password: string, onRefused?: () => void): void {
+    this.busy = true;
+    const release = this.feedback.loading('Connexion en cours');
+    this.users.login(
+      username,
+      password,
+      () => this.loadMonth(release),
+      () => {
+        this.busy = false;
+        release();
+        onRefused?.();
+      },
+    );
+  }
+
+  /** The booking tab and the pedestrian button have the month's bookings before the next screen. */
+  private loadMonth(release: () => void): void {
+    const { start, end } = currentMonthRange(new Date());
+    this.bookings.getList(
+      start,
+      end,
+      (list) => {
+        if (list) this.state.bookings = list;
+        this.leave(release);
+      },
+      () => this.leave(release),
+    );
+  }
+
+  private leave(release: () => void): void {
+    this.busy = false;
+    release();
+    // The kept screen must not hold the password of a session that may end on a shared phone.
+    this.form.controls.password.reset();
+    const next = routeAfterLogin(this.state.user, this.state.redirectTo);
+    if (next.clearsRedirect) this.state.redirectTo = undefined;
+    this.navigation.navigate(next.route, next.param);
+  }
+
+  private sendReset(email: string): void {
+    const release = this.feedback.loading();
+    this.users.resetPassword(
+      email,
+      (message) => {
+        release();
+        if (typeof message === 'string') void this.feedback.shortToast(message);
+      },
+      (error?: ErrorReply) => {
+        release();
+        const [first] = error?.errors ?? [];
+        if (first) void this.feedback.shortToast(first);
+      },
+    );
+  }
 }

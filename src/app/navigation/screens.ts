@@ -21,13 +21,8 @@ export const SCREENS = [
   { name: 'home.map', url: '/home/map', slot: 'tab-map' },
   { name: 'home.parkings', url: '/home/parkings', slot: 'tab-parkings' },
   { name: 'home.parking-details', url: '/home/parkings/:parkingId', slot: 'tab-parkings' },
-  { name: 'home.booking', url: '/home/booking', slot: 'tab-booking', data: { page: 'list' } },
-  {
-    name: 'home.booking-details',
-    url: '/home/booking/:bookingId',
-    slot: 'tab-booking',
-    data: { page: 'details' },
-  },
+  { name: 'home.booking', url: '/home/booking', slot: 'tab-booking' },
+  { name: 'home.booking-details', url: '/home/booking/:bookingId', slot: 'tab-booking' },
   { name: 'home.newIncident', url: '/home/booking/:bookingId/incident', slot: 'tab-booking' },
   {
     name: 'home.showIncident',

@@ -1,18 +1,119 @@
-import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenTitle } from '../../app/navigation/screen-title';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import type { Booking } from '../../api/records';
+import { AppResume } from '../../platform/app-resume/app-resume';
+import { stateDisplay } from '../booking-state';
+import { MonthBookings } from '../month-bookings';
+import { firstOfMonth, monthFieldValue, monthFromField } from './booking-month';
+import { cardDateLines } from './card-dates';
 
-/** The frame of the booking list and of a booking's details: the title, an empty page. */
+interface Refresher {
+  complete(): Promise<void> | void;
+}
+
+interface Card {
+  booking: Booking;
+  reference: string;
+  title: string;
+  label: string;
+  colour: string;
+  lines: string[];
+}
+
+function cardOf(booking: Booking): Card {
+  const parking = booking.place?.parking;
+  const { label, colour } = stateDisplay(booking.state);
+  return {
+    booking,
+    reference: parking?.reference ?? '',
+    title: parking?.title ?? '',
+    label,
+    colour,
+    lines: cardDateLines(booking),
+  };
+}
+
+/**
+ * The customer's bookings of one month, reloaded on every entry, on a pull, on a change of month
+ * and when the app comes back to the foreground on this screen.
+ */
 @Component({
   selector: 'app-booking',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding" />',
+  imports: [IonContent, IonRefresher, IonRefresherContent],
+  templateUrl: './booking-ctrl.html',
+  styleUrl: './booking-ctrl.scss',
 })
 export class BookingCtrl implements ScreenWillEnter {
+  private readonly state = inject(AppState);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(NavigationService);
   private readonly screenTitle = inject(ScreenTitle);
+  private readonly month = inject(MonthBookings);
+
+  /** The first day of the month on display; set on the first entry. */
+  currentMonth?: Date;
+  /** A reply came for the month on display. */
+  protected listed = false;
+  /** The last reload failed; the list shown may be an older one. */
+  protected failed = false;
+  private cardsOf?: Booking[];
+  private cardList: Card[] = [];
+
+  constructor() {
+    const stop = inject(AppResume).onResume(() => {
+      if (this.navigation.currentScreen().name === 'home.booking') this.reloadMonth();
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   screenWillEnter(): void {
-    this.screenTitle.set('Réservations');
+    this.screenTitle.set('Vos réservations');
+    this.currentMonth ??= firstOfMonth(new Date());
+    const release = this.state.bookings.length ? undefined : this.feedback.loading();
+    this.reloadMonth(release);
+  }
+
+  /** A change of the month field; a cleared field goes back to the current month. */
+  bookingMonthChange(field: HTMLInputElement): void {
+    this.currentMonth = monthFromField(field.value, new Date());
+    field.value = monthFieldValue(this.currentMonth);
+    this.listed = false;
+    this.reloadMonth(this.feedback.loading());
+  }
+
+  refresh(refresher: Refresher): void {
+    void refresher.complete();
+    this.reloadMonth(undefined, refresher);
+  }
+
+  protected get monthValue(): string {
+    return monthFieldValue(this.currentMonth ?? firstOfMonth(new Date()));
+  }
+
+  /** The cards of the list, drawn again only when the list is replaced. */
+  protected get cards(): Card[] {
+    if (this.cardsOf !== this.state.bookings) {
+      this.cardsOf = this.state.bookings;
+      this.cardList = this.cardsOf.map(cardOf);
+    }
+    return this.cardList;
+  }
+
+  protected open(booking: Booking): void {
+    this.navigation.goTo('home.booking-details', { bookingId: booking.id });
+  }
+
+  private reloadMonth(release?: () => void, refresher?: Refresher): void {
+    this.month.reload(this.currentMonth, (ok) => {
+      this.failed = !ok;
+      if (ok) this.listed = true;
+      release?.();
+      void refresher?.complete();
+    });
   }
 }

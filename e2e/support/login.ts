@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test';
+import { type DemoLogin, demoLogins } from './demo-login';
+
+/** Types a phone number and a password on the login screen shown now and taps "Je me connecte". */
+export async function submitLogin(page: Page, login: Pick<DemoLogin, 'phone' | 'password'>) {
+  const screen = page.locator('app-login');
+  await screen.getByLabel('Téléphone').fill(login.phone);
+  await screen.getByLabel('Mot de passe').fill(login.password);
+  await screen.getByRole('button', { name: 'Je me connecte' }).click();
+}
+
+/**
+ * Opens `target` signed out, past the tutorial, logs the demo customer in on the login screen the
+ * guard leads to, and waits until the login has led back to `target`. The target must be a
+ * screen that asks for a login (the profile, the bookings, a booking's details…).
+ */
+export async function logInAsDemo(page: Page, target = '/home/profile'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+  await page.goto(target);
+  await expect(page).toHaveURL(/\/login$/);
+  await submitLogin(page, demoLogins().customer);
+  await expect(page).toHaveURL(new RegExp(`${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}

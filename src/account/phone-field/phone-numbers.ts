@@ -1,0 +1,92 @@
+import {
+  AsYouType,
+  type CountryCode,
+  getCountryCallingCode,
+  parsePhoneNumberFromString,
+} from 'libphonenumber-js';
+
+/** A country the phone-number field offers: two-letter code, French name. */
+export interface PhoneCountry {
+  code: CountryCode;
+  name: string;
+}
+
+const NAMES: Partial<Record<CountryCode, string>> = {
+  FR: 'France',
+  GB: 'Royaume-Uni',
+  BE: 'Belgique',
+  DE: 'Allemagne',
+  ES: 'Espagne',
+  IT: 'Italie',
+  CH: 'Suisse',
+};
+
+/** The countries of the login and the sign-up, France first. */
+export const SIGN_IN_COUNTRIES: readonly CountryCode[] = ['FR', 'GB', 'BE', 'DE', 'ES', 'IT', 'CH'];
+
+export function phoneCountry(code: CountryCode): PhoneCountry {
+  return { code, name: NAMES[code] ?? code };
+}
+
+/** The dial code of a country, digits only: "33" for France. */
+export function dialCodeOf(country: CountryCode): string {
+  return getCountryCallingCode(country);
+}
+
+/** What the forms read of the field: the two-letter code, the dial code and the E.164 number. */
+export interface PhoneValues {
+  countryCode: string;
+  dialCode: string;
+  e164: string;
+}
+
+/**
+ * The number typed, read for the selected country. A text too short to parse still gives "+", the
+ * dial code and its digits without the trunk 0, so that the backend, not the field, refuses it.
+ */
+export function phoneValues(text: string, country: CountryCode): PhoneValues {
+  const dialCode = dialCodeOf(country);
+  const e164 =
+    parsePhoneNumberFromString(text, country)?.number ??
+    `+${dialCode}${text.replace(/\D/g, '').replace(/^0/, '')}`;
+  return { countryCode: country.toLowerCase(), dialCode, e164 };
+}
+
+/**
+ * The user name the backend knows: the E.164 number without its first "+" and dial code, so the
+ * national number without the trunk prefix (an Italian landline keeps its leading 0).
+ */
+export function usernameFromPhone(e164: string, dialCode: string): string {
+  return e164.replace(`+${dialCode}`, '');
+}
+
+/** The number formatted for its country while it is typed: "0612" becomes "06 12". */
+export function formatWhileTyping(text: string, country: CountryCode): string {
+  // Deleting a separator must not put it straight back, so a text ending in one is left alone.
+  if (/[\s()-]$/.test(text)) return text;
+  return new AsYouType(country).input(text);
+}
+
+/**
+ * The offered country that an international number typed with its "+" belongs to, if any, so that
+ * the selector follows "+32 …" to Belgium.
+ */
+export function countryTyped(
+  text: string,
+  offered: readonly CountryCode[],
+): CountryCode | undefined {
+  if (!text.trim().startsWith('+')) return undefined;
+  const typer = new AsYouType();
+  typer.input(text);
+  const country = typer.getCountry();
+  return country && offered.includes(country) ? country : undefined;
+}
+
+/** The offered country whose dial code is the account's phone-code text ("+32"), if any. */
+export function countryOfDialText(
+  dialText: string | undefined,
+  offered: readonly CountryCode[],
+): CountryCode | undefined {
+  const digits = dialText?.replace(/\D/g, '');
+  return offered.find((country) => dialCodeOf(country) === digits);
+}

@@ -1,0 +1,10 @@
+/**
+ * The browser's own test of an e-mail input (the WHATWG "valid e-mail address"), so that a
+ * field and a prompt accept exactly what an `type="email"` input would.
+ */
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export function isEmailAddress(text: string): boolean {
+  return EMAIL.test(text.trim());
+}

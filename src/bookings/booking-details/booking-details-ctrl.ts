@@ -1,0 +1,295 @@
+import { Component, DestroyRef, type ElementRef, inject, viewChild } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonToggle,
+} from '@ionic/angular';
+import { Feedback } from '../../app/feedback';
+import { PageDatePipe, PricePipe } from '../../app/formats';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import type { ScreenWillEnter, ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { BookingService } from '../../api/booking-service';
+import { MONTHLY_OFFER_LABELS, SERENITY_SWITCHABLE_STATE } from '../../api/booking-states';
+import type { Board, Booking } from '../../api/records';
+import { AppResume } from '../../platform/app-resume/app-resume';
+import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
+import { stateDisplay } from '../booking-state';
+import { GateModal } from '../gate-modal/gate-modal';
+import { MonthBookings } from '../month-bookings';
+import { WalkTutorial } from '../walk-tutorial/walk-tutorial';
+import { elapsedTimeText, instantOf, isVoidable, monthlyEndText } from './booking-rules';
+import { cancellationTerms } from './cancellation-terms';
+import { dayField, subscriptionEnd } from './subscription-end';
+
+interface Refresher {
+  complete(): Promise<void> | void;
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * One booking: its car park and place, the time spent or planned and the price, the gates to
+ * open, cancellation, the serenity option, the end of a subscription, assistance, incidents and
+ * the change of dates. Loaded anew on every entry, on a pull, after a gate was opened and when the
+ * app comes back to the foreground on this screen.
+ */
+@Component({
+  selector: 'app-booking-details',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonToggle,
+    ReactiveFormsModule,
+    PageDatePipe,
+    PricePipe,
+    AssistanceBlockComponent,
+  ],
+  providers: [GateModal],
+  templateUrl: './booking-details-ctrl.html',
+  styleUrl: './booking-details-ctrl.scss',
+})
+export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
+  private readonly bookingService = inject(BookingService);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(NavigationService);
+  private readonly screenTitle = inject(ScreenTitle);
+  private readonly alerts = inject(AlertController);
+  private readonly gateModal = inject(GateModal);
+  private readonly walkTutorial = inject(WalkTutorial);
+  private readonly month = inject(MonthBookings);
+  private readonly bookingId = inject(ActivatedRoute).snapshot.paramMap.get('bookingId') ?? '';
+  private readonly serenityToggle = viewChild<ElementRef<HTMLIonToggleElement>>('serenityToggle');
+
+  booking?: Booking;
+  /** The page's content is hidden while true; a failed load leaves it so. */
+  loading = true;
+  elapsedTime: string | 0 = 0;
+  voidable = false;
+  /** "A pris fin le …" or "Prend fin le …" with the day, or false while it runs on. */
+  endMonthlyBooking: string | false = false;
+  /** The first day a subscription may end on, as a date field's text. */
+  today = '';
+  /** The form that ends a subscription is open. */
+  cancelBookingAction = false;
+  readonly values = inject(NonNullableFormBuilder).group({ endat: '' });
+  /** What cancelling costs now, for a voidable booking made for chosen dates. */
+  protected cancellation?: string;
+  private minuteTimer?: ReturnType<typeof setTimeout>;
+
+  protected readonly stateDisplay = stateDisplay;
+  protected readonly offerLabels = MONTHLY_OFFER_LABELS;
+  protected readonly switchableState = SERENITY_SWITCHABLE_STATE;
+
+  constructor() {
+    const stop = inject(AppResume).onResume(() => {
+      const shown = this.navigation.currentScreen();
+      if (shown.name === 'home.booking-details' && shown.param['bookingId'] === this.bookingId) {
+        this.load();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stop();
+      this.stopMinutes();
+    });
+  }
+
+  screenWillEnter(): void {
+    this.screenTitle.set(this.booking?.place?.parking?.title ?? '');
+    this.load();
+  }
+
+  screenWillLeave(): void {
+    this.stopMinutes();
+  }
+
+  refresh(refresher: Refresher): void {
+    void refresher.complete();
+    this.load();
+  }
+
+  cancelBooking(): void {
+    void this.confirm(
+      'Annuler la réservation',
+      'Êtes-vous sûr de vouloir annuler votre réservation ?',
+      () => {
+        const release = this.feedback.loading();
+        this.bookingService.cancelBooking(
+          this.bookingId,
+          () => {
+            release();
+            this.navigation.navigate('home.booking');
+          },
+          () => {
+            release();
+            void this.feedback.shortToast("La réservation n'a pas pu être annulée.");
+          },
+        );
+      },
+    );
+  }
+
+  toggleSerenity(): void {
+    const booking = this.booking;
+    if (!booking) return;
+    const serenity = booking.serenity ? 0 : 1;
+    const release = this.feedback.loading();
+    this.bookingService.updateSerenity(
+      booking.id,
+      serenity,
+      () => {
+        booking.serenity = serenity;
+        release();
+      },
+      () => {
+        release();
+        // The switch moved under the finger: put it back on the booking's unchanged option.
+        const toggle = this.serenityToggle()?.nativeElement;
+        if (toggle) toggle.checked = !!booking.serenity;
+        void this.feedback.shortToast("L'option sérénité n'a pas pu être modifiée.");
+      },
+    );
+  }
+
+  cancelMonthlyBooking(): void {
+    const endat = subscriptionEnd(this.values.controls.endat.value, this.today);
+    if (!endat) {
+      void this.feedback.shortToast("Choisissez une date de fin à partir d'aujourd'hui.");
+      return;
+    }
+    const release = this.feedback.loading();
+    this.bookingService.cancelMonthlyBooking(
+      { booking: { id: Number(this.bookingId), endat } },
+      () => {
+        release();
+        this.cancelBookingAction = false;
+        this.load();
+      },
+      () => {
+        release();
+        void this.feedback.shortToast("L'abonnement n'a pas pu être résilié.");
+      },
+    );
+  }
+
+  clickBoard(board: Board): void {
+    void this.confirm(
+      'Ouverture du portail',
+      `Attention, vous êtes sur le point d'ouvrir le portail ${board.name}.`,
+      () => this.callBoard(board),
+    );
+  }
+
+  private callBoard(board: Board): void {
+    const booking = this.booking;
+    if (!booking) return;
+    void this.gateModal
+      .open(booking, board, { entrance: 'fade', onOpened: () => this.month.reload(undefined) })
+      .then(() => this.closeBoardModal());
+  }
+
+  private closeBoardModal(): void {
+    this.load();
+    void this.walkTutorial.showOnce();
+  }
+
+  protected openParking(booking: Booking): void {
+    const parking = booking.place?.parking;
+    if (parking) this.navigation.goTo('home.parking-details', { parkingId: parking.id });
+  }
+
+  protected openNavigator(booking: Booking): void {
+    const title = booking.place?.parking?.title;
+    if (title) this.navigation.openNavigator(title);
+  }
+
+  protected openIncident(booking: Booking): void {
+    if (booking.incident) {
+      this.navigation.goTo('home.showIncident', {
+        bookingId: booking.id,
+        incidentId: booking.incident.id,
+      });
+    } else {
+      this.navigation.goTo('home.newIncident', { bookingId: booking.id });
+    }
+  }
+
+  protected editDates(booking: Booking): void {
+    this.navigation.goTo('home.editDates', { bookingId: booking.id });
+  }
+
+  protected boards(booking: Booking, type: number): Board[] {
+    return (booking.place?.parking?.board ?? []).filter((board) => board.type === type);
+  }
+
+  private load(): void {
+    this.stopMinutes();
+    this.loading = true;
+    const release = this.feedback.loading();
+    this.bookingService.get(
+      this.bookingId,
+      (booking) => {
+        release();
+        if (booking) this.show(booking);
+      },
+      release,
+    );
+  }
+
+  private show(booking: Booking): void {
+    const now = new Date();
+    // Without an end the booking still runs: its time counts up to now.
+    const running = instantOf(booking.endat) === undefined;
+    if (running) booking.endat = now;
+    this.booking = booking;
+    this.loading = false;
+    this.screenTitle.set(booking.place?.parking?.title ?? '');
+    this.endMonthlyBooking = monthlyEndText(booking, now) ?? false;
+    if (!this.endMonthlyBooking) {
+      this.today = dayField(now);
+      this.values.setValue({ endat: this.today });
+    }
+    this.elapsedTime = elapsedTimeText(booking.started, booking.endat);
+    this.voidable = isVoidable(booking, now);
+    const start = instantOf(booking.started);
+    this.cancellation =
+      this.voidable && booking.planning_exep && start !== undefined
+        ? cancellationTerms(new Date(start), now).text
+        : undefined;
+    if (running && start !== undefined) this.countMinutes(booking, start);
+  }
+
+  /** Moves the elapsed time on at each new minute of the stay. */
+  private countMinutes(booking: Booking, start: number): void {
+    const wait = MINUTE_MS - ((((Date.now() - start) % MINUTE_MS) + MINUTE_MS) % MINUTE_MS);
+    this.minuteTimer = setTimeout(() => {
+      booking.endat = new Date();
+      this.elapsedTime = elapsedTimeText(booking.started, booking.endat);
+      this.countMinutes(booking, start);
+    }, wait);
+  }
+
+  private stopMinutes(): void {
+    clearTimeout(this.minuteTimer);
+    this.minuteTimer = undefined;
+  }
+
+  private async confirm(header: string, message: string, confirmed: () => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Confirmer', handler: confirmed },
+      ],
+    });
+    await alert.present();
+  }
+}

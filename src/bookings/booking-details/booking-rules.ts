@@ -1,0 +1,62 @@
+import { formatPageDate, parseServerTimestamp } from '../../app/formats';
+import type { Booking } from '../../api/records';
+
+/** An instant or a server timestamp in milliseconds; undefined for a missing or unreadable one. */
+export function instantOf(value: unknown): number | undefined {
+  const date =
+    value instanceof Date
+      ? value
+      : typeof value === 'string'
+        ? parseServerTimestamp(value)
+        : undefined;
+  const time = date?.getTime();
+  return time === undefined || Number.isNaN(time) ? undefined : time;
+}
+
+/**
+ * The time from `started` to `end` in whole days, hours and minutes without spaces: 1j2h5min,
+ * 3h, and an empty text under a minute. Seconds are never shown; without a start it is 0.
+ */
+export function elapsedTimeText(started: unknown, end: unknown): string | 0 {
+  const from = instantOf(started);
+  if (from === undefined) return 0;
+  const to = instantOf(end) ?? from;
+  const totalMinutes = Math.floor(Math.max(0, to - from) / 60_000);
+  const minutes = totalMinutes % 60;
+  const totalHours = (totalMinutes - minutes) / 60;
+  const hours = totalHours % 24;
+  const days = (totalHours - hours) / 24;
+  return (
+    (days > 0 ? `${days}j` : '') +
+    (hours > 0 ? `${hours}h` : '') +
+    (minutes > 0 ? `${minutes}min` : '')
+  );
+}
+
+/**
+ * Whether the booking can still be cancelled: an immediate booking while it waits or is held, one
+ * for chosen dates until its start; never once cancelled, never a subscription without dates.
+ */
+export function isVoidable(
+  booking: Pick<Booking, 'state' | 'planning_exep' | 'started'>,
+  now: Date,
+): boolean {
+  if (booking.state === 0) return false;
+  if (!booking.planning_exep) return booking.state === 1 || booking.state === 2;
+  const start = instantOf(booking.started);
+  return start !== undefined && start > now.getTime();
+}
+
+/**
+ * How the end of a subscription reads: "A pris fin le " once its end has passed, "Prend fin le "
+ * before, with the day; undefined while it runs on without an end or the end is unreadable.
+ */
+export function monthlyEndText(
+  booking: Pick<Booking, 'booking_monthly_offer'>,
+  now: Date,
+): string | undefined {
+  const time = instantOf(booking.booking_monthly_offer?.endat);
+  if (time === undefined) return undefined;
+  const lead = time < now.getTime() ? 'A pris fin le ' : 'Prend fin le ';
+  return lead + formatPageDate(new Date(time), 'dd/MM/yyyy');
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { Booking } from '../../api/records';
+import { cardDateLines } from './card-dates';
+
+const created = '2016-12-19T14:00:00+0100';
+const started = '2016-12-19T14:30:00+0100';
+const endat = '2016-12-20T09:05:00+0100';
+const planned = { planning_exep: { id: 4 } };
+const monthly = {
+  booking_monthly_offer: { monthly_offer: { id: 2, type: 1 as const, price: 70 } },
+};
+
+describe('cardDateLines', () => {
+  it.each<[string, Partial<Booking>, string[]]>([
+    [
+      'dates chosen, waiting',
+      { state: 1, ...planned, started, endat },
+      ['Réservation du 19/12/2016 à 14:30', 'Au 20/12/2016 à 09:05'],
+    ],
+    [
+      'dates chosen, paid',
+      { state: 5, ...planned, started, endat },
+      ['Réservation du 19/12/2016 à 14:30', 'Au 20/12/2016 à 09:05'],
+    ],
+    ['waiting, serenity off', { state: 1, serenity: 0 }, ["Réservation jusqu'à 14:30"]],
+    ['waiting, serenity on', { state: 1, serenity: 1 }, ['Début facturation : 14:30']],
+    [
+      'held under serenity',
+      { state: 2, serenity: true, started },
+      ['Depuis le : 19/12/2016 à 14:30'],
+    ],
+    ['in the car park', { state: 3, started }, ['Depuis le : 19/12/2016 à 14:30']],
+    [
+      'left',
+      { state: 4, started, endat },
+      ['Entrée le 19/12/2016 à 14:30', 'Sortie le 20/12/2016 à 09:05'],
+    ],
+    [
+      'payment failed',
+      { state: 7, started, endat },
+      ['Entrée le 19/12/2016 à 14:30', 'Sortie le 20/12/2016 à 09:05'],
+    ],
+    ['a subscription', { state: 8, started, ...monthly }, []],
+    ['cancelled', { state: 0, started }, ['Réservation prise le 19/12/2016 à 14:00']],
+    [
+      'cancelled, dates chosen',
+      { state: 0, ...planned, started, endat },
+      ['Réservation prise le 19/12/2016 à 14:00'],
+    ],
+    ['in the car park without a start', { state: 3 }, []],
+    ['left without an exit', { state: 5, started }, ['Entrée le 19/12/2016 à 14:30']],
+    ['waiting without a creation time', { state: 1, created: undefined }, []],
+    ['an unreadable start', { state: 3, started: 'n/a' }, []],
+  ])('%s', (_case, booking, lines) => {
+    expect(cardDateLines({ state: 1, created, ...booking })).toEqual(lines);
+  });
+});

@@ -1,0 +1,156 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MapCover } from '../../app/navigation/map-cover';
+import type { OnFail, OnSuccess } from '../../api/api-service';
+import { BookingService } from '../../api/booking-service';
+import type { Board, Booking } from '../../api/records';
+import { FakeFrameClock } from '../../testing/fake-frame-clock';
+import { FRAME_CLOCK, type GateCountdown } from './countdown';
+import { GateModal } from './gate-modal';
+
+type Gates = Pick<BookingService, 'openBoard'>;
+
+/** Gate orders held until answered, as the network would. */
+class FakeGates implements Gates {
+  readonly sent: { bookingId: unknown; boardId: unknown; ok?: OnSuccess; fail?: OnFail }[] = [];
+
+  openBoard(bookingId: number | string, boardId: number | string, ok?: OnSuccess, fail?: OnFail) {
+    this.sent.push({ bookingId, boardId, ok, fail });
+  }
+}
+
+interface ShownProps {
+  board: Board;
+  countdown: GateCountdown;
+  description?: string;
+  reopen: () => void;
+  close: () => void;
+}
+
+/** Modals that present at once and close when asked. */
+class FakeModals {
+  props?: ShownProps;
+  options?: Record<string, unknown>;
+  private dismissed?: () => void;
+
+  async create(options: { componentProps: ShownProps } & Record<string, unknown>) {
+    this.options = options;
+    this.props = options.componentProps;
+    const closed = new Promise<void>((resolve) => (this.dismissed = resolve));
+    return {
+      present: async () => undefined,
+      onDidDismiss: () => closed,
+      dismiss: async () => this.dismissed?.(),
+    };
+  }
+}
+
+const entry: Board = { id: 31, name: 'Entrée rue Sainte', type: 0, state: 1 };
+const exit: Board = { id: 32, name: 'Sortie', type: 1, state: 1 };
+const booking = {
+  id: 7,
+  state: 3,
+  place: { number: 12, description: 'Niveau -1, allée B', parking: { id: 1, title: 'Victoire' } },
+} as Booking;
+
+describe('GateModal', () => {
+  let gates: FakeGates;
+  let modals: FakeModals;
+  let clock: FakeFrameClock;
+  let cover: MapCover;
+  let gateModal: GateModal;
+
+  beforeEach(() => {
+    gates = new FakeGates();
+    modals = new FakeModals();
+    clock = new FakeFrameClock();
+    TestBed.configureTestingModule({
+      providers: [
+        GateModal,
+        { provide: BookingService, useValue: gates },
+        { provide: ModalController, useValue: modals },
+        { provide: FRAME_CLOCK, useValue: clock },
+      ],
+    });
+    gateModal = TestBed.inject(GateModal);
+    cover = TestBed.inject(MapCover);
+  });
+
+  /** Lets the modal's creation and presentation settle. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('orders the gate, counts down from the answer, and uncovers the map once closed', async () => {
+    let opened = 0;
+    let closed = false;
+    void gateModal.open(booking, entry, { onOpened: () => opened++ }).then(() => (closed = true));
+    await settle();
+
+    expect(gates.sent.map(({ bookingId, boardId }) => [bookingId, boardId])).toEqual([[7, 31]]);
+    expect(cover.clickable).toBe(false);
+    const { countdown, description } = modals.props!;
+    expect(description).toBe('Niveau -1, allée B');
+    expect(countdown.reading().time).toBe(-1);
+
+    clock.time = 1000;
+    gates.sent[0].ok?.();
+    clock.frameAt(1150);
+    expect(countdown.reading()).toEqual({ time: 985, progress: 98.5, secondes: 10 });
+    expect(opened).toBe(1);
+
+    modals.props!.close();
+    await settle();
+    expect(closed).toBe(true);
+    expect(cover.clickable).toBe(true);
+    expect(clock.framesWaiting).toBe(0);
+  });
+
+  it('orders the same gate again on "Réouvrir", each answer restarting the count', async () => {
+    void gateModal.open(booking, exit);
+    await settle();
+    const { countdown, reopen, description } = modals.props!;
+    expect(description).toBeUndefined();
+
+    reopen();
+    expect(gates.sent.map(({ boardId }) => boardId)).toEqual([32, 32]);
+    gates.sent[0].ok?.();
+    clock.frameAt(6000);
+    expect(countdown.reading().secondes).toBe(4);
+    gates.sent[1].ok?.();
+    clock.frameAt(6150);
+    expect(countdown.reading().time).toBe(985);
+  });
+
+  it('tells of a failed order, and starts no unseen count for an answer after closing', async () => {
+    let opened = 0;
+    void gateModal.open(booking, entry, { onOpened: () => opened++ });
+    await settle();
+    const { countdown, reopen, close } = modals.props!;
+    gates.sent[0].fail?.();
+    expect(countdown.failed()).toBe(true);
+
+    reopen();
+    expect(countdown.failed()).toBe(false);
+    close();
+    await settle();
+    gates.sent[1].ok?.();
+    expect(countdown.reading().time).toBe(-1);
+    expect(clock.framesWaiting).toBe(0);
+    expect(opened).toBe(1);
+  });
+
+  it('keeps one modal while shown, and the seconds of the last one for the next', async () => {
+    const first = gateModal.open(booking, entry);
+    expect(gateModal.open(booking, exit)).toBe(first);
+    await settle();
+    gates.sent[0].ok?.();
+    clock.frameAt(4000);
+    modals.props!.close();
+    await first;
+
+    void gateModal.open(booking, exit);
+    await settle();
+    expect(modals.props!.board).toBe(exit);
+    expect(modals.props!.countdown.reading()).toEqual({ time: -1, progress: 100, secondes: 6 });
+  });
+});

@@ -1,0 +1,89 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { MapCover } from '../../app/navigation/map-cover';
+import { BookingService } from '../../api/booking-service';
+import type { Board, Booking } from '../../api/records';
+import { fadeIn, fadeOut, reducedMotion } from '../modal-motion';
+import { FRAME_CLOCK, GateCountdown } from './countdown';
+import { GateModalComponent } from './gate-modal-component';
+
+export interface GateModalOptions {
+  /** "fade" on a booking's details, "slide" (up from the bottom) for the pedestrian gates. */
+  entrance?: 'fade' | 'slide';
+  /** Called on every accepted request, after its countdown started (the details reload the month). */
+  onOpened?: () => void;
+}
+
+/**
+ * The gate modal: orders a gate of a booking's car park to open and counts the ten seconds the
+ * gate stays open down, with "Réouvrir" to order it again.
+ *
+ * Provide it in the component that owns it (`providers: [GateModal]`): each owner keeps its own
+ * countdown across openings, as the seconds left when the modal was last closed keep "Réouvrir"
+ * shut while the next request waits.
+ *
+ *     await this.gateModal.open(booking, board, { entrance: 'slide' });
+ *     // the modal is closed here (its buttons, the back button), its countdown stopped
+ *
+ * `open` sends the first request itself; the modal holds the map's cover while it is shown and
+ * shows the place's description behind an entry gate. Opening while it is shown does nothing
+ * more than return the promise of the modal already shown.
+ */
+@Injectable()
+export class GateModal {
+  private readonly bookings = inject(BookingService);
+  private readonly modals = inject(ModalController);
+  private readonly mapCover = inject(MapCover);
+  private readonly countdown = new GateCountdown(inject(FRAME_CLOCK));
+  private shown?: Promise<void>;
+
+  open(booking: Booking, board: Board, options: GateModalOptions = {}): Promise<void> {
+    this.shown ??= this.show(booking, board, options).finally(() => (this.shown = undefined));
+    return this.shown;
+  }
+
+  private async show(booking: Booking, board: Board, options: GateModalOptions): Promise<void> {
+    const uncover = this.mapCover.cover();
+    let visible = true;
+    const request = () => {
+      this.countdown.wait();
+      this.bookings.openBoard(
+        booking.id,
+        board.id,
+        () => {
+          // An answer after the modal was closed starts no unseen countdown, yet still counts.
+          if (visible) this.countdown.start();
+          options.onOpened?.();
+        },
+        () => {
+          if (visible) this.countdown.fail();
+        },
+      );
+    };
+    const fade = options.entrance === 'fade';
+    let modal: HTMLIonModalElement | undefined;
+    try {
+      modal = await this.modals.create({
+        component: GateModalComponent,
+        componentProps: {
+          board,
+          countdown: this.countdown,
+          description: board.type === 0 ? booking.place?.description : undefined,
+          reopen: request,
+          close: () => void modal?.dismiss(),
+        },
+        cssClass: 'gate-modal',
+        animated: !reducedMotion(),
+        enterAnimation: fade ? fadeIn : undefined,
+        leaveAnimation: fade ? fadeOut : undefined,
+      });
+      request();
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      visible = false;
+      this.countdown.stop();
+      uncover();
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { MapCover } from '../../app/navigation/map-cover';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { fadeIn, fadeOut, reducedMotion } from '../modal-motion';
+import { WalkTutorialComponent } from './walk-tutorial-component';
+
+/** Set for good once the explanation of the pedestrian button was shown. */
+export const WALK_TUTORIAL_KEY = 'walkerButton';
+
+/** The explanation of the pedestrian button, shown once per installation. */
+@Injectable({ providedIn: 'root' })
+export class WalkTutorial {
+  private readonly store = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+  private readonly mapCover = inject(MapCover);
+
+  /** Shows it unless it was shown before; resolves once it is closed, or at once. */
+  async showOnce(): Promise<void> {
+    if ((await this.store.get(WALK_TUTORIAL_KEY)) !== null) return;
+    await this.store.set(WALK_TUTORIAL_KEY, 'true');
+    const uncover = this.mapCover.cover();
+    try {
+      const modal: HTMLIonModalElement = await this.modals.create({
+        component: WalkTutorialComponent,
+        componentProps: { close: () => void modal.dismiss() },
+        cssClass: 'walk-tutorial',
+        animated: !reducedMotion(),
+        enterAnimation: fadeIn,
+        leaveAnimation: fadeOut,
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      uncover();
+    }
+  }
+}
