@@ -21,6 +21,7 @@ export class FreshScreenComponent implements ScreenWillEnter, ScreenDidEnter, Sc
       this.screen.destroy();
       this.screen = this.build();
     }
+    this.adopt();
     (this.screen.instance as Partial<ScreenWillEnter>).screenWillEnter?.(false);
   }
 
@@ -34,11 +35,19 @@ export class FreshScreenComponent implements ScreenWillEnter, ScreenDidEnter, Sc
 
   private build(): ComponentRef<unknown> {
     const screen = this.container.createComponent(this.component);
-    // Its page goes inside this host, the element that Ionic shows and hides.
-    (this.container.element.nativeElement as HTMLElement).appendChild(
-      screen.location.nativeElement as HTMLElement,
-    );
+    this.adopt(screen);
     screen.changeDetectorRef.detectChanges();
     return screen;
+  }
+
+  /**
+   * Puts the page inside this host, the element that Ionic shows and hides. Done again on entry:
+   * when the outlet first attaches this host, Angular lays the views of the host's container out
+   * after it, as its siblings, where the empty host page would cover them.
+   */
+  private adopt(screen = this.screen): void {
+    const host = this.container.element.nativeElement as HTMLElement;
+    const page = screen.location.nativeElement as HTMLElement;
+    if (page.parentElement !== host) host.appendChild(page);
   }
 }
