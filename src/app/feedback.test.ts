@@ -3,13 +3,22 @@ import { LoadingController, ToastController } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Feedback } from './feedback';
 
-/** A loading element as the controller builds it: in the page, shown only once presented. */
+/**
+ * A loading element as the controller builds it: in the page, shown only once presented. Like
+ * Ionic's, it ignores a dismissal that comes while it is still being presented.
+ */
 class FakeLoading {
-  state: 'built' | 'shown' | 'dismissed' | 'removed' = 'built';
+  state: 'built' | 'presenting' | 'shown' | 'dismissed' | 'removed' = 'built';
+  holdPresent?: Promise<void>;
   async present(): Promise<void> {
+    if (this.holdPresent) {
+      this.state = 'presenting';
+      await this.holdPresent;
+    }
     this.state = 'shown';
   }
   async dismiss(): Promise<boolean> {
+    if (this.state !== 'shown') return false;
     this.state = 'dismissed';
     return true;
   }
@@ -23,8 +32,11 @@ class FakeLoadingController {
   private release: (() => void)[] = [];
   holdCreation = false;
 
+  holdPresent?: Promise<void>;
+
   async create(): Promise<FakeLoading> {
     const loading = new FakeLoading();
+    loading.holdPresent = this.holdPresent;
     this.built.push(loading);
     if (this.holdCreation) await new Promise<void>((resolve) => this.release.push(resolve));
     return loading;
@@ -90,5 +102,24 @@ describe('Feedback loading overlay', () => {
     release();
     await Promise.resolve();
     expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
+  });
+
+  it.each([
+    ['hidden', false],
+    ['hidden and wanted again', true],
+  ])('dismisses an overlay %s while it was being presented', async (_case, again) => {
+    let presented!: () => void;
+    loadings.holdPresent = new Promise((resolve) => (presented = resolve));
+    const release = feedback.loading();
+    await new Promise((resolve) => setTimeout(resolve));
+    release();
+    if (again) void feedback.showLoading();
+    loadings.holdPresent = undefined;
+    presented();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(loadings.built[0]!.state).toBe('dismissed');
+    expect(loadings.built.filter((loading) => loading.state === 'shown')).toHaveLength(
+      again ? 1 : 0,
+    );
   });
 });

@@ -37,7 +37,10 @@ export class Feedback {
     }
     this.overlay = loading;
     await loading.present();
-    if (!this.wanted) await this.dismiss();
+    // A dismissal during the presentation does nothing: this overlay, if hidden meanwhile (and
+    // perhaps replaced by a newer one), goes now.
+    if (this.overlay !== loading) await loading.dismiss();
+    else if (!this.wanted) await this.dismiss();
   }
 
   async hideLoading(): Promise<void> {
