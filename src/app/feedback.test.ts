@@ -10,6 +10,7 @@ import { Feedback } from './feedback';
 class FakeLoading {
   state: 'built' | 'presenting' | 'shown' | 'dismissed' | 'removed' = 'built';
   holdPresent?: Promise<void>;
+  holdDismiss?: Promise<void>;
   async present(): Promise<void> {
     if (this.holdPresent) {
       this.state = 'presenting';
@@ -20,6 +21,7 @@ class FakeLoading {
   async dismiss(): Promise<boolean> {
     if (this.state !== 'shown') return false;
     this.state = 'dismissed';
+    await this.holdDismiss;
     return true;
   }
   remove(): void {
@@ -94,7 +96,7 @@ describe('Feedback loading overlay', () => {
 
   it('hides the overlay on the first release only', async () => {
     const release = feedback.loading();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve));
     release();
     await Promise.resolve();
     expect(loadings.built[0].state).toBe('dismissed');
@@ -121,5 +123,18 @@ describe('Feedback loading overlay', () => {
     expect(loadings.built.filter((loading) => loading.state === 'shown')).toHaveLength(
       again ? 1 : 0,
     );
+  });
+
+  it('shows a new overlay only once the one before has left the page', async () => {
+    await feedback.showLoading();
+    let left!: () => void;
+    loadings.built[0]!.holdDismiss = new Promise((resolve) => (left = resolve));
+    void feedback.hideLoading();
+    const showing = feedback.showLoading();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'built']);
+    left();
+    await showing;
+    expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
   });
 });

@@ -11,6 +11,8 @@ export class Feedback {
   private readonly toasts = inject(ToastController);
   private overlay?: HTMLIonLoadingElement;
   private wanted = false;
+  /** The dismissal of the overlay shown last, until it has left the page. */
+  private leaving: Promise<unknown> = Promise.resolve();
 
   /**
    * Shows the overlay and returns its release, which hides it once however often it is called:
@@ -30,6 +32,9 @@ export class Feedback {
     this.wanted = true;
     if (this.overlay) return;
     const loading = await this.loadings.create({ message, spinner: 'crescent' });
+    // Ionic gives the page back to screen readers only when the last overlay leaves: one shown
+    // while another is still leaving would keep the whole page hidden from them for good.
+    await this.leaving;
     if (!this.wanted || this.overlay) {
       // Hidden again, or shown by a racing call, while this one was being built: never present it.
       loading.remove();
@@ -39,7 +44,7 @@ export class Feedback {
     await loading.present();
     // A dismissal during the presentation does nothing: this overlay, if hidden meanwhile (and
     // perhaps replaced by a newer one), goes now.
-    if (this.overlay !== loading) await loading.dismiss();
+    if (this.overlay !== loading) await this.leave(loading);
     else if (!this.wanted) await this.dismiss();
   }
 
@@ -61,7 +66,13 @@ export class Feedback {
   private async dismiss(): Promise<void> {
     const overlay = this.overlay;
     this.overlay = undefined;
-    await overlay?.dismiss();
+    if (overlay) await this.leave(overlay);
+  }
+
+  private leave(overlay: HTMLIonLoadingElement): Promise<unknown> {
+    const leaving = overlay.dismiss();
+    this.leaving = leaving;
+    return leaving;
   }
 
   private async toast(message: string, duration: number): Promise<void> {
