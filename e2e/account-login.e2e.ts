@@ -42,7 +42,7 @@ test.describe('the login screen', () => {
     }
     await screen.getByLabel('Téléphone').fill('0612345678');
     await expect(screen.getByLabel('Téléphone')).toHaveValue('06 12 34 56 78');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await screenshot(page, 'login');
   });
 
@@ -74,7 +74,7 @@ test.describe('the login screen', () => {
     await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
     const prompt = page.locator('ion-alert');
     await expect(prompt.getByText('Veuillez indiquer votre adresse email')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await screenshot(page, 'login-reset-prompt');
     await prompt.getByRole('button', { name: 'Envoyer' }).click();
     await expect(prompt).toBeVisible();

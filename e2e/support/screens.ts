@@ -12,7 +12,7 @@ export async function screenshot(page: Page, name: string, folder = 'account'): 
 }
 
 /** The short toast shown now, by its text. */
-export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+export const toast = (page: Page, text: string) => page.locator('ion-toast').last().getByText(text);
 
 /** Makes a path of the test server fail on purpose until the returned function is called. */
 export async function breakPath(

@@ -15,11 +15,13 @@ export interface SignupData {
   user: {
     username: string;
     email: string;
-    phoneCode: number;
+    /** Left out when the dial code is not in the phone-code table. */
+    phoneCode?: number;
     address?: string;
     city?: string;
     zipCode?: string;
-    customer: { first_name: string; last_name: string; plate?: { name: string }[] };
+    /** The sign-up's one plate record has no name when no plate was typed. */
+    customer: { first_name: string; last_name: string; plate?: { name?: string }[] };
     plain_password?: string;
   };
 }
@@ -190,7 +192,8 @@ export class UserService {
     state.lastActiveBooking = undefined;
   }
 
-  private async storeCredentials(username: string, password: string): Promise<void> {
+  /** Keeps the credentials of the automatic login; a store that refuses them loses only that. */
+  async storeCredentials(username: string, password: string): Promise<void> {
     try {
       await this.credentials.set('login', username);
       await this.credentials.set('password', password);

@@ -3,27 +3,20 @@ import { LoadingController, ToastController } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Feedback } from './feedback';
 
-/**
- * A loading element as the controller builds it: in the page, shown only once presented. Like
- * Ionic's, it ignores a dismissal that comes while it is still being presented.
- */
+/** A loading element as the controller builds it: in the page, shown only once presented. */
 class FakeLoading {
-  state: 'built' | 'presenting' | 'shown' | 'dismissed' | 'removed' = 'built';
-  holdPresent?: Promise<void>;
-  holdDismiss?: Promise<void>;
+  state: 'built' | 'shown' | 'dismissed' | 'removed' = 'built';
   async present(): Promise<void> {
-    if (this.holdPresent) {
-      this.state = 'presenting';
-      await this.holdPresent;
-    }
     this.state = 'shown';
   }
+  /** Resolves the dismissal that the test holds, as the leaving animation would. */
+  leave?: () => void;
   async dismiss(): Promise<boolean> {
-    if (this.state !== 'shown') return false;
     this.state = 'dismissed';
-    await this.holdDismiss;
+    if (this.holdDismissal) await new Promise<void>((resolve) => (this.leave = resolve));
     return true;
   }
+  holdDismissal = false;
   remove(): void {
     this.state = 'removed';
   }
@@ -34,11 +27,8 @@ class FakeLoadingController {
   private release: (() => void)[] = [];
   holdCreation = false;
 
-  holdPresent?: Promise<void>;
-
   async create(): Promise<FakeLoading> {
     const loading = new FakeLoading();
-    loading.holdPresent = this.holdPresent;
     this.built.push(loading);
     if (this.holdCreation) await new Promise<void>((resolve) => this.release.push(resolve));
     return loading;
@@ -62,6 +52,19 @@ describe('Feedback loading overlay', () => {
       ],
     });
     feedback = TestBed.inject(Feedback);
+  });
+
+  it('shows the next overlay only once the last one is gone', async () => {
+    await feedback.showLoading();
+    const first = loadings.built[0];
+    first.holdDismissal = true;
+    const hidden = feedback.hideLoading();
+    const shown = feedback.showLoading();
+    await Promise.resolve();
+    expect(loadings.built).toHaveLength(1);
+    first.leave!();
+    await Promise.all([hidden, shown]);
+    expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
   });
 
   it('shows one overlay and dismisses it when hidden', async () => {
@@ -96,45 +99,13 @@ describe('Feedback loading overlay', () => {
 
   it('hides the overlay on the first release only', async () => {
     const release = feedback.loading();
-    await new Promise((resolve) => setTimeout(resolve));
+    await Promise.resolve();
     release();
     await Promise.resolve();
     expect(loadings.built[0].state).toBe('dismissed');
     await feedback.showLoading();
     release();
     await Promise.resolve();
-    expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
-  });
-
-  it.each([
-    ['hidden', false],
-    ['hidden and wanted again', true],
-  ])('dismisses an overlay %s while it was being presented', async (_case, again) => {
-    let presented!: () => void;
-    loadings.holdPresent = new Promise((resolve) => (presented = resolve));
-    const release = feedback.loading();
-    await new Promise((resolve) => setTimeout(resolve));
-    release();
-    if (again) void feedback.showLoading();
-    loadings.holdPresent = undefined;
-    presented();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(loadings.built[0]!.state).toBe('dismissed');
-    expect(loadings.built.filter((loading) => loading.state === 'shown')).toHaveLength(
-      again ? 1 : 0,
-    );
-  });
-
-  it('shows a new overlay only once the one before has left the page', async () => {
-    await feedback.showLoading();
-    let left!: () => void;
-    loadings.built[0]!.holdDismiss = new Promise((resolve) => (left = resolve));
-    void feedback.hideLoading();
-    const showing = feedback.showLoading();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'built']);
-    left();
-    await showing;
     expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
   });
 });

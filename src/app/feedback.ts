@@ -11,8 +11,8 @@ export class Feedback {
   private readonly toasts = inject(ToastController);
   private overlay?: HTMLIonLoadingElement;
   private wanted = false;
-  /** The dismissal of the overlay shown last, until it has left the page. */
-  private leaving: Promise<unknown> = Promise.resolve();
+  /** The dismissal of the overlay shown last, while it is going. */
+  private leaving?: Promise<void>;
 
   /**
    * Shows the overlay and returns its release, which hides it once however often it is called:
@@ -31,10 +31,13 @@ export class Feedback {
   async showLoading(message = 'Chargement'): Promise<void> {
     this.wanted = true;
     if (this.overlay) return;
+    // Shown while the last one is still going, Ionic counts both as open and keeps the app
+    // hidden from screen readers once both are gone.
+    if (this.leaving) {
+      await this.leaving;
+      if (!this.wanted || this.overlay) return;
+    }
     const loading = await this.loadings.create({ message, spinner: 'crescent' });
-    // Ionic gives the page back to screen readers only when the last overlay leaves: one shown
-    // while another is still leaving would keep the whole page hidden from them for good.
-    await this.leaving;
     if (!this.wanted || this.overlay) {
       // Hidden again, or shown by a racing call, while this one was being built: never present it.
       loading.remove();
@@ -42,10 +45,7 @@ export class Feedback {
     }
     this.overlay = loading;
     await loading.present();
-    // A dismissal during the presentation does nothing: this overlay, if hidden meanwhile (and
-    // perhaps replaced by a newer one), goes now.
-    if (this.overlay !== loading) await this.leave(loading);
-    else if (!this.wanted) await this.dismiss();
+    if (!this.wanted) await this.dismiss();
   }
 
   async hideLoading(): Promise<void> {
@@ -66,13 +66,15 @@ export class Feedback {
   private async dismiss(): Promise<void> {
     const overlay = this.overlay;
     this.overlay = undefined;
-    if (overlay) await this.leave(overlay);
-  }
-
-  private leave(overlay: HTMLIonLoadingElement): Promise<unknown> {
-    const leaving = overlay.dismiss();
+    if (!overlay) return;
+    const leaving: Promise<void> = overlay
+      .dismiss()
+      .catch(() => undefined)
+      .then(() => {
+        if (this.leaving === leaving) this.leaving = undefined;
+      });
     this.leaving = leaving;
-    return leaving;
+    await leaving;
   }
 
   private async toast(message: string, duration: number): Promise<void> {

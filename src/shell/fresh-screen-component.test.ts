@@ -39,21 +39,4 @@ describe('a screen that is never kept', () => {
     expect(built.map((controller) => controller.entries)).toEqual([[false], [false], [false]]);
     expect(fixture.nativeElement.querySelectorAll('app-probe').length).toBe(1);
   });
-
-  it('enters with its page inside the host, even when the outlet laid it out beside it', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ActivatedRoute, useValue: { snapshot: { data: { component: ProbeCtrl } } } },
-      ],
-    });
-    const fixture = TestBed.createComponent(FreshScreenComponent);
-    const host = fixture.nativeElement as HTMLElement;
-    const outlet = document.createElement('div');
-    outlet.append(host, host.querySelector('app-probe')!);
-
-    fixture.componentInstance.screenWillEnter(false);
-
-    expect(host.querySelector('app-probe')).not.toBeNull();
-    expect(outlet.children).toHaveLength(1);
-  });
 });

@@ -14,40 +14,35 @@ import type {
 export class FreshScreenComponent implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave {
   private readonly component = inject(ActivatedRoute).snapshot.data['component'] as Type<unknown>;
   private readonly container = inject(ViewContainerRef);
-  private screen: ComponentRef<unknown> = this.build();
+  /**
+   * Built on entry, once this host stands in the page: a view created from the constructor is
+   * put back beside the host when the host is inserted, outside the page Ionic lays out.
+   */
+  private screen?: ComponentRef<unknown>;
 
   screenWillEnter(fromCache: boolean): void {
-    if (fromCache) {
-      this.screen.destroy();
+    if (fromCache || !this.screen) {
+      this.screen?.destroy();
       this.screen = this.build();
     }
-    this.adopt();
     (this.screen.instance as Partial<ScreenWillEnter>).screenWillEnter?.(false);
   }
 
   screenDidEnter(): void {
-    (this.screen.instance as Partial<ScreenDidEnter>).screenDidEnter?.(false);
+    (this.screen?.instance as Partial<ScreenDidEnter> | undefined)?.screenDidEnter?.(false);
   }
 
   screenWillLeave(): void {
-    (this.screen.instance as Partial<ScreenWillLeave>).screenWillLeave?.();
+    (this.screen?.instance as Partial<ScreenWillLeave> | undefined)?.screenWillLeave?.();
   }
 
   private build(): ComponentRef<unknown> {
     const screen = this.container.createComponent(this.component);
-    this.adopt(screen);
+    // Its page goes inside this host, the element that Ionic shows and hides.
+    (this.container.element.nativeElement as HTMLElement).appendChild(
+      screen.location.nativeElement as HTMLElement,
+    );
     screen.changeDetectorRef.detectChanges();
     return screen;
-  }
-
-  /**
-   * Puts the page inside this host, the element that Ionic shows and hides. Done again on entry:
-   * when the outlet first attaches this host, Angular lays the views of the host's container out
-   * after it, as its siblings, where the empty host page would cover them.
-   */
-  private adopt(screen = this.screen): void {
-    const host = this.container.element.nativeElement as HTMLElement;
-    const page = screen.location.nativeElement as HTMLElement;
-    if (page.parentElement !== host) host.appendChild(page);
   }
 }

@@ -1,20 +1,187 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
-import { ScreenTitle } from '../../app/navigation/screen-title';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, trashOutline } from 'ionicons/icons';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { PricePipe } from '../../app/formats';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import type { Invoice, Plate } from '../../api/records';
+import { UserService } from '../../api/user-service';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
+import { AccountRefresh, platesById } from './account-refresh';
 
-/** The frame of the profile and of the list of all invoices: the title, an empty page. */
+/** How many invoices the profile lists before "Voir toutes les factures". */
+const LATEST_INVOICES = 3;
+
+/**
+ * The profile (contact details, plates, card, latest invoices, logout, assistance) and the list of
+ * all invoices: one controller per screen.
+ */
 @Component({
   selector: 'app-profile',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding" />',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonButton,
+    PricePipe,
+    AssistanceBlockComponent,
+  ],
+  templateUrl: './profile-ctrl.html',
+  styleUrl: './profile-ctrl.scss',
 })
 export class ProfileCtrl implements ScreenWillEnter {
   private readonly screenTitle = inject(ScreenTitle);
-  private readonly page: unknown = inject(ActivatedRoute).snapshot.data['page'];
+  protected readonly navigation = inject(NavigationService);
+  protected readonly state = inject(AppState);
+  private readonly users = inject(UserService);
+  private readonly reads = inject(AccountRefresh);
+  private readonly credentials = inject(SecureCredentialStore);
+  private readonly feedback = inject(Feedback);
+  private readonly alerts = inject(AlertController);
+  protected readonly allInvoices = inject(ActivatedRoute).snapshot.data['page'] === 'moreInvoices';
+  protected readonly latest = LATEST_INVOICES;
 
-  screenWillEnter(): void {
-    this.screenTitle.set(this.page === 'moreInvoices' ? 'Quaylot' : 'Profil');
+  constructor() {
+    addIcons({ trashOutline, addCircleOutline });
+  }
+
+  screenWillEnter(fromCache: boolean): void {
+    this.screenTitle.set(this.allInvoices ? 'Quaylot' : 'Profil');
+    // The invoices appear when they come; the overlay waits for the card only.
+    const release = fromCache ? undefined : this.feedback.loading();
+    this.reads.invoices();
+    if (this.state.user.card) release?.();
+    else this.reads.card(release);
+  }
+
+  refresh(refresher: { complete(): Promise<void> }): void {
+    this.reads.all(() => void refresher.complete());
+  }
+
+  showInvoice(invoice: Invoice): void {
+    const release = this.feedback.loading();
+    this.users.getInvoice(invoice.id, (shown) => {
+      release();
+      if (!shown)
+        void this.feedback.shortToast("La facture n'a pas pu être ouverte. Veuillez réessayer.");
+    });
+  }
+
+  async logout(): Promise<void> {
+    this.users.logout();
+    await Promise.allSettled([
+      this.credentials.remove('login'),
+      this.credentials.remove('password'),
+    ]);
+    this.navigation.navigate('home.map');
+  }
+
+  async deletePlate(plate: Plate): Promise<void> {
+    const confirm = await this.alerts.create({
+      header: 'Supprimer un véhicule',
+      message: `Confirmez la suppression du véhicule ${plate.name}`,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'OK', handler: () => this.removePlate(plate) },
+      ],
+    });
+    await confirm.present();
+  }
+
+  async addPlate(): Promise<void> {
+    const prompt = await this.alerts.create({
+      header: 'Ajouter un véhicule',
+      subHeader: "Veuillez indiquer la plaque d'immatriculation du véhicule",
+      inputs: [
+        {
+          name: 'plate',
+          type: 'text',
+          placeholder: "Plaque d'immatriculation",
+          attributes: { 'aria-label': "Plaque d'immatriculation", autocapitalize: 'characters' },
+        },
+      ],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Ajouter',
+          cssClass: 'alert-button-confirm',
+          handler: (values: { plate?: string }) => {
+            const plate = values.plate?.trim().toUpperCase() ?? '';
+            if (!plate) return false;
+            this.sendPlate(plate);
+            return true;
+          },
+        },
+      ],
+    });
+    await prompt.present();
+    const input = prompt.querySelector('input');
+    input?.addEventListener('input', () => {
+      const upper = input.value.toUpperCase();
+      if (upper !== input.value) input.value = upper;
+    });
+  }
+
+  protected plates(): Plate[] {
+    return platesById(this.state.user.customer?.plate);
+  }
+
+  protected invoices(): Invoice[] {
+    const invoices = this.state.user.invoices ?? [];
+    return this.allInvoices ? invoices : invoices.slice(0, LATEST_INVOICES);
+  }
+
+  /** The row goes at once; a refused deletion puts it back, since the server keeps the plate. */
+  private removePlate(plate: Plate): void {
+    const customer = this.state.user.customer;
+    if (!customer?.plate) return;
+    customer.plate = customer.plate.filter((one) => one.id !== plate.id);
+    this.users.deletePlate(plate.id, undefined, () => {
+      const current = this.state.user.customer;
+      if (current && !current.plate?.some((one) => one.id === plate.id)) {
+        current.plate = [...(current.plate ?? []), plate];
+      }
+      void this.feedback.shortToast(
+        `Le véhicule ${plate.name} n'a pas pu être supprimé. Veuillez réessayer.`,
+      );
+    });
+  }
+
+  private sendPlate(plate: string): void {
+    const release = this.feedback.loading();
+    this.users.attachPlate(
+      plate,
+      () =>
+        this.reads.account(() => {
+          release();
+          void this.feedback.shortToast('Ajout réussi');
+        }, release),
+      () => {
+        release();
+        void this.feedback.shortToast('Erreur. Veuillez réessayer ultérieurement');
+      },
+    );
   }
 }

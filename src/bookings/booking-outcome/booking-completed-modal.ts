@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, output } from '@angular/core';
 import {
   type AnimationBuilder,
   createAnimation,
@@ -27,17 +27,21 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
     .addAnimation([backdrop, wrapper]);
 };
 
-/** Says that the booking was taken, and leads to it. Fades in over the screen that made it. */
+/**
+ * Says that the booking was taken, and leads to it. Fades in over the screen that made it, shown
+ * for as long as the screen holds it in its page: an inline modal kept closed in the page could
+ * be counted as open by the overlays shown meanwhile, and leave the app hidden from screen readers.
+ */
 @Component({
   selector: 'app-booking-completed-modal',
   imports: [IonModal, IonContent, IonButton, IonIcon],
   template: `
     <ion-modal
-      [isOpen]="open()"
+      [isOpen]="true"
       [enterAnimation]="fadeIn"
       [backdropDismiss]="false"
       aria-labelledby="booking-completed-text"
-      (didDismiss)="open() && closed.emit()"
+      (didDismiss)="closed.emit()"
       class="booking-completed"
     >
       <ng-template>
@@ -94,7 +98,6 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
   `,
 })
 export class BookingCompletedModalComponent {
-  readonly open = input(false);
   /** The close icon, the button, or the back button closed it. */
   readonly closed = output<void>();
 

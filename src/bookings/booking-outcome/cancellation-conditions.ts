@@ -61,14 +61,22 @@ import { Component, signal } from '@angular/core';
     .conditions.shown {
       grid-template-rows: 1fr;
     }
+    .conditions.shown .text {
+      visibility: visible;
+      transition-delay: 0s;
+    }
     .text {
       overflow: hidden;
+      /* Out of sight and of reach once shut, after the slide. */
+      visibility: hidden;
+      transition: visibility 0s 250ms;
       font-size: 14px;
       line-height: 1.4;
       color: var(--ion-color-step-700, #444);
     }
     @media (prefers-reduced-motion: reduce) {
-      .conditions {
+      .conditions,
+      .text {
         transition: none;
       }
     }

@@ -1,0 +1,105 @@
+import { expect, type Request, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
+import { fillSignup, freshAccount, signUp, submitCard } from './support/new-account';
+import { screenshot, shownLoading, toast } from './support/screens';
+
+const isRegistration = (request: Request) => request.url().endsWith('/api/v2/register');
+
+test.describe('the sign-up', () => {
+  test('marks what is missing and sends nothing while the terms are off', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+    await page.goto('/signup');
+    let sent = 0;
+    page.on('request', (request) => {
+      if (isRegistration(request)) sent++;
+    });
+    const form = page.locator('app-signup');
+    await form.getByRole('button', { name: 'Je crée mon compte' }).click();
+    await expect(form.getByRole('button', { name: 'Numéro de téléphone invalide' })).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Code postal invalide' })).toBeVisible();
+    await screenshot(page, 'signup-marks');
+    await expectNoSeriousViolations(page, { bestPractice: true });
+
+    await fillSignup(page, freshAccount());
+    await form.getByRole('switch', { name: "J'accepte les CGU et les CGV" }).click();
+    await form.getByRole('button', { name: 'Je crée mon compte' }).click();
+    const termsMark = form.getByRole('button', { name: 'Vous devez accepter les CGU et CGV' });
+    await expect(termsMark).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Code postal invalide' })).toHaveCount(0);
+    await termsMark.click();
+    await expect(toast(page, 'Vous devez accepter les CGU et CGV')).toBeVisible();
+    expect(sent).toBe(0);
+    await expect(form.getByLabel('Immatriculation')).toHaveValue('AB-123-CD');
+  });
+
+  test('shows the password only while the eye is pressed', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+    await page.goto('/signup');
+    const form = page.locator('app-signup');
+    const password = form.locator('ion-input[formcontrolname="password"] input');
+    await form.getByLabel('Mot de passe', { exact: true }).fill('secret');
+    await expect(password).toHaveAttribute('type', 'password');
+    const eye = form.getByRole('button', { name: /Afficher le mot de passe/ });
+    await eye.hover();
+    await page.mouse.down();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.mouse.up();
+    await expect(password).toHaveAttribute('type', 'password');
+    for (const name of ['CGU*', 'CGV*', 'Aide', 'Je crée mon compte']) {
+      const box = (await form.getByRole('button', { name, exact: true }).last().boundingBox())!;
+      expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+    }
+    await screenshot(page, 'signup');
+  });
+
+  test('creates the account, registers the card and shows both in the profile', async ({
+    page,
+  }) => {
+    const body = page.waitForRequest(isRegistration);
+    await signUp(page);
+    const sent = new URLSearchParams((await body).postData() ?? '');
+    expect(sent.get('user[customer][plate][][name]')).toBe('AB-123-CD');
+    expect(sent.get('user[zipCode]')).toBe('03000');
+    expect(sent.get('user[username]')).toMatch(/^7\d{8}$/);
+    expect(sent.get('user[phoneCode]')).toMatch(/^\d+$/);
+
+    const card = page.locator('app-card');
+    await expect(card.getByRole('heading', { name: 'Enregistrer votre CB' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Valider' })).toBeDisabled();
+    await card.getByLabel('Numéro de carte').pressSequentially('42424242424242421');
+    await expect(card.getByLabel('Numéro de carte')).toHaveValue('4242 4242 4242 4242');
+    await card.getByLabel("Date d'expiration").pressSequentially('1220301');
+    await expect(card.getByLabel("Date d'expiration")).toHaveValue('12/2030');
+    await card.getByLabel('Cryptogramme').fill('123');
+    await expectNoSeriousViolations(page, { bestPractice: true });
+    await screenshot(page, 'card');
+    await card.getByRole('button', { name: 'Valider' }).click();
+
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    const profile = page.locator('app-profile');
+    await expect(profile.getByText('XXXX XXXX XXXX 4242')).toBeVisible();
+    await expect(profile.getByText('AB-123-CD')).toBeVisible();
+    await expect(profile.getByText('Camille Durand')).toBeVisible();
+  });
+
+  test('a declined card shows the refusal and keeps what was typed', async ({ page }) => {
+    await signUp(page);
+    const card = page.locator('app-card');
+    await submitCard(page, '4000 0000 0000 0002');
+    await expect(card.locator('.card-error')).toHaveText('Votre carte a été refusée.');
+    await expect(shownLoading(page)).toHaveCount(0);
+    await expect(card.getByLabel('Numéro de carte')).toHaveValue('4000 0000 0000 0002');
+    await expect(card.getByLabel("Date d'expiration")).toHaveValue('12/2030');
+    await screenshot(page, 'card-declined');
+  });
+
+  test('marks every wrong card field, not only the first', async ({ page }) => {
+    await signUp(page);
+    const card = page.locator('app-card');
+    await submitCard(page, '1234 5678 9012 3456', '122030', '1');
+    await expect(card.getByRole('button', { name: 'Numéro de carte invalide' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Cryptogramme invalide' })).toBeVisible();
+    await expect(card.getByRole('button', { name: "Date d'expiration invalide" })).toHaveCount(0);
+    await screenshot(page, 'card-marks');
+  });
+});

@@ -1,0 +1,82 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
+import { demoLogins } from './support/demo-login';
+import { submitLogin } from './support/login';
+import { shownLoading, toast } from './support/screens';
+
+interface DemoParking {
+  id: number;
+  title: string;
+  reference: string;
+}
+
+/** The frame's tab bar is checked with the frame; these journeys check the screens. */
+const FRAME_TABS = ['ion-tab-bar'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [
+        document,
+        ...[...document.querySelectorAll('ion-modal, ion-alert')].map((one) => one.shadowRoot!),
+      ]
+        .flatMap((root) => root.getAnimations())
+        .map((one) => one.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `test-results/bookings/${name}.png` });
+}
+
+test('a monthly subscription shows the prorated price the backend charges and leads to it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+  const country = page.waitForResponse(
+    (response) => new URL(response.url()).search === '?city=france',
+  );
+  await page.goto('/home/map');
+  const parkings = (await (await country).json()) as DemoParking[];
+  const parking = parkings.find((one) => one.reference === 'AR02')!;
+
+  await page.goto(`/home/parkings/${parking.id}`);
+  await expect(shownLoading(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Mensuel' }).click();
+  await page.getByRole('button', { name: 'Souscrire' }).last().click();
+  await expect(page).toHaveURL(/\/login$/);
+  await submitLogin(page, demoLogins().customer);
+  await expect(page).toHaveURL(new RegExp(`/home/newMonthlyBooking/${parking.id}/\\d+$`));
+  await expect(shownLoading(page)).toHaveCount(0);
+
+  const view = page.locator('app-new-monthly-booking');
+  await expect(view.locator('h1')).toHaveText(parking.title);
+  await expect(view.getByRole('button', { name: /24h\/7j/ })).toBeVisible();
+  await expect(view.locator('.offer-price')).toHaveText('96 € / mois');
+  for (const line of ['Sans engagement', 'Sans caution', 'Sans préavis']) {
+    await expect(view.getByText(line)).toBeVisible();
+  }
+  const shown = (await view.locator('.month-price strong').textContent())!;
+  await view.getByRole('button', { name: /24h\/7j/ }).click();
+  await expect(toast(page, 'Accès')).toBeVisible();
+  await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+  await shot(page, 'monthly');
+
+  await view.getByRole('button', { name: 'Je valide ma réservation' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(`Confirmer la réservation du Parking "${parking.title}"`);
+  const created = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' &&
+      new URL(response.url()).pathname.endsWith('/booking/monthly'),
+  );
+  await alert.getByRole('button', { name: 'OK' }).click();
+  const reply = await created;
+  expect(reply.request().headers()['idempotency-key']).toBeTruthy();
+  const subscription = (await reply.json()) as { id: number; state: number; price: number };
+  expect(subscription.state).toBe(8);
+  expect(shown).toBe(`${subscription.price} €`);
+
+  const completed = page.locator('ion-modal.booking-completed');
+  await expect(completed.getByText('Votre réservation a bien été prise en compte.')).toBeVisible();
+  await completed.getByRole('button', { name: 'Voir ma réservation' }).click();
+  await expect(page).toHaveURL(new RegExp(`/home/booking/${subscription.id}$`));
+});

@@ -1,0 +1,301 @@
+import { expect, type Page, type Request, type Response, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
+import { demoLogins } from './support/demo-login';
+import { submitLogin } from './support/login';
+import { breakPath, shownLoading, toast } from './support/screens';
+
+/** A car park of the country-wide list, as the map receives it. */
+interface DemoParking {
+  id: number;
+  title: string;
+  reference: string;
+  slug?: string;
+}
+
+interface BookingReply {
+  id: number;
+  price: number;
+  state: number;
+  started?: string;
+  place: { parking: { id: number } };
+}
+
+/** The frame's tab bar is checked with the frame; these journeys check the screens. */
+const FRAME_TABS = ['ion-tab-bar'];
+
+/** Saves a picture of the screen once its transitions, modals included, have run. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [
+        document,
+        ...[...document.querySelectorAll('ion-modal, ion-alert')].map((one) => one.shadowRoot!),
+      ]
+        .flatMap((root) => root.getAnimations())
+        .map((one) => one.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `test-results/bookings/${name}.png` });
+}
+
+const isApi = (method: string, path: RegExp) => (request: Request) =>
+  request.method() === method && path.test(new URL(request.url()).pathname);
+const replyTo = (method: string, path: RegExp) => (response: Response) =>
+  isApi(method, path)(response.request());
+
+/** The demo car park with this reference, read from the map's country-wide list. */
+async function demoParking(page: Page, reference: string): Promise<DemoParking> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+  const country = page.waitForResponse(
+    (response) => new URL(response.url()).search === '?city=france',
+  );
+  await page.goto('/home/map');
+  const parkings = (await (await country).json()) as DemoParking[];
+  return parkings.find((parking) => parking.reference === reference)!;
+}
+
+/** From the car park's details, signed out, through the login to the new-booking screen. */
+async function openNewBooking(page: Page, parking: DemoParking): Promise<void> {
+  await page.goto(`/home/parkings/${parking.id}`);
+  await expect(shownLoading(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Je réserve la place' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await submitLogin(page, demoLogins().customer);
+  await expect(page).toHaveURL(new RegExp(`/home/newBooking/${parking.id}$`));
+  await expect(page.locator('app-new-booking h1')).toHaveText(parking.title);
+  await expect(shownLoading(page)).toHaveCount(0);
+}
+
+/** The date of the operator's calendar some days from now, as a date field holds it. */
+function parisDate(daysAhead: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(
+    new Date(Date.now() + daysAhead * 86_400_000),
+  );
+}
+
+const screen = (page: Page) => page.locator('app-new-booking');
+const footer = (page: Page) =>
+  screen(page).getByRole('button', { name: 'Je valide ma réservation' });
+const dialog = (page: Page) => page.locator('ion-alert');
+
+/** Every target of the screen at least 44 px each way. */
+async function expectLargeTargets(page: Page, names: string[]): Promise<void> {
+  for (const name of names) {
+    const box = (await page.getByRole('button', { name, exact: true }).first().boundingBox())!;
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+  }
+}
+
+test.describe('a new booking', () => {
+  test('now: confirmed, completed, then its details, with one more booking on the badge', async ({
+    page,
+  }) => {
+    const parking = await demoParking(page, 'SM01');
+    await openNewBooking(page, parking);
+    const view = screen(page);
+    await expect(view.getByText('Vous avez 30 minutes pour accéder à votre place.')).toBeVisible();
+    await expect(view.getByText('Vérifier la disponibilité')).toHaveCount(0);
+    await expect(view.getByLabel("Date d'arrivée")).toBeVisible();
+    await expect(view.getByLabel('Date de départ')).toHaveCount(0);
+    const tab = page.getByRole('tab', { name: /^Réservations/ });
+    const before = Number(
+      /(\d+) en cours/.exec((await tab.getAttribute('aria-label')) ?? '')?.[1] ?? 0,
+    );
+
+    await view.getByRole('switch', { name: "Activer l'option sérénité" }).click();
+    await expect(view.getByText(/votre place sera conservée au-delà des 30 minutes/)).toBeVisible();
+    await expectLargeTargets(page, ['En savoir plus', 'Annuler', 'Je valide ma réservation']);
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await shot(page, 'new-booking-now');
+
+    await footer(page).click();
+    await expect(dialog(page)).toContainText(
+      `Confirmer la réservation du Parking "${parking.title}"`,
+    );
+    await expect(dialog(page)).toContainText(
+      'Vous allez être redirigé vers votre page de réservation.',
+    );
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await shot(page, 'new-booking-confirm');
+    const created = page.waitForResponse(replyTo('POST', /\/api\/v2\/booking\/$/));
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    const reply = await created;
+    const sent = reply.request();
+    expect(sent.postData()).toBe(
+      `booking%5Bparking%5D=${parking.id}&booking%5Bserenity%5D=1&booking%5Bstarted%5D=&booking%5Bendat%5D=`,
+    );
+    expect(sent.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    const booking = (await reply.json()) as BookingReply;
+
+    const completed = page.locator('ion-modal.booking-completed');
+    await expect(
+      completed.getByText('Votre réservation a bien été prise en compte.'),
+    ).toBeVisible();
+    await expect(tab).toHaveAttribute('aria-label', `Réservations, ${before + 1} en cours`);
+    await expectLargeTargets(page, ['Fermer', 'Voir ma réservation']);
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await shot(page, 'new-booking-completed');
+    await completed.getByRole('button', { name: 'Voir ma réservation' }).click();
+    await expect(page).toHaveURL(new RegExp(`/home/booking/${booking.id}$`));
+    await expect(completed).toBeHidden();
+  });
+
+  test('a second one now in the same car park is refused: "OK" opens the first, "Accéder au site" its page', async ({
+    page,
+  }) => {
+    const parking = await demoParking(page, 'SM02');
+    await openNewBooking(page, parking);
+    const book = async () => {
+      await footer(page).click();
+      const reply = page.waitForResponse(replyTo('POST', /\/api\/v2\/booking\/$/));
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      return reply;
+    };
+    const first = (await (await book()).json()) as BookingReply;
+    await page
+      .locator('ion-modal.booking-completed')
+      .getByRole('button', { name: 'Fermer' })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/home/booking/${first.id}$`));
+
+    await openNewBookingAgain(page, parking);
+    const refusal = await book();
+    expect(refusal.status()).toBe(409);
+    const refused = dialog(page);
+    await expect(refused).toContainText('Un problème est survenu');
+    await expect(refused).toContainText('Vous avez déjà une réservation en cours dans ce parking.');
+    await expectLargeTargets(page, ['Accéder au site', 'OK']);
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await shot(page, 'new-booking-refused');
+    const site = page.waitForEvent('popup');
+    await refused.getByRole('button', { name: 'Accéder au site' }).click();
+    const opened = await site;
+    expect(opened.url()).toMatch(new RegExp(`/bordeaux/nos-parkings/${parking.slug}$`));
+    await opened.close();
+
+    await book();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(new RegExp(`/home/booking/${first.id}$`));
+  });
+
+  test('ahead: dates checked, the price the backend charges with its promotion, and the conditions', async ({
+    page,
+  }) => {
+    const parking = await demoParking(page, 'AR01');
+    await openNewBooking(page, parking);
+    const view = screen(page);
+    const day = parisDate(2);
+    await view.getByLabel("Date d'arrivée").fill(day);
+    await view.getByLabel("Heure d'arrivée").fill('10:00');
+    await expect(view.getByLabel('Date de départ')).toHaveValue(day);
+    await view.getByLabel('Heure de départ').fill('09:30');
+    await footer(page).click();
+    await expect(toast(page, 'Dates invalides.')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await view.getByLabel('Heure de départ').fill('13:00');
+
+    const toggle = view.getByRole('button', { name: "+ Conditions d'annulation" });
+    await toggle.click();
+    const conditions = view.locator('#cancellation-conditions');
+    await expect(view.getByRole('button', { name: "- Conditions d'annulation" })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    await expect(conditions.getByText(/Passé ce délai/)).toBeVisible();
+    await shot(page, 'new-booking-conditions');
+    await view.getByRole('button', { name: "- Conditions d'annulation" }).click();
+    await expect(conditions.getByText(/Passé ce délai/)).toBeHidden();
+
+    const quoted = page.waitForResponse(replyTo('POST', /\/park\/\d+\/price$/));
+    await view.getByRole('button', { name: 'Vérifier la disponibilité' }).click();
+    await expect(view.getByRole('button', { name: 'Vérification en cours' })).toBeDisabled();
+    const quote = (await (await quoted).json()) as { price: number; realPrice?: number };
+    expect(quote.realPrice).toBeGreaterThan(quote.price);
+    const euros = (value: number) =>
+      Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
+    await expect(view.locator('.price')).toHaveText(`${euros(quote.price)}€`);
+    await expect(view.locator('.real-price')).toHaveText(
+      `Prix sans l'offre promotionnelle: ${euros(quote.realPrice!)}€`,
+    );
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await shot(page, 'new-booking-ahead');
+
+    await footer(page).click();
+    const created = page.waitForResponse(replyTo('POST', /\/api\/v2\/booking\/$/));
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    const reply = await created;
+    const [dd, mm, yyyy] = day.split('-').reverse();
+    expect(reply.request().postData()).toContain(
+      `booking%5Bstarted%5D=${dd}-${mm}-${yyyy}-10-00&booking%5Bendat%5D=${dd}-${mm}-${yyyy}-13-00`,
+    );
+    expect(((await reply.json()) as BookingReply).price).toBe(quote.price);
+  });
+
+  test('a double tap on "OK", then the same request sent again with its key, make one booking', async ({
+    page,
+  }) => {
+    const parking = await demoParking(page, 'LB02');
+    await openNewBooking(page, parking);
+    const posts: Request[] = [];
+    page.on('request', (request) => {
+      if (isApi('POST', /\/api\/v2\/booking\/$/)(request)) posts.push(request);
+    });
+    await footer(page).click();
+    const created = page.waitForResponse(replyTo('POST', /\/api\/v2\/booking\/$/));
+    await dialog(page).getByRole('button', { name: 'OK' }).dblclick();
+    const first = await created;
+    await expect(page.locator('ion-modal.booking-completed')).toBeVisible();
+    expect(posts).toHaveLength(1);
+
+    const headers = await first.request().allHeaders();
+    const again = await page.request.post(first.url(), {
+      headers: {
+        authorization: headers['authorization'],
+        'idempotency-key': headers['idempotency-key'],
+        'content-type': headers['content-type'],
+      },
+      data: first.request().postData()!,
+    });
+    expect(again.status()).toBe(201);
+    expect(again.headers()['idempotent-replayed']).toBe('true');
+    expect(((await again.json()) as BookingReply).id).toBe(
+      ((await first.json()) as BookingReply).id,
+    );
+
+    const month = await page.request.get(
+      `/api/v2/booking/activeBooking/?debut=1-1-2000&fin=31-1-2000`,
+      { headers: { authorization: headers['authorization'] } },
+    );
+    const running = (await month.json()) as { activeBooking: BookingReply[] };
+    expect(running.activeBooking.filter((b) => b.place.parking.id === parking.id)).toHaveLength(1);
+  });
+
+  test('a booking without an answer says so, keeps the screen and goes through on the next try', async ({
+    page,
+  }) => {
+    const parking = await demoParking(page, 'LC02');
+    await openNewBooking(page, parking);
+    const repair = await breakPath(page, '/api/v2/booking/', 'html500');
+    await footer(page).click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(toast(page, "La réservation n'a pas reçu de réponse.")).toBeVisible();
+    await expect(shownLoading(page)).toHaveCount(0);
+    await expect(footer(page)).toBeEnabled();
+    await repair();
+    await footer(page).click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-modal.booking-completed')).toBeVisible();
+  });
+});
+
+/**
+ * The app opened again on the car park's details: the login the guard leads to signs in by
+ * itself with the credentials it kept, and goes on to the new-booking screen.
+ */
+async function openNewBookingAgain(page: Page, parking: DemoParking): Promise<void> {
+  await page.goto(`/home/parkings/${parking.id}`);
+  await expect(shownLoading(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Je réserve la place' }).click();
+  await expect(page).toHaveURL(new RegExp(`/home/newBooking/${parking.id}$`));
+  await expect(shownLoading(page)).toHaveCount(0);
+}

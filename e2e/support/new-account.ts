@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A new account's details as typed on the sign-up form. */
+export interface NewAccount {
+  /** French mobile number as typed. */
+  phone: string;
+  email: string;
+  password: string;
+  plate: string;
+}
+
+/** A number and an address no other account of the run holds. */
+export function freshAccount(): NewAccount {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  return {
+    phone: `07${digits}`,
+    email: `client.${digits}@exemple.fr`,
+    password: 'Parking 2026',
+    plate: 'ab-123-cd',
+  };
+}
+
+/** Fills the sign-up form shown now with the account and the declarations switched on. */
+export async function fillSignup(page: Page, account: NewAccount): Promise<void> {
+  const form = page.locator('app-signup');
+  await form.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }).fill(account.phone);
+  await form.getByRole('textbox', { name: 'Adresse Mail', exact: true }).fill(account.email);
+  await form.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(account.password);
+  await form.getByRole('textbox', { name: 'Prénom', exact: true }).fill('Camille');
+  await form.getByRole('textbox', { name: 'Nom', exact: true }).fill('Durand');
+  await form.getByRole('textbox', { name: 'Immatriculation', exact: true }).fill(account.plate);
+  await form.getByRole('textbox', { name: 'Adresse', exact: true }).fill('12 rue des Lilas');
+  await form.getByRole('textbox', { name: 'Code postal', exact: true }).fill('03000');
+  await form.getByRole('textbox', { name: 'Ville', exact: true }).fill('Moulins');
+  await form.getByRole('switch', { name: "J'accepte les CGU et les CGV" }).click();
+  await form.getByRole('switch', { name: /assurance de Responsabilité civile/ }).click();
+}
+
+/** Signs a new account up from the sign-up screen and waits for the card form it leads to. */
+export async function signUp(page: Page, account = freshAccount()): Promise<NewAccount> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+  await page.goto('/signup');
+  await fillSignup(page, account);
+  await page.getByRole('button', { name: 'Je crée mon compte' }).click();
+  await expect(page).toHaveURL(/\/home\/profile\/card$/);
+  return account;
+}
+
+/** Types a card on the card form digit by digit, as the shaping expects, and taps "Valider". */
+export async function submitCard(page: Page, number: string, expiry = '122030', cvc = '123') {
+  const form = page.locator('app-card');
+  await form
+    .getByRole('textbox', { name: 'Numéro de carte', exact: true })
+    .pressSequentially(number.replace(/\s/g, ''));
+  await form
+    .getByRole('textbox', { name: "Date d'expiration", exact: true })
+    .pressSequentially(expiry);
+  await form.getByRole('textbox', { name: 'Cryptogramme', exact: true }).fill(cvc);
+  await form.getByRole('button', { name: 'Valider' }).click();
+}
