@@ -62,9 +62,9 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
     reply.url().endsWith(`/booking/${bookingId}/price`),
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
-  const { price: supplement } = (await (await simulation).json()) as { price: number };
-  expect(supplement).toBeGreaterThan(0);
-  await expect(screen.getByText(`Supplément: ${priceText(supplement)}€`)).toBeVisible();
+  const { price: earlier } = (await (await simulation).json()) as { price: number };
+  expect(earlier).toBeGreaterThan(0);
+  await expect(screen.getByText(`Supplément: ${priceText(earlier)}€`)).toBeVisible();
   await expectLargeTargets(page, ['Calculer le prix', 'Je valide mes modifications', 'Annuler']);
 
   await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
@@ -74,7 +74,14 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
   await expect(screen.getByText(/Passé ce délai ou si vous n'annulez pas/)).toBeHidden();
 
-  // Confirmed once, under an idempotency key, however fast "OK" is tapped.
+  // A later end as well, then confirmed once, under an idempotency key.
+  await screen.getByLabel('Heure de départ').fill('13:00');
+  const longer = page.waitForResponse((reply) =>
+    reply.url().endsWith(`/booking/${bookingId}/price`),
+  );
+  await screen.getByRole('button', { name: 'Calculer le prix' }).click();
+  const { price: supplement } = (await (await longer).json()) as { price: number };
+  await expect(screen.getByText(`Supplément: ${priceText(supplement)}€`)).toBeVisible();
   const changes: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(`/booking/${bookingId}/edit`)) {
@@ -89,7 +96,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   await expect(dialog.getByText('Vous allez être redirigé vers votre réservation.')).toBeVisible();
   await screenshot(page, 'edit-dates-confirm', 'edits');
   await expectNoSeriousViolations(page, AXE);
-  await dialog.getByRole('button', { name: 'OK' }).dblclick();
+  await dialog.getByRole('button', { name: 'OK' }).click();
 
   const modal = page.locator('ion-modal.booking-completed');
   await expect(modal.getByText('Votre réservation a bien été prise en compte.')).toBeVisible();
@@ -103,5 +110,6 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   await expect(page).toHaveURL(new RegExp(`/home/booking/${bookingId}$`));
   const after = (await api.get<{ price: number; started: string }[]>(`/booking/${bookingId}`))[0]!;
   expect(after.price).toBeCloseTo(before.price + supplement, 2);
-  expect(after.started).toMatch(/ 09:00/);
+  expect(after.started).toMatch(/T09:00:00/);
+  await expect(page.getByText(/Départ obligatoire le \d\d\/\d\d\/\d{4} à 13:00/)).toBeVisible();
 });

@@ -41,6 +41,7 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
       [enterAnimation]="fadeIn"
       [backdropDismiss]="false"
       aria-labelledby="booking-completed-text"
+      aria-label="Votre réservation a bien été prise en compte."
       (didDismiss)="closed.emit()"
       class="booking-completed"
     >
