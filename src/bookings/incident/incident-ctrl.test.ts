@@ -205,7 +205,7 @@ describe('IncidentCtrl', () => {
       service.uploads[1]!.progress(456, 1000);
       fixture.detectChanges();
       const bars = [...page.querySelectorAll('.preview')].map(
-        (preview) => preview.querySelector('.progress')?.textContent?.trim() ?? null,
+        (preview) => preview.querySelector('.upload-progress')?.textContent?.trim() ?? null,
       );
       expect(bars).toEqual([null, '46 %']);
     });
@@ -305,11 +305,22 @@ describe('IncidentCtrl', () => {
 
     it('refuses a file that is not a photo with a toast, before any upload', async () => {
       const { ctrl } = open();
+      ctrl.showModal();
       picker.library = [pickedPhoto('notes', 'text/plain'), pickedPhoto('ok')];
       await ctrl.imagePicker();
       expect(feedback.toasts).toEqual([NOT_A_PHOTO]);
       expect(ctrl['draft'].photos.map((one) => one.preview)).toEqual(['blob:ok']);
       expect(picker.released).toEqual(['blob:notes']);
+      expect(ctrl['sheetOpen']).toBe(false);
+    });
+
+    it('stays open when every chosen file is refused', async () => {
+      const { ctrl } = open();
+      ctrl.showModal();
+      picker.library = [pickedPhoto('notes', 'text/plain')];
+      await ctrl.imagePicker();
+      expect(feedback.toasts).toEqual([NOT_A_PHOTO]);
+      expect(ctrl['sheetOpen']).toBe(true);
     });
 
     it('removes the second of three photos, keeping the first and the third', async () => {

@@ -104,9 +104,9 @@ export class IncidentCtrl implements ScreenWillEnter {
   async imagePicker(): Promise<void> {
     if (this.draft.room === 0) return;
     const photos = await this.photoPicker.pickPhotos(this.draft.room);
-    // A failed or cancelled choice leaves the sheet open for another try.
-    if (!photos) return;
-    this.keep(photos);
+    // A failed or cancelled choice, or one of pictures all refused, leaves the sheet open for
+    // another try.
+    if (!photos || this.keep(photos) === 0) return;
     this.closeModal();
   }
 
@@ -152,8 +152,11 @@ export class IncidentCtrl implements ScreenWillEnter {
     return apiPicture(message.file, this.apiUrl);
   }
 
-  /** Adds the chosen pictures that the backend would take; says why about the others. */
-  private keep(photos: PickedPhoto[]): void {
+  /**
+   * Adds the chosen pictures that the backend would take and says why about the others; gives
+   * how many were added.
+   */
+  private keep(photos: PickedPhoto[]): number {
     const refusals = new Set<string>();
     const fine = photos.filter((photo) => {
       const refusal = photoRefusal(photo.content);
@@ -163,8 +166,10 @@ export class IncidentCtrl implements ScreenWillEnter {
       }
       return !refusal;
     });
-    this.draft.add(fine).forEach((left) => this.photoPicker.release(left));
+    const left = this.draft.add(fine);
+    left.forEach((photo) => this.photoPicker.release(photo));
     if (refusals.size > 0) void this.feedback.shortToast([...refusals].join('\n'));
+    return fine.length - left.length;
   }
 
   /** Sends, side by side, every photo the backend has not accepted yet. */
