@@ -75,7 +75,9 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   await (
     await notAPhoto
   ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') });
-  await expect(toast(page, /n'est pas une photo/)).toBeVisible();
+  await expect(
+    toast(page, "Ce fichier n'est pas une photo (JPEG, PNG, WebP ou HEIC)."),
+  ).toBeVisible();
   await expect(sheet.getByRole('heading', { name: 'Sélectionner une image' })).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
@@ -91,7 +93,9 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   // The uploads fail: said so, "Valider" works again, the photos stay with their progress.
   const repair = await breakPath(page, uploadPath, 'html500');
   await screen.getByRole('button', { name: 'Valider' }).click();
-  await expect(toast(page, /photo n'a pas pu être envoyée/)).toBeVisible();
+  await expect(
+    toast(page, "Une photo n'a pas pu être envoyée. Appuyez sur « Valider » pour réessayer."),
+  ).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
   await expect(screen.getByLabel('Votre message')).toHaveValue('');
   await expect(previews.locator('.upload-progress')).toHaveText(['100 %', '100 %']);

@@ -1,18 +1,26 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { authPlugin } from './auth/auth-plugin.ts';
 import { openDatabase, type Db } from './db/database.ts';
-import { installErrorHandler, NOT_FOUND } from './errors.ts';
-import { installFormParser } from './forms.ts';
+import { installErrorHandler, MALFORMED_REQUEST, NOT_FOUND } from './errors.ts';
+import { FORM_BODY_LIMIT, installFormParser } from './forms.ts';
 import { idempotencyPlugin } from './idempotency/idempotency-plugin.ts';
 import { accountRoutes } from './routes/account/index.ts';
-import { bookingsArea } from './routes/bookings-area.ts';
+import { bookingRoutes } from './routes/bookings/index.ts';
 import { cardRoutes } from './routes/card/index.ts';
+import { cityRoutes } from './routes/cities/index.ts';
+import { incidentRoutes } from './routes/incidents/index.ts';
 import { invoiceRoutes } from './routes/invoices/index.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
+import { parkingRoutes } from './routes/parkings/index.ts';
 import { passwordRoutes } from './routes/password/index.ts';
 import { phoneCodeRoutes } from './routes/phone-codes/index.ts';
 import { placeRoutes } from './routes/places/index.ts';
@@ -22,7 +30,12 @@ import { siteRoutes } from './routes/site/index.ts';
 import { statusRoutes } from './routes/status/index.ts';
 import { stripeRoutes } from './routes/stripe/index.ts';
 import { installTestFaults } from './routes/test-faults/index.ts';
+import { uploadRoutes } from './routes/uploads/index.ts';
+import { installCompression } from './compression.ts';
+import { installSecurityHeaders } from './security-headers.ts';
+import { installStrictIntegers } from './strict-integers.ts';
 import { seedDatabase, type SeedKind } from './seed/seed.ts';
+import { TokenStore } from './store/token-store.ts';
 
 export interface BuildOptions {
   /** SQLite file; an in-memory database by default. */
@@ -41,11 +54,17 @@ export interface BuildOptions {
   oauthClient?: { id: string; secret: string };
   /** The publishable key the Stripe-compatible endpoint accepts (any test key when absent). */
   stripePublishableKey?: string;
+  /** The origin that absolute addresses (pictures, incident files) are built on. */
+  publicUrl?: string;
+  /** A request must have come in whole within this many milliseconds (default 30 s). */
+  requestTimeoutMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
 export interface ServerSettings {
   dataDir: string;
+  /** The origin of absolute addresses, without a trailing slash; the listening address if none. */
+  publicUrl?: string;
   testMode: boolean;
   stripePublishableKey?: string;
 }
@@ -60,12 +79,33 @@ declare module 'fastify' {
 /** Paths the single-page client never owns: they answer JSON 404s, not the client's page. */
 const SERVER_PREFIXES = ['/api/', '/oauth/', '/stripe/', '/places', '/__test/'];
 
+/** Expired tokens and reset requests go at start and then every hour, so their tables stay small. */
+const PURGE_EVERY_MS = 60 * 60 * 1000;
+
+function purgeOnTimer(app: FastifyInstance): void {
+  const tokens = new TokenStore(app.db);
+  const purge = () => tokens.purgeExpired(Date.now());
+  purge();
+  const timer = setInterval(purge, PURGE_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    // Forms are small; the photo upload sets its own limit.
+    bodyLimit: FORM_BODY_LIMIT,
     // A hanging test fault must not keep the server from stopping.
     forceCloseConnections: true,
+    // A body that trickles in is cut once the request has taken this long; checked every second.
+    serverFactory: (handler) =>
+      createServer(
+        { requestTimeout: options.requestTimeoutMs ?? 30_000, connectionsCheckingInterval: 1000 },
+        handler,
+      ),
+    // An address Fastify cannot even route (a broken percent-encoding) still gets a French body.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply.code(400).send({ errors: [MALFORMED_REQUEST] }),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: true } },
   });
   const db = openDatabase(options.databaseFile ?? ':memory:');
@@ -74,9 +114,16 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     dataDir: resolve(options.dataDir),
     testMode: options.testMode ?? false,
     stripePublishableKey: options.stripePublishableKey,
+    publicUrl: options.publicUrl,
   });
   app.addHook('onClose', async () => db.close());
 
+  // First, so that the hook covers every route, the built client's files included.
+  installSecurityHeaders(app);
+  installStrictIntegers(app);
+  await installCompression(app);
+  // The client sends forms only: JSON is parsed nowhere but on the test routes that take it.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10 } });
   const clientDir =
     options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined;
@@ -92,11 +139,18 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // Before the routes, so that its hook sees every request.
   if (app.settings.testMode) installTestFaults(app);
 
-  await seedDatabase(db, {
-    kind: options.seed ?? 'none',
-    dataDir: app.settings.dataDir,
-    oauthClient: options.oauthClient,
-  });
+  try {
+    await seedDatabase(db, {
+      kind: options.seed ?? 'none',
+      dataDir: app.settings.dataDir,
+      oauthClient: options.oauthClient,
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  purgeOnTimer(app);
 
   await app.register(oauthRoutes);
   await app.register(stripeRoutes);
@@ -111,7 +165,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     cardRoutes,
     invoiceRoutes,
     statusRoutes,
-    bookingsArea,
+    cityRoutes,
+    parkingRoutes,
+    bookingRoutes,
+    incidentRoutes,
+    uploadRoutes,
   ]) {
     await app.register(routes, { prefix: '/api/v2' });
   }

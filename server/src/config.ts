@@ -12,6 +12,8 @@ export interface ServerConfig {
   /** A fixed OAuth client (the browser journeys' test profile); otherwise kept in the data folder. */
   oauthClient?: { id: string; secret: string };
   stripePublishableKey?: string;
+  /** The origin absolute addresses are built on (behind a proxy, the proxy's). */
+  publicUrl?: string;
 }
 
 export class ConfigError extends Error {}
@@ -35,6 +37,25 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   throw new ConfigError(`${name} must be 1/true or 0/false, not "${text}"`);
 }
 
+/** An http(s) origin, as `new URL` writes it without a trailing slash; nothing when unset. */
+function origin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username;
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new ConfigError(
+      `${name} must be an http or https origin such as https://quaylot.example, not "${text}"`,
+    );
+  }
+  return url.origin;
+}
+
 /** Reads and checks the server's environment; a bad value stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const seed = env['QUAYLOT_SEED'] || 'demo';
@@ -55,5 +76,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     seed,
     oauthClient: clientId && clientSecret ? { id: clientId, secret: clientSecret } : undefined,
     stripePublishableKey: env['QUAYLOT_STRIPE_PUBLISHABLE_KEY'] || undefined,
+    publicUrl: origin(env, 'QUAYLOT_PUBLIC_URL'),
   };
 }

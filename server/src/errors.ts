@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { QueueFull } from './auth/work-queue.ts';
 
 export interface RefusalExtra {
   message?: string;
@@ -12,21 +13,32 @@ export class Refusal extends Error {
     readonly status: number,
     readonly errors: string[],
     readonly extra: RefusalExtra = {},
+    /** Seconds after which trying again may succeed (sent as `Retry-After`). */
+    readonly retryAfter?: number,
   ) {
     super(errors[0] ?? 'Refusal');
   }
 }
 
+export const TOO_MANY_REQUESTS = 'Trop de demandes : réessayez dans quelques minutes';
+export const BUSY = 'Le service est très sollicité : réessayez dans un instant';
+
+/** A limit was reached: 429, with the wait before the next try. */
+export function tooMany(retryAfter: number, text = TOO_MANY_REQUESTS): Refusal {
+  return new Refusal(429, [text], {}, retryAfter);
+}
+
 export const INTERNAL_ERROR = 'Une erreur interne est survenue';
 export const NOT_FOUND = 'Ressource introuvable';
+export const MALFORMED_REQUEST = 'La requête est mal formée';
 
 /** French texts for the client errors Fastify raises before a route runs. */
 const frameworkErrors: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "Ce type de contenu n'est pas accepté",
   FST_ERR_CTP_BODY_TOO_LARGE: 'La requête est trop volumineuse',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'La requête est vide',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La requête est mal formée',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'La requête est mal formée',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: MALFORMED_REQUEST,
+  FST_ERR_CTP_INVALID_JSON_BODY: MALFORMED_REQUEST,
 };
 
 interface ValidationIssue {
@@ -50,23 +62,46 @@ function fieldName(issue: ValidationIssue): string {
   );
 }
 
-function validationText(issue: ValidationIssue): string {
-  const field = fieldName(issue);
+function validationText(issue: ValidationIssue, field: string): string {
   if (issue.keyword === 'additionalProperties') return `Champ inconnu : ${field}`;
   if (issue.keyword === 'required') return `Champ manquant : ${field}`;
   return `Valeur invalide : ${field}`;
+}
+
+/** A reply names this many refused fields at most, so a huge bad body gets a small answer. */
+export const MAX_REPLY_ERRORS = 10;
+
+/** The first error of each field, and no more than `MAX_REPLY_ERRORS` in all. */
+export function validationTexts(issues: readonly ValidationIssue[]): string[] {
+  const seen = new Set<string>();
+  const texts: string[] = [];
+  for (const issue of issues) {
+    const field = fieldName(issue);
+    if (seen.has(field)) continue;
+    seen.add(field);
+    texts.push(validationText(issue, field));
+    if (texts.length === MAX_REPLY_ERRORS) break;
+  }
+  return texts;
 }
 
 /** Answers every error with a French `ErrorReply`; internals are logged, never sent. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
       return reply.code(error.status).send({ errors: error.errors, ...error.extra });
+    }
+    if (error instanceof QueueFull) {
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ errors: [BUSY] });
     }
     if (error.validation) {
       return reply
         .code(400)
-        .send({ errors: (error.validation as ValidationIssue[]).map(validationText) });
+        .send({ errors: validationTexts(error.validation as ValidationIssue[]) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -15,10 +15,13 @@ export function parseForm(text: string): Record<string, unknown> {
   });
 }
 
+/** The largest form body any route takes. */
+export const FORM_BODY_LIMIT = 64 * 1024;
+
 export function installFormParser(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
     (_request, body, done) => {
       try {
         done(null, parseForm(body as string));

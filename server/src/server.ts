@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     clientDir: config.clientDir,
     seed: config.seed,
     oauthClient: config.oauthClient,
+    publicUrl: config.publicUrl,
     stripePublishableKey: config.stripePublishableKey ?? dataDirStripeKey(config.dataDir),
     logger: {
       level: 'warn',

@@ -37,7 +37,8 @@ const get = (url: string, token: string) =>
   app.inject({ method: 'GET', url, headers: authHeader(token) });
 
 const contact = {
-  username: '612345678',
+  // a Belgian mobile number, for the Belgian dialling code
+  username: '0470 12 34 56',
   email: 'alice.martin@example.test',
   phoneCode: 3,
   address: '5 place de la Bourse',
@@ -111,7 +112,7 @@ describe('POST /account/ (contact details)', () => {
     ],
     [
       "bob's phone number",
-      { ...contact, username: TEST_PEOPLE.bob.username },
+      { ...contact, phoneCode: 1, username: TEST_PEOPLE.bob.username },
       409,
       ['Ce numéro de téléphone est déjà utilisé'],
     ],
@@ -198,6 +199,50 @@ describe('POST /register', () => {
     expect(login.statusCode).toBe(200);
   });
 
+  it('keeps one account per number however it is typed, and logs in from any of its forms', async () => {
+    const anonymous = await anonymousToken(app);
+    const first = await post('/api/v2/register', anonymous, {
+      user: { ...signUp, username: '06 87 65 43 21' },
+    });
+    expect(first.json()).toMatchObject({ username: '687654321' });
+    for (const typed of ['687654321', '33687654321', '+33 6 87 65 43 21']) {
+      const again = await post('/api/v2/register', anonymous, {
+        user: { ...signUp, username: typed, email: 'autre@example.test' },
+      });
+      expect(again.statusCode).toBe(409);
+      expect(again.json()).toEqual({ errors: ['Ce numéro de téléphone est déjà utilisé'] });
+    }
+    for (const typed of ['0687654321', '687654321', '+33687654321']) {
+      expect((await passwordLogin(typed, signUp.plain_password)).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    [
+      'a control character in a name',
+      { customer: { first_name: 'Ni\u0000na', last_name: 'Roux' } },
+      'Prénom invalide',
+    ],
+    ['a line break in an address', { address: '8 rue\ndu Palais' }, 'Adresse invalide'],
+    [
+      'a right-to-left override in an e-mail',
+      { email: 'nina@\u202eexample.test' },
+      'Email invalide',
+    ],
+    ['a number too short for France', { username: '612345' }, 'Numéro de téléphone invalide'],
+    [
+      'a British number under the French code',
+      { username: '+44 7400 123456' },
+      'Numéro de téléphone invalide',
+    ],
+  ])('refuses %s', async (_name, change, error) => {
+    const reply = await post('/api/v2/register', await anonymousToken(app), {
+      user: { ...signUp, ...change },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ errors: [error] });
+  });
+
   it.each([
     [
       'an already used number',
@@ -280,6 +325,43 @@ describe('POST /forgot-password', () => {
     expect(typeof known.json()).toBe('string');
     expect(unknown.body).toBe(known.body);
     expect(app.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(1);
+  });
+
+  it('limits the requests per e-mail address and per caller address, with a wait', async () => {
+    const anonymous = await anonymousToken(app);
+    const ask = (email: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v2/forgot-password',
+        remoteAddress,
+        ...formBody({ user: { email } }),
+        headers: { ...formBody({}).headers, ...authHeader(anonymous) },
+      });
+    const statuses = async (email: string, from: string[]) => {
+      const codes: number[] = [];
+      for (const address of from) codes.push((await ask(email, address)).statusCode);
+      return codes;
+    };
+    const sameMail = await statuses(TEST_PEOPLE.bob.email, [
+      '10.0.0.1',
+      '10.0.0.2',
+      '10.0.0.3',
+      '10.0.0.4',
+    ]);
+    expect(sameMail).toEqual([200, 200, 200, 429]);
+    // The limit per e-mail does not care for letter case.
+    expect(await statuses(TEST_PEOPLE.bob.email.toUpperCase(), ['10.0.0.5'])).toEqual([429]);
+
+    const mails = Array.from({ length: 11 }, (_, n) => `personne${n}@example.test`);
+    const codes: number[] = [];
+    for (const email of mails) codes.push((await ask(email, '10.0.9.9')).statusCode);
+    expect(codes).toEqual([...Array(10).fill(200), 429]);
+    const refused = await ask('encore@example.test', '10.0.9.9');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({
+      errors: ['Trop de demandes : réessayez dans quelques minutes'],
+    });
+    expect(app.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(3);
   });
 
   it('refuses a text that is not an e-mail address', async () => {

@@ -63,15 +63,19 @@ describe('errors', () => {
   });
 
   it.each([
-    ['an unknown API path', 'GET', '/api/v2/nothing-here', 404],
-    ['a JSON body that does not parse', 'POST', '/api/v2/forgot-password', 400],
-  ])('answers %s with a French error body', async (_name, method, url, status) => {
-    app = await testApp();
+    ['an unknown API path', 'GET', '/api/v2/nothing-here', 404, {}],
+    ['a JSON body on a form route', 'POST', '/api/v2/forgot-password', 415, {}],
+    ['a JSON body that does not parse', 'POST', '/__test/status', 400, { testMode: true }],
+  ])('answers %s with a French error body', async (_name, method, url, status, options) => {
+    app = await testApp(options);
     const reply = await app.inject({
       method: method as 'GET' | 'POST',
       url,
       payload: method === 'POST' ? '{"user":' : undefined,
-      headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+      headers: {
+        ...authHeader(await anonymousToken(app)),
+        ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+      },
     });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ errors: [expect.any(String)] });

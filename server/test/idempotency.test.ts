@@ -11,7 +11,7 @@ import {
   REPLAYED_HEADER,
   STILL_RUNNING,
 } from '../src/idempotency/idempotency-plugin.ts';
-import { CARD_REQUIRED } from '../src/routes/bookings/new-booking.ts';
+import { CARD_REQUIRED } from '../src/store/booking-desk.ts';
 import { KEY_LIFETIME_MS } from '../src/idempotency/idempotency-store.ts';
 import { addParking, userId, type FixtureParking } from './bookings-fixture.ts';
 import { authHeader, customerToken, postForm, TEST_CLIENT, testApp } from './support/index.ts';
@@ -112,10 +112,12 @@ describe('idempotency keys', () => {
     const headers = {
       ...authHeader(await customerToken(slow.app, 'alice')),
       'idempotency-key': 'k',
+      // The backend takes form bodies only.
+      'content-type': 'application/x-www-form-urlencoded',
     };
-    const first = slow.app.inject({ method: 'POST', url: '/slow', headers, payload: {} });
+    const first = slow.app.inject({ method: 'POST', url: '/slow', headers, payload: '' });
     await slow.started;
-    const second = slow.app.inject({ method: 'POST', url: '/slow', headers, payload: {} });
+    const second = slow.app.inject({ method: 'POST', url: '/slow', headers, payload: '' });
     // The second is held at its key until the first answers.
     await new Promise((wake) => setImmediate(wake));
     expect(slow.runs()).toBe(1);

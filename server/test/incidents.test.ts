@@ -63,6 +63,54 @@ describe('incident routes', () => {
     });
   }
 
+  describe('daily photo limits', () => {
+    /** Photos already sent today to an incident of that booking. */
+    function sentPhotos(id: number, count: number) {
+      app.db
+        .prepare('INSERT OR IGNORE INTO incidents (booking_id, created) VALUES (?, ?)')
+        .run(id, new Date().toISOString());
+      const incident = app.db
+        .prepare('SELECT id FROM incidents WHERE booking_id = ?')
+        .pluck()
+        .get(id);
+      const add = app.db.prepare(
+        'INSERT INTO incident_messages (incident_id, created, file) VALUES (?, ?, ?)',
+      );
+      for (let n = 0; n < count; n++) {
+        add.run(
+          incident,
+          new Date(Date.now() - 3600_000).toISOString(),
+          `${id}-${n}-${Math.random()}.jpg`,
+        );
+      }
+    }
+
+    it('refuses an eleventh photo to one incident in a day, with a wait and a French text', async () => {
+      sentPhotos(bookingId, 9);
+      expect((await upload('alice', JPEG)).statusCode).toBe(200);
+      const refused = await upload('alice', JPEG);
+      expect(refused.statusCode).toBe(429);
+      const wait = Number(refused.headers['retry-after']);
+      expect(wait).toBeGreaterThan(22 * 3600);
+      expect(wait).toBeLessThanOrEqual(23 * 3600);
+      expect(refused.json()).toEqual({
+        errors: ["Vous avez envoyé trop de photos aujourd'hui : réessayez plus tard."],
+      });
+    });
+
+    it('refuses a twenty-first photo of one customer in a day, whatever the incident', async () => {
+      const others = [addParking(app.db), addParking(app.db)];
+      const ids: number[] = [];
+      for (const park of others) {
+        const booked = await alice.post('/api/v2/booking/', { booking: { parking: park.id } });
+        ids.push(booked.json().id);
+      }
+      sentPhotos(ids[0] ?? 0, 10);
+      sentPhotos(ids[1] ?? 0, 10);
+      expect((await upload('alice', JPEG)).statusCode).toBe(429);
+    });
+  });
+
   it('opens the incident with a first message, then adds replies to the same one', async () => {
     const opened = await alice.post(
       `/api/v2/booking/${bookingId}/incident/`,

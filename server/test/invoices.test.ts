@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addParking, customer } from './bookings-fixture.ts';
 import { anonymousToken, authHeader, customerToken, testApp } from './support/index.ts';
 
 let app: FastifyInstance;
@@ -62,3 +63,46 @@ describe('invoices', () => {
     );
   });
 });
+
+describe('the invoice of a stay paid while the server runs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is issued with the payment, once, and its PDF downloads', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-12T08:00:00Z'));
+    const park = addParking(app.db, { hourly: 3 });
+    const alice = await customer(app, 'alice');
+    const booked = await alice.post('/api/v2/booking/', { booking: { parking: park.id } });
+    const id = booked.json<{ id: number }>().id;
+    expect((await alice.get(`/api/v2/booking/${id}/door/${park.entry}`)).statusCode).toBe(200);
+    vi.setSystemTime(new Date('2026-05-12T08:50:00Z'));
+    expect((await alice.get(`/api/v2/booking/${id}/door/${park.exit}`)).json()).toMatchObject({
+      state: 4,
+      price: 3,
+    });
+    const invoices = async () => (await alice.get('/api/v2/account/invoice')).json<Invoice[]>();
+    const before = await invoices();
+
+    vi.setSystemTime(new Date('2026-05-12T08:52:00Z'));
+    expect((await alice.get(`/api/v2/booking/${id}`)).json()).toMatchObject([{ state: 5 }]);
+    const after = await invoices();
+    expect(after).toHaveLength(before.length + 1);
+    const issuedNow = after.find((invoice) => !before.some((old) => old.id === invoice.id));
+    expect(issuedNow).toEqual({
+      id: expect.any(Number),
+      amount: 3,
+      created: '2026-05-12T10:50:00+0200',
+    });
+    expect(await invoices()).toHaveLength(after.length);
+
+    const pdf = await alice.get(`/api/v2/account/invoice/${issuedNow?.id}`);
+    expect(pdf.statusCode).toBe(200);
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});
+
+interface Invoice {
+  id: number;
+  amount: number;
+  created: string;
+}

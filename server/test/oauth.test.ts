@@ -121,7 +121,8 @@ describe('token endpoint', () => {
       url: '/oauth/v2/token',
       payload: { ...client, grant_type: 'client_credentials' },
     });
-    expect(json.statusCode).toBe(400);
+    expect(json.statusCode).toBe(415);
+    expect(json.json()).toEqual({ errors: ["Ce type de contenu n'est pas accepté"] });
 
     const unknown = await token({ ...client, grant_type: 'client_credentials', admin: '1' });
     expect(unknown.statusCode).toBe(400);
@@ -211,6 +212,14 @@ describe('failed-login rate limit', () => {
     expect((await customerToken(app, 'bob')).length).toBeGreaterThan(0);
   });
 
+  it('counts the failures of one number however it is typed', async () => {
+    const forms = ['0612345678', '612345678', '+33612345678', '33612345678', '06 12 34 56 78'];
+    for (const [i, typed] of forms.entries()) {
+      expect((await wrong(typed, `10.6.0.${i}`)).statusCode).toBe(400);
+    }
+    expect((await wrong('0033612345678', '10.6.1.1')).statusCode).toBe(429);
+  });
+
   it('answers 429 after twenty failures from one address, whatever the user names', async () => {
     for (let i = 0; i < 20; i++) {
       expect((await wrong(`6000000${String(i).padStart(2, '0')}`, '10.9.9.9')).statusCode).toBe(
@@ -219,6 +228,30 @@ describe('failed-login rate limit', () => {
     }
     expect((await wrong('612340000', '10.9.9.9')).statusCode).toBe(429);
     expect((await wrong('612340000', '10.9.9.8')).statusCode).toBe(400);
+  });
+
+  it('counts parallel attempts while they are hashed: a burst gets five checks, not four hundred', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 400 }, (_, i) => wrong(alice.username, `10.3.${i >> 8}.${i & 255}`)),
+    );
+    const statuses = burst.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(395);
+  });
+
+  it('lets a real login through while a burst from one address is refused', async () => {
+    const burst = Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        wrong(`6100000${String(i).padStart(2, '0')}`, '10.4.4.4'),
+      ),
+    );
+    const real = await token(
+      { ...client, grant_type: 'password', username: alice.username, password: alice.password },
+      { remoteAddress: '10.5.5.5' },
+    );
+    expect(real.statusCode).toBe(200);
+    const statuses = (await burst).map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(20);
   });
 
   it('forgets the failures of a user name after a successful login', async () => {

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { build } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { seedGenerated } from '../src/seed/generate.ts';
 import { readDemoLogins } from '../src/seed/seed.ts';
 import { authHeader, formBody } from './support/index.ts';
 
@@ -83,6 +85,61 @@ describe('first-run demo seed', () => {
       const users = again.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
       expect(users).toBe(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get());
       expect(readDemoLogins(dataDir)?.customer.password).toBeTruthy();
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('seeding in one transaction', () => {
+  const fresh = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quaylot-seed-once-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    return { dataDir: dir, databaseFile: join(dir, 'quaylot.sqlite') };
+  };
+
+  it('seeds the demo into a data folder that a benchmark generation filled first', async () => {
+    const files = fresh();
+    const generated = openDatabase(files.databaseFile);
+    seedGenerated(generated, 200);
+    generated.close();
+    const seededApp = await build({ ...files, seed: 'demo' });
+    try {
+      const count = (sql: string) => seededApp.db.prepare(sql).pluck().get();
+      expect(count('SELECT COUNT(*) FROM parkings')).toBeGreaterThan(200);
+      expect(count("SELECT COUNT(*) FROM cities WHERE name = 'Bordeaux'")).toBe(1);
+      expect(count('SELECT COUNT(*) FROM users')).toBe(2);
+    } finally {
+      await seededApp.close();
+    }
+  });
+
+  it('leaves nothing behind when a step fails, so that the next start seeds again', async () => {
+    const files = fresh();
+    const broken = openDatabase(files.databaseFile);
+    // A stray car park holding the page name of a demo one makes the demo's insert fail.
+    broken
+      .prepare("INSERT INTO cities (name, slug, latitude, longitude) VALUES ('X', 'x', 0, 0)")
+      .run();
+    const stray = broken.prepare(
+      `INSERT INTO parkings (city_id, title, reference, address, zip_code, town, latitude, longitude,
+         state, hourly_price, slug) VALUES (1, 'X', 'X', 'x', '00000', 'X', 0, 0, 1, 1, ?)`,
+    );
+    const slug = 'victoire';
+    stray.run(slug);
+    broken.close();
+    await expect(build({ ...files, seed: 'demo' })).rejects.toThrow(/UNIQUE/);
+    const after = openDatabase(files.databaseFile);
+    const count = (sql: string) => after.prepare(sql).pluck().get();
+    expect([
+      count('SELECT COUNT(*) FROM oauth_clients'),
+      count('SELECT COUNT(*) FROM users'),
+    ]).toEqual([0, 0]);
+    after.prepare('DELETE FROM parkings').run();
+    after.close();
+    const again = await build({ ...files, seed: 'demo' });
+    try {
+      expect(again.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(2);
     } finally {
       await again.close();
     }

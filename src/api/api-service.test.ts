@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { unsoundReplies } from '../testing/malformed-reply-table';
 import { ApiService } from './api-service';
 
 const T0 = Date.UTC(2026, 0, 1) / 1000;
@@ -228,6 +229,43 @@ describe('ApiService token grant', () => {
     expect(await after).toEqual([['success', { id: 2 }]]);
     expect(api.accessToken).toBe('fresh');
     expect(http.to('/park/2')[0]!.headers?.['Authorization']).toBe('Bearer fresh');
+  });
+
+  it('keeps the held refresh token when a refresh reply carries none, so the session goes on', async () => {
+    const { http, api } = setup();
+    http.grant('user', { refresh_token: 'r1', expires_in: 600 });
+    await call(api);
+    at(T0 + 600);
+    http.grant('renewed', { expires_in: 600 });
+    await call(api);
+    at(T0 + 1200);
+    http.grant('again', { refresh_token: 'r2', expires_in: 600 });
+    await call(api);
+
+    const grants = http.to('/token').map(({ form }) => form.get('grant_type'));
+    expect(grants).toEqual(['client_credentials', 'refresh_token', 'refresh_token']);
+    expect(http.to('/token')[2]!.form.get('refresh_token')).toBe('r1');
+    expect(api.refreshToken).toBe('r2');
+  });
+
+  it('ends every malformed token reply in one callback', async () => {
+    const backend = () => {
+      const { http } = fakeBackend();
+      http.reply('GET', '/park/1', jsonReply(200, { id: 1 }));
+      return { http, service: TestBed.inject(ApiService) };
+    };
+    const unsound = await unsoundReplies(backend, {
+      name: 'request',
+      replies: [
+        {
+          method: 'POST',
+          path: '/token',
+          sample: { access_token: 'a', refresh_token: 'r', expires_in: 600 },
+        },
+      ],
+      call: (api, ok, fail) => api.request('/park/1', ok, fail),
+    });
+    expect(unsound).toEqual([]);
   });
 
   it('fails once and stays usable when the HTTP port itself throws on a token request', async () => {

@@ -1,7 +1,12 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { type ApiConfig, AppState } from '../app/app-state';
 import { Http, type HttpReply, type UploadProgress } from '../platform/http/http';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { type FormBody, formEncode } from './form-encode';
+import { readReply } from './read-reply';
+import { type Infer, number, optional, record, text } from './shapes';
+import { forgetUser } from './signed-out';
+import { revokeRefreshToken } from './token-revocation';
 import { type ApiFailure, replyOutcome } from './reply-outcome';
 
 /** The user name and password of the password grant. */
@@ -11,12 +16,12 @@ export interface Credentials {
 }
 
 /** The token endpoint's reply. */
-export interface TokenReply {
-  access_token: string;
-  refresh_token?: string;
-  expires_in: number;
-  [field: string]: unknown;
-}
+const TokenReply = record({
+  access_token: text,
+  refresh_token: optional(text),
+  expires_in: number,
+});
+export type TokenReply = Infer<typeof TokenReply> & Record<string, unknown>;
 
 export type OnSuccess<T = unknown> = (reply?: T) => void;
 export type OnFail = (failure?: ApiFailure) => void;
@@ -36,17 +41,6 @@ function nowInSeconds(): number {
   return Math.round(Date.now() / 1000);
 }
 
-function isTokenReply(value: unknown): value is TokenReply {
-  const reply = value as Partial<TokenReply> | null;
-  return (
-    typeof reply === 'object' &&
-    reply !== null &&
-    typeof reply.access_token === 'string' &&
-    typeof reply.expires_in === 'number' &&
-    (reply.refresh_token === undefined || typeof reply.refresh_token === 'string')
-  );
-}
-
 /**
  * The one gateway to the operator's backend: holds the OAuth session, fetches or renews the token
  * before each call and hands every outcome to exactly one of the caller's callbacks.
@@ -61,6 +55,7 @@ export class ApiService {
   private readonly http = inject(Http);
   private readonly appState = inject(AppState);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  private readonly credentials = inject(SecureCredentialStore);
 
   config!: ApiConfig;
   accessToken?: string;
@@ -71,6 +66,8 @@ export class ApiService {
   private tokenInFlight?: Promise<boolean>;
   /** Bumped by `destroyToken`, so that a token reply arriving after a logout is dropped. */
   private session = 0;
+  /** The held tokens were granted to a user's password, not to the app alone. */
+  private userSession = false;
 
   constructor() {
     this.init();
@@ -102,7 +99,7 @@ export class ApiService {
       });
       return;
     }
-    const fetched = this.fetchToken(now, grant).catch((): TokenOutcome => ({ ok: false }));
+    const fetched = this.obtainToken(now, grant).catch((): TokenOutcome => ({ ok: false }));
     // Cleared before any callback runs, so that a call made from one sees the new session; a
     // logout may already have let a newer request take its place.
     const inFlight: Promise<boolean> = fetched.then((outcome) => {
@@ -188,15 +185,17 @@ export class ApiService {
     );
   }
 
-  /** Ends the session: the next call starts again with a client token. */
+  /**
+   * Ends the session at once, whatever the network: the next call starts again with a client
+   * token. The refresh token is then revoked at the backend; a failed revocation changes nothing.
+   */
   destroyToken(): void {
-    this.accessToken = undefined;
-    this.refreshToken = undefined;
-    this.appState.accessToken = undefined;
-    this.tokenExpirationDate = nowInSeconds() + 24 * 3600;
+    const refreshToken = this.refreshToken;
+    this.dropTokens();
     this.session++;
     // A token request of the ended session no longer speaks for the next call.
     this.tokenInFlight = undefined;
+    if (refreshToken) this.revoke(refreshToken);
   }
 
   /** The headers that authorise an API call with the held token. */
@@ -218,6 +217,67 @@ export class ApiService {
     return null;
   }
 
+  /** Fetches a grant; a refresh that the backend refuses ends the session (`refreshRefused`). */
+  private async obtainToken(sentAt: number, grant: Record<string, string>): Promise<TokenOutcome> {
+    const outcome = await this.fetchToken(sentAt, grant);
+    const refused =
+      !outcome.ok &&
+      grant['grant_type'] === 'refresh_token' &&
+      outcome.failure?.error === 'invalid_grant';
+    return refused ? this.refreshRefused() : outcome;
+  }
+
+  /**
+   * The backend no longer knows the refresh token, so every later call would fail. A user's
+   * session is taken up again, once, with the stored credentials; without them, or when they are
+   * refused too, the user is signed out and the login will say that the session expired. The
+   * app's own session simply starts again with a client token.
+   */
+  private async refreshRefused(): Promise<TokenOutcome> {
+    const session = this.session;
+    if (!this.userSession) {
+      this.dropTokens();
+      return this.fetchToken(nowInSeconds(), { grant_type: 'client_credentials' });
+    }
+    const stored = await this.storedCredentials();
+    if (stored && session === this.session) {
+      const login = await this.fetchToken(nowInSeconds(), { grant_type: 'password', ...stored });
+      if (login.ok) return login;
+    }
+    // A logout meanwhile has already ended the session.
+    if (session === this.session) this.expireSession();
+    return { ok: false };
+  }
+
+  private expireSession(): void {
+    const signedIn = this.appState.user.customer !== undefined;
+    this.dropTokens();
+    forgetUser(this.appState);
+    this.appState.sessionExpired = signedIn;
+  }
+
+  private async storedCredentials(): Promise<Credentials | undefined> {
+    try {
+      const username = await this.credentials.get('login');
+      const password = await this.credentials.get('password');
+      return username !== null && password !== null ? { username, password } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private dropTokens(): void {
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    this.userSession = false;
+    this.appState.accessToken = undefined;
+    this.tokenExpirationDate = nowInSeconds() + 24 * 3600;
+  }
+
+  private revoke(token: string): void {
+    revokeRefreshToken(this.http, this.config, token, this.timeoutMs);
+  }
+
   /** Asks the token endpoint for a grant; the reply, when usable, becomes the session. */
   private async fetchToken(sentAt: number, grant: Record<string, string>): Promise<TokenOutcome> {
     const session = this.session;
@@ -236,12 +296,19 @@ export class ApiService {
     });
     const outcome = replyOutcome('GET', reply);
     if (!outcome.ok) return outcome;
-    const token = outcome.value;
-    if (!isTokenReply(token) || session !== this.session) {
+    const token = readReply(TokenReply, outcome.value);
+    if (!token) return { ok: false };
+    if (session !== this.session) {
+      // Granted to a session that a logout has ended: its new refresh token must not stay valid.
+      if (token.refresh_token) this.revoke(token.refresh_token);
       return { ok: false };
     }
     this.accessToken = token.access_token;
-    this.refreshToken = token.refresh_token;
+    // A refresh reply may leave the refresh token out: the held one then stays valid.
+    const renewed = grant['grant_type'] === 'refresh_token';
+    this.refreshToken = token.refresh_token ?? (renewed ? this.refreshToken : undefined);
+    this.userSession = grant['grant_type'] === 'password' || (renewed && this.userSession);
+    if (grant['grant_type'] === 'password') this.appState.sessionExpired = false;
     this.tokenExpirationDate = sentAt + token.expires_in - EXPIRY_MARGIN;
     this.appState.accessToken = token.access_token;
     return { ok: true, token };
@@ -255,6 +322,18 @@ export class ApiService {
     onSuccess?: OnSuccess,
     onFail?: OnFail,
   ): Promise<void> {
+    let form: string | undefined;
+    try {
+      if (method === 'POST') form = formEncode(body);
+    } catch (error) {
+      // Only the field's name is logged, never its value.
+      console.error(
+        'Request not sent:',
+        error instanceof RangeError ? error.message : 'unwritable body',
+      );
+      onFail?.();
+      return;
+    }
     const reply = await this.http.send({
       method,
       url: this.config.apiUrl + path,
@@ -264,7 +343,7 @@ export class ApiService {
         'Content-Type': FORM_TYPE,
         Accept: 'application/json',
       },
-      body: method === 'POST' ? { form: formEncode(body) } : undefined,
+      body: form === undefined ? undefined : { form },
       timeoutMs: this.timeoutMs,
     });
     this.deliver(method, reply, onSuccess, onFail);

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http/http';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { type ReadingOperation, unsoundReplies } from '../testing/malformed-reply-table';
+import { sampleBooking, sampleEditContext, sampleIncident } from '../testing/reply-samples';
 import { BookingService } from './booking-service';
 import type { Booking } from './records';
 
@@ -150,6 +152,9 @@ describe('BookingService reads dates', () => {
     ['a list', []],
     ['a text', 'ok'],
     ['null', null],
+    ['a record whose creation is a number', { ...sampleIncident(), created: 1463041800 }],
+    ['a record whose creation is null', { ...sampleIncident(), created: null }],
+    ['a record whose creation is a record', { ...sampleIncident(), created: { date: 'x' } }],
   ])('getIncident fails once on a reply that is %s', async (_case, value) => {
     const { http, bookings } = setup();
     http.reply('GET', '/booking/4/incident/2', jsonReply(200, value));
@@ -242,6 +247,30 @@ describe('BookingService posts', () => {
     expect(http.to(path)).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'editDates',
+      (s: BookingService, ok: () => void, f: () => void) =>
+        s.editDates(4, { booking: { start: new Date('2016-05-12'), end: new Date('x') } }, ok, f),
+      '/booking/4/edit',
+    ],
+    [
+      'cancelMonthlyBooking',
+      (s: BookingService, ok: () => void, f: () => void) =>
+        s.cancelMonthlyBooking({ booking: { id: 4, endat: new Date(NaN) } }, ok, f),
+      '/booking/cancel/monthly',
+    ],
+  ])(
+    '%s with a date that holds no instant fails once and sends nothing',
+    async (_c, start, path) => {
+      const { http, bookings } = setup();
+      const { success, fail } = await run((ok, f) => start(bookings, ok, f));
+      expect(success).not.toHaveBeenCalled();
+      expect(fail).toHaveBeenCalledExactlyOnceWith();
+      expect(http.to(path)).toEqual([]);
+    },
+  );
+
   it('opens a gate with a GET and refuses ids that are not whole numbers', async () => {
     const { http, bookings } = setup();
     http.reply('GET', '/booking/4/door/9', { status: 200, body: '' });
@@ -256,22 +285,22 @@ describe('BookingService posts', () => {
   });
 });
 
-describe('BookingService.uploadIncidentPhoto', () => {
-  const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
 
+describe('BookingService.uploadIncidentPhoto', () => {
   it('posts the photo as a multipart form, authorised by the header, and reports its progress', async () => {
     const { http, bookings } = setup();
     http.progress = [
       [512, 2048],
       [2048, 2048],
     ];
-    http.reply('POST', '/booking/4/incident/upload', jsonReply(201, { id: 9, message: [] }));
+    http.reply('POST', '/booking/4/incident/upload', jsonReply(201, sampleIncident()));
     const progress = vi.fn();
     const { success, fail } = await run((ok, f) =>
       bookings.uploadIncidentPhoto(4, jpeg, progress, ok, f),
     );
 
-    expect(success).toHaveBeenCalledExactlyOnceWith({ id: 9, message: [] });
+    expect(success).toHaveBeenCalledExactlyOnceWith(sampleIncident());
     expect(fail).not.toHaveBeenCalled();
     expect(progress.mock.calls).toEqual([
       [512, 2048],
@@ -317,5 +346,77 @@ describe('BookingService.uploadIncidentPhoto', () => {
     );
     expect(fail).toHaveBeenCalledExactlyOnceWith();
     expect(http.sent).toEqual([]);
+  });
+});
+
+const STAY = { dates: { start: '2016-05-12T08:00:00.000Z', end: '2016-05-12T10:00:00.000Z' } };
+
+describe('BookingService with malformed replies', () => {
+  it.each<ReadingOperation<BookingService>>([
+    {
+      name: 'getList',
+      replies: [
+        {
+          method: 'GET',
+          path: '/booking/activeBooking/',
+          sample: { activeBooking: [sampleBooking(1)], count: 1 },
+        },
+        { method: 'GET', path: '/booking/', sample: [sampleBooking(2)] },
+      ],
+      call: (s, ok, fail) => s.getList('1-5-2016', '31-5-2016', ok, fail),
+    },
+    {
+      name: 'get',
+      replies: [{ method: 'GET', path: '/booking/4', sample: [sampleBooking(4)] }],
+      call: (s, ok, fail) => s.get(4, ok, fail),
+    },
+    {
+      name: 'getEdit',
+      replies: [{ method: 'GET', path: '/booking/4/edit', sample: sampleEditContext() }],
+      call: (s, ok, fail) => s.getEdit(4, ok, fail),
+    },
+    {
+      name: 'newBooking',
+      replies: [{ method: 'POST', path: '/booking/', sample: sampleBooking(4) }],
+      call: (s, ok, fail) => s.newBooking({ booking: { parking: 1, serenity: 0 } }, ok, fail),
+    },
+    {
+      name: 'newMonthlyBooking',
+      replies: [{ method: 'POST', path: '/booking/monthly', sample: sampleBooking(4) }],
+      call: (s, ok, fail) => s.newMonthlyBooking({ booking: { parking: 1, offer: 4 } }, ok, fail),
+    },
+    {
+      name: 'editDates',
+      replies: [{ method: 'POST', path: '/booking/4/edit', sample: sampleBooking(4) }],
+      call: (s, ok, fail) =>
+        s.editDates(4, { booking: { start: new Date(0), end: new Date(1) } }, ok, fail),
+    },
+    {
+      name: 'editSimulation',
+      replies: [{ method: 'POST', path: '/booking/4/price', sample: { price: 3 } }],
+      call: (s, ok, fail) => s.editSimulation(4, STAY, ok, fail),
+    },
+    {
+      name: 'sendIncident',
+      replies: [{ method: 'POST', path: '/booking/4/incident/', sample: sampleIncident() }],
+      call: (s, ok, fail) =>
+        s.sendIncident(4, { quaylot_adminbundle_message: { message: 'Bloqué' } }, ok, fail),
+    },
+    {
+      name: 'uploadIncidentPhoto',
+      replies: [{ method: 'POST', path: '/booking/4/incident/upload', sample: sampleIncident() }],
+      call: (s, ok, fail) => s.uploadIncidentPhoto(4, jpeg, () => undefined, ok, fail),
+    },
+    {
+      name: 'getIncident',
+      replies: [{ method: 'GET', path: '/booking/4/incident/5', sample: sampleIncident() }],
+      call: (s, ok, fail) => s.getIncident(4, 5, ok, fail),
+    },
+  ])('$name ends every malformed reply in one callback', async (operation) => {
+    const backend = () => {
+      const { http, bookings } = setup();
+      return { http, service: bookings };
+    };
+    expect(await unsoundReplies(backend, operation)).toEqual([]);
   });
 });

@@ -5,7 +5,9 @@ import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import type { UploadProgress } from '../platform/http/http';
 import type { FormBody } from './form-encode';
 import { isPathId } from './path-id';
-import type { ActiveBookingReply, Booking, BookingEditContext, Incident } from './records';
+import { checkedReply, readReply } from './read-reply';
+import { ActiveBookingReply, Booking, BookingEditContext, Incident } from './records';
+import { type Infer, list, number, record, type Shape } from './shapes';
 
 type Id = number | string;
 
@@ -43,10 +45,10 @@ function photoFileName(photo: Blob): string {
   return `photo.${PHOTO_EXTENSIONS[photo.type] ?? 'jpg'}`;
 }
 
-function isActiveBookingReply(reply: unknown): reply is ActiveBookingReply {
-  const value = reply as Partial<ActiveBookingReply> | undefined;
-  return Array.isArray(value?.activeBooking) && typeof value.count === 'number';
-}
+const BookingList = list(Booking);
+
+/** The supplement to pay for new dates. */
+const Supplement = record({ price: number });
 
 /** Reads the booking's server timestamps as instants. */
 function withInstants(booking: Booking): Booking {
@@ -75,17 +77,16 @@ export class BookingService {
     const range = `?debut=${encodeURIComponent(start)}&fin=${encodeURIComponent(end)}`;
     this.api.request(
       `/booking/activeBooking/${range}`,
-      (active) => {
-        if (!isActiveBookingReply(active)) return onFail?.();
+      (reply) => {
+        const active = readReply(ActiveBookingReply, reply);
+        if (!active) return onFail?.();
         const state = this.appState;
         state.walkButton = active.activeBooking.length > 0;
         state.draggableWalkButton = state.walkButton;
         state.activeBooking = active.activeBooking;
         state.bookingCount = active.count;
-        this.api.request<Booking[]>(
-          `/booking/${range}`,
-          (list) => (Array.isArray(list) ? onSuccess?.(list) : onFail?.()),
-          () => onFail?.(),
+        this.api.request(`/booking/${range}`, checkedReply(BookingList, onSuccess, onFail), () =>
+          onFail?.(),
         );
       },
       () => onFail?.(),
@@ -95,10 +96,10 @@ export class BookingService {
   /** One booking, `started` and `endat` as instants. Fails with nothing. */
   get(id: Id, onSuccess?: OnSuccess<Booking>, onFail?: OnFail): void {
     if (!isPathId(id)) return onFail?.();
-    this.api.request<Booking[]>(
+    this.api.request(
       `/booking/${id}`,
       (reply) => {
-        const booking = Array.isArray(reply) ? reply[0] : undefined;
+        const booking = readReply(BookingList, reply)?.[0];
         if (booking) onSuccess?.(withInstants(booking));
         else onFail?.();
       },
@@ -109,10 +110,11 @@ export class BookingService {
   /** What the date change of a booking may do, the booking's dates as instants. */
   getEdit(id: Id, onSuccess?: OnSuccess<BookingEditContext>, onFail?: OnFail): void {
     if (!isPathId(id)) return onFail?.();
-    this.api.request<BookingEditContext>(
+    this.api.request(
       `/booking/${id}/edit`,
-      (context) => {
-        if (!context?.booking) return onFail?.();
+      (reply) => {
+        const context = readReply(BookingEditContext, reply);
+        if (!context) return onFail?.();
         withInstants(context.booking);
         onSuccess?.(context);
       },
@@ -127,7 +129,7 @@ export class BookingService {
     onFail?: OnFail,
     idempotencyKey?: string,
   ): void {
-    this.post('/booking/', bookData, onSuccess, onFail, idempotencyKey);
+    this.post('/booking/', bookData, Booking, onSuccess, onFail, idempotencyKey);
   }
 
   /** `idempotencyKey` names one confirmation: the backend subscribes once per key. */
@@ -137,22 +139,22 @@ export class BookingService {
     onFail?: OnFail,
     idempotencyKey?: string,
   ): void {
-    this.post('/booking/monthly', bookData, onSuccess, onFail, idempotencyKey);
+    this.post('/booking/monthly', bookData, Booking, onSuccess, onFail, idempotencyKey);
   }
 
   /** Switches the serenity option on (1) or off (0). Fails with nothing. */
   updateSerenity(id: Id, serenity: 0 | 1, onSuccess?: OnSuccess, onFail?: OnFail): void {
     if (!isPathId(id)) return onFail?.();
-    this.post(`/booking/${id}`, { serenity }, onSuccess, () => onFail?.());
+    this.send(`/booking/${id}`, { serenity }, onSuccess, () => onFail?.());
   }
 
   cancelBooking(id: Id, onSuccess?: OnSuccess, onFail?: OnFail): void {
     if (!isPathId(id)) return onFail?.();
-    this.post(`/booking/cancel/${id}`, {}, onSuccess, () => onFail?.());
+    this.send(`/booking/cancel/${id}`, {}, onSuccess, () => onFail?.());
   }
 
   cancelMonthlyBooking(bookData: CancelMonthlyData, onSuccess?: OnSuccess, onFail?: OnFail): void {
-    this.post('/booking/cancel/monthly', bookData, onSuccess, () => onFail?.());
+    this.send('/booking/cancel/monthly', bookData, onSuccess, () => onFail?.());
   }
 
   /** `idempotencyKey` names one confirmation: the backend moves the dates once per key. */
@@ -164,18 +166,18 @@ export class BookingService {
     idempotencyKey?: string,
   ): void {
     if (!isPathId(id)) return onFail?.();
-    this.post(`/booking/${id}/edit`, data, onSuccess, onFail, idempotencyKey);
+    this.post(`/booking/${id}/edit`, data, Booking, onSuccess, onFail, idempotencyKey);
   }
 
   /** The supplement to pay for new dates. */
   editSimulation(
     id: Id,
     data: SimulationData,
-    onSuccess?: OnSuccess<{ price: number }>,
+    onSuccess?: OnSuccess<Infer<typeof Supplement>>,
     onFail?: OnFail,
   ): void {
     if (!isPathId(id)) return onFail?.();
-    this.post(`/booking/${id}/price`, data, onSuccess, onFail);
+    this.post(`/booking/${id}/price`, data, Supplement, onSuccess, onFail);
   }
 
   /** Orders a gate of the booking's car park to open; success means the order was accepted. */
@@ -195,7 +197,7 @@ export class BookingService {
     onFail?: OnFail,
   ): void {
     if (!isPathId(id)) return onFail?.();
-    this.post(`/booking/${id}/incident/`, formData, onSuccess, onFail);
+    this.post(`/booking/${id}/incident/`, formData, Incident, onSuccess, onFail);
   }
 
   /**
@@ -216,7 +218,7 @@ export class BookingService {
       `/booking/${id}/incident/upload?uploadType=incident`,
       form,
       onProgress,
-      onSuccess,
+      checkedReply(Incident, onSuccess, onFail),
       onFail,
     );
   }
@@ -224,12 +226,11 @@ export class BookingService {
   /** The incident, `created` as its day date. */
   getIncident(id: Id, incidentId: Id, onSuccess?: OnSuccess<Incident>, onFail?: OnFail): void {
     if (!isPathId(id) || !isPathId(incidentId)) return onFail?.();
-    this.api.request<Incident>(
+    this.api.request(
       `/booking/${id}/incident/${incidentId}`,
-      (incident) => {
-        if (typeof incident !== 'object' || incident === null || Array.isArray(incident)) {
-          return onFail?.();
-        }
+      (reply) => {
+        const incident = readReply(Incident, reply);
+        if (!incident) return onFail?.();
         incident.created = formatIncidentDayDate(incident.created);
         onSuccess?.(incident);
       },
@@ -237,13 +238,27 @@ export class BookingService {
     );
   }
 
+  /** A POST whose reply is read: a reply of another shape fails with nothing. */
   private post<T>(
     path: string,
     body: FormBody,
+    shape: Shape<T>,
     onSuccess?: OnSuccess<T>,
     onFail?: OnFail,
     idempotencyKey?: string,
   ): void {
-    this.api.request(path, onSuccess, onFail, 'POST', body, idempotencyKey);
+    this.api.request(
+      path,
+      checkedReply(shape, onSuccess, onFail),
+      onFail,
+      'POST',
+      body,
+      idempotencyKey,
+    );
+  }
+
+  /** A POST whose reply nobody reads. */
+  private send(path: string, body: FormBody, onSuccess?: OnSuccess, onFail?: OnFail): void {
+    this.api.request(path, onSuccess, onFail, 'POST', body);
   }
 }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { type ReadingOperation, unsoundReplies } from '../testing/malformed-reply-table';
+import { sampleParking } from '../testing/reply-samples';
 import { ParkingService } from './parking-service';
 
 function setup() {
@@ -18,9 +20,10 @@ async function outcome(run: (success: () => void, fail: () => void) => void) {
 }
 
 describe('ParkingService', () => {
+  const [second, first] = [sampleParking(2), sampleParking(1)];
   it.each([
-    ['a list', [{ id: 2 }, { id: 1 }], [{ id: 2 }, { id: 1 }]],
-    ['an object, taken in key order', { a: { id: 2 }, b: { id: 1 } }, [{ id: 2 }, { id: 1 }]],
+    ['a list', [second, first], [second, first]],
+    ['an object, taken in key order', { a: second, b: first }, [second, first]],
   ])('hands back the car parks of a city sent as %s', async (_case, reply, list) => {
     const { http, parkings } = setup();
     http.reply('GET', '/park', jsonReply(200, reply));
@@ -68,4 +71,55 @@ describe('ParkingService', () => {
       expect(http.sent).toEqual([]);
     },
   );
+});
+
+const STAY = { dates: { start: '2016-05-12T08:00:00.000Z', end: '2016-05-12T10:00:00.000Z' } };
+
+describe('ParkingService with malformed replies', () => {
+  it.each<ReadingOperation<ParkingService>>([
+    {
+      name: 'getByCity',
+      replies: [{ method: 'GET', path: '/park', sample: [sampleParking(1), sampleParking(2)] }],
+      call: (p, ok, fail) => p.getByCity('Bordeaux', ok, fail),
+    },
+    {
+      name: 'getDetails',
+      replies: [{ method: 'GET', path: '/park/3', sample: sampleParking(3) }],
+      call: (p, ok, fail) => p.getDetails(3, ok, fail),
+    },
+    {
+      name: 'getPrice',
+      replies: [{ method: 'POST', path: '/park/3/price', sample: { price: 12, realPrice: 15 } }],
+      call: (p, ok, fail) => p.getPrice(3, STAY, ok, fail),
+    },
+    {
+      name: 'checkPlaceAvailable',
+      replies: [{ method: 'POST', path: '/park/3/place', sample: { available: true } }],
+      call: (p, ok, fail) => p.checkPlaceAvailable(3, STAY, ok, fail),
+    },
+    {
+      name: 'getAvailableOffers',
+      replies: [{ method: 'GET', path: '/park/3/offers', sample: [4, 5] }],
+      call: (p, ok, fail) => p.getAvailableOffers(3, ok, fail),
+    },
+  ])('$name ends every malformed reply in one callback', async (operation) => {
+    const backend = () => {
+      const { http, parkings } = setup();
+      return { http, service: parkings };
+    };
+    expect(await unsoundReplies(backend, operation)).toEqual([]);
+  });
+
+  it.each([
+    ['a record', { 4: true }],
+    ['a text', '4,5'],
+    ['a number', 4],
+    ['a list of texts', ['4']],
+  ])('fails the available offers sent as %s', async (_case, reply) => {
+    const { http, parkings } = setup();
+    http.reply('GET', '/park/3/offers', jsonReply(200, reply));
+    const { success, fail } = await outcome((ok, f) => parkings.getAvailableOffers(3, ok, f));
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledOnce();
+  });
 });

@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import { isPathId } from './path-id';
-import type { Parking } from './records';
+import { checkedReply } from './read-reply';
+import { Parking } from './records';
+import { boolean, type Infer, integer, list, number, optional, record } from './shapes';
 import { slugMe } from './slug-me';
 
 /** The stay a price or an availability is asked for: ISO instants. */
@@ -9,11 +11,17 @@ export interface StayDates {
   dates: { start: string; end: string };
 }
 
-export interface StayPrice {
-  price: number;
+export const StayPrice = record({
+  price: number,
   /** The price without the promotional offer; absent when there is none. */
-  realPrice?: number;
-}
+  realPrice: optional(number),
+});
+export type StayPrice = Infer<typeof StayPrice>;
+
+const PlaceAvailability = record({ available: boolean });
+const ParkingList = list(Parking);
+/** The ids of the monthly offers open to subscription. */
+const OfferIds = list(integer);
 
 /** Car parks of a city, one car park's details, the price and availability of a stay, offers. */
 @Injectable({ providedIn: 'root' })
@@ -26,11 +34,13 @@ export class ParkingService {
 
   /** The car parks of a city ("France" gives every car park). Fails with nothing. */
   getByCity(cityName: string, onSuccess?: OnSuccess<Parking[]>, onFail?: OnFail): void {
-    this.api.request<Parking[] | Record<string, Parking>>(
+    const list = checkedReply(ParkingList, onSuccess, () => onFail?.());
+    this.api.request(
       `/park?city=${slugMe(cityName)}`,
+      // A server that sends an object instead of a list gives its members in key order.
       (reply) => {
-        if (reply === undefined) onSuccess?.([]);
-        else if (typeof reply === 'object' && reply !== null) onSuccess?.(Object.values(reply));
+        if (reply === undefined) list([]);
+        else if (typeof reply === 'object' && reply !== null) list(Object.values(reply));
         else onFail?.();
       },
       () => onFail?.(),
@@ -40,7 +50,11 @@ export class ParkingService {
   /** One car park with all its fields. Fails with nothing. */
   getDetails(id: number | string, onSuccess?: OnSuccess<Parking>, onFail?: OnFail): void {
     if (!isPathId(id)) return onFail?.();
-    this.api.request(`/park/${id}`, onSuccess, () => onFail?.());
+    this.api.request(
+      `/park/${id}`,
+      checkedReply(Parking, onSuccess, () => onFail?.()),
+      () => onFail?.(),
+    );
   }
 
   getPrice(
@@ -50,22 +64,24 @@ export class ParkingService {
     onFail?: OnFail,
   ): void {
     if (!isPathId(id)) return onFail?.();
-    this.api.request(`/park/${id}/price`, onSuccess, onFail, 'POST', { ...data });
+    const success = checkedReply(StayPrice, onSuccess, onFail);
+    this.api.request(`/park/${id}/price`, success, onFail, 'POST', { ...data });
   }
 
   checkPlaceAvailable(
     id: number | string,
     data: StayDates,
-    onSuccess?: OnSuccess<{ available: boolean }>,
+    onSuccess?: OnSuccess<Infer<typeof PlaceAvailability>>,
     onFail?: OnFail,
   ): void {
     if (!isPathId(id)) return onFail?.();
-    this.api.request(`/park/${id}/place`, onSuccess, onFail, 'POST', { ...data });
+    const success = checkedReply(PlaceAvailability, onSuccess, onFail);
+    this.api.request(`/park/${id}/place`, success, onFail, 'POST', { ...data });
   }
 
   /** The ids of the car park's monthly offers open to subscription now. */
   getAvailableOffers(id: number | string, onSuccess?: OnSuccess<number[]>, onFail?: OnFail): void {
     if (!isPathId(id)) return onFail?.();
-    this.api.request(`/park/${id}/offers`, onSuccess, onFail);
+    this.api.request(`/park/${id}/offers`, checkedReply(OfferIds, onSuccess, onFail), onFail);
   }
 }

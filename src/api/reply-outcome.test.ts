@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../platform/http/http';
-import { replyOutcome } from './reply-outcome';
+import { type ApiFailure, replyOutcome } from './reply-outcome';
 
 const json = (status: number, value: unknown): HttpReply => ({
   status,
@@ -84,6 +84,26 @@ describe('replyOutcome', () => {
       },
     ],
     ['POST without an answer', 'POST', noAnswer, { ok: false, failure: noAnswer }],
+    [
+      'POST error body whose read fields have other types',
+      'POST',
+      json(400, {
+        errors: 'Non',
+        message: ['Non'],
+        bookingId: '4',
+        form: [],
+        status: 'x',
+        code: 7,
+      }),
+      { ok: false, failure: { code: 7 } as ApiFailure },
+    ],
+    [
+      'GET error body with null fields and a malformed form tree',
+      'GET',
+      json(400, { errors: null, message: 'Non', form: { children: { plate: { errors: 'x' } } } }),
+      { ok: false, failure: { message: 'Non' } },
+    ],
+    ['GET error body that is a list', 'GET', json(400, ['Non']), { ok: false }],
   ])('%s', (_case, method, reply, outcome) => {
     expect(replyOutcome(method, reply)).toEqual(outcome);
   });

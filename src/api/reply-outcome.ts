@@ -1,6 +1,6 @@
-import type { HttpReply } from '../platform/http/http';
-import { isSuccess } from '../platform/http/http';
-import type { ErrorReply } from './records';
+import { isSuccess, type HttpReply } from '../platform/http/http';
+import { ErrorReply } from './records';
+import { number, type Shape, text } from './shapes';
 
 /**
  * What a failure callback receives: the decoded error body, or, for a POST that failed without
@@ -9,12 +9,21 @@ import type { ErrorReply } from './records';
 export interface ApiFailure extends ErrorReply {
   status?: number;
   body?: string;
-  error?: HttpReply['error'];
+  /** The HTTP client's "timeout" or "network", or the OAuth error code of a token refusal. */
+  error?: string;
 }
 
 export type ReplyOutcome = { ok: true; value?: unknown } | { ok: false; failure?: ApiFailure };
 
 type Decoded = { value: unknown } | undefined;
+
+/** The fields of a failure that someone reads, each with the type it must have to be kept. */
+const FAILURE_FIELDS: Record<string, Shape<unknown>> = {
+  ...ErrorReply.fields,
+  status: number,
+  body: text,
+  error: text,
+};
 
 function decode(text: string): Decoded {
   try {
@@ -30,11 +39,19 @@ function decodeInner(decoded: Decoded, keepText: boolean): Decoded {
   return decode(decoded.value) ?? (keepText ? decoded : undefined);
 }
 
-/** An error body that decodes to a bare text still reaches the screens as a message. */
+/**
+ * An error body that decodes to a bare text still reaches the screens as a message. In a record,
+ * the fields the screens read are kept only with their type, and a null counts as absent, so that
+ * a malformed refusal is shown as a refusal without its text rather than break the screen.
+ */
 function asFailure(value: unknown): ApiFailure | undefined {
   if (typeof value === 'string') return { message: value };
-  if (typeof value === 'object' && value !== null) return value as ApiFailure;
-  return undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const failure: Record<string, unknown> = { ...value };
+  for (const [name, shape] of Object.entries(FAILURE_FIELDS)) {
+    if (name in failure && !shape(failure[name])) delete failure[name];
+  }
+  return failure as ApiFailure;
 }
 
 /**

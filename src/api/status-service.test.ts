@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { type HttpReply } from '../platform/http/http';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { unsoundReplies } from '../testing/malformed-reply-table';
 import { StatusService } from './status-service';
 
 describe('StatusService', () => {
@@ -28,5 +29,21 @@ describe('StatusService', () => {
     if (notice) expect(success).toHaveBeenCalledExactlyOnceWith(...notice);
     else expect(success).not.toHaveBeenCalled();
     expect(fail).toHaveBeenCalledTimes(notice ? 0 : 1);
+  });
+
+  it('ends every malformed notice in one callback', async () => {
+    const backend = () => {
+      const { http } = fakeBackend();
+      http.grant('t');
+      return { http, service: TestBed.inject(StatusService) };
+    };
+    const unsound = await unsoundReplies(backend, {
+      name: 'getStatus',
+      replies: [
+        { method: 'GET', path: '/status', sample: { code: 2, title: 'Travaux', message: 'Fermé' } },
+      ],
+      call: (status, ok, fail) => status.getStatus(ok, fail),
+    });
+    expect(unsound).toEqual([]);
   });
 });

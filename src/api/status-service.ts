@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
+import { checkedReply } from './read-reply';
+import { number, optional, record, text } from './shapes';
 
 /** The service notice of the operator; `code` 1 means there is nothing to report. */
 export interface StatusNotice {
@@ -7,6 +9,9 @@ export interface StatusNotice {
   title: string;
   message: string;
 }
+
+/** A notice as the server sends it; an empty or absent title gets the default one. */
+const NoticeReply = record({ code: number, title: optional(text), message: text });
 
 const NOTICE_TITLE = 'Information';
 
@@ -16,14 +21,11 @@ export class StatusService {
   private readonly api = inject(ApiService);
 
   getStatus(onSuccess?: OnSuccess<StatusNotice>, onFail?: OnFail): void {
-    this.api.request<Partial<StatusNotice>>(
-      '/status',
-      (reply) => {
-        if (typeof reply?.code !== 'number' || typeof reply.message !== 'string') return onFail?.();
-        const title = typeof reply.title === 'string' && reply.title ? reply.title : NOTICE_TITLE;
-        onSuccess?.({ code: reply.code, title, message: reply.message });
-      },
+    const notice = checkedReply(
+      NoticeReply,
+      ({ code, title, message }) => onSuccess?.({ code, title: title || NOTICE_TITLE, message }),
       onFail,
     );
+    this.api.request('/status', notice, onFail);
   }
 }

@@ -5,6 +5,8 @@ import { SecureCredentialStore } from '../platform/secure-credential-store/secur
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { FakeInvoiceViewer } from '../testing/fake-invoice-viewer';
 import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-store';
+import { type ReadingOperation, unsoundReplies } from '../testing/malformed-reply-table';
+import { sampleAccountReply, sampleInvoice } from '../testing/reply-samples';
 import { ApiService } from './api-service';
 import type { Booking } from './records';
 import { newestFirst, UserService } from './user-service';
@@ -95,16 +97,19 @@ describe('UserService invoices', () => {
   });
 
   it.each([
-    ['an entry that is not a record', [{ id: 1, created: '2016-05-12T10:30:00+0200' }, null]],
-    ['an entry without its date', [{ id: 1 }]],
-  ])('ends a list with %s in exactly one callback', async (_case, list) => {
+    ['an entry that is not a record', [sampleInvoice(1), null]],
+    ['an entry without its date', [{ id: 1, amount: 5 }]],
+    ['a date that is a number', [sampleInvoice(1), { ...sampleInvoice(2), created: 1463041800 }]],
+    ['a date that is a record', [{ ...sampleInvoice(2), created: { date: '2016-05-12' } }]],
+  ])('fails a list with %s once', async (_case, list) => {
     const { http, users } = setup();
     http.grant('t0k').reply('GET', '/account/invoice', jsonReply(200, list));
     const success = vi.fn();
     const fail = vi.fn();
     users.getInvoices(success, fail);
     await settle();
-    expect(success.mock.calls.length + fail.mock.calls.length).toBe(1);
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -148,5 +153,91 @@ describe('UserService.logout', () => {
     users.getPhoneCodes();
     await settle();
     expect(http.to('/token').at(-1)!.form.get('grant_type')).toBe('client_credentials');
+  });
+});
+
+const SIGNUP = {
+  user: {
+    username: '612345678',
+    email: 'jean@example.test',
+    phoneCode: 1,
+    customer: { first_name: 'Jean', last_name: 'Dupont' },
+  },
+};
+const COMPLETION = {
+  user: {
+    address: '1 rue de la Paix',
+    city: 'Bordeaux',
+    zipCode: '33000',
+    customer: { first_name: 'Jean', last_name: 'Dupont', plate: { name: { name: 'AB-123-CD' } } },
+  },
+};
+
+describe('UserService with malformed replies', () => {
+  const account = sampleAccountReply();
+  it.each<ReadingOperation<UserService>>([
+    {
+      name: 'login',
+      replies: [
+        { method: 'POST', path: '/token', sample: { access_token: 'u', expires_in: 3600 } },
+        { method: 'GET', path: '/account/', sample: account },
+      ],
+      call: (u, ok, fail) => u.login('612345678', 'secret', ok, fail),
+    },
+    {
+      name: 'refreshUser',
+      replies: [{ method: 'GET', path: '/account/', sample: account }],
+      call: (u, ok, fail) => u.refreshUser(ok, fail),
+    },
+    {
+      name: 'signup with update',
+      replies: [{ method: 'POST', path: '/account/', sample: account['user'] }],
+      call: (u, ok, fail) => u.signup(SIGNUP, ok, fail, true),
+    },
+    {
+      name: 'completeSignup',
+      replies: [{ method: 'POST', path: '/account/completeSignup', sample: account['user'] }],
+      call: (u, ok, fail) => u.completeSignup(COMPLETION, ok, fail),
+    },
+    {
+      name: 'resetPassword',
+      replies: [
+        { method: 'POST', path: '/forgot-password', sample: 'Un e-mail vous a été envoyé' },
+      ],
+      call: (u, ok, fail) => u.resetPassword('jean@example.test', ok, fail),
+    },
+    {
+      name: 'getPhoneCodes',
+      replies: [{ method: 'GET', path: '/phonecode', sample: [{ id: 1, value: '+33' }] }],
+      call: (u, ok, fail) => u.getPhoneCodes(ok, fail),
+    },
+    {
+      name: 'getCard',
+      replies: [{ method: 'GET', path: '/account/card', sample: { number: '**** 4242' } }],
+      call: (u, ok, fail) => u.getCard(ok, fail),
+    },
+    {
+      name: 'getInvoices',
+      replies: [{ method: 'GET', path: '/account/invoice', sample: [sampleInvoice(1)] }],
+      call: (u, ok, fail) => u.getInvoices(ok, fail),
+    },
+  ])('$name ends every malformed reply in one callback', async (operation) => {
+    const backend = () => {
+      const { http, users } = setup();
+      if (operation.replies[0]!.path !== '/token') http.grant('t');
+      return { http, service: users };
+    };
+    expect(await unsoundReplies(backend, operation)).toEqual([]);
+  });
+
+  it('keeps the user as it was when the account reply is malformed', async () => {
+    const { http, state, users } = setup();
+    http.grant('t').reply('GET', '/account/', jsonReply(200, { user: { customer: 'Jean' } }));
+    state.user = { username: 'previous' };
+    const fail = vi.fn();
+    users.refreshUser(undefined, fail);
+    await settle();
+    expect(fail).toHaveBeenCalledOnce();
+    expect(state.user).toEqual({ username: 'previous' });
   });
 });

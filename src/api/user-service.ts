@@ -6,7 +6,10 @@ import { SecureCredentialStore } from '../platform/secure-credential-store/secur
 import { flattenAccount } from './account-flattening';
 import { ApiService, type OnFail, type OnSuccess, type TokenReply } from './api-service';
 import { isPathId } from './path-id';
-import type { Account, Card, Invoice, PhoneCode } from './records';
+import { checkedReply, readReply } from './read-reply';
+import { Account, Card, Invoice, PhoneCode } from './records';
+import { isObject, list, text } from './shapes';
+import { forgetUser } from './signed-out';
 
 type Id = number | string;
 
@@ -36,11 +39,16 @@ export interface CompleteSignupData {
   };
 }
 
-function isRecord(reply: unknown): reply is Record<string, unknown> {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-}
+const InvoiceList = list(Invoice);
+const PhoneCodeList = list(PhoneCode);
+/** The message for the user that a password reset answers. */
+const ResetMessage = text;
 
-const isAccount = (reply: unknown): reply is Account => isRecord(reply);
+/** The account reply, its nested user record flattened onto it; undefined when it is no account. */
+function readAccount(reply: unknown): Account | undefined {
+  const record = readReply(isObject, reply);
+  return record && readReply(Account, flattenAccount(record));
+}
 
 function instant(invoice: Invoice): number {
   const time = parseServerTimestamp(invoice.created).getTime();
@@ -77,8 +85,9 @@ export class UserService {
         this.api.request(
           '/account/',
           async (reply) => {
-            if (!isAccount(reply)) return onFail?.();
-            this.appState.user = flattenAccount(reply);
+            const account = readAccount(reply);
+            if (!account) return onFail?.();
+            this.appState.user = account;
             await this.storeCredentials(username, password);
             onSuccess?.(token);
           },
@@ -93,18 +102,33 @@ export class UserService {
     this.api.request(
       '/account/',
       (reply) => {
-        if (!isAccount(reply)) return onFail?.();
-        this.appState.user = flattenAccount(reply);
-        onSuccess?.(this.appState.user);
+        const account = readAccount(reply);
+        if (!account) return onFail?.();
+        this.appState.user = account;
+        onSuccess?.(account);
       },
       onFail,
     );
   }
 
   /** Registers a new account, or with `update` true saves the profile. */
-  signup(formData: SignupData, onSuccess?: OnSuccess, onFail?: OnFail, update?: boolean): void {
-    const path = update === true ? '/account/' : '/register';
-    this.api.request(path, onSuccess, onFail, 'POST', formData);
+  signup(
+    formData: SignupData,
+    onSuccess?: OnSuccess<Account>,
+    onFail?: OnFail,
+    update?: boolean,
+  ): void {
+    if (update === true) {
+      this.api.request(
+        '/account/',
+        checkedReply(Account, onSuccess, onFail),
+        onFail,
+        'POST',
+        formData,
+      );
+    } else {
+      this.api.request('/register', () => onSuccess?.(), onFail, 'POST', formData);
+    }
   }
 
   completeSignup(
@@ -112,7 +136,8 @@ export class UserService {
     onSuccess?: OnSuccess<Account>,
     onFail?: OnFail,
   ): void {
-    this.api.request('/account/completeSignup', onSuccess, onFail, 'POST', formData);
+    const success = checkedReply(Account, onSuccess, onFail);
+    this.api.request('/account/completeSignup', success, onFail, 'POST', formData);
   }
 
   updatePassword(
@@ -127,11 +152,12 @@ export class UserService {
 
   /** Asks for a password reset; success gets the message for the user. */
   resetPassword(email: string, onSuccess?: OnSuccess<string>, onFail?: OnFail): void {
-    this.api.request('/forgot-password', onSuccess, onFail, 'POST', { user: { email } });
+    const success = checkedReply(ResetMessage, onSuccess, onFail);
+    this.api.request('/forgot-password', success, onFail, 'POST', { user: { email } });
   }
 
   getPhoneCodes(onSuccess?: OnSuccess<PhoneCode[]>, onFail?: OnFail): void {
-    this.api.request('/phonecode', onSuccess, onFail);
+    this.api.request('/phonecode', checkedReply(PhoneCodeList, onSuccess, onFail), onFail);
   }
 
   /** Registers the card behind a Stripe card token id. */
@@ -140,17 +166,14 @@ export class UserService {
   }
 
   getCard(onSuccess?: OnSuccess<Card>, onFail?: OnFail): void {
-    this.api.request('/account/card', onSuccess, onFail);
+    this.api.request('/account/card', checkedReply(Card, onSuccess, onFail), onFail);
   }
 
   /** The invoices, newest first, `created` as its day date. */
   getInvoices(onSuccess?: OnSuccess<Invoice[]>, onFail?: OnFail): void {
-    this.api.request<Invoice[]>(
+    this.api.request(
       '/account/invoice',
-      (invoices) =>
-        Array.isArray(invoices) && invoices.every(isRecord)
-          ? onSuccess?.(newestFirst(invoices as Invoice[]))
-          : onFail?.(),
+      checkedReply(InvoiceList, (invoices) => onSuccess?.(newestFirst(invoices)), onFail),
       onFail,
     );
   }
@@ -184,12 +207,7 @@ export class UserService {
   /** Ends the session and forgets the user; the profile screen then removes the credentials. */
   logout(): void {
     this.api.destroyToken();
-    const state = this.appState;
-    state.user = {};
-    state.bookingCount = 0;
-    state.walkButton = false;
-    state.draggableWalkButton = false;
-    state.lastActiveBooking = undefined;
+    forgetUser(this.appState);
   }
 
   /** Keeps the credentials of the automatic login; a store that refuses them loses only that. */

@@ -55,16 +55,18 @@ export class AppState {
   showTuto = false;
   /** A copy of the current access token: written by `ApiService` (token replies, logout). */
   accessToken?: string;
-  /** The signed-in account, empty when signed out: written by the settings and `UserService`. */
+  /** The signed-in account, or empty: written by the settings, `UserService` and `forgetUser`. */
   user: Account = {};
   /** The screen the login opens next: written by `NavigationService.goTo` and the frame start. */
   redirectTo?: RedirectTarget;
+  /** A signed-in session the backend ended, not yet told: written by `ApiService` and `goTo`. */
+  sessionExpired = false;
 
   /** The bookings of the month on show: written by the callers of `BookingService.getList`. */
   bookings: Booking[] = [];
   /** The running bookings: written by `BookingService` and `UserService` with each list. */
   activeBooking: Booking[] = [];
-  /** The bookings tab's badge: written by `BookingService`, `UserService` and the frame start. */
+  /** The bookings tab's badge: written by `BookingService`, `forgetUser` and the frame start. */
   bookingCount = 0;
   /** The pedestrian button is shown: written with the running bookings and by the frame start. */
   walkButton = false;
@@ -72,7 +74,7 @@ export class AppState {
   draggableWalkButton = false;
   /** The fan of running bookings is open: written by the pedestrian button and the back rules. */
   activeBookingVisible = false;
-  /** The running booking chosen in the fan: written by `UserService` and the pedestrian button. */
+  /** The running booking chosen in the fan: written by `forgetUser` and the pedestrian button. */
   lastActiveBooking?: Booking;
 
   /** The cities, country entry first: written by `CityService` and the discovery screens. */

@@ -6,8 +6,11 @@ import { ParkingService } from '../api/parking-service';
 import type { City, Parking } from '../api/records';
 import { MapView } from '../platform/map-view/map-view';
 import { FakeApiService } from '../testing/fake-api-service';
+import { fakeBackend } from '../testing/fake-http';
 import { FakeMapView } from '../testing/fake-map-view';
 import { FakeParkingService } from '../testing/fake-parking-service';
+import { unsoundReplies } from '../testing/malformed-reply-table';
+import { sampleCity } from '../testing/reply-samples';
 import { CityService } from './city-service';
 import { GoogleMapsService } from './google-maps-service';
 import { writeTestSettings } from '../testing/test-settings';
@@ -173,6 +176,22 @@ describe('CityService', () => {
       expect(given.map((c) => c?.name)).toEqual(['Bordeaux']);
     });
 
+    it('makes the country entry current at zoom 7 or less even when the list cannot load', async () => {
+      await makeMap();
+      mapView.zoom = 6;
+      api.replies.delete('/city');
+      const given: (City | undefined)[] = [];
+      service.findDefaultCity({ lat: 44.85, lng: -0.66 }, (city) => given.push(city));
+      await flush();
+      api.answer();
+
+      expect(given.map((c) => c?.id)).toEqual([-1]);
+      expect(state.currentCity).toBe(given[0]);
+      api.replies.set('/city', [BORDEAUX]);
+      loadList();
+      expect(service.cities![0]).toBe(given[0]);
+    });
+
     it('stays silent when the list cannot be loaded', async () => {
       api.replies.delete('/city');
       const given: unknown[] = [];
@@ -205,5 +224,24 @@ describe('CityService', () => {
       expect(byName.map((c) => c.name)).toEqual(['Bordeaux']);
       expect(state.currentCity?.id).toBe(-1);
     });
+  });
+});
+
+describe('CityService with malformed replies', () => {
+  it('getList ends every malformed city list in one callback', async () => {
+    const backend = () => {
+      const { http } = fakeBackend([
+        { provide: ParkingService, useValue: new FakeParkingService() },
+        { provide: MapView, useValue: new FakeMapView() },
+      ]);
+      http.grant('t');
+      return { http, service: TestBed.inject(CityService) };
+    };
+    const unsound = await unsoundReplies(backend, {
+      name: 'getList',
+      replies: [{ method: 'GET', path: '/city', sample: [sampleCity(3), sampleCity(4, 'Pau')] }],
+      call: (cities, ok, fail) => cities.getList(ok, fail),
+    });
+    expect(unsound).toEqual([]);
   });
 });

@@ -2,12 +2,13 @@ import { inject, Injectable } from '@angular/core';
 import { AppState } from '../app/app-state';
 import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
-import type { City, Parking } from '../api/records';
+import { readReply } from '../api/read-reply';
+import { City, type Parking } from '../api/records';
+import { list } from '../api/shapes';
 import type { LatLng } from '../platform/map-view/map-view';
 import {
   attachToCities,
   cameraZoom,
-  COUNTRY_ID,
   COUNTRY_NAME,
   COUNTRY_ZOOM_LIMIT,
   countryEntry,
@@ -15,6 +16,8 @@ import {
   sameName,
 } from './city-catalogue';
 import { GoogleMapsService } from './google-maps-service';
+
+const CityList = list(City);
 
 /**
  * The catalogue of the service's cities, the country entry first, and the current city. Car parks
@@ -28,6 +31,8 @@ export class CityService {
   private readonly maps = inject(GoogleMapsService);
   private readonly appState = inject(AppState);
 
+  /** The country entry, one record for the run, so that the current city is the listed one. */
+  private readonly country = countryEntry();
   /** None until the first successful load; loaded once per run. */
   cities?: City[];
   currentCity?: City;
@@ -40,12 +45,12 @@ export class CityService {
     this.api.request(
       '/city',
       (reply?: unknown) => {
-        if (!Array.isArray(reply)) {
+        const cities = readReply(CityList, reply);
+        if (!cities) {
           onFail?.();
           return;
         }
-        const cities = reply as City[];
-        cities.unshift(countryEntry());
+        cities.unshift(this.country);
         this.cities = cities;
         this.appState.cities = cities;
         onSuccess?.(cities);
@@ -133,11 +138,14 @@ export class CityService {
     const map = this.maps.map;
     const zoom = map ? map.getZoom() : Promise.resolve(Infinity);
     void zoom.then((level) => {
+      if (level <= COUNTRY_ZOOM_LIMIT) {
+        // The country entry is the client's own: it needs no city list.
+        this.setCurrent(this.country);
+        callback?.(this.country);
+        return;
+      }
       this.getList((cities) => {
-        const city =
-          level <= COUNTRY_ZOOM_LIMIT
-            ? cities.find((one) => one.id === COUNTRY_ID)
-            : nearestCity(cities, pos);
+        const city = nearestCity(cities, pos);
         this.setCurrent(city);
         callback?.(city);
       });

@@ -9,6 +9,8 @@ import {
   isSuccess,
   type UploadProgress,
 } from '../platform/http/http';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
+import { FakeSecureCredentialStore } from './fake-secure-credential-store';
 import { writeTestSettings } from './test-settings';
 
 /** A request as the fake saw it, with its path, query and form fields already parsed. */
@@ -111,6 +113,13 @@ export function settle(): Promise<void> {
 /** A test bed whose backend is a fresh `FakeHttp`, with the API settings in place. */
 export function fakeBackend(providers: Provider[] = []): { http: FakeHttp; state: AppState } {
   const http = new FakeHttp();
-  TestBed.configureTestingModule({ providers: [{ provide: Http, useValue: http }, ...providers] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Http, useValue: http },
+      // Empty unless a test provides its own: the session reads it only to sign in again.
+      { provide: SecureCredentialStore, useValue: new FakeSecureCredentialStore() },
+      ...providers,
+    ],
+  });
   return { http, state: writeTestSettings(TestBed.inject(AppState)) };
 }

@@ -1,5 +1,9 @@
 import '@angular/compiler';
 import { Injector, type ProviderToken, type Provider } from '@angular/core';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
+import { testApp } from '../../server/test/support';
 import { AppState } from '../../src/app/app-state';
 import { ApiService, REQUEST_TIMEOUT_MS } from '../../src/api/api-service';
 import { BookingService } from '../../src/api/booking-service';
@@ -60,4 +64,22 @@ export function outcome<T = unknown>(
     );
   });
   return Object.assign(settled, { calls });
+}
+
+/**
+ * Gives each test of the file a fresh reference backend in test mode, listening on a free loopback
+ * port, and stops it after the test.
+ */
+export function referenceBackendPerTest(): {
+  readonly server: FastifyInstance;
+  readonly origin: string;
+} {
+  const backend = {} as { server: FastifyInstance; origin: string };
+  beforeEach(async () => {
+    backend.server = await testApp();
+    await backend.server.listen({ host: '127.0.0.1', port: 0 });
+    backend.origin = `http://127.0.0.1:${(backend.server.server.address() as AddressInfo).port}`;
+  });
+  afterEach(() => backend.server.close());
+  return backend;
 }

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addParking } from '../../server/test/bookings-fixture';
-import { TEST_CLIENT, TEST_PEOPLE, testApp } from '../../server/test/support';
+import { TEST_CLIENT, TEST_PEOPLE } from '../../server/test/support';
 import { monthRange } from '../../src/app/formats';
 import { BookingService } from '../../src/api/booking-service';
 import { ApiService } from '../../src/api/api-service';
@@ -10,24 +8,14 @@ import { ParkingService } from '../../src/api/parking-service';
 import { StatusService } from '../../src/api/status-service';
 import { UserService } from '../../src/api/user-service';
 import type { Account, Booking } from '../../src/api/records';
-import { client, outcome } from './client';
+import { client, outcome, referenceBackendPerTest } from './client';
 
-let server: FastifyInstance;
-let origin: string;
-
-beforeEach(async () => {
-  server = await testApp();
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
+const backend = referenceBackendPerTest();
+afterEach(() => vi.useRealTimers());
 
 describe('a session against the reference backend', () => {
   it('goes from a client token through login, a booking, refresh after expiry and logout', async () => {
-    const app = client(origin, TEST_CLIENT);
+    const app = client(backend.origin, TEST_CLIENT);
     const api = app.get(ApiService);
     const users = app.get(UserService);
     const alice = TEST_PEOPLE.alice;
@@ -49,7 +37,7 @@ describe('a session against the reference backend', () => {
       password: alice.password,
     });
 
-    const parking = addParking(server.db);
+    const parking = addParking(backend.server.db);
     const bookings = app.get(BookingService);
     const booked = await outcome<Booking>((ok, fail) =>
       bookings.newBooking({ booking: { parking: parking.id, serenity: 0 } }, ok, fail),
@@ -85,7 +73,7 @@ describe('a session against the reference backend', () => {
   });
 
   it('refuses a wrong password with the server message and keeps nothing', async () => {
-    const app = client(origin, TEST_CLIENT);
+    const app = client(backend.origin, TEST_CLIENT);
     const login = await outcome((ok, fail) =>
       app.get(UserService).login(TEST_PEOPLE.bob.username, 'pas-le-bon', ok, fail),
     );
@@ -95,7 +83,7 @@ describe('a session against the reference backend', () => {
   });
 
   it('signs up with a nested form body the server reads back into the same record', async () => {
-    const app = client(origin, TEST_CLIENT);
+    const app = client(backend.origin, TEST_CLIENT);
     const users = app.get(UserService);
     const codes = await outcome<{ id: number; value: string }[]>((ok, fail) =>
       users.getPhoneCodes(ok, fail),
@@ -142,8 +130,8 @@ describe('a session against the reference backend', () => {
   });
 
   it('lists the car parks of the country with the anonymous token', async () => {
-    const parking = addParking(server.db);
-    const app = client(origin, TEST_CLIENT);
+    const parking = addParking(backend.server.db);
+    const app = client(backend.origin, TEST_CLIENT);
     const parkings = await outcome<unknown[]>((ok, fail) =>
       app.get(ParkingService).getByCity('France', ok, fail),
     );

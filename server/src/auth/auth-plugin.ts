@@ -1,5 +1,5 @@
 import OAuth2Server, { Request, Response } from '@node-oauth/oauth2-server';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Refusal } from '../errors.ts';
 import { oauthModel, type TokenUser } from './oauth-model.ts';
@@ -8,9 +8,11 @@ import { oauthModel, type TokenUser } from './oauth-model.ts';
 export interface Caller {
   userId: number | null;
   clientId: string;
+  /** The login chain of a customer's token. */
+  familyId: number | null;
 }
 
-type Guard = (request: FastifyRequest) => Promise<void>;
+type Guard = (request: FastifyRequest, reply?: FastifyReply) => Promise<void>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,13 +63,20 @@ export const authPlugin = fp<AuthOptions>(
       });
       try {
         const token = await oauth.authenticate(probe, new Response());
-        request.caller = { userId: (token.user as TokenUser).id, clientId: token.client.id };
+        const user = token.user as TokenUser;
+        request.caller = {
+          userId: user.id,
+          clientId: token.client.id,
+          familyId: user.familyId ?? null,
+        };
       } catch {
         throw new Refusal(401, [SIGN_IN_REQUIRED]);
       }
     };
     app.decorate('requireToken', requireToken);
-    app.decorate('requireCustomer', async (request: FastifyRequest) => {
+    app.decorate('requireCustomer', async (request: FastifyRequest, reply?: FastifyReply) => {
+      // What a customer's token reads is private: no cache keeps it (a route may say more).
+      reply?.header('cache-control', 'no-store');
       await requireToken(request);
       if (request.caller.userId === null) throw new Refusal(401, [SIGN_IN_REQUIRED]);
     });

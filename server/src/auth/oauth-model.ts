@@ -7,7 +7,9 @@ import type {
   User,
 } from '@node-oauth/oauth2-server';
 import type { Db } from '../db/database.ts';
-import { digest, opaqueToken, sameDigest } from './secrets.ts';
+import { AccountStore } from '../store/account-store.ts';
+import { TokenStore } from '../store/token-store.ts';
+import { digest, opaqueToken } from './secrets.ts';
 import { UNKNOWN_USER_HASH, verifyPassword } from './passwords.ts';
 
 /** Who a token speaks for: a customer (password grant) or nobody (client credentials). */
@@ -15,12 +17,6 @@ export interface TokenUser extends User {
   id: number | null;
   /** The login chain a customer's tokens belong to. */
   familyId?: number;
-}
-
-interface ClientRow {
-  id: string;
-  secret_hash: string;
-  grants: string;
 }
 
 interface AccessRow {
@@ -52,12 +48,6 @@ const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
  */
 export function oauthModel(db: Db): ClientCredentialsModel & PasswordModel & RefreshTokenModel {
   const statements = {
-    client: db.prepare<[string], ClientRow>(
-      'SELECT id, secret_hash, grants FROM oauth_clients WHERE id = ?',
-    ),
-    user: db.prepare<[string], { id: number; password_hash: string }>(
-      'SELECT id, password_hash FROM users WHERE username = ?',
-    ),
     access: db.prepare<[string], AccessRow>(
       `SELECT a.client_id, a.user_id, a.family_id, a.expires_at FROM oauth_access_tokens a
        LEFT JOIN oauth_token_families f ON f.id = a.family_id
@@ -71,8 +61,6 @@ export function oauthModel(db: Db): ClientCredentialsModel & PasswordModel & Ref
     newFamily: db.prepare<[string, number]>(
       'INSERT INTO oauth_token_families (client_id, user_id) VALUES (?, ?)',
     ),
-    revokeFamily: db.prepare<[number]>('UPDATE oauth_token_families SET revoked = 1 WHERE id = ?'),
-    dropFamilyAccess: db.prepare<[number]>('DELETE FROM oauth_access_tokens WHERE family_id = ?'),
     saveAccess: db.prepare<[string, string, number | null, number | null, number]>(
       `INSERT INTO oauth_access_tokens (token_hash, client_id, user_id, family_id, expires_at)
        VALUES (?, ?, ?, ?, ?)`,
@@ -85,10 +73,8 @@ export function oauthModel(db: Db): ClientCredentialsModel & PasswordModel & Ref
     ),
   };
 
-  const revokeChain = db.transaction((familyId: number) => {
-    statements.revokeFamily.run(familyId);
-    statements.dropFamilyAccess.run(familyId);
-  });
+  const tokens = new TokenStore(db);
+  const accounts = new AccountStore(db);
 
   return {
     async generateAccessToken() {
@@ -99,15 +85,12 @@ export function oauthModel(db: Db): ClientCredentialsModel & PasswordModel & Ref
     },
 
     async getClient(clientId: string, clientSecret?: string) {
-      const row = statements.client.get(clientId);
-      if (!row || clientSecret === undefined || !sameDigest(clientSecret, row.secret_hash)) {
-        return false;
-      }
-      return { id: row.id, grants: row.grants.split(' ') };
+      const row = tokens.client(clientId, clientSecret);
+      return row ? { id: row.id, grants: row.grants.split(' ') } : false;
     },
 
     async getUser(username: string, password: string) {
-      const row = statements.user.get(username);
+      const row = accounts.findLogin(username);
       const matches = await verifyPassword(password, row?.password_hash ?? UNKNOWN_USER_HASH);
       return row && matches ? ({ id: row.id } satisfies TokenUser) : false;
     },
@@ -163,7 +146,7 @@ export function oauthModel(db: Db): ClientCredentialsModel & PasswordModel & Ref
       if (!row || row.revoked) return false;
       if (row.used_at !== null) {
         // A rotated token came back: someone holds a copy. End the whole login chain.
-        revokeChain(row.family_id);
+        tokens.revokeChain(row.family_id);
         return false;
       }
       return {

@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords.ts';
 import { randomText } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
-import { insertAccount } from '../routes/account/account-store.ts';
+import { AccountStore } from '../store/account-store.ts';
 
 /** Dial codes of the countries the phone field offers, by ISO country code. */
 export const PHONE_CODES: readonly { id: number; country: string; value: string }[] = [
@@ -32,12 +32,34 @@ export const TEST_PEOPLE = {
   bob: { username: '698765432', password: 'bob-Mot2passe', email: 'bob@example.test' },
 } as const;
 
-export async function seedTestAccounts(db: Db): Promise<Record<keyof typeof TEST_PEOPLE, number>> {
-  const alice = insertAccount(db, {
+/** The password hashes a seed writes, computed before its one transaction starts. */
+export type PasswordHashes = ReadonlyMap<string, string>;
+
+/** Hashes the given passwords, one after the other through the server's hashing line. */
+export async function hashAll(passwords: readonly string[]): Promise<PasswordHashes> {
+  const hashes = new Map<string, string>();
+  for (const password of passwords) hashes.set(password, await hashPassword(password));
+  return hashes;
+}
+
+function hashOf(hashes: PasswordHashes, password: string): string {
+  const hash = hashes.get(password);
+  if (!hash) throw new Error('a seeded password was not hashed beforehand');
+  return hash;
+}
+
+export const TEST_PASSWORDS = Object.values(TEST_PEOPLE).map((person) => person.password);
+
+export function seedTestAccounts(
+  db: Db,
+  hashes: PasswordHashes,
+): Record<keyof typeof TEST_PEOPLE, number> {
+  const accounts = new AccountStore(db);
+  const alice = accounts.insert({
     username: TEST_PEOPLE.alice.username,
     phoneCodeId: 1,
     email: TEST_PEOPLE.alice.email,
-    passwordHash: await hashPassword(TEST_PEOPLE.alice.password),
+    passwordHash: hashOf(hashes, TEST_PEOPLE.alice.password),
     address: '12 rue Sainte-Catherine',
     city: 'Bordeaux',
     zipCode: '33000',
@@ -45,11 +67,11 @@ export async function seedTestAccounts(db: Db): Promise<Record<keyof typeof TEST
     lastName: 'Martin',
     plates: ['AB-123-CD'],
   });
-  const bob = insertAccount(db, {
+  const bob = accounts.insert({
     username: TEST_PEOPLE.bob.username,
     phoneCodeId: 1,
     email: TEST_PEOPLE.bob.email,
-    passwordHash: await hashPassword(TEST_PEOPLE.bob.password),
+    passwordHash: hashOf(hashes, TEST_PEOPLE.bob.password),
     address: '3 cours de l’Intendance',
     city: 'Bordeaux',
     zipCode: '33000',
@@ -73,28 +95,35 @@ export interface DemoLogins {
   withoutFirstName: DemoLogin;
 }
 
-/**
- * The demo customer (complete, with a valid card and plates) and an account still without a first
- * name. Passwords are drawn at seed time and kept in the data folder, never in the sources.
- */
-export async function seedDemoAccounts(
-  db: Db,
-): Promise<{ customerId: number; logins: DemoLogins }> {
-  const login: DemoLogin = {
-    phone: '06 11 22 33 44',
-    username: '611223344',
-    password: `demo-${randomText(10)}`,
+/** The demo logins, with passwords drawn now: kept in the data folder, never in the sources. */
+export function drawDemoLogins(): DemoLogins {
+  return {
+    customer: {
+      phone: '06 11 22 33 44',
+      username: '611223344',
+      password: `demo-${randomText(10)}`,
+    },
+    withoutFirstName: {
+      phone: '06 55 44 33 22',
+      username: '655443322',
+      password: `demo-${randomText(10)}`,
+    },
   };
-  const unfinished: DemoLogin = {
-    phone: '06 55 44 33 22',
-    username: '655443322',
-    password: `demo-${randomText(10)}`,
-  };
-  const customerId = insertAccount(db, {
-    username: login.username,
+}
+
+export const demoPasswords = (logins: DemoLogins) => [
+  logins.customer.password,
+  logins.withoutFirstName.password,
+];
+
+/** The demo customer (complete, with a valid card and plates) and an account still without a first name. */
+export function seedDemoAccounts(db: Db, logins: DemoLogins, hashes: PasswordHashes): number {
+  const accounts = new AccountStore(db);
+  const customerId = accounts.insert({
+    username: logins.customer.username,
     phoneCodeId: 1,
     email: 'camille.demo@example.test',
-    passwordHash: await hashPassword(login.password),
+    passwordHash: hashOf(hashes, logins.customer.password),
     address: '24 quai des Chartrons',
     city: 'Bordeaux',
     zipCode: '33000',
@@ -103,11 +132,11 @@ export async function seedDemoAccounts(
     plates: ['GH-204-KL', 'FR-318-BX'],
   });
   seedCard(db, customerId, '4242', new Date().getUTCFullYear() + 4);
-  insertAccount(db, {
-    username: unfinished.username,
+  accounts.insert({
+    username: logins.withoutFirstName.username,
     phoneCodeId: 1,
     email: 'nouveau.demo@example.test',
-    passwordHash: await hashPassword(unfinished.password),
+    passwordHash: hashOf(hashes, logins.withoutFirstName.password),
   });
-  return { customerId, logins: { customer: login, withoutFirstName: unfinished } };
+  return customerId;
 }

@@ -47,9 +47,11 @@ function parkingPageSlug(title: string): string {
  * out of order), day tariffs, monthly offers, promotions and photos.
  */
 export function seedBordeaux(db: Db, now = Date.now()): void {
+  // A benchmark database may already hold the demo's cities: they are kept and reused.
   const city = db.prepare(
-    'INSERT INTO cities (name, slug, latitude, longitude, zoom) VALUES (?, ?, ?, ?, 12)',
+    'INSERT OR IGNORE INTO cities (name, slug, latitude, longitude, zoom) VALUES (?, ?, ?, ?, 12)',
   );
+  const cityId = db.prepare<[string], number>('SELECT id FROM cities WHERE slug = ?').pluck();
   const parking = db.prepare(
     `INSERT INTO parkings (city_id, title, reference, address, zip_code, town, latitude, longitude,
        state, hourly_price, slug, description, compulsory_departure)
@@ -78,8 +80,9 @@ export function seedBordeaux(db: Db, now = Date.now()): void {
   db.transaction(() => {
     const cityIds = new Map<string, number>();
     for (const entry of CITIES) {
-      const id = city.run(entry.name, citySlug(entry.name), entry.latitude, entry.longitude);
-      cityIds.set(entry.name, Number(id.lastInsertRowid));
+      const slug = citySlug(entry.name);
+      city.run(entry.name, slug, entry.latitude, entry.longitude);
+      cityIds.set(entry.name, Number(cityId.get(slug)));
     }
     for (const park of PARKINGS) {
       const id = Number(

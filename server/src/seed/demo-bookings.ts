@@ -9,7 +9,7 @@ import {
   storedInstant,
 } from '../domain/paris-time.ts';
 import { proratedMonthPrice } from '../domain/monthly.ts';
-import { ParkingStore, PlaceType } from '../routes/parkings/parking-store.ts';
+import { ParkingStore, PlaceType } from '../store/parking-store.ts';
 
 interface DemoBooking {
   reference: string;

@@ -7,7 +7,16 @@ import {
   type OAuthClientCredentials,
 } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
-import { seedDemoAccounts, seedPhoneCodes, seedTestAccounts, type DemoLogins } from './accounts.ts';
+import {
+  demoPasswords,
+  drawDemoLogins,
+  hashAll,
+  seedDemoAccounts,
+  seedPhoneCodes,
+  seedTestAccounts,
+  TEST_PASSWORDS,
+  type DemoLogins,
+} from './accounts.ts';
 import { seedBordeaux } from './bordeaux.ts';
 import { seedDemoBookings } from './demo-bookings.ts';
 
@@ -65,24 +74,34 @@ function seedInvoices(db: Db, userId: number): void {
   ).run(userId);
 }
 
-/** Fills a fresh database once; a database that already has its OAuth client is left as it is. */
+/**
+ * Fills a fresh database once, in one transaction: a seed that fails leaves the database empty, so
+ * the next start seeds it again. A database that already has its OAuth client is left as it is.
+ */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   if (options.kind === 'none') return;
-  const seeded = db.prepare('SELECT COUNT(*) FROM oauth_clients').pluck().get() as number;
-  if (seeded > 0) return;
+  const seeded = db.prepare('SELECT COUNT(*) FROM oauth_clients').pluck();
+  if (Number(seeded.get()) > 0) return;
   const client = options.oauthClient ?? dataDirOAuthClient(options.dataDir);
-  seedPhoneCodes(db);
-  registerClient(db, client, 'Quaylot');
-  if (options.kind === 'minimal') {
-    await seedTestAccounts(db);
-    return;
+  const logins = options.kind === 'demo' ? drawDemoLogins() : undefined;
+  // Hashing is asynchronous; it is done before the transaction, which must not pause.
+  const hashes = await hashAll(logins ? demoPasswords(logins) : TEST_PASSWORDS);
+  db.transaction(() => {
+    seedPhoneCodes(db);
+    registerClient(db, client, 'Quaylot');
+    if (!logins) {
+      seedTestAccounts(db, hashes);
+      return;
+    }
+    seedBordeaux(db);
+    const customerId = seedDemoAccounts(db, logins, hashes);
+    seedDemoBookings(db, { customerId });
+    seedInvoices(db, customerId);
+  })();
+  if (logins) {
+    mkdirSync(options.dataDir, { recursive: true });
+    writeFileSync(resolve(options.dataDir, DEMO_LOGIN_FILE), JSON.stringify(logins, null, 2), {
+      mode: 0o600,
+    });
   }
-  seedBordeaux(db);
-  const { customerId, logins } = await seedDemoAccounts(db);
-  seedDemoBookings(db, { customerId });
-  seedInvoices(db, customerId);
-  mkdirSync(options.dataDir, { recursive: true });
-  writeFileSync(resolve(options.dataDir, DEMO_LOGIN_FILE), JSON.stringify(logins, null, 2), {
-    mode: 0o600,
-  });
 }

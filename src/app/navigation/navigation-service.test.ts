@@ -12,6 +12,7 @@ import { FakeMailComposer } from '../../testing/fake-mail-composer';
 import { FakeNavigationApp } from '../../testing/fake-navigation-app';
 import { FakeSystemBrowser } from '../../testing/fake-system-browser';
 import { AppState, type RedirectTarget } from '../app-state';
+import { Feedback } from '../feedback';
 import { NavigationService } from './navigation-service';
 import type { ScreenName } from './screens';
 import { writeTestSettings } from '../../testing/test-settings';
@@ -24,9 +25,14 @@ describe('navigation service', () => {
   let browser: FakeSystemBrowser;
   let state: AppState;
   let navigation: NavigationService;
+  let toasts: string[];
 
   beforeEach(() => {
     opened = [];
+    toasts = [];
+    const feedback: Pick<Feedback, 'shortToast'> = {
+      shortToast: async (text: string) => void toasts.push(text),
+    };
     dialler = new FakeDialler();
     mail = new FakeMailComposer();
     navigationApp = new FakeNavigationApp();
@@ -40,6 +46,7 @@ describe('navigation service', () => {
         { provide: MailComposer, useValue: mail },
         { provide: NavigationApp, useValue: navigationApp },
         { provide: SystemBrowser, useValue: browser },
+        { provide: Feedback, useValue: feedback },
       ],
     });
     state = writeTestSettings(TestBed.inject(AppState));
@@ -106,6 +113,22 @@ describe('navigation service', () => {
     navigation.goTo(route, param);
     expect(opened).toEqual([url]);
     expect(state.redirectTo).toEqual(redirectTo);
+  });
+
+  it('says once, on the first login asked for, that the backend ended the session', () => {
+    state.user = noCard;
+    state.sessionExpired = true;
+    navigation.goTo('home.newBooking', { parkingId: 12 });
+    expect(toasts).toEqual([]);
+    expect(state.sessionExpired).toBe(true);
+
+    state.user = signedOut;
+    navigation.goTo('home.map');
+    navigation.goTo('home.profile');
+    navigation.goTo('home.booking');
+    expect(toasts).toEqual(['Votre session a expiré. Reconnectez-vous.']);
+    expect(state.sessionExpired).toBe(false);
+    expect(opened).toEqual(['/home/profile/card', '/home/map', '/login', '/login']);
   });
 
   it('closes the fan of running bookings before anything else on back', () => {

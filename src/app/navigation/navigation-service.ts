@@ -7,6 +7,7 @@ import { MailComposer } from '../../platform/mail-composer/mail-composer';
 import { NavigationApp } from '../../platform/navigation-app/navigation-app';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { AppState } from '../app-state';
+import { Feedback } from '../feedback';
 import {
   backAction,
   type CurrentScreen,
@@ -18,6 +19,8 @@ import type { ScreenName } from './screens';
 import { ScreenHistories } from './screen-histories';
 
 type Param = Record<string, string | number>;
+
+const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
 /**
  * The frame's operations that every screen calls: guarded and direct navigation by state name,
@@ -33,6 +36,7 @@ export class NavigationService {
   private readonly mail = inject(MailComposer);
   private readonly navigationApp = inject(NavigationApp);
   private readonly browser = inject(SystemBrowser);
+  private readonly feedback = inject(Feedback);
   private readonly histories = new ScreenHistories();
   private current: CurrentScreen = { name: 'tuto', param: {} };
 
@@ -44,13 +48,18 @@ export class NavigationService {
 
   /**
    * Opens `route` unless the user must first log in, complete the profile or register a card;
-   * then that form opens instead and `AppState.redirectTo` remembers what was asked for.
+   * then that form opens instead and `AppState.redirectTo` remembers what was asked for. The
+   * first login asked for after the backend ended the session says why.
    */
   goTo(route: ScreenName, param?: Param): void {
     this.state.redirectTo = undefined;
     const redirect = guardRedirect(route, this.state.user);
     if (redirect) {
       this.state.redirectTo = param ? { route, param } : { route };
+      if (redirect === 'login' && this.state.sessionExpired) {
+        this.state.sessionExpired = false;
+        void this.feedback.shortToast(SESSION_EXPIRED);
+      }
       this.navigate(redirect);
     } else {
       this.navigate(route, param);

@@ -8,11 +8,12 @@ import {
   fieldErrors,
   IdentityFields,
   NameFields,
+  PHONE_INVALID,
   Text,
   type AddressAndNames,
-} from './account-fields.ts';
-import { assertPhoneCode, assertUnique } from './account-queries.ts';
-import { accountRecord, plateName, type AccountRecord } from './account-store.ts';
+} from '../../schemas/account-fields.ts';
+import { AccountStore, type AccountRecord } from '../../store/account-store.ts';
+import { AccountReply } from '../../schemas/replies.ts';
 
 export const ACCOUNT_GONE = 'Ce compte est introuvable';
 
@@ -65,50 +66,58 @@ function refuseInvalid(errors: string[]): void {
 
 /** The signed-in customer's account: read, contact details, completion of the sign-up. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const accounts = new AccountStore(app.db);
   const current = (userId: number): AccountRecord => {
-    const record = accountRecord(db, userId);
+    const record = accounts.record(userId);
     if (!record) throw new Refusal(404, [ACCOUNT_GONE]);
     return record;
   };
-  const saveAddressAndNames = (userId: number, user: AddressAndNames): void => {
-    db.prepare('UPDATE users SET address = ?, city = ?, zip_code = ? WHERE id = ?').run(
-      user.address.trim(),
-      user.city.trim(),
-      user.zipCode,
-      userId,
-    );
-    db.prepare('UPDATE customers SET first_name = ?, last_name = ? WHERE user_id = ?').run(
-      user.customer.first_name.trim(),
-      user.customer.last_name.trim(),
-      userId,
-    );
-  };
+  const addressAndNames = (user: AddressAndNames) => ({
+    address: user.address.trim(),
+    city: user.city.trim(),
+    zipCode: user.zipCode,
+    firstName: user.customer.first_name.trim(),
+    lastName: user.customer.last_name.trim(),
+  });
 
-  app.get('/account/', { preHandler: app.requireCustomer }, async (request) => ({
-    user: current(customerId(request)),
-  }));
+  app.get(
+    '/account/',
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: Type.Object({ user: AccountReply }) } },
+    },
+    async (request) => ({
+      user: current(customerId(request)),
+    }),
+  );
 
   app.post<{ Body: Type.Static<typeof UpdateBody> }>(
     '/account/',
-    { preHandler: app.requireCustomer, schema: { body: UpdateBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: AccountReply }, body: UpdateBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;
-      refuseInvalid(
-        fieldErrors([
-          ['username', user.username],
-          ['email', user.email],
-          ...addressAndNamesValues(user),
-        ]),
+      // A number is read for the dialling code sent with it, or else for the one held.
+      const username = accounts.username(
+        user.username,
+        user.phoneCode ?? current(userId).phone_code.id,
       );
-      if (user.phoneCode !== undefined) assertPhoneCode(db, user.phoneCode);
-      assertUnique(db, user.username, user.email, userId);
-      db.transaction(() => {
-        db.prepare(
-          'UPDATE users SET username = ?, email = ?, phone_code_id = COALESCE(?, phone_code_id) WHERE id = ?',
-        ).run(user.username, user.email.trim(), user.phoneCode ?? null, userId);
-        saveAddressAndNames(userId, user);
+      refuseInvalid([
+        ...(username === null ? [PHONE_INVALID] : []),
+        ...fieldErrors([['email', user.email], ...addressAndNamesValues(user)]),
+      ]);
+      if (username === null) return current(userId);
+      accounts.assertUnique(username, user.email, userId);
+      app.db.transaction(() => {
+        accounts.updateIdentity(userId, {
+          username,
+          email: user.email.trim(),
+          phoneCodeId: user.phoneCode,
+        });
+        accounts.updateAddressAndNames(userId, addressAndNames(user));
       })();
       return current(userId);
     },
@@ -116,7 +125,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Type.Static<typeof CompleteBody> }>(
     '/account/completeSignup',
-    { preHandler: app.requireCustomer, schema: { body: CompleteBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: AccountReply }, body: CompleteBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const { user } = request.body;
@@ -127,14 +139,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           ...(plate ? [['plate', plate] as ['plate', string]] : []),
         ]),
       );
-      db.transaction(() => {
-        saveAddressAndNames(userId, user);
-        if (plate) {
-          db.prepare('INSERT OR IGNORE INTO plates (user_id, name) VALUES (?, ?)').run(
-            userId,
-            plateName(plate),
-          );
-        }
+      app.db.transaction(() => {
+        accounts.updateAddressAndNames(userId, addressAndNames(user));
+        if (plate) accounts.addPlate(userId, plate);
       })();
       return current(userId);
     },

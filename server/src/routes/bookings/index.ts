@@ -8,16 +8,11 @@ import {
   serenitySwitch,
 } from '../../domain/booking-rules.ts';
 import { checkExtension, editLimits, extensionSupplement } from '../../domain/extension.ts';
-import {
-  DAY,
-  parseClientDate,
-  startOfNextParisDay,
-  storedInstant,
-} from '../../domain/paris-time.ts';
+import { DAY, parseClientDate, startOfNextParisDay } from '../../domain/paris-time.ts';
 import { Refusal } from '../../errors.ts';
-import { pictureUrl } from '../parkings/index.ts';
-import { StayBody } from '../parkings/parking-schemas.ts';
-import { INVALID_DATES, MAX_STAY_DAYS, STAY_TOO_LONG } from '../parkings/stay.ts';
+import { pictureUrl } from '../../public-url.ts';
+import { StayBody } from '../../schemas/stay.ts';
+import { INVALID_DATES, MAX_STAY_DAYS, STAY_TOO_LONG } from '../../domain/stay.ts';
 import {
   BookingParams,
   DoorParams,
@@ -28,9 +23,15 @@ import {
   NewBookingBody,
   SerenityBody,
 } from './booking-schemas.ts';
-import { BOOKING_NOT_FOUND } from './booking-errors.ts';
-import { BookingStore, facts, type BookingRow } from './booking-store.ts';
-import { BookingDesk } from './new-booking.ts';
+import { BookingStore, facts, type BookingRow } from '../../store/booking-store.ts';
+import { BookingDesk } from '../../store/booking-desk.ts';
+import {
+  ActiveBookingReply,
+  BookingEditReply,
+  BookingListReply,
+  BookingReply,
+  ExtensionPriceReply,
+} from '../../schemas/replies.ts';
 
 export const BOARD_NOT_FOUND = "Ce portail n'existe pas.";
 export const BOARD_OUT_OF_ORDER = 'Ce portail est hors service pour le moment.';
@@ -44,23 +45,9 @@ export const BAD_PERIOD = 'Période invalide.';
 export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const store = new BookingStore(app.db);
   const desk = new BookingDesk(app.db, store);
-  const customer = { preHandler: app.requireCustomer };
-  const logOpening = app.db.prepare(
-    'INSERT INTO board_openings (booking_id, board_id, opened_at) VALUES (?, ?, ?)',
-  );
-  const setSerenity = app.db.prepare('UPDATE bookings SET serenity = ? WHERE id = ?');
-  const endSubscription = app.db.prepare(
-    'UPDATE booking_monthly_offers SET endat = ? WHERE booking_id = ?',
-  );
-  const moveDates = app.db.prepare(
-    'UPDATE bookings SET started = ?, endat = ?, departdat = ?, price = ? WHERE id = ?',
-  );
+  const customer = { onRequest: app.requireCustomer };
 
-  function owned(userId: number, id: number, now: number): BookingRow {
-    const row = store.find(userId, id, now);
-    if (!row) throw new Refusal(404, [BOOKING_NOT_FOUND]);
-    return row;
-  }
+  const owned = (userId: number, id: number, now: number) => store.owned(userId, id, now);
 
   function parkingOf(row: BookingRow) {
     const parking = store.parkings.find(row.parking_id);
@@ -82,7 +69,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: MonthRange }>(
     '/booking/',
-    { ...customer, schema: { querystring: MonthRange } },
+    { ...customer, schema: { response: { 200: BookingListReply }, querystring: MonthRange } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -94,7 +81,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
   // The month range comes along with the request but the running bookings do not depend on it.
   app.get<{ Querystring: MonthRange }>(
     '/booking/activeBooking/',
-    { ...customer, schema: { querystring: MonthRange } },
+    { ...customer, schema: { response: { 200: ActiveBookingReply }, querystring: MonthRange } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -110,7 +97,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: BookingParams }>(
     '/booking/:id',
-    { ...customer, schema: { params: BookingParams } },
+    { ...customer, schema: { response: { 200: BookingListReply }, params: BookingParams } },
     async (request) => {
       const now = Date.now();
       return store.records([owned(customerId(request), request.params.id, now)], now);
@@ -119,7 +106,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: BookingParams }>(
     '/booking/:id/edit',
-    { ...customer, schema: { params: BookingParams } },
+    { ...customer, schema: { response: { 200: BookingEditReply }, params: BookingParams } },
     async (request) => {
       const now = Date.now();
       const row = owned(customerId(request), request.params.id, now);
@@ -140,7 +127,11 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewBookingBody }>(
     '/booking/',
-    { ...customer, schema: { body: NewBookingBody }, config: { idempotent: true } },
+    {
+      ...customer,
+      schema: { response: { 201: BookingReply }, body: NewBookingBody },
+      config: { idempotent: true },
+    },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -151,7 +142,11 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: MonthlyBookingBody }>(
     '/booking/monthly',
-    { ...customer, schema: { body: MonthlyBookingBody }, config: { idempotent: true } },
+    {
+      ...customer,
+      schema: { response: { 201: BookingReply }, body: MonthlyBookingBody },
+      config: { idempotent: true },
+    },
     async (request, reply) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -162,21 +157,24 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams; Body: SerenityBody }>(
     '/booking/:id',
-    { ...customer, schema: { params: BookingParams, body: SerenityBody } },
+    {
+      ...customer,
+      schema: { response: { 200: BookingReply }, params: BookingParams, body: SerenityBody },
+    },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
       const row = owned(userId, request.params.id, now);
       const outcome = serenitySwitch(facts(row));
       if (!outcome.ok) throw new Refusal(400, [outcome.error]);
-      setSerenity.run(request.body.serenity, row.id);
+      store.setSerenity(row.id, request.body.serenity === 1);
       return record(userId, row.id, now);
     },
   );
 
   app.post<{ Params: BookingParams }>(
     '/booking/cancel/:id',
-    { ...customer, schema: { params: BookingParams } },
+    { ...customer, schema: { response: { 200: BookingReply }, params: BookingParams } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -190,7 +188,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: MonthlyCancelBody }>(
     '/booking/cancel/monthly',
-    { ...customer, schema: { body: MonthlyCancelBody } },
+    { ...customer, schema: { response: { 200: BookingReply }, body: MonthlyCancelBody } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -202,7 +200,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       // The subscription runs to the end of the chosen Paris day.
       const end = startOfNextParisDay(day) - 1000;
       if (end < now) throw new Refusal(400, [END_IN_PAST]);
-      endSubscription.run(storedInstant(end), row.id);
+      store.endSubscription(row.id, end);
       return record(userId, row.id, now);
     },
   );
@@ -222,7 +220,10 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams; Body: StayBody }>(
     '/booking/:id/price',
-    { ...customer, schema: { params: BookingParams, body: StayBody } },
+    {
+      ...customer,
+      schema: { response: { 200: ExtensionPriceReply }, params: BookingParams, body: StayBody },
+    },
     async (request) => {
       const now = Date.now();
       const row = owned(customerId(request), request.params.id, now);
@@ -236,7 +237,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
     '/booking/:id/edit',
     {
       ...customer,
-      schema: { params: BookingParams, body: EditBody },
+      schema: { response: { 200: BookingReply }, params: BookingParams, body: EditBody },
       config: { idempotent: true },
     },
     async (request) => {
@@ -246,20 +247,14 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       const dates = newDates(row, request.body.booking.start, request.body.booking.end, now);
       const priceOf = store.priceOf(row, parkingOf(row));
       const price = row.price + extensionSupplement(facts(row), dates.start, dates.end, priceOf);
-      moveDates.run(
-        storedInstant(dates.start),
-        storedInstant(dates.end),
-        storedInstant(dates.end),
-        Math.round(price * 100) / 100,
-        row.id,
-      );
+      store.moveDates(row.id, dates.start, dates.end, Math.round(price * 100) / 100);
       return record(userId, row.id, now);
     },
   );
 
   app.get<{ Params: DoorParams }>(
     '/booking/:id/door/:boardId',
-    { ...customer, schema: { params: DoorParams } },
+    { ...customer, schema: { response: { 200: BookingReply }, params: DoorParams } },
     async (request) => {
       const userId = customerId(request);
       const now = Date.now();
@@ -271,10 +266,7 @@ export async function bookingRoutes(app: FastifyInstance): Promise<void> {
       if (board.state === 2) throw new Refusal(400, [BOARD_OUT_OF_ORDER]);
       const outcome = openGate(facts(row), board.type, now, store.priceOf(row, parkingOf(row)));
       if (!outcome.ok) throw new Refusal(400, [outcome.error]);
-      app.db.transaction(() => {
-        store.apply(row.id, outcome.change);
-        logOpening.run(row.id, board.id, storedInstant(now));
-      })();
+      store.recordOpening(row.id, board.id, outcome.change, now);
       return record(userId, row.id, now);
     },
   );

@@ -1,16 +1,14 @@
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
-
-interface CityRecord {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-}
+import { ParkingStore } from '../../store/parking-store.ts';
+import { CityReply } from '../../schemas/replies.ts';
 
 /** The cities the service covers, in the operator's order (the main city first). */
 export async function cityRoutes(app: FastifyInstance): Promise<void> {
-  const cities = app.db.prepare<[], CityRecord>(
-    'SELECT id, name, latitude, longitude FROM cities ORDER BY id',
+  const store = new ParkingStore(app.db);
+  app.get(
+    '/city',
+    { onRequest: app.requireToken, schema: { response: { 200: Type.Array(CityReply) } } },
+    async () => store.cities(),
   );
-  app.get('/city', { preHandler: app.requireToken }, async () => cities.all());
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { Refusal } from '../../errors.ts';
-import { BookingStore } from '../bookings/booking-store.ts';
-import { BOOKING_NOT_FOUND } from '../bookings/booking-errors.ts';
-import { publicUrl } from '../parkings/public-url.ts';
-import { IncidentStore } from './incident-store.ts';
+import { BookingStore } from '../../store/booking-store.ts';
+import { incidentFileUrl } from '../../public-url.ts';
+import { IncidentStore } from '../../store/incident-store.ts';
+import { IncidentListReply, IncidentReply } from '../../schemas/replies.ts';
 
 export const INCIDENT_NOT_FOUND = 'Cet incident est introuvable.';
 export const MESSAGE_REQUIRED = 'Veuillez saisir un message.';
@@ -30,26 +30,19 @@ const MessageBody = Type.Object(
 );
 type MessageBody = Type.Static<typeof MessageBody>;
 
-/** Where an incident photo is served from: its name is unguessable, so an image tag can load it. */
-export function incidentFileUrl(request: FastifyRequest, name: string): string {
-  return publicUrl(request, `/api/v2/incident/file/${name}`);
-}
-
 /** Incidents of the customer's bookings: report, follow, answer. */
 export async function incidentRoutes(app: FastifyInstance): Promise<void> {
   const bookings = new BookingStore(app.db);
   const incidents = new IncidentStore(app.db);
-  const customer = { preHandler: app.requireCustomer };
+  const customer = { onRequest: app.requireCustomer };
 
   function ownedBooking(request: FastifyRequest, id: number) {
-    const row = bookings.find(customerId(request), id, Date.now());
-    if (!row) throw new Refusal(404, [BOOKING_NOT_FOUND]);
-    return row;
+    return bookings.owned(customerId(request), id, Date.now());
   }
 
   app.get<{ Params: BookingParams }>(
     '/booking/:id/incident/',
-    { ...customer, schema: { params: BookingParams } },
+    { ...customer, schema: { response: { 200: IncidentListReply }, params: BookingParams } },
     async (request) => {
       const incident = incidents.of(ownedBooking(request, request.params.id).id);
       return incident ? [incidents.record(incident, (name) => incidentFileUrl(request, name))] : [];
@@ -58,7 +51,7 @@ export async function incidentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: IncidentParams }>(
     '/booking/:id/incident/:incidentId',
-    { ...customer, schema: { params: IncidentParams } },
+    { ...customer, schema: { response: { 200: IncidentReply }, params: IncidentParams } },
     async (request) => {
       const booking = ownedBooking(request, request.params.id);
       const incident = incidents.find(booking.id, request.params.incidentId);
@@ -69,7 +62,14 @@ export async function incidentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: BookingParams; Body: MessageBody }>(
     '/booking/:id/incident/',
-    { ...customer, schema: { params: BookingParams, body: MessageBody } },
+    {
+      ...customer,
+      schema: {
+        response: { 200: IncidentReply, 201: IncidentReply },
+        params: BookingParams,
+        body: MessageBody,
+      },
+    },
     async (request, reply) => {
       const booking = ownedBooking(request, request.params.id);
       const text = request.body.quaylot_adminbundle_message.message.trim();

@@ -1,7 +1,12 @@
 import { OAuthError, Request, Response } from '@node-oauth/oauth2-server';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { LoginThrottle } from '../../auth/login-throttle.ts';
+import { QueueFull } from '../../auth/work-queue.ts';
+import { TOO_MANY_REQUESTS } from '../../errors.ts';
+import { RateLimit } from '../../rate-limit.ts';
+import { AccountStore } from '../../store/account-store.ts';
+import { NO_STORE, oauthError, refuseCredentialsInQuery } from './oauth-replies.ts';
+import { revokeRoute } from './revoke.ts';
 
 const TokenBody = Type.Object(
   {
@@ -17,61 +22,47 @@ const TokenBody = Type.Object(
 );
 type TokenBody = Type.Static<typeof TokenBody>;
 
-/** Names that must never travel in an address, where logs and histories keep them. */
-const CREDENTIAL_NAMES = ['client_id', 'client_secret', 'username', 'password', 'refresh_token'];
-
-/** French texts for the OAuth error codes a customer may meet. */
-const frenchErrors: Record<string, string> = {
-  invalid_grant: 'Vos identifiants sont invalides',
-  invalid_client: "L'application n'est pas reconnue",
-  unauthorized_client: "L'application n'est pas autorisée à cette demande",
-  unsupported_grant_type: "Ce type d'autorisation n'est pas pris en charge",
-  invalid_request: 'La demande de connexion est invalide',
-  too_many_requests: 'Trop de tentatives de connexion : réessayez dans quelques minutes',
-};
-
 const WINDOW_MS = 15 * 60 * 1000;
+export const ANONYMOUS_TOKENS_PER_MINUTE = 120;
 
-function oauthError(reply: FastifyReply, status: number, code: string, description: string) {
-  return reply
-    .code(status)
-    .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
-    .send({
-      error: code,
-      error_description: description,
-      errors: [frenchErrors[code] ?? frenchErrors['invalid_request']],
-    });
-}
-
-/** The OAuth 2 token endpoint: client-credentials, password and refresh-token grants. */
+/** The OAuth 2 token endpoint (client-credentials, password and refresh-token grants) and the revocation endpoint. */
 export async function oauthRoutes(app: FastifyInstance): Promise<void> {
-  const perUser = new LoginThrottle(5, WINDOW_MS);
-  const perAddress = new LoginThrottle(20, WINDOW_MS);
+  revokeRoute(app);
+  const accounts = new AccountStore(app.db);
+  const perUser = new RateLimit(5, WINDOW_MS);
+  const perAddress = new RateLimit(20, WINDOW_MS);
+  // The app asks for one anonymous token per run; the client's secret ships inside it, so the
+  // tokens anyone can mint with it are counted per address.
+  const anonymousPerAddress = new RateLimit(ANONYMOUS_TOKENS_PER_MINUTE, 60_000);
 
   app.post<{ Body: TokenBody }>(
     '/oauth/v2/token',
     { schema: { body: TokenBody } },
     async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
-      if (CREDENTIAL_NAMES.some((name) => name in query)) {
-        return oauthError(
-          reply,
-          400,
-          'invalid_request',
-          'Credentials are accepted in the form body only',
-        );
-      }
+      const refused = refuseCredentialsInQuery(request, reply);
+      if (refused) return refused;
       const body = request.body;
       const isPassword = body.grant_type === 'password';
-      const userKey = `user:${body.username ?? ''}`;
+      const userKey = `user:${accounts.loginKey(body.username ?? '')}`;
       const addressKey = `address:${request.ip}`;
-      if (isPassword) {
-        const wait = Math.max(perUser.retryAfter(userKey), perAddress.retryAfter(addressKey));
-        if (wait > 0) {
-          reply.header('retry-after', String(wait));
-          return oauthError(reply, 429, 'too_many_requests', 'Too many failed logins');
-        }
+      // Taken before the password is hashed, so that parallel attempts count while they run.
+      const limits: [RateLimit, string][] = isPassword
+        ? [
+            [perUser, userKey],
+            [perAddress, addressKey],
+          ]
+        : body.grant_type === 'client_credentials'
+          ? [[anonymousPerAddress, addressKey]]
+          : [];
+      const attempt = RateLimit.takeAll(limits);
+      if (attempt.wait > 0) {
+        reply.header('retry-after', String(attempt.wait));
+        return isPassword
+          ? oauthError(reply, 429, 'too_many_requests', 'Too many failed logins')
+          : oauthError(reply, 429, 'too_many_requests', 'Too many tokens', TOO_MANY_REQUESTS);
       }
+      const giveBack = () =>
+        limits.forEach(([limit, key], i) => limit.giveBack(key, attempt.stamps[i] ?? 0));
       const response = new Response();
       try {
         await app.oauth.token(
@@ -85,18 +76,20 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
         );
       } catch (error) {
         if (!(error instanceof OAuthError)) throw error;
-        if (isPassword && error.name === 'invalid_grant') {
-          perUser.fail(userKey);
-          perAddress.fail(addressKey);
+        // Only a wrong user name or password counts as a failed login, only an issued token as one.
+        if (!isPassword || error.name !== 'invalid_grant') giveBack();
+        if (error.inner instanceof QueueFull) {
+          reply.header('retry-after', '1');
+          return oauthError(reply, 503, 'temporarily_unavailable', 'Too many logins at once');
         }
         if (error.code >= 500) throw error;
         return oauthError(reply, error.code, error.name, error.message);
       }
-      if (isPassword) perUser.clear(userKey);
-      return reply
-        .code(200)
-        .headers({ 'cache-control': 'no-store', pragma: 'no-cache' })
-        .send(response.body);
+      if (isPassword) {
+        giveBack();
+        perUser.clear(userKey);
+      }
+      return reply.code(200).headers(NO_STORE).send(response.body);
     },
   );
 }

@@ -1,13 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
 import { COUNTRY_SLUG } from '../../domain/city-slug.ts';
 import { Refusal } from '../../errors.ts';
-import { CITY_NOT_SERVED, PARKING_NOT_FOUND } from './parking-errors.ts';
-import { CityQuery, ParkingParams, PictureParams, StayBody } from './parking-schemas.ts';
-import { ParkingStore, PlaceType, type ParkingRow } from './parking-store.ts';
-import { publicUrl } from './public-url.ts';
-import { readStay } from './stay.ts';
+import { pictureUrl } from '../../public-url.ts';
+import { StayBody } from '../../schemas/stay.ts';
+import { ListCache, matches, preferredEncoding } from './list-cache.ts';
+import { CityQuery, ParkingParams, PictureParams } from './parking-schemas.ts';
+import { ParkingStore, PlaceType } from '../../store/parking-store.ts';
+import { readStay } from '../../domain/stay.ts';
+import {
+  AvailabilityReply,
+  OfferIdsReply,
+  ParkingDetailsReply,
+  ParkingListReply,
+  QuoteReply,
+} from '../../schemas/replies.ts';
 
 const photosDir = resolve(import.meta.dirname, '../../seed/data/photos');
 const pictureTypes: Record<string, string> = {
@@ -16,44 +24,53 @@ const pictureTypes: Record<string, string> = {
   jpg: 'image/jpeg',
 };
 
-export function pictureUrl(request: FastifyRequest, file: string): string {
-  return publicUrl(request, `/api/v2/park/picture/${file}`);
-}
-
 /** Car parks: lists by city, details, price and availability of a stay, open offers, photos. */
 export async function parkingRoutes(app: FastifyInstance): Promise<void> {
   const store = new ParkingStore(app.db);
-  const cityKnown = app.db.prepare<[string], { id: number }>(
-    'SELECT id FROM cities WHERE slug = ?',
-  );
+  const parking = (id: number) => store.existing(id);
 
-  function parking(id: number): ParkingRow {
-    const row = store.find(id);
-    if (!row) throw new Refusal(404, [PARKING_NOT_FOUND]);
-    return row;
-  }
-
+  // The lists are served from their serialised form, kept until a car park changes, with a
+  // validator: a caller that holds the current list gets a 304 without a body.
+  const lists = new ListCache();
   app.get<{ Querystring: CityQuery }>(
     '/park',
-    { preHandler: app.requireToken, schema: { querystring: CityQuery } },
-    async (request) => {
+    {
+      onRequest: app.requireToken,
+      schema: { response: { 200: ParkingListReply }, querystring: CityQuery },
+    },
+    async (request, reply) => {
       const slug = request.query.city;
-      if (slug === COUNTRY_SLUG) return store.list(null);
-      if (!cityKnown.get(slug)) throw new Refusal(404, [CITY_NOT_SERVED]);
-      return store.list(slug);
+      const list = lists.get(slug, store.catalogueVersion(), () =>
+        String(reply.serialize(slug === COUNTRY_SLUG ? store.list(null) : store.ofCity(slug))),
+      );
+      reply
+        .header('etag', list.etag)
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding');
+      if (matches(request.headers['if-none-match'], list.etag)) return reply.code(304).send();
+      reply.type('application/json; charset=utf-8');
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      if (!encoding) return reply.send(list.body);
+      return reply.header('content-encoding', encoding).send(await lists.packed(list, encoding));
     },
   );
 
   app.get<{ Params: ParkingParams }>(
     '/park/:id',
-    { preHandler: app.requireToken, schema: { params: ParkingParams } },
+    {
+      onRequest: app.requireToken,
+      schema: { response: { 200: ParkingDetailsReply }, params: ParkingParams },
+    },
     async (request) =>
       store.details(parking(request.params.id), Date.now(), (file) => pictureUrl(request, file)),
   );
 
   app.post<{ Params: ParkingParams; Body: StayBody }>(
     '/park/:id/price',
-    { preHandler: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
+    {
+      onRequest: app.requireToken,
+      schema: { response: { 200: QuoteReply }, params: ParkingParams, body: StayBody },
+    },
     async (request) => {
       const row = parking(request.params.id);
       const stay = readStay(request.body.dates.start, request.body.dates.end);
@@ -63,7 +80,10 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: ParkingParams; Body: StayBody }>(
     '/park/:id/place',
-    { preHandler: app.requireToken, schema: { params: ParkingParams, body: StayBody } },
+    {
+      onRequest: app.requireToken,
+      schema: { response: { 200: AvailabilityReply }, params: ParkingParams, body: StayBody },
+    },
     async (request) => {
       const row = parking(request.params.id);
       const stay = readStay(request.body.dates.start, request.body.dates.end);
@@ -74,7 +94,10 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ParkingParams }>(
     '/park/:id/offers',
-    { preHandler: app.requireToken, schema: { params: ParkingParams } },
+    {
+      onRequest: app.requireToken,
+      schema: { response: { 200: OfferIdsReply }, params: ParkingParams },
+    },
     async (request) => {
       const row = parking(request.params.id);
       return row.state === 1 ? store.availableOffers(row.id, Date.now()) : [];

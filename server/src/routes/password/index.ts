@@ -3,8 +3,12 @@ import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
 import { hashPassword } from '../../auth/passwords.ts';
 import { digest, opaqueToken } from '../../auth/secrets.ts';
-import { Refusal } from '../../errors.ts';
-import { fieldErrors, Text } from '../account/account-fields.ts';
+import { Refusal, tooMany } from '../../errors.ts';
+import { RateLimit } from '../../rate-limit.ts';
+import { fieldErrors, Text } from '../../schemas/account-fields.ts';
+import { AccountStore } from '../../store/account-store.ts';
+import { TokenStore } from '../../store/token-store.ts';
+import { MessageReply } from '../../schemas/replies.ts';
 
 export const PASSWORDS_DIFFER = 'Les deux mots de passe ne correspondent pas';
 export const PASSWORD_CHANGED = 'Votre mot de passe a été modifié';
@@ -12,6 +16,9 @@ export const RESET_SENT =
   'Si un compte correspond à cette adresse, un email de réinitialisation vient de lui être envoyé';
 
 const RESET_LIFETIME_S = 3600;
+const RESET_WINDOW_MS = 3600 * 1000;
+export const RESETS_PER_ADDRESS = 10;
+export const RESETS_PER_EMAIL = 3;
 
 const PasswordBody = Type.Object(
   {
@@ -43,18 +50,29 @@ function passwordForm(firstErrors: string[]) {
 }
 
 export async function passwordRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const accounts = new AccountStore(app.db);
+  const tokens = new TokenStore(app.db);
+  const resetsPerAddress = new RateLimit(RESETS_PER_ADDRESS, RESET_WINDOW_MS);
+  const resetsPerEmail = new RateLimit(RESETS_PER_EMAIL, RESET_WINDOW_MS);
 
   app.post<{ Body: Type.Static<typeof PasswordBody> }>(
     '/account/password',
-    { preHandler: app.requireCustomer, schema: { body: PasswordBody } },
+    {
+      onRequest: app.requireCustomer,
+      schema: { response: { 200: MessageReply }, body: PasswordBody },
+    },
     async (request) => {
       const { first, second } = request.body.user.plain_password;
       const errors = fieldErrors([['password', first]]);
       if (errors.length === 0 && first !== second) errors.push(PASSWORDS_DIFFER);
       if (errors.length > 0) throw new Refusal(400, errors, { form: passwordForm(errors) });
       const hash = await hashPassword(first);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, customerId(request));
+      const userId = customerId(request);
+      // Whoever else holds a session of this customer (maybe with the old password) is signed out.
+      app.db.transaction(() => {
+        accounts.setPasswordHash(userId, hash);
+        tokens.revokeOtherChains(userId, request.caller.familyId);
+      })();
       return { message: PASSWORD_CHANGED };
     },
   );
@@ -62,20 +80,22 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
   // The same answer whether or not the address is known, so the form tells nobody who is a customer.
   app.post<{ Body: Type.Static<typeof ForgotBody> }>(
     '/forgot-password',
-    { preHandler: app.requireToken, schema: { body: ForgotBody } },
+    { onRequest: app.requireToken, schema: { body: ForgotBody } },
     async (request, reply) => {
       const email = request.body.user.email.trim();
       const errors = fieldErrors([['email', email]]);
       if (errors.length > 0) throw new Refusal(400, errors);
-      const user = db
-        .prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?')
-        .get(email);
-      if (user) {
+      const { wait } = RateLimit.takeAll([
+        [resetsPerAddress, request.ip],
+        [resetsPerEmail, email.toLowerCase()],
+      ]);
+      if (wait > 0) throw tooMany(wait);
+      const userId = accounts.userIdByEmail(email);
+      if (userId !== undefined) {
         // The operator's mailer sends the link holding this token; only its digest is kept.
         const token = opaqueToken();
-        db.prepare(
-          'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-        ).run(digest(token), user.id, Math.floor(Date.now() / 1000) + RESET_LIFETIME_S);
+        const expiresAt = Math.floor(Date.now() / 1000) + RESET_LIFETIME_S;
+        accounts.addPasswordReset(userId, digest(token), expiresAt);
       }
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(RESET_SENT));
     },

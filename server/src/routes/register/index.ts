@@ -8,10 +8,11 @@ import {
   fieldErrors,
   IdentityFields,
   NameFields,
+  PHONE_INVALID,
   Text,
-} from '../account/account-fields.ts';
-import { assertPhoneCode, assertUnique, UNKNOWN_PHONE_CODE } from '../account/account-queries.ts';
-import { accountRecord, insertAccount } from '../account/account-store.ts';
+} from '../../schemas/account-fields.ts';
+import { AccountStore, UNKNOWN_PHONE_CODE } from '../../store/account-store.ts';
+import { AccountReply } from '../../schemas/replies.ts';
 
 const RegisterBody = Type.Object(
   {
@@ -40,27 +41,34 @@ const RegisterBody = Type.Object(
 
 /** Creates a customer account; the app holds an anonymous token while nobody is signed in. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const accounts = new AccountStore(app.db);
   app.post<{ Body: Type.Static<typeof RegisterBody> }>(
     '/register',
-    { preHandler: app.requireToken, schema: { body: RegisterBody } },
+    {
+      onRequest: app.requireToken,
+      schema: { response: { 201: AccountReply }, body: RegisterBody },
+    },
     async (request, reply) => {
       const { user } = request.body;
       const plates = (user.customer.plate ?? []).map((p) => p.name.trim()).filter(Boolean);
+      const username =
+        user.phoneCode === undefined ? null : accounts.username(user.username, user.phoneCode);
       const errors = fieldErrors([
-        ['username', user.username],
         ['email', user.email],
         ['password', user.plain_password],
         ...addressAndNamesValues(user),
         ...plates.map((plate) => ['plate', plate] as ['plate', string]),
       ]);
       if (user.phoneCode === undefined) errors.push(UNKNOWN_PHONE_CODE);
-      if (errors.length > 0 || user.phoneCode === undefined) throw new Refusal(400, errors);
-      assertPhoneCode(app.db, user.phoneCode);
+      else if (username === null) errors.unshift(PHONE_INVALID);
+      if (errors.length > 0 || user.phoneCode === undefined || username === null) {
+        throw new Refusal(400, errors);
+      }
       // Hash first: the uniqueness check and the insert then run without a pause between them.
       const passwordHash = await hashPassword(user.plain_password);
-      assertUnique(app.db, user.username, user.email);
-      const userId = insertAccount(app.db, {
-        username: user.username,
+      accounts.assertUnique(username, user.email);
+      const userId = accounts.insert({
+        username,
         phoneCodeId: user.phoneCode,
         email: user.email.trim(),
         passwordHash,
@@ -71,7 +79,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
         lastName: user.customer.last_name.trim(),
         plates,
       });
-      return reply.code(201).send(accountRecord(app.db, userId));
+      return reply.code(201).send(accounts.record(userId));
     },
   );
 }

@@ -1,19 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { escapeHtml, simpleMarkup, sitePage } from './page.ts';
+import { SITE_PAGE_POLICY } from '../../security-headers.ts';
+import { ParkingStore } from '../../store/parking-store.ts';
 import { PRIVACY, QUESTION_PAGES, TERMS_OF_SALE, TERMS_OF_USE } from './site-texts.ts';
-
-interface ParkingRow {
-  title: string;
-  reference: string;
-  address: string;
-  zip_code: string;
-  town: string;
-  state: number;
-  hourly_price: number;
-  description: string;
-  id: number;
-}
 
 const euros = (value: number) =>
   new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR' }).format(value);
@@ -25,7 +15,7 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('content-security-policy', SITE_PAGE_POLICY)
     .send(html);
 }
 
@@ -44,20 +34,10 @@ const sections = (items: [string, string][]) =>
 
 /** The operator's public pages that the app opens in the system browser. */
 export async function siteRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
-  const bySlug = db.prepare<[string], ParkingRow>(
-    `SELECT id, title, reference, address, zip_code, town, state, hourly_price, description
-     FROM parkings WHERE slug = ?`,
-  );
-  const tariffs = db.prepare<[number], { days: number; price: number }>(
-    'SELECT days, price FROM parking_tariffs WHERE parking_id = ? ORDER BY days',
-  );
-  const all = db.prepare<[], { title: string; slug: string; town: string }>(
-    'SELECT title, slug, town FROM parkings WHERE slug IS NOT NULL ORDER BY town, title',
-  );
+  const store = new ParkingStore(app.db);
 
   app.get('/bordeaux/nos-parkings/page', async (_request, reply) => {
-    const rows = all.all();
+    const rows = store.pages();
     const list = rows.length
       ? `<ul>${rows
           .map(
@@ -73,9 +53,9 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
     '/bordeaux/nos-parkings/:slug',
     { schema: { params: SlugParams }, attachValidation: true },
     async (request, reply) => {
-      const parking = request.validationError ? undefined : bySlug.get(request.params.slug);
+      const parking = request.validationError ? undefined : store.page(request.params.slug);
       if (!parking) return notFound(reply);
-      const days = tariffs.all(parking.id);
+      const days = store.tariffs(parking.id);
       const body = [
         `<p><span class="badge">${escapeHtml(parking.reference)}</span> ${escapeHtml(parking.address)}, ${escapeHtml(parking.zip_code)} ${escapeHtml(parking.town)}</p>`,
         `<p>${parking.state === 1 ? 'Réservable dans l’application' : 'Fermé aux réservations pour le moment'} · ${euros(parking.hourly_price)} de l’heure</p>`,

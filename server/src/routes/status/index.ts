@@ -1,30 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-
-export interface StatusNotice {
-  code: number;
-  title: string;
-  message: string;
-}
-
-export const NOTHING_TO_SAY: StatusNotice = { code: 1, title: '', message: '' };
-
-function isNotice(value: unknown): value is StatusNotice {
-  const notice = value as Partial<StatusNotice> | null;
-  return (
-    typeof notice?.code === 'number' &&
-    typeof notice.title === 'string' &&
-    typeof notice.message === 'string'
-  );
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** A notice set by the test routes; it wins over the operator's file while set. */
-    testNotice: { current?: StatusNotice };
-  }
-}
+import { isNotice, NOTHING_TO_SAY, type StatusNotice } from '../../status-notice.ts';
+import { StatusReply } from '../../schemas/replies.ts';
 
 /**
  * The service notice. The operator writes it into `status.json` of the data folder (read on each
@@ -43,7 +21,11 @@ export async function statusRoutes(app: FastifyInstance): Promise<void> {
     app.log.warn('status.json is not a notice; ignored');
     return NOTHING_TO_SAY;
   };
-  app.get('/status', { preHandler: app.requireToken }, async () => {
-    return app.testNotice.current ?? fromFile();
-  });
+  app.get(
+    '/status',
+    { onRequest: app.requireToken, schema: { response: { 200: StatusReply } } },
+    async () => {
+      return app.testNotice.current ?? fromFile();
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
+import { CardStore } from '../../store/card-store.ts';
 import { checkCard } from './test-cards.ts';
 
 /** Stripe's messages, in English and in French (chosen by Accept-Language, as Stripe does). */
@@ -70,10 +71,7 @@ function stripeError(reply: FastifyReply, status: number, error: Record<string, 
  */
 export async function stripeRoutes(app: FastifyInstance): Promise<void> {
   const expected = app.settings.stripePublishableKey;
-  const store = app.db.prepare(
-    `INSERT INTO stripe_tokens (id, brand, last4, exp_month, exp_year, created)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const cards = new CardStore(app.db);
 
   app.post<{ Body: Type.Static<typeof CardBody> }>(
     '/stripe/v1/tokens',
@@ -121,7 +119,7 @@ export async function stripeRoutes(app: FastifyInstance): Promise<void> {
       const { card } = checked;
       const id = `tok_${randomBytes(12).toString('hex')}`;
       const created = Math.floor(Date.now() / 1000);
-      store.run(id, card.brand, card.last4, card.exp_month, card.exp_year, created);
+      cards.issueToken(id, card, created);
       return {
         id,
         object: 'token',

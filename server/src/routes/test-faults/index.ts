@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { NOTHING_TO_SAY } from '../status/index.ts';
+import { NOTHING_TO_SAY } from '../../status-notice.ts';
 
 export const FAULT_KINDS = ['hang', 'html500', 'brokenJson', 'tokenFail'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -65,6 +65,18 @@ export function installTestFaults(app: FastifyInstance): void {
     }
   });
 
+  // The only routes that take JSON: the journeys post their faults and notices as JSON.
+  void app.register(async (routes) => {
+    routes.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string' },
+      routes.getDefaultJsonParser('error', 'error'),
+    );
+    testRoutes(routes, faults);
+  });
+}
+
+function testRoutes(app: FastifyInstance, faults: Map<string, FaultKind>): void {
   app.post<{ Body: Type.Static<typeof FaultBody> }>(
     '/__test/faults',
     { schema: { body: FaultBody } },

@@ -1,5 +1,5 @@
-import { DAY, parseClientDate } from '../../domain/paris-time.ts';
-import { Refusal } from '../../errors.ts';
+import { DAY, parseClientDate } from './paris-time.ts';
+import { Refusal } from '../errors.ts';
 
 /** The longest stay that can be priced or booked at once. */
 export const MAX_STAY_DAYS = 90;

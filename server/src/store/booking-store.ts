@@ -1,16 +1,21 @@
-import type { Db } from '../../db/database.ts';
-import type { Occupant } from '../../domain/availability.ts';
+import type { Db } from '../db/database.ts';
+import type { Occupant } from '../domain/availability.ts';
 import {
+  BookingState,
   currentPrice,
   settle,
   type BookingFacts,
   type Change,
   type PriceOf,
-} from '../../domain/booking-rules.ts';
-import { discounted, stayPrice } from '../../domain/pricing.ts';
-import { readStoredInstant, serverTimestamp, storedInstant } from '../../domain/paris-time.ts';
-import { hasValidCard } from '../card/cards.ts';
-import { ParkingStore, parkingSummary, type ParkingRow } from '../parkings/parking-store.ts';
+} from '../domain/booking-rules.ts';
+import { discounted, stayPrice } from '../domain/pricing.ts';
+import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+import { Refusal } from '../errors.ts';
+import { CardStore } from './card-store.ts';
+import { InvoiceStore } from './invoice-store.ts';
+import { ParkingStore, parkingSummary, type ParkingRow } from './parking-store.ts';
+
+export const BOOKING_NOT_FOUND = 'Cette réservation est introuvable.';
 
 export interface BookingRow {
   id: number;
@@ -77,15 +82,23 @@ export function occupant(row: BookingRow): Occupant {
 /** Bookings of one customer: reads them, lets time settle them, writes their changes. */
 export class BookingStore {
   readonly parkings: ParkingStore;
+  readonly cards: CardStore;
+  private readonly invoices: InvoiceStore;
   private readonly one;
   private readonly inRange;
   private readonly currentRows;
   private readonly onPlace;
   private readonly settling;
   private readonly update;
+  private readonly serenity;
+  private readonly subscriptionEnd;
+  private readonly dates;
+  private readonly opening;
 
   constructor(private readonly db: Db) {
     this.parkings = new ParkingStore(db);
+    this.cards = new CardStore(db);
+    this.invoices = new InvoiceStore(db);
     this.one = db.prepare<[number, number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.id = ? AND b.user_id = ?`,
     );
@@ -109,15 +122,33 @@ export class BookingStore {
          entered_at = COALESCE(@enteredAt, entered_at)
        WHERE id = @id`,
     );
+    this.serenity = db.prepare('UPDATE bookings SET serenity = ? WHERE id = ?');
+    this.subscriptionEnd = db.prepare(
+      'UPDATE booking_monthly_offers SET endat = ? WHERE booking_id = ?',
+    );
+    this.dates = db.prepare(
+      'UPDATE bookings SET started = ?, endat = ?, departdat = ?, price = ? WHERE id = ?',
+    );
+    this.opening = db.prepare(
+      'INSERT INTO board_openings (booking_id, board_id, opened_at) VALUES (?, ?, ?)',
+    );
   }
 
   /** Applies what time has brought to the customer's waiting and finished bookings. */
   settle(userId: number, now: number): void {
     const rows = this.settling.all(userId);
     if (rows.length === 0) return;
-    const canCharge = hasValidCard(this.db, userId);
+    const canCharge = this.cards.hasValidCard(userId);
     this.db.transaction(() => {
-      for (const row of rows) this.apply(row.id, settle(facts(row), now, canCharge));
+      for (const row of rows) {
+        const change = settle(facts(row), now, canCharge);
+        this.apply(row.id, change);
+        // Charged to the card: the invoice is issued with the payment, dated from the exit.
+        if (change.state === BookingState.Paid) {
+          const exit = change.endat ?? instantOrNull(row.endat) ?? now;
+          this.invoices.issue(userId, row.id, change.price ?? row.price, exit);
+        }
+      }
     })();
   }
 
@@ -133,10 +164,39 @@ export class BookingStore {
     });
   }
 
+  setSerenity(id: number, on: boolean): void {
+    this.serenity.run(on ? 1 : 0, id);
+  }
+
+  /** Ends a subscription at that instant. */
+  endSubscription(id: number, end: number): void {
+    this.subscriptionEnd.run(storedInstant(end), id);
+  }
+
+  /** Moves an upcoming booking to new dates, with the price they come to. */
+  moveDates(id: number, start: number, end: number, price: number): void {
+    this.dates.run(storedInstant(start), storedInstant(end), storedInstant(end), price, id);
+  }
+
+  /** Applies what a gate opening changed and records the opening. */
+  recordOpening(id: number, boardId: number, change: Change, now: number): void {
+    this.db.transaction(() => {
+      this.apply(id, change);
+      this.opening.run(id, boardId, storedInstant(now));
+    })();
+  }
+
   /** The customer's booking, settled; none when it is someone else's or does not exist. */
   find(userId: number, id: number, now: number): BookingRow | undefined {
     this.settle(userId, now);
     return this.one.get(id, userId);
+  }
+
+  /** The customer's own booking, settled; refuses another's or an unknown one. */
+  owned(userId: number, id: number, now: number): BookingRow {
+    const row = this.find(userId, id, now);
+    if (!row) throw new Refusal(404, [BOOKING_NOT_FOUND]);
+    return row;
   }
 
   reload(userId: number, id: number): BookingRow {

@@ -1,14 +1,18 @@
-import type { Db } from '../../db/database.ts';
-import { freePlaces, type Occupant } from '../../domain/availability.ts';
-import { nextDeparture } from '../../domain/departure.ts';
+import type { Db } from '../db/database.ts';
+import { freePlaces, type Occupant } from '../domain/availability.ts';
+import { nextDeparture } from '../domain/departure.ts';
 import {
   discounted,
   stayPrice,
   type PriceList,
   type Quote,
   type Tariff,
-} from '../../domain/pricing.ts';
-import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../../domain/paris-time.ts';
+} from '../domain/pricing.ts';
+import { Refusal } from '../errors.ts';
+import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+
+export const PARKING_NOT_FOUND = "Ce parking n'existe pas.";
+export const CITY_NOT_SERVED = "Cette ville n'est pas desservie.";
 
 /** Place kinds: taken on arrival, booked for chosen dates, kept for subscribers. */
 export const PlaceType = { Immediate: 0, Advance: 1, Subscriber: 2 } as const;
@@ -29,6 +33,26 @@ export interface ParkingRow {
   slug: string | null;
   description: string;
   compulsory_departure: string | null;
+}
+
+export interface CityRecord {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** What the public site shows of a car park on its page. */
+export interface ParkingPageRow {
+  id: number;
+  title: string;
+  reference: string;
+  address: string;
+  zip_code: string;
+  town: string;
+  state: number;
+  hourly_price: number;
+  description: string;
 }
 
 export interface BoardRecord {
@@ -82,6 +106,11 @@ export class ParkingStore {
   private readonly promotionOf;
   private readonly placesOf;
   private readonly occupantsOf;
+  private readonly cityList;
+  private readonly cityBySlug;
+  private readonly pageBySlug;
+  private readonly pageList;
+  private readonly version;
 
   constructor(db: Db) {
     const from = `FROM parkings p JOIN cities c ON c.id = p.city_id`;
@@ -127,10 +156,55 @@ export class ParkingStore {
        LEFT JOIN booking_monthly_offers m ON m.booking_id = b.id
        WHERE pl.parking_id = ? AND b.state IN (1, 2, 3, 8)`,
     );
+    this.cityList = db.prepare<[], CityRecord>(
+      'SELECT id, name, latitude, longitude FROM cities ORDER BY id',
+    );
+    this.cityBySlug = db.prepare<[string], { id: number }>('SELECT id FROM cities WHERE slug = ?');
+    this.pageBySlug = db.prepare<[string], ParkingPageRow>(
+      `SELECT id, title, reference, address, zip_code, town, state, hourly_price, description
+       FROM parkings WHERE slug = ?`,
+    );
+    this.version = db.prepare('SELECT version FROM catalogue_version').pluck();
+    this.pageList = db.prepare<[], { title: string; slug: string; town: string }>(
+      'SELECT title, slug, town FROM parkings WHERE slug IS NOT NULL ORDER BY town, title',
+    );
+  }
+
+  /** A number that changes whenever a car park, its tariffs or a city changes. */
+  catalogueVersion(): number {
+    return Number(this.version.get());
+  }
+
+  /** The cities the service covers, in the operator's order (the main city first). */
+  cities(): CityRecord[] {
+    return this.cityList.all();
+  }
+
+  /** The car parks of the city of that query key; refuses a city not served. */
+  ofCity(slug: string) {
+    if (!this.cityBySlug.get(slug)) throw new Refusal(404, [CITY_NOT_SERVED]);
+    return this.list(slug);
+  }
+
+  /** The car park whose public page has that name. */
+  page(slug: string): ParkingPageRow | undefined {
+    return this.pageBySlug.get(slug);
+  }
+
+  /** The car parks that have a public page, by town and title. */
+  pages(): { title: string; slug: string; town: string }[] {
+    return this.pageList.all();
   }
 
   find(id: number): ParkingRow | undefined {
     return this.byId.get(id);
+  }
+
+  /** The car park of that id; refuses an unknown one. */
+  existing(id: number): ParkingRow {
+    const row = this.byId.get(id);
+    if (!row) throw new Refusal(404, [PARKING_NOT_FOUND]);
+    return row;
   }
 
   /** The car parks of a city by its query key, or of every city. */

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { isPlainText } from '../domain/plain-text.ts';
 
 /** Form texts, bounded so that nobody stores a novel in a name. */
 export const Text = (maxLength = 120) => Type.String({ maxLength });
@@ -25,16 +26,19 @@ export interface AddressAndNames {
 }
 
 export const PASSWORD_MIN = 8;
+export const PHONE_INVALID = 'Numéro de téléphone invalide';
+
+/** A name or an address: something written, and nothing hidden in it. */
+const filled = (text: string) => text.trim() !== '' && isPlainText(text);
 
 /** Each rule names the French text the client shows for that field. */
 const rules = {
-  username: [(v: string) => /^\d{6,12}$/.test(v), 'Numéro de téléphone invalide'],
-  email: [(v: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), 'Email invalide'],
-  first_name: [(v: string) => v.trim() !== '', 'Prénom invalide'],
-  last_name: [(v: string) => v.trim() !== '', 'Nom invalide'],
-  address: [(v: string) => v.trim() !== '', 'Adresse invalide'],
+  email: [(v: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) && isPlainText(v), 'Email invalide'],
+  first_name: [(v: string) => filled(v), 'Prénom invalide'],
+  last_name: [(v: string) => filled(v), 'Nom invalide'],
+  address: [(v: string) => filled(v), 'Adresse invalide'],
   zipCode: [(v: string) => /^\d{5}$/.test(v), 'Code postal invalide'],
-  city: [(v: string) => v.trim() !== '', 'Ville invalide'],
+  city: [(v: string) => filled(v), 'Ville invalide'],
   password: [
     (v: string) => v.length >= PASSWORD_MIN,
     `Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères`,

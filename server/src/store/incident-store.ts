@@ -1,5 +1,5 @@
-import type { Db } from '../../db/database.ts';
-import { readStoredInstant, serverTimestamp, storedInstant } from '../../domain/paris-time.ts';
+import type { Db } from '../db/database.ts';
+import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
 
 interface MessageRow {
   id: number;
@@ -9,6 +9,22 @@ interface MessageRow {
   file: string | null;
 }
 
+interface PhotoCountRow {
+  count: number;
+  oldest: string | null;
+}
+
+export interface PhotoCount {
+  count: number;
+  /** When the oldest of them was sent; null when there is none. */
+  oldest: number | null;
+}
+
+const photoCount = (row: PhotoCountRow | undefined): PhotoCount => ({
+  count: row?.count ?? 0,
+  oldest: row?.oldest ? readStoredInstant(row.oldest) : null,
+});
+
 /** The incident of a booking and its exchange of messages. */
 export class IncidentStore {
   private readonly ofBooking;
@@ -17,6 +33,8 @@ export class IncidentStore {
   private readonly messages;
   private readonly add;
   private readonly fileKnown;
+  private readonly photosOfBooking;
+  private readonly photosOfCustomer;
 
   constructor(private readonly db: Db) {
     this.ofBooking = db.prepare<[number], { id: number; created: string }>(
@@ -35,6 +53,16 @@ export class IncidentStore {
     );
     this.fileKnown = db.prepare<[string], { id: number }>(
       'SELECT id FROM incident_messages WHERE file = ?',
+    );
+    const photosSince = `SELECT COUNT(*) AS count, MIN(m.created) AS oldest
+      FROM incident_messages m JOIN incidents i ON i.id = m.incident_id
+      JOIN bookings b ON b.id = i.booking_id
+      WHERE m.file IS NOT NULL AND m.created > ?`;
+    this.photosOfBooking = db.prepare<[string, number], PhotoCountRow>(
+      `${photosSince} AND b.id = ?`,
+    );
+    this.photosOfCustomer = db.prepare<[string, number], PhotoCountRow>(
+      `${photosSince} AND b.user_id = ?`,
     );
   }
 
@@ -56,6 +84,16 @@ export class IncidentStore {
       this.add.run(incidentId, text, storedInstant(now), file);
       return incidentId;
     })();
+  }
+
+  /** The photos sent to the booking's incident since `since`, and when the first of them came. */
+  photosOfBookingSince(bookingId: number, since: number): PhotoCount {
+    return photoCount(this.photosOfBooking.get(storedInstant(since), bookingId));
+  }
+
+  /** The photos the customer sent to any incident since `since`. */
+  photosOfCustomerSince(userId: number, since: number): PhotoCount {
+    return photoCount(this.photosOfCustomer.get(storedInstant(since), userId));
   }
 
   hasFile(name: string): boolean {

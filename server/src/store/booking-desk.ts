@@ -1,14 +1,11 @@
-import type { Db } from '../../db/database.ts';
-import { BookingState, subscriptionRuns } from '../../domain/booking-rules.ts';
-import { proratedMonthPrice } from '../../domain/monthly.ts';
-import { MINUTE, storedInstant } from '../../domain/paris-time.ts';
-import { Refusal } from '../../errors.ts';
-import { hasValidCard } from '../card/cards.ts';
-import { PARKING_NOT_FOUND } from '../parkings/parking-errors.ts';
-import { PlaceType, type ParkingRow } from '../parkings/parking-store.ts';
-import { INVALID_DATES, readStay } from '../parkings/stay.ts';
+import type { Db } from '../db/database.ts';
+import { BookingState, subscriptionRuns } from '../domain/booking-rules.ts';
+import { proratedMonthPrice } from '../domain/monthly.ts';
+import { MINUTE, storedInstant } from '../domain/paris-time.ts';
+import { Refusal } from '../errors.ts';
+import { PlaceType, type ParkingRow } from './parking-store.ts';
+import { INVALID_DATES, readStay } from '../domain/stay.ts';
 import { facts, type BookingStore } from './booking-store.ts';
-import type { MonthlyBookingBody, NewBookingBody } from './booking-schemas.ts';
 
 export const CARD_REQUIRED = 'Vous devez enregistrer une carte bancaire valide pour réserver.';
 export const NOT_BOOKABLE = "Ce parking n'est pas réservable pour le moment.";
@@ -24,6 +21,19 @@ export const START_PASSED = "La date d'arrivée est déjà passée.";
 
 /** Lateness allowed on the start of an upcoming booking typed a few minutes ago. */
 const START_TOLERANCE = 5 * MINUTE;
+
+/** A booking as the customer asks for it: no dates for now, both dates for later. */
+export interface BookingRequest {
+  parking: number;
+  serenity?: number;
+  started?: string;
+  endat?: string;
+}
+
+export interface SubscriptionRequest {
+  parking: number;
+  offer: number;
+}
 
 interface Insert {
   userId: number;
@@ -64,10 +74,9 @@ export class BookingDesk {
   }
 
   private bookable(userId: number, parkingId: number): ParkingRow {
-    const parking = this.store.parkings.find(parkingId);
-    if (!parking) throw new Refusal(404, [PARKING_NOT_FOUND]);
+    const parking = this.store.parkings.existing(parkingId);
     if (parking.state !== 1) throw new Refusal(400, [NOT_BOOKABLE]);
-    if (!hasValidCard(this.db, userId)) throw new Refusal(400, [CARD_REQUIRED]);
+    if (!this.store.cards.hasValidCard(userId)) throw new Refusal(400, [CARD_REQUIRED]);
     return parking;
   }
 
@@ -85,7 +94,7 @@ export class BookingDesk {
   }
 
   /** A booking without dates takes a place now; with both dates it books them in advance. */
-  book(userId: number, body: NewBookingBody['booking'], now: number): number {
+  book(userId: number, body: BookingRequest, now: number): number {
     const started = body.started?.trim() ?? '';
     const endat = body.endat?.trim() ?? '';
     const serenity = body.serenity === 1;
@@ -173,7 +182,7 @@ export class BookingDesk {
   }
 
   /** A subscription starts now on a free subscriber place; the rest of the month is due. */
-  subscribeMonthly(userId: number, body: MonthlyBookingBody['booking'], now: number): number {
+  subscribeMonthly(userId: number, body: SubscriptionRequest, now: number): number {
     const parking = this.bookable(userId, body.parking);
     const offer = this.offer.get(body.offer, parking.id);
     if (!offer) throw new Refusal(404, [OFFER_NOT_FOUND]);

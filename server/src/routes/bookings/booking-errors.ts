@@ -1,1 +1,0 @@
-export const BOOKING_NOT_FOUND = 'Cette réservation est introuvable.';

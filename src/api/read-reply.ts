@@ -1,0 +1,43 @@
+import type { OnFail, OnSuccess } from './api-service';
+import type { Shape } from './shapes';
+
+/** Removes the members that hold null, at every depth: the server's null means "absent". */
+function dropNulls(value: unknown): void {
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) {
+    for (const item of value) dropNulls(item);
+    return;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const member = record[key];
+    if (member === null) delete record[key];
+    else if (typeof member === 'object') dropNulls(member);
+  }
+}
+
+/**
+ * The decoded reply as the record `shape` describes, or undefined when it has another shape.
+ * Services read replies only through this, so that a record handed on has the type it claims.
+ * Null members are dropped in place: the reply is the caller's own fresh value.
+ */
+export function readReply<T>(shape: Shape<T>, reply: unknown): T | undefined {
+  dropNulls(reply);
+  return shape(reply) ? reply : undefined;
+}
+
+/**
+ * A success callback for `ApiService.request` that hands a reply of the record's shape to
+ * `onSuccess` and anything else to `onFail`, with nothing.
+ */
+export function checkedReply<T>(
+  shape: Shape<T>,
+  onSuccess?: (value: T) => void,
+  onFail?: OnFail,
+): OnSuccess {
+  return (reply) => {
+    const value = readReply(shape, reply);
+    if (value === undefined) onFail?.();
+    else onSuccess?.(value);
+  };
+}
