@@ -249,6 +249,22 @@ describe('IncidentCtrl', () => {
       expect(service.log).toEqual(['message', 'message']);
     });
 
+    it('completes with what was accepted once the refused photo is taken out', async () => {
+      const { ctrl, type, choose } = open();
+      await choose('a', 'b');
+      type('Rayure');
+      ctrl.submitForm();
+      service.answerMessage(9);
+      service.uploads[0]!.succeed(9);
+      service.uploads[1]!.fail({ errors: ['La photo dépasse la taille autorisée de 8 Mo.'] });
+      ctrl.removeFile(1);
+      ctrl.submitForm();
+      expect(service.log).toEqual(['message', 'upload', 'upload']);
+      expect(navigation.opened).toEqual([
+        { route: 'home.showIncident', param: { bookingId: '4', incidentId: 9 } },
+      ]);
+    });
+
     it('says a lost upload in its own words when the backend gave none', async () => {
       const { ctrl, choose } = open();
       await choose('a');

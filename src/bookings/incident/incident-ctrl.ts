@@ -74,6 +74,8 @@ export class IncidentCtrl implements ScreenWillEnter {
   protected uploading = false;
   protected sheetOpen = false;
   private started = false;
+  /** The incident the backend named for what it accepted of this report so far. */
+  private acceptedId?: number;
 
   constructor() {
     addIcons({ camera, close, closeCircle, image, images });
@@ -121,7 +123,9 @@ export class IncidentCtrl implements ScreenWillEnter {
     const text = this.form.controls.message.value.trim();
     const due = this.draft.photos.some((photo) => photo.state !== 'sent');
     if (text === '' && !due) {
-      void this.feedback.shortToast(NOTHING_TO_SEND);
+      // What is left was all accepted (a refused photo was taken out): the report is complete.
+      if (this.acceptedId !== undefined) this.complete(this.acceptedId);
+      else void this.feedback.shortToast(NOTHING_TO_SEND);
       return;
     }
     this.uploading = true;
@@ -138,6 +142,7 @@ export class IncidentCtrl implements ScreenWillEnter {
         // Accepted: a new tap after a failed photo must not send it again.
         this.form.controls.message.setValue('');
         if (!incident) return this.stopWith(MESSAGE_FAILED);
+        this.acceptedId = incident.id;
         if (due) this.uploadAll();
         else this.complete(incident.id);
       },
@@ -180,13 +185,13 @@ export class IncidentCtrl implements ScreenWillEnter {
         this.bookingId,
         photo.content,
         (sent, total) => this.draft.progressed(photo, sent, total),
-        (incident) =>
-          this.uploadEnded(
-            typeof incident?.id === 'number'
-              ? this.draft.succeeded(photo, incident.id)
-              : this.draft.failed(photo),
-            failure,
-          ),
+        (incident) => {
+          if (typeof incident?.id !== 'number') {
+            return this.uploadEnded(this.draft.failed(photo), failure);
+          }
+          this.acceptedId = incident.id;
+          this.uploadEnded(this.draft.succeeded(photo, incident.id), failure);
+        },
         (refusal) => {
           failure ??= refusal;
           this.uploadEnded(this.draft.failed(photo), failure);
@@ -235,5 +240,6 @@ export class IncidentCtrl implements ScreenWillEnter {
   private reset(): void {
     this.draft.clear().forEach((photo: DraftPhoto) => this.photoPicker.release(photo));
     this.uploading = false;
+    this.acceptedId = undefined;
   }
 }
