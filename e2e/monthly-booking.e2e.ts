@@ -18,7 +18,9 @@ async function shot(page: Page, name: string): Promise<void> {
     Promise.all(
       [
         document,
-        ...[...document.querySelectorAll('ion-modal, ion-alert')].map((one) => one.shadowRoot!),
+        ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((one) =>
+          one.shadowRoot ? [one.shadowRoot] : [],
+        ),
       ]
         .flatMap((root) => root.getAnimations())
         .map((one) => one.finished.catch(() => undefined)),

@@ -29,7 +29,9 @@ async function shot(page: Page, name: string): Promise<void> {
     Promise.all(
       [
         document,
-        ...[...document.querySelectorAll('ion-modal, ion-alert')].map((one) => one.shadowRoot!),
+        ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((one) =>
+          one.shadowRoot ? [one.shadowRoot] : [],
+        ),
       ]
         .flatMap((root) => root.getAnimations())
         .map((one) => one.finished.catch(() => undefined)),
@@ -76,7 +78,8 @@ function parisDate(daysAhead: number): string {
 const screen = (page: Page) => page.locator('app-new-booking');
 const footer = (page: Page) =>
   screen(page).getByRole('button', { name: 'Je valide ma réservation' });
-const dialog = (page: Page) => page.locator('ion-alert');
+/** The dialog shown last: the one before may still be fading out. */
+const dialog = (page: Page) => page.locator('ion-alert').last();
 
 /** Every target of the screen at least 44 px each way. */
 async function expectLargeTargets(page: Page, names: string[]): Promise<void> {
@@ -97,16 +100,14 @@ test.describe('a new booking', () => {
     await expect(view.getByText('Vérifier la disponibilité')).toHaveCount(0);
     await expect(view.getByLabel("Date d'arrivée")).toBeVisible();
     await expect(view.getByLabel('Date de départ')).toHaveCount(0);
-    const tab = page.getByRole('tab', { name: /^Réservations/ });
-    const before = Number(
-      /(\d+) en cours/.exec((await tab.getAttribute('aria-label')) ?? '')?.[1] ?? 0,
-    );
+    const badge = page.locator('ion-tab-bar ion-badge');
+    const before = Number((await badge.count()) ? await badge.textContent() : 0);
 
     await view.getByRole('switch', { name: "Activer l'option sérénité" }).click();
     await expect(view.getByText(/votre place sera conservée au-delà des 30 minutes/)).toBeVisible();
     await expectLargeTargets(page, ['En savoir plus', 'Annuler', 'Je valide ma réservation']);
-    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await shot(page, 'new-booking-now');
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
 
     await footer(page).click();
     await expect(dialog(page)).toContainText(
@@ -115,8 +116,8 @@ test.describe('a new booking', () => {
     await expect(dialog(page)).toContainText(
       'Vous allez être redirigé vers votre page de réservation.',
     );
-    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await shot(page, 'new-booking-confirm');
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     const created = page.waitForResponse(replyTo('POST', /\/api\/v2\/booking\/$/));
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     const reply = await created;
@@ -131,10 +132,10 @@ test.describe('a new booking', () => {
     await expect(
       completed.getByText('Votre réservation a bien été prise en compte.'),
     ).toBeVisible();
-    await expect(tab).toHaveAttribute('aria-label', `Réservations, ${before + 1} en cours`);
+    await expect(badge).toHaveText(String(before + 1));
     await expectLargeTargets(page, ['Fermer', 'Voir ma réservation']);
-    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await shot(page, 'new-booking-completed');
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await completed.getByRole('button', { name: 'Voir ma réservation' }).click();
     await expect(page).toHaveURL(new RegExp(`/home/booking/${booking.id}$`));
     await expect(completed).toBeHidden();
@@ -164,9 +165,10 @@ test.describe('a new booking', () => {
     const refused = dialog(page);
     await expect(refused).toContainText('Un problème est survenu');
     await expect(refused).toContainText('Vous avez déjà une réservation en cours dans ce parking.');
+    await expect(shownLoading(page)).toHaveCount(0);
     await expectLargeTargets(page, ['Accéder au site', 'OK']);
-    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await shot(page, 'new-booking-refused');
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     const site = page.waitForEvent('popup');
     await refused.getByRole('button', { name: 'Accéder au site' }).click();
     const opened = await site;
@@ -217,8 +219,8 @@ test.describe('a new booking', () => {
     await expect(view.locator('.real-price')).toHaveText(
       `Prix sans l'offre promotionnelle: ${euros(quote.realPrice!)}€`,
     );
-    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await shot(page, 'new-booking-ahead');
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
 
     await footer(page).click();
     const created = page.waitForResponse(replyTo('POST', /\/api\/v2\/booking\/$/));
@@ -262,12 +264,14 @@ test.describe('a new booking', () => {
       ((await first.json()) as BookingReply).id,
     );
 
-    const month = await page.request.get(
-      `/api/v2/booking/activeBooking/?debut=1-1-2000&fin=31-1-2000`,
+    const [year, month] = parisDate(0).split('-').map(Number);
+    const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    const list = await page.request.get(
+      `/api/v2/booking/?debut=1-${month}-${year}&fin=${last}-${month}-${year}`,
       { headers: { authorization: headers['authorization'] } },
     );
-    const running = (await month.json()) as { activeBooking: BookingReply[] };
-    expect(running.activeBooking.filter((b) => b.place.parking.id === parking.id)).toHaveLength(1);
+    const bookings = (await list.json()) as BookingReply[];
+    expect(bookings.filter((b) => b.place.parking.id === parking.id)).toHaveLength(1);
   });
 
   test('a booking without an answer says so, keeps the screen and goes through on the next try', async ({

@@ -112,12 +112,11 @@ describe('idempotency keys', () => {
     const headers = {
       ...authHeader(await customerToken(slow.app, 'alice')),
       'idempotency-key': 'k',
-      // The backend takes form bodies only.
       'content-type': 'application/x-www-form-urlencoded',
     };
-    const first = slow.app.inject({ method: 'POST', url: '/slow', headers, payload: '' });
+    const first = slow.app.inject({ method: 'POST', url: '/slow', headers, payload: 'x=1' });
     await slow.started;
-    const second = slow.app.inject({ method: 'POST', url: '/slow', headers, payload: '' });
+    const second = slow.app.inject({ method: 'POST', url: '/slow', headers, payload: 'x=1' });
     // The second is held at its key until the first answers.
     await new Promise((wake) => setImmediate(wake));
     expect(slow.runs()).toBe(1);

@@ -1,4 +1,4 @@
-import { Component, output } from '@angular/core';
+import { Component, output, viewChild } from '@angular/core';
 import {
   type AnimationBuilder,
   createAnimation,
@@ -40,8 +40,7 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
       [isOpen]="true"
       [enterAnimation]="fadeIn"
       [backdropDismiss]="false"
-      aria-labelledby="booking-completed-text"
-      aria-label="Votre réservation a bien été prise en compte."
+      aria-label="Réservation prise en compte"
       (didDismiss)="closed.emit()"
       class="booking-completed"
     >
@@ -53,7 +52,7 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
               fill="clear"
               color="medium"
               aria-label="Fermer"
-              (click)="closed.emit()"
+              (click)="close()"
             >
               <ion-icon slot="icon-only" name="close" aria-hidden="true" />
             </ion-button>
@@ -61,7 +60,7 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
             <p id="booking-completed-text" class="text">
               Votre réservation a bien été prise en compte.
             </p>
-            <ion-button expand="block" (click)="closed.emit()">Voir ma réservation</ion-button>
+            <ion-button expand="block" (click)="close()">Voir ma réservation</ion-button>
           </div>
         </ion-content>
       </ng-template>
@@ -95,16 +94,23 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
     }
     ion-button[expand='block'] {
       align-self: stretch;
+      min-height: 48px;
     }
   `,
 })
 export class BookingCompletedModalComponent {
-  /** The close icon, the button, or the back button closed it. */
+  /** The close icon, the button, or the back button closed it, and it is gone. */
   readonly closed = output<void>();
+  private readonly modal = viewChild.required(IonModal);
 
   constructor() {
     addIcons({ checkmarkCircle, close });
   }
 
   protected readonly fadeIn = fadeIn;
+
+  /** A presented modal leaves the page it was written in: it is dismissed before it is dropped. */
+  protected close(): void {
+    void this.modal().dismiss();
+  }
 }

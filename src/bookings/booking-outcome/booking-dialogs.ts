@@ -44,7 +44,7 @@ export class BookingDialogs {
     const dialog = await this.alerts.create({
       header: title,
       message,
-      cssClass: 'booking-refusal',
+      cssClass: ['booking-dialog', 'booking-refusal'],
       buttons: [
         {
           text: 'Accéder au site',
@@ -66,6 +66,7 @@ export class BookingDialogs {
     const dialog = await this.alerts.create({
       header,
       message,
+      cssClass: 'booking-dialog',
       buttons: [
         { text: 'Annuler', role: 'cancel' },
         {
