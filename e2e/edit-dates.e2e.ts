@@ -100,6 +100,8 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
 
   const modal = page.locator('ion-modal.booking-completed');
   await expect(modal.getByText('Votre réservation a bien été prise en compte.')).toBeVisible();
+  // Checked once it has faded in.
+  await expect(modal.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
   await screenshot(page, 'edit-dates-completed', 'edits');
   await expectNoSeriousViolations(page, AXE);
   expect(changes).toHaveLength(1);
