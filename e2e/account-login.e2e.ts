@@ -2,7 +2,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoLogins } from './support/demo-login';
 import { logInAsDemo, submitLogin } from './support/login';
-import { screenshot, shownLoading, toast } from './support/screens';
+import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 const isPasswordGrant = (request: Request) =>
   request.url().endsWith('/oauth/v2/token') &&
@@ -29,7 +29,7 @@ test.describe('the login screen', () => {
     const screen = page.locator('app-login');
     await expect(screen.getByLabel('Téléphone')).toBeVisible();
     await expect(screen.getByLabel('Mot de passe')).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Pays : France, +33' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Pays, +33' })).toBeVisible();
     for (const name of [
       'Aide',
       'Annuler',
@@ -43,6 +43,7 @@ test.describe('the login screen', () => {
     await screen.getByLabel('Téléphone').fill('0612345678');
     await expect(screen.getByLabel('Téléphone')).toHaveValue('06 12 34 56 78');
     await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-login');
     await screenshot(page, 'login');
   });
 
@@ -64,6 +65,21 @@ test.describe('the login screen', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Mot de passe')).toHaveValue('pas le bon mot de passe');
     await screenshot(page, 'login-refused');
+  });
+
+  test('a login the token endpoint cannot answer ends on the same toast, form as typed', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const repair = await breakPath(page, '/oauth/v2/token', 'tokenFail');
+    try {
+      await submitLogin(page, demoLogins().customer);
+      await expect(toast(page, 'Vos identifiants sont invalides')).toBeVisible();
+      await expect(shownLoading(page)).toHaveCount(0);
+      await expect(page.getByLabel('Mot de passe')).toHaveValue(demoLogins().customer.password);
+    } finally {
+      await repair();
+    }
   });
 
   test('the reset prompt sends nothing for an empty address, then the address typed', async ({

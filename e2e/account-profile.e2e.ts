@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { logInAsDemo } from './support/login';
 import { signUp } from './support/new-account';
-import { breakPath, screenshot, shownLoading, toast } from './support/screens';
+import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 const barButton = (page: Page, name: string) =>
   page.locator('app-nav ion-header').getByRole('button', { name });
@@ -78,6 +78,7 @@ test.describe('the profile', () => {
     await expect(profile.getByText('Voir toutes les factures')).toHaveCount(0);
     await expect(shownLoading(page)).toHaveCount(0);
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await expectLargeTargets(page, 'app-profile');
     await screenshot(page, 'profile');
 
     const opened = context.waitForEvent('page');
@@ -96,7 +97,9 @@ test.describe('the profile', () => {
     const all = page.locator('app-profile').last();
     await expect(all.getByText(/^Facture du /).first()).toBeVisible();
     await expect(all.locator('.amount').first()).toHaveText(/^\d+(,\d\d)?€$/);
+    await expect(shownLoading(page)).toHaveCount(0);
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await expectLargeTargets(page, 'app-profile >> nth=-1');
     await screenshot(page, 'invoices');
   });
 

@@ -1,7 +1,7 @@
 import { expect, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { fillSignup, freshAccount, signUp, submitCard } from './support/new-account';
-import { screenshot, shownLoading, toast } from './support/screens';
+import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 const isRegistration = (request: Request) => request.url().endsWith('/api/v2/register');
 
@@ -17,6 +17,7 @@ test.describe('the sign-up', () => {
     await form.getByRole('button', { name: 'Je crée mon compte' }).click();
     await expect(form.getByRole('button', { name: 'Numéro de téléphone invalide' })).toBeVisible();
     await expect(form.getByRole('button', { name: 'Code postal invalide' })).toBeVisible();
+    await expectLargeTargets(page, 'app-signup');
     await screenshot(page, 'signup-marks');
     await expectNoSeriousViolations(page, { bestPractice: true });
 
@@ -72,6 +73,7 @@ test.describe('the sign-up', () => {
     await expect(card.getByLabel("Date d'expiration")).toHaveValue('12/2030');
     await card.getByLabel('Cryptogramme').fill('123');
     await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-card');
     await screenshot(page, 'card');
     await card.getByRole('button', { name: 'Valider' }).click();
 
@@ -80,6 +82,26 @@ test.describe('the sign-up', () => {
     await expect(profile.getByText('XXXX XXXX XXXX 4242')).toBeVisible();
     await expect(profile.getByText('AB-123-CD')).toBeVisible();
     await expect(profile.getByText('Camille Durand')).toBeVisible();
+  });
+
+  test('a registration the server fails hides the overlay and keeps the form', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+    await page.goto('/signup');
+    const account = freshAccount();
+    await fillSignup(page, account);
+    const repair = await breakPath(page, '/api/v2/register', 'html500');
+    try {
+      const refused = page.waitForResponse((response) =>
+        response.url().endsWith('/api/v2/register'),
+      );
+      await page.getByRole('button', { name: 'Je crée mon compte' }).click();
+      await refused;
+      await expect(shownLoading(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/signup$/);
+      await expect(page.getByRole('textbox', { name: 'Adresse Mail' })).toHaveValue(account.email);
+    } finally {
+      await repair();
+    }
   });
 
   test('a declined card shows the refusal and keeps what was typed', async ({ page }) => {
@@ -100,6 +122,7 @@ test.describe('the sign-up', () => {
     await expect(card.getByRole('button', { name: 'Numéro de carte invalide' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Cryptogramme invalide' })).toBeVisible();
     await expect(card.getByRole('button', { name: "Date d'expiration invalide" })).toHaveCount(0);
+    await expectLargeTargets(page, 'app-card');
     await screenshot(page, 'card-marks');
   });
 });

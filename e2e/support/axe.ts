@@ -1,30 +1,31 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-export interface AxeOptions {
-  /** Also the best-practice rules (landmarks, heading order, region…). */
-  bestPractice?: boolean;
-  /** Parts of the page left out of the check, by CSS selector. */
-  exclude?: string[];
-}
-
 /**
  * Checks the page as it is drawn now against WCAG 2 A and AA and fails on any serious or
- * critical finding, listing each rule with the elements it found.
+ * critical finding, listing each rule with the elements it found. `bestPractice` adds axe's
+ * best-practice rules; `include` checks only the part of the page it matches; `exclude` leaves
+ * out parts of the page that another journey checks.
  */
 export async function expectNoSeriousViolations(
   page: Page,
-  { bestPractice = false, exclude = [] }: AxeOptions = {},
+  {
+    include,
+    exclude = [],
+    bestPractice = false,
+  }: { include?: string; exclude?: string[]; bestPractice?: boolean } = {},
 ): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags([
+  const tags = [
     'wcag2a',
     'wcag2aa',
     'wcag21a',
     'wcag21aa',
     ...(bestPractice ? ['best-practice'] : []),
-  ]);
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const results = await builder.analyze();
+  ];
+  const builder = new AxeBuilder({ page }).withTags(tags);
+  const results = await exclude
+    .reduce((axe, selector) => axe.exclude(selector), include ? builder.include(include) : builder)
+    .analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

@@ -68,6 +68,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const login = JSON.parse(readFileSync(join(dataDir, 'demo-login.json'), 'utf8'));
   process.env['E2E_BASE_URL'] = baseUrl;
   process.env['E2E_DEMO_LOGIN'] = JSON.stringify(login);
+  process.env['E2E_OAUTH_CLIENT'] = JSON.stringify({
+    id: profile.clientId,
+    secret: profile.clientSecret,
+  });
   return stop;
 }
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A new account's details as typed on the sign-up form. */
 export interface NewAccount {
@@ -7,14 +7,22 @@ export interface NewAccount {
   email: string;
   password: string;
   plate: string;
+  /** The country option chosen before the number, as the selector lists it; France when absent. */
+  country?: string;
 }
 
-/** A number and an address no other account of the run holds. */
-export function freshAccount(): NewAccount {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+/**
+ * A valid mobile number and an address no other account of the run holds: French 07 3x to 07 9x,
+ * or Belgian 04 5x to 04 9x on request.
+ */
+export function freshAccount(country: 'France' | 'Belgique' = 'France'): NewAccount {
+  const digits = `${3 + Math.floor(Math.random() * 7)}${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const belgian = country === 'Belgique';
   return {
-    phone: `07${digits}`,
-    email: `client.${digits}@exemple.fr`,
+    ...(belgian
+      ? { phone: `04${5 + (Number(digits[0]) % 5)}${digits.slice(1)}`, country: 'Belgique (+32)' }
+      : { phone: `07${digits}` }),
+    email: `client.${belgian ? 'be' : 'fr'}.${digits}@exemple.fr`,
     password: 'Parking 2026',
     plate: 'ab-123-cd',
   };
@@ -23,6 +31,7 @@ export function freshAccount(): NewAccount {
 /** Fills the sign-up form shown now with the account and the declarations switched on. */
 export async function fillSignup(page: Page, account: NewAccount): Promise<void> {
   const form = page.locator('app-signup');
+  if (account.country) await chooseCountry(page, form, account.country);
   await form.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }).fill(account.phone);
   await form.getByRole('textbox', { name: 'Adresse Mail', exact: true }).fill(account.email);
   await form.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(account.password);
@@ -34,6 +43,13 @@ export async function fillSignup(page: Page, account: NewAccount): Promise<void>
   await form.getByRole('textbox', { name: 'Ville', exact: true }).fill('Moulins');
   await form.getByRole('switch', { name: "J'accepte les CGU et les CGV" }).click();
   await form.getByRole('switch', { name: /assurance de Responsabilité civile/ }).click();
+}
+
+/** Chooses a country in the phone-number field's selector inside `form`. */
+export async function chooseCountry(page: Page, form: Locator, option: string): Promise<void> {
+  await form.locator('app-phone-field ion-select').click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 /** Signs a new account up from the sign-up screen and waits for the card form it leads to. */

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The loading overlay while it is shown. */
 export const shownLoading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
@@ -9,6 +9,18 @@ export async function screenshot(page: Page, name: string, folder = 'account'): 
     Promise.all(document.getAnimations().map((one) => one.finished.catch(() => undefined))),
   );
   await page.screenshot({ path: `test-results/${folder}/${name}.png` });
+}
+
+/** Saves a picture at `path` once the page's transitions and those inside its modals have run. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
+        .flatMap((root) => root.getAnimations())
+        .map((one) => one.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path });
 }
 
 /** The short toast shown now, by its text. */
@@ -24,4 +36,23 @@ export async function breakPath(
   return async () => {
     await page.request.post('/__test/reset');
   };
+}
+
+/** Fails when a visible control inside `scope` is less than 44 × 44 px, naming each such one. */
+export async function expectLargeTargets(page: Page, scope: string): Promise<void> {
+  const small = await page.locator(scope).evaluate((root) =>
+    [
+      ...root.querySelectorAll(
+        'ion-button, ion-item[button], ion-toggle, ion-select, ion-input, button, a[href]',
+      ),
+    ]
+      .filter((element) => !element.closest('[aria-hidden="true"], .ion-page-hidden'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        return `${element.tagName.toLowerCase()} "${name.slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      }),
+  );
+  expect(small, 'targets under 44 × 44 px').toEqual([]);
 }

@@ -2,14 +2,32 @@ import { type AnimationBuilder, createAnimation } from '@ionic/angular';
 
 const FADE_MS = 200;
 
-function fade(from: string, to: string, easing: string): AnimationBuilder {
-  return (base: HTMLElement) =>
-    createAnimation().addElement(base).duration(FADE_MS).easing(easing).fromTo('opacity', from, to);
-}
+/**
+ * A modal's backdrop and window fade in together, the window in place (Ionic's own entrance
+ * slides it). The window starts nearly transparent in Ionic's styles, so both parts are animated.
+ */
+export const fadeIn: AnimationBuilder = (base: HTMLElement) => {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? [])
+    .keyframes([
+      { offset: 0, opacity: '0.01', transform: 'none' },
+      { offset: 1, opacity: '1', transform: 'none' },
+    ]);
+  return createAnimation()
+    .addElement(base)
+    .duration(FADE_MS)
+    .easing('ease-out')
+    .addAnimation([backdrop, wrapper]);
+};
 
-/** The entrance and exit of the modals that fade in over a booking's details. */
-export const fadeIn = fade('0', '1', 'ease-out');
-export const fadeOut = fade('1', '0', 'ease-in');
+export const fadeOut: AnimationBuilder = (base: HTMLElement, options?: unknown) =>
+  fadeIn(base, options).direction('reverse');
 
 /** Whether the system asks for reduced motion: modals then appear and go without animation. */
 export function reducedMotion(): boolean {

@@ -1,18 +1,88 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenTitle } from '../../app/navigation/screen-title';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonList } from '@ionic/angular';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { UserService } from '../../api/user-service';
+import {
+  isMarked,
+  nameAndAddressControls,
+  nameAndAddressOf,
+  PROFILE_FIELD_MESSAGES,
+} from '../profile-fields/profile-fields';
+import { AddressFieldsComponent } from '../profile-fields/address-fields';
+import { NameFieldsComponent } from '../profile-fields/name-fields';
+import { TextFieldComponent } from '../text-field/text-field';
+import { completeSignupBody } from './complete-signup-body';
 
-/** The screen's frame: its title in the navigation bar, an empty page. */
+/** Completes an account that has no name yet, then leads to the card form. */
 @Component({
   selector: 'app-complete-signup',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding" />',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonButton,
+    TextFieldComponent,
+    NameFieldsComponent,
+    AddressFieldsComponent,
+  ],
+  templateUrl: './complete-signup-ctrl.html',
+  styleUrl: '../profile-fields/profile-form.scss',
 })
 export class CompleteSignupCtrl implements ScreenWillEnter {
   private readonly screenTitle = inject(ScreenTitle);
+  private readonly navigation = inject(NavigationService);
+  protected readonly state = inject(AppState);
+  private readonly users = inject(UserService);
+  private readonly feedback = inject(Feedback);
+  private readonly builder = inject(NonNullableFormBuilder);
+
+  protected readonly form = this.builder.group({
+    ...nameAndAddressControls(this.builder, this.state.forms),
+    plate: this.builder.control('', [
+      Validators.required,
+      Validators.pattern(this.state.forms.alphanumeric),
+    ]),
+  });
+  protected readonly messages = {
+    ...PROFILE_FIELD_MESSAGES,
+    plate: "Veuillez entrer votre plaque d'immatriculation",
+  };
+  protected readonly marked = isMarked;
+  private busy = false;
 
   screenWillEnter(): void {
     this.screenTitle.set('Profil');
+    // A form left untouched starts again from the account as it is now.
+    if (this.form.pristine) this.form.reset({ ...nameAndAddressOf(this.state.user), plate: '' });
+  }
+
+  submitForm(): void {
+    if (this.busy || this.form.invalid) return;
+    this.busy = true;
+    const release = this.feedback.loading();
+    this.users.completeSignup(
+      completeSignupBody(this.form.getRawValue()),
+      (account) => {
+        this.busy = false;
+        release();
+        if (account) this.state.user = account;
+        this.form.markAsPristine();
+        this.navigation.navigate('home.profile-card');
+        void this.feedback.shortToast('Modifications enregistrées.');
+      },
+      () => {
+        this.busy = false;
+        release();
+      },
+    );
+  }
+
+  protected get newBookingNote(): boolean {
+    return this.state.redirectTo?.route === 'home.newBooking';
   }
 }

@@ -1,18 +1,120 @@
-import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenTitle } from '../../app/navigation/screen-title';
+import { Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonList } from '@ionic/angular';
+import type { CountryCode } from 'libphonenumber-js';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { emailValidator } from '../../app/forms/email-address';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { UserService } from '../../api/user-service';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import { ErrorMarkComponent } from '../error-mark/error-mark';
+import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
+import { PhoneFieldComponent } from '../phone-field/phone-field';
+import {
+  countryOfDialText,
+  phoneValues,
+  SIGN_IN_COUNTRIES,
+  usernameFromPhone,
+} from '../phone-field/phone-numbers';
+import {
+  isMarked,
+  nameAndAddressControls,
+  nameAndAddressOf,
+  PROFILE_FIELD_MESSAGES,
+} from '../profile-fields/profile-fields';
+import { AddressFieldsComponent } from '../profile-fields/address-fields';
+import { NameFieldsComponent } from '../profile-fields/name-fields';
+import { TextFieldComponent } from '../text-field/text-field';
+import { contactDetailsBody } from './contact-details-body';
 
-/** The screen's frame: its title in the navigation bar, an empty page. */
+/**
+ * The contact details: name, e-mail, phone number and postal address. The phone field starts on
+ * the account's own country and offers those of the login, so that saving keeps the phone code.
+ */
 @Component({
   selector: 'app-coordinates',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding" />',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonButton,
+    TextFieldComponent,
+    NameFieldsComponent,
+    AddressFieldsComponent,
+    PhoneFieldComponent,
+    ErrorMarkComponent,
+  ],
+  templateUrl: './coordinates-ctrl.html',
+  styleUrl: '../profile-fields/profile-form.scss',
 })
 export class CoordinatesCtrl implements ScreenWillEnter {
   private readonly screenTitle = inject(ScreenTitle);
+  private readonly navigation = inject(NavigationService);
+  private readonly state = inject(AppState);
+  private readonly users = inject(UserService);
+  private readonly credentials = inject(SecureCredentialStore);
+  private readonly phoneCodes = inject(PhoneCodes);
+  private readonly feedback = inject(Feedback);
+  private readonly builder = inject(NonNullableFormBuilder);
+
+  protected readonly form = this.builder.group({
+    ...nameAndAddressControls(this.builder, this.state.forms),
+    email: this.builder.control('', [Validators.required, emailValidator]),
+    phone: this.builder.control('', [
+      Validators.required,
+      Validators.pattern(this.state.forms.tel),
+    ]),
+  });
+  protected readonly country = signal<CountryCode>('FR');
+  protected readonly countries = SIGN_IN_COUNTRIES;
+  protected readonly messages = PROFILE_FIELD_MESSAGES;
+  protected readonly marked = isMarked;
+  private busy = false;
 
   screenWillEnter(): void {
     this.screenTitle.set('Profil');
+    this.phoneCodes.ensureLoaded();
+    // A form left untouched starts again from the account as it is now.
+    if (!this.form.pristine) return;
+    const user = this.state.user;
+    this.form.reset({
+      ...nameAndAddressOf(user),
+      email: user.email ?? '',
+      phone: user.username ?? '',
+    });
+    this.country.set(countryOfDialText(user.phone_code?.value, this.countries) ?? 'FR');
+  }
+
+  submitForm(): void {
+    if (this.busy || this.form.invalid) return;
+    this.busy = true;
+    const release = this.feedback.loading();
+    const values = this.form.getRawValue();
+    const { e164, dialCode } = phoneValues(values.phone, this.country());
+    const username = usernameFromPhone(e164, dialCode);
+    const formerUsername = this.state.user.username;
+    const body = contactDetailsBody(values, username, findPhoneCode(this.state.isoCodes, dialCode));
+    this.users.signup(
+      body,
+      (account) => {
+        this.busy = false;
+        release();
+        if (account) this.state.user = account;
+        // The automatic login of a later run uses the number the backend now knows.
+        if (username !== formerUsername)
+          void this.credentials.set('login', username).catch(() => undefined);
+        this.form.markAsPristine();
+        this.navigation.navigate('home.profile');
+        void this.feedback.shortToast('Modifications enregistrées.');
+      },
+      () => {
+        this.busy = false;
+        release();
+      },
+      true,
+    );
   }
 }

@@ -1,17 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
@@ -21,6 +10,8 @@ import { BookingService } from '../../api/booking-service';
 import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import { AccountBarComponent } from '../account-bar/account-bar';
+import { openOneFieldPrompt } from '../one-field-prompt/one-field-prompt';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
 import { currentMonthRange, routeAfterLogin } from './after-login';
@@ -33,16 +24,13 @@ import { currentMonthRange, routeAfterLogin } from './after-login';
   selector: 'app-login',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonInput,
     PhoneFieldComponent,
+    AccountBarComponent,
   ],
   templateUrl: './login-ctrl.html',
   styleUrl: './login-ctrl.scss',
@@ -81,33 +69,19 @@ export class LoginCtrl {
     );
   }
 
-  async resetPassword(): Promise<void> {
-    const prompt = await this.alerts.create({
+  resetPassword(): Promise<void> {
+    return openOneFieldPrompt(this.alerts, {
       header: 'Réinitialiser votre mot de passe',
       subHeader: 'Veuillez indiquer votre adresse email',
-      inputs: [
-        {
-          name: 'email',
-          type: 'email',
-          placeholder: 'Adresse email',
-          attributes: { 'aria-label': 'Adresse email', autocomplete: 'email' },
-        },
-      ],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Envoyer',
-          cssClass: 'alert-button-confirm',
-          handler: (values: { email?: string }) => {
-            const email = values.email?.trim() ?? '';
-            if (!isEmailAddress(email)) return false;
-            this.sendReset(email);
-            return true;
-          },
-        },
-      ],
+      placeholder: 'Adresse email',
+      type: 'email',
+      confirmText: 'Envoyer',
+      accept: (email) => {
+        if (!isEmailAddress(email)) return false;
+        this.sendReset(email);
+        return true;
+      },
     });
-    await prompt.present();
   }
 
   private async loginFromStore(): Promise<void> {

@@ -1,18 +1,110 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenTitle } from '../../app/navigation/screen-title';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonList } from '@ionic/angular';
+import { Feedback } from '../../app/feedback';
+import { markFormErrors } from '../../app/forms/form-errors';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import { ScreenTitle } from '../../app/navigation/screen-title';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import type { ErrorReply } from '../../api/records';
+import { UserService } from '../../api/user-service';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import { TextFieldComponent } from '../text-field/text-field';
 
-/** The screen's frame: its title in the navigation bar, an empty page. */
+const PASSWORDS_DIFFER = 'Les mots de passe doivent être identiques';
+
+/** A new password; the stored one follows it, so that the next automatic login still works. */
 @Component({
   selector: 'app-password',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding" />',
+  imports: [ReactiveFormsModule, IonContent, IonList, IonButton, TextFieldComponent],
+  template: `
+    @let c = form.controls;
+    <ion-content class="ion-padding">
+      <h1 class="heading">Modifier votre mot de passe</h1>
+      <form [formGroup]="form" (ngSubmit)="submitForm()" novalidate>
+        <ion-list lines="full">
+          <app-text-field
+            label="Nouveau mot de passe"
+            type="password"
+            autocomplete="new-password"
+            [control]="c.password"
+            [marked]="c.password.invalid"
+            [message]="c.password.errors?.['server'] ?? 'Entrez votre nouveau mot de passe'"
+          />
+          <app-text-field
+            label="Répétez votre mot de passe"
+            type="password"
+            autocomplete="new-password"
+            [control]="c.repeat"
+            [marked]="differ()"
+            message="${PASSWORDS_DIFFER}"
+          />
+        </ion-list>
+        <ion-button
+          expand="block"
+          type="submit"
+          class="submit"
+          [disabled]="!c.password.value || !c.repeat.value || differ()"
+        >
+          Valider
+        </ion-button>
+      </form>
+    </ion-content>
+  `,
+  styleUrl: '../profile-fields/profile-form.scss',
 })
 export class PasswordCtrl implements ScreenWillEnter {
   private readonly screenTitle = inject(ScreenTitle);
+  private readonly navigation = inject(NavigationService);
+  private readonly users = inject(UserService);
+  private readonly credentials = inject(SecureCredentialStore);
+  private readonly feedback = inject(Feedback);
+
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    password: ['', Validators.required],
+    repeat: ['', Validators.required],
+  });
+  private busy = false;
 
   screenWillEnter(): void {
     this.screenTitle.set('Profil');
+  }
+
+  submitForm(): void {
+    const { password, repeat } = this.form.getRawValue();
+    if (this.busy || !password || !repeat) return;
+    if (password !== repeat) {
+      void this.feedback.shortToast(PASSWORDS_DIFFER);
+      return;
+    }
+    this.busy = true;
+    const release = this.feedback.loading();
+    this.users.updatePassword(
+      password,
+      repeat,
+      async () => {
+        await this.credentials.set('password', password).catch(() => undefined);
+        this.busy = false;
+        release();
+        this.form.reset();
+        this.navigation.navigate('home.profile');
+        void this.feedback.shortToast('Votre mot de passe a été modifié');
+      },
+      (error?: ErrorReply) => {
+        this.busy = false;
+        release();
+        const { password: field } = this.form.controls;
+        const message = markFormErrors(error?.form, [
+          { control: field, path: ['plain_password', 'first'] },
+        ]);
+        if (message) void this.feedback.shortToast(message);
+      },
+    );
+  }
+
+  /** The repeat differs from a new password that has had the focus. */
+  protected differ(): boolean {
+    const { password, repeat } = this.form.controls;
+    return password.touched && password.value !== repeat.value;
   }
 }

@@ -24,6 +24,7 @@ import type { Invoice, Plate } from '../../api/records';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
+import { openOneFieldPrompt } from '../one-field-prompt/one-field-prompt';
 import { AccountRefresh, platesById } from './account-refresh';
 
 /** How many invoices the profile lists before "Voir toutes les factures". */
@@ -110,37 +111,19 @@ export class ProfileCtrl implements ScreenWillEnter {
     await confirm.present();
   }
 
-  async addPlate(): Promise<void> {
-    const prompt = await this.alerts.create({
+  addPlate(): Promise<void> {
+    return openOneFieldPrompt(this.alerts, {
       header: 'Ajouter un véhicule',
       subHeader: "Veuillez indiquer la plaque d'immatriculation du véhicule",
-      inputs: [
-        {
-          name: 'plate',
-          type: 'text',
-          placeholder: "Plaque d'immatriculation",
-          attributes: { 'aria-label': "Plaque d'immatriculation", autocapitalize: 'characters' },
-        },
-      ],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Ajouter',
-          cssClass: 'alert-button-confirm',
-          handler: (values: { plate?: string }) => {
-            const plate = values.plate?.trim().toUpperCase() ?? '';
-            if (!plate) return false;
-            this.sendPlate(plate);
-            return true;
-          },
-        },
-      ],
-    });
-    await prompt.present();
-    const input = prompt.querySelector('input');
-    input?.addEventListener('input', () => {
-      const upper = input.value.toUpperCase();
-      if (upper !== input.value) input.value = upper;
+      placeholder: "Plaque d'immatriculation",
+      type: 'text',
+      confirmText: 'Ajouter',
+      shape: (text) => text.toUpperCase(),
+      accept: (plate) => {
+        if (!plate) return false;
+        this.sendPlate(plate.toUpperCase());
+        return true;
+      },
     });
   }
 

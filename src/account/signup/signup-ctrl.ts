@@ -1,23 +1,14 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  type AbstractControl,
-  NonNullableFormBuilder,
-  ReactiveFormsModule,
-  Validators,
-} from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
-  IonTitle,
   IonToggle,
-  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
@@ -31,8 +22,13 @@ import { UserService } from '../../api/user-service';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
+import { AccountBarComponent } from '../account-bar/account-bar';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
+import { AddressFieldsComponent } from '../profile-fields/address-fields';
+import { NameFieldsComponent } from '../profile-fields/name-fields';
+import { isMarked } from '../profile-fields/profile-fields';
+import { TextFieldComponent } from '../text-field/text-field';
 import { signupBody } from './signup-body';
 
 /** The wait between the registration and the login of the new account. */
@@ -46,11 +42,7 @@ const LOGIN_DELAY_MS = 200;
   selector: 'app-signup',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -58,13 +50,17 @@ const LOGIN_DELAY_MS = 200;
     IonToggle,
     IonIcon,
     PhoneFieldComponent,
+    AccountBarComponent,
     ErrorMarkComponent,
+    TextFieldComponent,
+    NameFieldsComponent,
+    AddressFieldsComponent,
   ],
   templateUrl: './signup-ctrl.html',
   styleUrl: './signup-ctrl.scss',
 })
 export class SignupCtrl {
-  protected readonly navigation = inject(NavigationService);
+  private readonly navigation = inject(NavigationService);
   private readonly state = inject(AppState);
   private readonly users = inject(UserService);
   private readonly browser = inject(SystemBrowser);
@@ -86,6 +82,12 @@ export class SignupCtrl {
     insurance: [false, Validators.requiredTrue],
   });
   protected readonly country = signal<CountryCode>('FR');
+  protected readonly marked = isMarked;
+  protected readonly addressMessages = {
+    address: 'Adresse invalide',
+    zipCode: 'Code postal invalide',
+    city: 'Ville invalide',
+  };
   protected readonly passwordShown = signal(false);
   /** "Je crée mon compte" was tapped: every failing field shows its mark. */
   protected readonly attempted = signal(false);
@@ -142,11 +144,6 @@ export class SignupCtrl {
 
   goToHelp(): void {
     this.navigation.navigate('home.help');
-  }
-
-  /** The mark of a field: after a tap on "Je crée mon compte", or once the field lost the focus. */
-  protected marked(control: AbstractControl, onTouchToo = true): boolean {
-    return control.invalid && (this.attempted() || (onTouchToo && control.touched));
   }
 
   private logIn(username: string, password: string): void {

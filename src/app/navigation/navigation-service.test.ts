@@ -12,6 +12,7 @@ import { FakeMailComposer } from '../../testing/fake-mail-composer';
 import { FakeNavigationApp } from '../../testing/fake-navigation-app';
 import { FakeSystemBrowser } from '../../testing/fake-system-browser';
 import { AppState, type RedirectTarget } from '../app-state';
+import { WalkFan } from '../walk-fan/walk-fan';
 import { Feedback } from '../feedback';
 import { NavigationService } from './navigation-service';
 import type { ScreenName } from './screens';
@@ -131,10 +132,11 @@ describe('navigation service', () => {
     expect(opened).toEqual(['/home/profile/card', '/home/map', '/login', '/login']);
   });
 
-  it('closes the fan of running bookings before anything else on back', () => {
+  it('folds the fan of running bookings before anything else on back', () => {
+    const fold = vi.spyOn(TestBed.inject(WalkFan), 'hideActiveBooking');
     state.activeBookingVisible = true;
     navigation.back();
-    expect(state.activeBookingVisible).toBe(false);
+    expect(fold).toHaveBeenCalledWith();
     expect(opened).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { MailComposer } from '../../platform/mail-composer/mail-composer';
 import { NavigationApp } from '../../platform/navigation-app/navigation-app';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { AppState } from '../app-state';
+import { WalkFan } from '../walk-fan/walk-fan';
 import { Feedback } from '../feedback';
 import {
   backAction,
@@ -36,6 +37,7 @@ export class NavigationService {
   private readonly mail = inject(MailComposer);
   private readonly navigationApp = inject(NavigationApp);
   private readonly browser = inject(SystemBrowser);
+  private readonly walkFan = inject(WalkFan);
   private readonly feedback = inject(Feedback);
   private readonly histories = new ScreenHistories();
   private current: CurrentScreen = { name: 'tuto', param: {} };
@@ -82,7 +84,7 @@ export class NavigationService {
     });
     switch (action.kind) {
       case 'close-fan':
-        this.state.activeBookingVisible = false;
+        void this.walkFan.hideActiveBooking();
         return;
       case 'go':
         return this.open(screenAddress(action.route, action.param), 'back');

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, type ElementRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -16,10 +16,10 @@ import type { ScreenWillEnter, ScreenWillLeave } from '../../app/navigation/scre
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { BookingService } from '../../api/booking-service';
 import { MONTHLY_OFFER_LABELS, SERENITY_SWITCHABLE_STATE } from '../../api/booking-states';
-import type { Board, Booking } from '../../api/records';
+import type { Board, Booking, Parking, Place } from '../../api/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
-import { stateDisplay } from '../booking-state';
+import { BookingStateLabelComponent } from '../booking-state-label';
 import { GateModal } from '../gate-modal/gate-modal';
 import { MonthBookings } from '../month-bookings';
 import { WalkTutorial } from '../walk-tutorial/walk-tutorial';
@@ -51,6 +51,7 @@ const MINUTE_MS = 60_000;
     PageDatePipe,
     PricePipe,
     AssistanceBlockComponent,
+    BookingStateLabelComponent,
   ],
   providers: [GateModal],
   templateUrl: './booking-details-ctrl.html',
@@ -66,9 +67,14 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   private readonly walkTutorial = inject(WalkTutorial);
   private readonly month = inject(MonthBookings);
   private readonly bookingId = inject(ActivatedRoute).snapshot.paramMap.get('bookingId') ?? '';
-  private readonly serenityToggle = viewChild<ElementRef<HTMLIonToggleElement>>('serenityToggle');
+  private readonly serenityToggle = viewChild('serenityToggle', {
+    read: ElementRef<HTMLIonToggleElement>,
+  });
 
   booking?: Booking;
+  /** The booking's place and car park, either of which a broken record may lack. */
+  protected place?: Place;
+  protected parking?: Parking;
   /** The page's content is hidden while true; a failed load leaves it so. */
   loading = true;
   elapsedTime: string | 0 = 0;
@@ -84,7 +90,6 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   protected cancellation?: string;
   private minuteTimer?: ReturnType<typeof setTimeout>;
 
-  protected readonly stateDisplay = stateDisplay;
   protected readonly offerLabels = MONTHLY_OFFER_LABELS;
   protected readonly switchableState = SERENITY_SWITCHABLE_STATE;
 
@@ -102,7 +107,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   }
 
   screenWillEnter(): void {
-    this.screenTitle.set(this.booking?.place?.parking?.title ?? '');
+    this.screenTitle.set(this.parking?.title ?? '');
     this.load();
   }
 
@@ -200,14 +205,12 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     void this.walkTutorial.showOnce();
   }
 
-  protected openParking(booking: Booking): void {
-    const parking = booking.place?.parking;
-    if (parking) this.navigation.goTo('home.parking-details', { parkingId: parking.id });
+  protected openParking(): void {
+    if (this.parking) this.navigation.goTo('home.parking-details', { parkingId: this.parking.id });
   }
 
-  protected openNavigator(booking: Booking): void {
-    const title = booking.place?.parking?.title;
-    if (title) this.navigation.openNavigator(title);
+  protected openNavigator(): void {
+    if (this.parking?.title) this.navigation.openNavigator(this.parking.title);
   }
 
   protected openIncident(booking: Booking): void {
@@ -225,8 +228,11 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     this.navigation.goTo('home.editDates', { bookingId: booking.id });
   }
 
-  protected boards(booking: Booking, type: number): Board[] {
-    return (booking.place?.parking?.board ?? []).filter((board) => board.type === type);
+  /** The entry gates, then the exit gates once the booking can no longer be cancelled. */
+  protected gates(): Board[] {
+    const boards = this.parking?.board ?? [];
+    const of = (type: number) => boards.filter((board) => board.type === type);
+    return this.voidable ? of(0) : [...of(0), ...of(1)];
   }
 
   private load(): void {
@@ -249,8 +255,10 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     const running = instantOf(booking.endat) === undefined;
     if (running) booking.endat = now;
     this.booking = booking;
+    this.place = booking.place as Place | undefined;
+    this.parking = this.place?.parking as Parking | undefined;
     this.loading = false;
-    this.screenTitle.set(booking.place?.parking?.title ?? '');
+    this.screenTitle.set(this.parking?.title ?? '');
     this.endMonthlyBooking = monthlyEndText(booking, now) ?? false;
     if (!this.endMonthlyBooking) {
       this.today = dayField(now);

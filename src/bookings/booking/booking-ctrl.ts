@@ -7,7 +7,7 @@ import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import type { Booking } from '../../api/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
-import { stateDisplay } from '../booking-state';
+import { BookingStateLabelComponent } from '../booking-state-label';
 import { MonthBookings } from '../month-bookings';
 import { firstOfMonth, monthFieldValue, monthFromField } from './booking-month';
 import { cardDateLines } from './card-dates';
@@ -20,20 +20,15 @@ interface Card {
   booking: Booking;
   reference: string;
   title: string;
-  label: string;
-  colour: string;
   lines: string[];
 }
 
 function cardOf(booking: Booking): Card {
   const parking = booking.place?.parking;
-  const { label, colour } = stateDisplay(booking.state);
   return {
     booking,
     reference: parking?.reference ?? '',
     title: parking?.title ?? '',
-    label,
-    colour,
     lines: cardDateLines(booking),
   };
 }
@@ -44,7 +39,7 @@ function cardOf(booking: Booking): Card {
  */
 @Component({
   selector: 'app-booking',
-  imports: [IonContent, IonRefresher, IonRefresherContent],
+  imports: [IonContent, IonRefresher, IonRefresherContent, BookingStateLabelComponent],
   templateUrl: './booking-ctrl.html',
   styleUrl: './booking-ctrl.scss',
 })

@@ -8,6 +8,7 @@ import type { Board, Booking } from '../../api/records';
 import { FakeFrameClock } from '../../testing/fake-frame-clock';
 import { FRAME_CLOCK, type GateCountdown } from './countdown';
 import { GateModal } from './gate-modal';
+import { FakeModals } from '../../testing/fake-modals';
 
 type Gates = Pick<BookingService, 'openBoard'>;
 
@@ -28,24 +29,6 @@ interface ShownProps {
   close: () => void;
 }
 
-/** Modals that present at once and close when asked. */
-class FakeModals {
-  props?: ShownProps;
-  options?: Record<string, unknown>;
-  private dismissed?: () => void;
-
-  async create(options: { componentProps: ShownProps } & Record<string, unknown>) {
-    this.options = options;
-    this.props = options.componentProps;
-    const closed = new Promise<void>((resolve) => (this.dismissed = resolve));
-    return {
-      present: async () => undefined,
-      onDidDismiss: () => closed,
-      dismiss: async () => this.dismissed?.(),
-    };
-  }
-}
-
 const entry: Board = { id: 31, name: 'Entrée rue Sainte', type: 0, state: 1 };
 const exit: Board = { id: 32, name: 'Sortie', type: 1, state: 1 };
 const booking = {
@@ -56,14 +39,14 @@ const booking = {
 
 describe('GateModal', () => {
   let gates: FakeGates;
-  let modals: FakeModals;
+  let modals: FakeModals<ShownProps>;
   let clock: FakeFrameClock;
   let cover: MapCover;
   let gateModal: GateModal;
 
   beforeEach(() => {
     gates = new FakeGates();
-    modals = new FakeModals();
+    modals = new FakeModals<ShownProps>();
     clock = new FakeFrameClock();
     TestBed.configureTestingModule({
       providers: [

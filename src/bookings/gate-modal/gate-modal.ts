@@ -73,6 +73,7 @@ export class GateModal {
           close: () => void modal?.dismiss(),
         },
         cssClass: 'gate-modal',
+        htmlAttributes: { 'aria-label': 'Ouverture du portail en cours' },
         animated: !reducedMotion(),
         enterAnimation: fade ? fadeIn : undefined,
         leaveAnimation: fade ? fadeOut : undefined,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { walk } from 'ionicons/icons';
@@ -15,7 +15,8 @@ import { walk } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WalkTutorialComponent {
-  readonly close = input.required<() => void>();
+  /** Set by `WalkTutorial`. */
+  close!: () => void;
 
   constructor() {
     addIcons({ walk });

@@ -25,6 +25,7 @@ export class WalkTutorial {
         component: WalkTutorialComponent,
         componentProps: { close: () => void modal.dismiss() },
         cssClass: 'walk-tutorial',
+        htmlAttributes: { 'aria-label': 'Le bouton des portails piétons' },
         animated: !reducedMotion(),
         enterAnimation: fadeIn,
         leaveAnimation: fadeOut,

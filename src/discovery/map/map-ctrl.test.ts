@@ -204,11 +204,22 @@ describe('MapCtrl', () => {
     mapView.setZoom(14);
     ctrl.screenWillEnter(true);
     ctrl.screenDidEnter(true);
-    expect([mapView.visible, mapView.zoom, ctrl.data.googleMapsWalkButton]).toEqual([
-      true,
-      5.4,
-      true,
-    ]);
+    expect([mapView.visible, mapView.zoom]).toEqual([true, 5.4]);
+    await flush();
+    // The map's own walk button takes over from the frame's.
+    expect([ctrl.data.googleMapsWalkButton, state.draggableWalkButton]).toEqual([true, false]);
+  });
+
+  it('leaves the walk button to the frame when the map is left before the hand-over ends', async () => {
+    const ctrl = await firstEntry();
+    const state = TestBed.inject(AppState);
+    state.walkButton = true;
+    ctrl.screenWillLeave();
+    ctrl.screenWillEnter(true);
+    ctrl.screenDidEnter(true);
+    ctrl.screenWillLeave();
+    await flush();
+    expect([ctrl.data.googleMapsWalkButton, state.draggableWalkButton]).toEqual([false, true]);
   });
 
   it('redraws the current city when the app comes back from the background', async () => {

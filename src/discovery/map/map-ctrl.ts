@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   Component,
   DestroyRef,
@@ -20,6 +19,8 @@ import type {
   ScreenWillLeave,
 } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
+import { WalkButtonComponent } from '../../app/walk-fan/walk-button';
+import { WalkFan } from '../../app/walk-fan/walk-fan';
 import { StatusService } from '../../api/status-service';
 import { AppRating } from '../../platform/app-rating/app-rating';
 import { AppResume } from '../../platform/app-resume/app-resume';
@@ -32,7 +33,6 @@ import { CityService } from '../city-service';
 import { GoogleMapsService } from '../google-maps-service';
 import { placeIcon } from '../parking-icons';
 import { PlaceSearchComponent } from '../place-search/place-search';
-import { MapWalkButton } from './map-walk-button';
 
 /**
  * The map screen: every car park on the map, the city selector in the title, the place search,
@@ -45,7 +45,7 @@ import { MapWalkButton } from './map-walk-button';
     IonContent,
     IonButton,
     IonIcon,
-    NgTemplateOutlet,
+    WalkButtonComponent,
     CitySelectorComponent,
     PlaceSearchComponent,
     ParkingBadgeComponent,
@@ -56,7 +56,7 @@ import { MapWalkButton } from './map-walk-button';
 export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave {
   protected readonly appState = inject(AppState);
   protected readonly maps = inject(GoogleMapsService);
-  protected readonly walkButton = inject(MapWalkButton);
+  protected readonly walkFan = inject(WalkFan);
   private readonly cityService = inject(CityService);
   private readonly statusService = inject(StatusService);
   private readonly feedback = inject(Feedback);
@@ -67,6 +67,9 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly title = viewChild.required<TemplateRef<unknown>>('title');
   private readonly placeSearch = viewChild.required(PlaceSearchComponent);
+  private readonly walkSlot = viewChild.required<ElementRef<HTMLElement>>('walkSlot');
+  /** Between entering and leaving: a hand-over that ends after the map was left does nothing. */
+  private shown = false;
 
   readonly data: { currentCity?: string; googleMapsWalkButton: boolean } = {
     currentCity: undefined,
@@ -96,6 +99,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
 
   screenWillEnter(fromCache: boolean): void {
     this.screenTitle.setTemplate(this.title());
+    this.shown = true;
     if (!fromCache) {
       this.firstEntry();
       return;
@@ -107,15 +111,21 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   screenDidEnter(fromCache: boolean): void {
     if (!fromCache) return;
     this.maps.map?.refreshLayout();
-    if (this.appState.walkButton) this.data.googleMapsWalkButton = true;
+    if (this.appState.walkButton) this.takeOverWalkButton();
     const city = this.appState.currentCity;
     if (city) this.cityService.displayCity(city.id);
   }
 
   screenWillLeave(): void {
+    this.shown = false;
     this.data.googleMapsWalkButton = false;
     this.appState.draggableWalkButton = this.appState.walkButton;
     this.maps.map?.setVisible(false);
+  }
+
+  /** The map's own walk button: opens the fan of running bookings upwards from it, or folds it. */
+  showActiveBooking(): void {
+    this.walkFan.showActiveBooking(this.walkSlot().nativeElement);
   }
 
   protected chooseCity(name: string): void {
@@ -207,6 +217,18 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
         ),
       withoutCityList,
     );
+  }
+
+  /**
+   * The native map lies beneath the page, so the map shows a walk button of its own: the frame's
+   * draggable one glides onto its place, then hides while the map's takes over.
+   */
+  private takeOverWalkButton(): void {
+    void this.walkFan.dockOnMap(this.walkSlot().nativeElement).then(() => {
+      if (!this.shown) return;
+      this.data.googleMapsWalkButton = this.appState.walkButton;
+      this.appState.draggableWalkButton = false;
+    });
   }
 
   private resume(): void {

@@ -33,11 +33,16 @@ import { type OutletScreens, ScreenEvents } from '../../app/navigation/screen-ev
 import type { ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { screenNamed } from '../../app/navigation/screen-address';
+import { WalkFan } from '../../app/walk-fan/walk-fan';
+import { WalkFanComponent } from '../../app/walk-fan/walk-fan-component';
+import { GateModal } from '../../bookings/gate-modal/gate-modal';
+import { WalkModal } from '../../bookings/walk-modal/walk-modal';
 import { FRAME_TABS, selectedTab } from './frame-tabs';
 
 /**
  * The home frame: the navigation bar ("Aide", the screen's title, "Profil"), the tab bar with
- * the bookings badge, and the tabs' outlet in which every "home." screen is drawn.
+ * the bookings badge, and the tabs' outlet in which every "home." screen is drawn; over them the
+ * walk button with its fan of running bookings, whose chosen booking opens the walk modal.
  */
 @Component({
   selector: 'app-nav',
@@ -54,7 +59,10 @@ import { FRAME_TABS, selectedTab } from './frame-tabs';
     IonIcon,
     IonLabel,
     IonBadge,
+    WalkFanComponent,
   ],
+  // The frame's own gate modal, for the pedestrian gates: its countdown is not the details'.
+  providers: [GateModal, WalkModal],
   templateUrl: './nav-ctrl.html',
   styleUrl: './nav-ctrl.scss',
 })
@@ -74,6 +82,9 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   constructor() {
     addIcons({ map, mapOutline, list, listOutline, calendar, calendarOutline });
     inject(FrameRules).start();
+    const walkModal = inject(WalkModal);
+    const stopChoosing = inject(WalkFan).onChosen((booking) => void walkModal.open(booking));
+    inject(DestroyRef).onDestroy(stopChoosing);
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),

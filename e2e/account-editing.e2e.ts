@@ -1,0 +1,152 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
+import { demoLogins } from './support/demo-login';
+import { submitLogin } from './support/login';
+import { freshAccount, signUp } from './support/new-account';
+import { expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
+
+const barButton = (page: Page, name: string) =>
+  page.locator('app-nav ion-header').getByRole('button', { name });
+
+/** Opens a screen of the running app as a link inside it would, keeping the session. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((address) => {
+    history.pushState({}, '', address);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await barButton(page, 'Profil').click();
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  await expect(shownLoading(page)).toHaveCount(0);
+}
+
+test.describe('the profile forms', () => {
+  test('the account without a first name is asked to complete it, with empty marks', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+    await page.goto('/login');
+    await submitLogin(page, demoLogins().withoutFirstName);
+    await expect(page).toHaveURL(/\/home\/profile\/completeSignup$/);
+    const form = page.locator('app-complete-signup');
+    await expect(
+      form.getByRole('heading', { name: 'Veuillez compléter vos informations' }),
+    ).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Valider' })).toBeDisabled();
+    await form.getByRole('textbox', { name: 'Prénom' }).focus();
+    await form.getByRole('textbox', { name: 'Nom', exact: true }).focus();
+    await form.getByRole('button', { name: 'Veuillez entrer un prénom' }).click();
+    await expect(toast(page, 'Veuillez entrer un prénom')).toBeVisible();
+    await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-complete-signup');
+    await screenshot(page, 'complete-signup');
+  });
+
+  test('completing the sign-up adds the plate as typed and leads to the card form', async ({
+    page,
+  }) => {
+    await signUp(page);
+    await openInApp(page, '/home/profile/completeSignup');
+    const form = page.locator('app-complete-signup');
+    await expect(form.getByRole('textbox', { name: 'Prénom' })).toHaveValue('Camille');
+    const body = page.waitForRequest((request) =>
+      request.url().endsWith('/account/completeSignup'),
+    );
+    await form.getByRole('textbox', { name: "Plaque d'immatriculation" }).fill('zz-555-yy');
+    await form.getByRole('button', { name: 'Valider' }).click();
+    expect(
+      new URLSearchParams((await body).postData() ?? '').get('user[customer][plate][name][name]'),
+    ).toBe('zz-555-yy');
+    await expect(page).toHaveURL(/\/home\/profile\/card$/);
+    await expect(toast(page, 'Modifications enregistrées.')).toBeVisible();
+    await openProfile(page);
+    await expect(page.locator('app-profile ion-item.plate')).toHaveText(['AB-123-CD', 'ZZ-555-YY']);
+  });
+
+  test('a new password is checked, refused by the backend when short, then used by the next automatic login', async ({
+    page,
+  }) => {
+    await signUp(page);
+    await openProfile(page);
+    await page.getByText('Modifier mon mot de passe').click();
+    await expect(page).toHaveURL(/\/home\/profile\/password$/);
+    const form = page.locator('app-password');
+    const submit = form.getByRole('button', { name: 'Valider' });
+    await expect(
+      form.getByRole('button', { name: 'Entrez votre nouveau mot de passe' }),
+    ).toBeVisible();
+    await expect(submit).toBeDisabled();
+    await form.getByRole('textbox', { name: 'Nouveau mot de passe' }).fill('court');
+    await form.getByRole('textbox', { name: 'Répétez votre mot de passe' }).fill('cour');
+    await expect(
+      form.getByRole('button', { name: 'Les mots de passe doivent être identiques' }),
+    ).toBeVisible();
+    await expect(submit).toBeDisabled();
+    await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-password');
+    await screenshot(page, 'password-differ');
+
+    await form.getByRole('textbox', { name: 'Répétez votre mot de passe' }).fill('court');
+    await submit.click();
+    await expect(toast(page, 'Le mot de passe doit contenir au moins 8 caractères')).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/profile\/password$/);
+
+    const changed = 'Nouveau 2027';
+    await form.getByRole('textbox', { name: 'Nouveau mot de passe' }).fill(changed);
+    await form.getByRole('textbox', { name: 'Répétez votre mot de passe' }).fill(changed);
+    await submit.click();
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    await expect(toast(page, 'Votre mot de passe a été modifié')).toBeVisible();
+
+    // A new run of the app: the guard leads to the login, which logs in with the new password.
+    const login = page.waitForRequest(
+      (request) =>
+        request.url().endsWith('/oauth/v2/token') &&
+        (request.postData() ?? '').includes('grant_type=password'),
+    );
+    await page.goto('/home/profile');
+    expect(new URLSearchParams((await login).postData() ?? '').get('password')).toBe(changed);
+    await expect(page).toHaveURL(/\/home\/profile\/card$/);
+  });
+
+  test("a Belgian account's contact details keep Belgium and its phone code after saving", async ({
+    page,
+  }) => {
+    const account = await signUp(page, freshAccount('Belgique'));
+    await openProfile(page);
+    const national = account.phone.replace(/^0/, '');
+    await expect(page.getByText(`+32${national}`)).toBeVisible();
+    await page.getByText(`+32${national}`).click();
+    await expect(page).toHaveURL(/\/home\/profile\/coordinates$/);
+    const form = page.locator('app-coordinates');
+    await expect(
+      form.locator('app-phone-field').getByRole('img', { name: 'Belgique' }),
+    ).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Pays, +32' })).toBeVisible();
+    await expect(form.getByRole('textbox', { name: 'Téléphone' })).toHaveValue(national);
+    await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectLargeTargets(page, 'app-coordinates');
+    await screenshot(page, 'coordinates');
+
+    await form.getByRole('textbox', { name: 'Ville' }).fill('Liège');
+    const body = page.waitForRequest(
+      (request) => request.url().endsWith('/api/v2/account/') && request.method() === 'POST',
+    );
+    await form.getByRole('button', { name: 'Valider' }).click();
+    const sent = new URLSearchParams((await body).postData() ?? '');
+    expect(sent.get('user[username]')).toBe(national);
+    expect(sent.get('user[phoneCode]')).toMatch(/^\d+$/);
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    await expect(toast(page, 'Modifications enregistrées.')).toBeVisible();
+    await expect(page.getByText(`+32${national}`)).toBeVisible();
+
+    await page.getByText(`+32${national}`).click();
+    await expect(
+      form.locator('app-phone-field').getByRole('img', { name: 'Belgique' }),
+    ).toBeVisible();
+    await expect(form.getByRole('textbox', { name: 'Ville' })).toHaveValue('Liège');
+  });
+});

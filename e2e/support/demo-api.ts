@@ -1,0 +1,106 @@
+import type { APIRequestContext } from '@playwright/test';
+import { demoLogins } from './demo-login';
+
+interface ApiParking {
+  id: number;
+  title: string;
+  reference?: string;
+  state: number;
+  monthlyOffers?: { id: number; type: number }[];
+}
+
+export interface ApiBooking {
+  id: number;
+  state: number;
+  place: { parking: ApiParking & { board?: { id: number; name: string; type: number }[] } };
+}
+
+/**
+ * The demo customer's side of the REST interface, for journeys that need data of their own (a
+ * booking to cancel, a subscription to end) without touching what other journeys read.
+ */
+export class DemoApi {
+  private constructor(
+    private readonly request: APIRequestContext,
+    private readonly token: string,
+  ) {}
+
+  static async logIn(request: APIRequestContext): Promise<DemoApi> {
+    const client = JSON.parse(process.env['E2E_OAUTH_CLIENT'] ?? '{}') as {
+      id: string;
+      secret: string;
+    };
+    const { username, password } = demoLogins().customer;
+    const reply = await request.post('/oauth/v2/token', {
+      form: {
+        grant_type: 'password',
+        client_id: client.id,
+        client_secret: client.secret,
+        username,
+        password,
+      },
+    });
+    if (!reply.ok()) throw new Error(`The demo login was refused: ${reply.status()}`);
+    return new DemoApi(request, ((await reply.json()) as { access_token: string }).access_token);
+  }
+
+  async get<T>(path: string): Promise<T> {
+    const reply = await this.request.get(`/api/v2${path}`, { headers: this.headers });
+    if (!reply.ok()) throw new Error(`GET ${path} answered ${reply.status()}`);
+    return (await reply.json()) as T;
+  }
+
+  async post<T>(path: string, form: Record<string, string | number>): Promise<T> {
+    const reply = await this.request.post(`/api/v2${path}`, { headers: this.headers, form });
+    if (!reply.ok())
+      throw new Error(`POST ${path} answered ${reply.status()}: ${await reply.text()}`);
+    return (await reply.json()) as T;
+  }
+
+  /**
+   * A bookable car park none of the demo customer's bookings uses, the `skip`-th of them, so that
+   * each journey books where no other journey looks.
+   */
+  async freeParking(skip: number, withOffers = false): Promise<ApiParking> {
+    const parkings = await this.get<ApiParking[]>('/park?city=france');
+    const used = new Set((await this.recentBookings()).map((one) => one.place.parking.id));
+    const free = [];
+    for (const parking of parkings) {
+      if (parking.state !== 1 || used.has(parking.id)) continue;
+      if (withOffers) {
+        const open = await this.get<number[]>(`/park/${parking.id}/offers`);
+        if (!open.length) continue;
+      }
+      free.push(parking);
+      if (free.length > skip) return parking;
+    }
+    throw new Error('No free car park in the demo data');
+  }
+
+  /** Books a place now, serenity off. */
+  bookNow(parkingId: number): Promise<ApiBooking> {
+    return this.post('/booking/', { 'booking[parking]': parkingId, 'booking[serenity]': 0 });
+  }
+
+  /** Subscribes to the first open offer of the car park. */
+  async subscribe(parkingId: number): Promise<ApiBooking> {
+    const [offer] = await this.get<number[]>(`/park/${parkingId}/offers`);
+    return this.post('/booking/monthly', {
+      'booking[parking]': parkingId,
+      'booking[offer]': offer,
+    });
+  }
+
+  /** The bookings of the last six months and the next one. */
+  private async recentBookings(): Promise<ApiBooking[]> {
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth() - 6, 1);
+    const last = new Date(now.getFullYear(), now.getMonth() + 2, 0);
+    const day = (date: Date) => `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+    return this.get<ApiBooking[]>(`/booking/?debut=${day(first)}&fin=${day(last)}`);
+  }
+
+  private get headers() {
+    return { Authorization: `Bearer ${this.token}` };
+  }
+}

@@ -1,0 +1,234 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
+import { logInAsDemo } from './support/login';
+
+const walkButton = (page: Page) =>
+  page.locator('app-walk-fan').getByRole('button', { name: 'Ouvrir un portail piéton' });
+const mapWalkButton = (page: Page) =>
+  page.locator('app-map').getByRole('button', { name: 'Ouvrir un portail piéton' });
+const fanItems = (page: Page) => page.locator('app-walk-fan .fan-item');
+const walkModal = (page: Page) => page.locator('ion-modal.walk-modal');
+const pressBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+
+/** Resolves once every animation of the page (glides, zooms, modals) has run. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
+        .flatMap((root) => root.getAnimations())
+        // A sheet keeps its drag animation paused for good: wait for those that run.
+        .filter((one) => one.playState === 'running')
+        .map((one) => one.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `test-results/walk/${name}.png` });
+}
+
+/** Where the walk button's top-left corner stands in the 360 × 640 frame, once it has settled. */
+async function restingPlace(button: Locator): Promise<{ left: number; top: number }> {
+  await settled(button.page());
+  const box = (await button.boundingBox())!;
+  return { left: Math.round(box.x), top: Math.round(box.y) };
+}
+
+async function expectTouchTargets(area: Locator): Promise<void> {
+  for (const target of await area.getByRole('button').all()) {
+    const box = (await target.boundingBox())!;
+    const name = await target.getAttribute('aria-label');
+    expect(Math.min(box.width, box.height), name ?? 'a button').toBeGreaterThanOrEqual(44);
+  }
+}
+
+/** A finger on the screen, driven through the browser's own touch input. */
+async function touchDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  // The finger rests a moment before it lets go: a slow release, not a throw.
+  await new Promise((rest) => setTimeout(rest, 200));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Signed in as the demo customer, whose bookings in the car park and subscription run. */
+async function withRunningBookings(page: Page): Promise<void> {
+  await logInAsDemo(page, '/home/booking');
+  await expect(walkButton(page)).toBeVisible();
+  // The login screen fades out over the frame: touch nothing before it has gone.
+  await settled(page);
+}
+
+test.describe('the walk button', () => {
+  test('shows with running bookings, settles on the nearer edge and opens its fan', async ({
+    page,
+  }) => {
+    await withRunningBookings(page);
+    const button = walkButton(page);
+    expect(await restingPlace(button)).toEqual({ left: 308, top: 488 });
+
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: 330, y: 520 }, { x: 190, y: 320 });
+    // Left at 168, past the middle's 150: it rests on the right edge, at its height.
+    expect(await restingPlace(button)).toEqual({ left: 308, top: 288 });
+    await touchDrag(cdp, { x: 330, y: 320 }, { x: 150, y: 700 });
+    expect(await restingPlace(button)).toEqual({ left: -10, top: 568 });
+
+    await button.click();
+    await expect(fanItems(page)).toHaveCount(2);
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    const items = fanItems(page);
+    // The stay in the car park and the subscription, in the order the backend gives them.
+    const names = await items.evaluateAll((all) => all.map((item) => item.ariaLabel ?? ''));
+    expect(
+      names.map((name) => name.replace(/^.+, /, '').replace(/\d\d\/\d\d\/\d{4}/, 'd')).sort(),
+    ).toEqual(['Réservation du : d', 'Réservation mensuelle']);
+    await expect(items.nth(1).locator('.fan-text')).toBeVisible();
+    // From the bottom left corner the fan opens upwards, each item a step above the last.
+    expect(await restingPlace(button)).toEqual({ left: 10, top: 568 });
+    const tops = await Promise.all([0, 1].map(async (at) => (await items.nth(at).boundingBox())!));
+    expect(tops.map((box) => Math.round(box.x))).toEqual([10, 10]);
+    expect(tops.map((box) => Math.round(568 - box.y))).toEqual([82, 162]);
+    await expectNoSeriousViolations(page, { include: 'app-walk-fan', bestPractice: true });
+    await expectTouchTargets(page.locator('app-walk-fan'));
+    await shot(page, 'fan-open');
+
+    await button.click();
+    await expect(fanItems(page)).toHaveCount(0);
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+    expect(await restingPlace(button)).toEqual({ left: -10, top: 568 });
+  });
+
+  test('flings to the side it is thrown towards, with the mouse too', async ({ page }) => {
+    await withRunningBookings(page);
+    const button = walkButton(page);
+    await page.mouse.move(330, 520);
+    await page.mouse.down();
+    await page.mouse.move(200, 480, { steps: 4 });
+    await page.mouse.up();
+    const rest = await restingPlace(button);
+    expect(rest.left).toBe(-10);
+    expect(rest.top).toBeGreaterThanOrEqual(20);
+    expect(rest.top).toBeLessThan(520);
+  });
+
+  test('an item opens the walk modal, whose gate opens with the countdown', async ({ page }) => {
+    await withRunningBookings(page);
+    await walkButton(page).click();
+    const item = fanItems(page).first();
+    await expect(item.locator('.fan-text')).toBeVisible();
+    const carPark = (await item.locator('.car-park').textContent())!;
+    await item.click();
+    await expect(fanItems(page)).toHaveCount(0);
+
+    const modal = walkModal(page);
+    await expect(modal.getByRole('heading', { name: 'Portails piétons' })).toBeVisible();
+    await expect(modal.getByText(carPark)).toBeVisible();
+    const gate = modal.getByRole('button', { name: 'Porte piétonne' });
+    await expect(gate).toBeEnabled();
+    await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectTouchTargets(modal);
+    await shot(page, 'walk-modal');
+
+    await gate.click();
+    await expect(modal).toHaveCount(0);
+    const gateModal = page.locator('ion-modal.gate-modal');
+    await expect(
+      gateModal.getByRole('heading', { name: 'Ouverture du portail en cours' }),
+    ).toBeVisible();
+    await expect(gateModal.locator('.seconds')).toHaveText('10');
+    await expect(gateModal.locator('.seconds')).toHaveText('9');
+    await shot(page, 'pedestrian-gate-modal');
+    await gateModal.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await expect(gateModal).toHaveCount(0);
+  });
+
+  test('works with the keyboard and folds on the back button', async ({ page }) => {
+    await withRunningBookings(page);
+    await walkButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(fanItems(page).nth(1).locator('.fan-text')).toBeVisible();
+    await pressBack(page);
+    await expect(fanItems(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expect(walkModal(page)).toHaveCount(0);
+
+    await page.keyboard.press('Enter');
+    await expect(fanItems(page).nth(1).locator('.fan-text')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(fanItems(page).first()).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(walkModal(page).getByRole('heading', { name: 'Portails piétons' })).toBeVisible();
+  });
+
+  test('on the map, the map own button opens and folds the fan, then the map takes taps', async ({
+    page,
+  }) => {
+    await withRunningBookings(page);
+    await page.getByRole('tab', { name: /^Carte/ }).click();
+    await expect(page).toHaveURL(/\/home\/map$/);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    // Leave and come back: the frame's button glides onto the map's own, which takes over.
+    await page.getByRole('tab', { name: /^Liste/ }).click();
+    await page.getByRole('tab', { name: /^Carte/ }).click();
+    const own = mapWalkButton(page);
+    await expect(own).toBeVisible();
+    await expect(walkButton(page)).toBeHidden();
+
+    const mapTakesTaps = () =>
+      page.evaluate(() => {
+        const area = document.querySelector('app-map .map-area')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(area.x + area.width / 2, area.y + area.height / 2);
+        return !!hit?.closest('.map-area');
+      });
+    await own.click();
+    await expect(fanItems(page)).toHaveCount(2);
+    await expect(fanItems(page).nth(1).locator('.fan-text')).toBeVisible();
+    await expect(own).toHaveAttribute('aria-expanded', 'true');
+    expect(await mapTakesTaps()).toBe(false);
+    await shot(page, 'map-fan-open');
+
+    // The fan lies over the screen; a tap where the map's button shows its close look folds it.
+    const box = (await own.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(fanItems(page)).toHaveCount(0);
+    await expect(own).toHaveAttribute('aria-expanded', 'false');
+    expect(await mapTakesTaps()).toBe(true);
+
+    // Leaving the map gives the frame its button back.
+    await page.getByRole('tab', { name: /^Liste/ }).click();
+    await expect(walkButton(page)).toBeVisible();
+  });
+
+  test('with less motion, opens at once to the same places', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await withRunningBookings(page);
+    const button = walkButton(page);
+    await button.click();
+    await expect(fanItems(page).nth(1).locator('.fan-text')).toBeVisible();
+    const moving = await page.evaluate(
+      () => document.querySelector('app-walk-fan')!.getAnimations({ subtree: true }).length,
+    );
+    expect(moving).toBe(0);
+    expect(await restingPlace(button)).toEqual({ left: 288, top: 568 });
+    const box = (await fanItems(page).first().boundingBox())!;
+    expect([Math.round(box.x + box.width), Math.round(box.y)]).toEqual([350, 486]);
+  });
+
+  test('comes back onto its side when the window changes size', async ({ page }) => {
+    await withRunningBookings(page);
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(() => restingPlace(walkButton(page))).toEqual({ left: 588, top: 288 });
+  });
+});

@@ -1,0 +1,179 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import type { OnFail, OnSuccess, TokenReply } from '../../api/api-service';
+import { BookingService } from '../../api/booking-service';
+import type { Account, Booking } from '../../api/records';
+import { UserService } from '../../api/user-service';
+import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeSecureCredentialStore } from '../../testing/fake-secure-credential-store';
+import { writeTestSettings } from '../../testing/test-settings';
+import { currentMonthRange } from './after-login';
+import { LoginCtrl } from './login-ctrl';
+
+interface Pending<T> {
+  args: string[];
+  succeed(reply?: T): void;
+  fail(): void;
+}
+
+class Logins implements Pick<UserService, 'login'> {
+  readonly pending: Pending<Account>[] = [];
+  constructor(private readonly state: AppState) {}
+  login(username: string, password: string, onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail) {
+    this.pending.push({
+      args: [username, password],
+      succeed: (account) => {
+        this.state.user = account ?? {};
+        onSuccess?.({ access_token: 'a' } as TokenReply);
+      },
+      fail: () => onFail?.(),
+    });
+  }
+}
+
+class Bookings implements Pick<BookingService, 'getList'> {
+  readonly pending: Pending<Booking[]>[] = [];
+  getList(start: string, end: string, onSuccess?: OnSuccess<Booking[]>, onFail?: OnFail) {
+    this.pending.push({
+      args: [start, end],
+      succeed: (list) => onSuccess?.(list),
+      fail: () => onFail?.(),
+    });
+  }
+}
+
+class Screens implements Pick<NavigationService, 'navigate'> {
+  readonly opened: unknown[][] = [];
+  navigate(...args: unknown[]): void {
+    this.opened.push(args);
+  }
+}
+
+const complete: Account = { customer: { first_name: 'Marie' }, cardValid: true };
+const settle = () => new Promise((done) => setTimeout(done));
+
+describe('LoginCtrl', () => {
+  let state: AppState;
+  let logins: Logins;
+  let bookings: Bookings;
+  let screens: Screens;
+  let feedback: FakeFeedback;
+  let credentials: FakeSecureCredentialStore;
+
+  beforeEach(() => {
+    state = new AppState();
+    writeTestSettings(state);
+    logins = new Logins(state);
+    bookings = new Bookings();
+    screens = new Screens();
+    feedback = new FakeFeedback();
+    credentials = new FakeSecureCredentialStore();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppState, useValue: state },
+        { provide: UserService, useValue: logins },
+        { provide: BookingService, useValue: bookings },
+        { provide: NavigationService, useValue: screens },
+        { provide: Feedback, useValue: feedback },
+        { provide: SecureCredentialStore, useValue: credentials },
+      ],
+    });
+  });
+
+  async function build(): Promise<LoginCtrl> {
+    const ctrl = TestBed.createComponent(LoginCtrl).componentInstance;
+    await settle();
+    return ctrl;
+  }
+
+  const type = (ctrl: LoginCtrl, phone: string, password: string) =>
+    ctrl['form'].setValue({ phone, password });
+
+  it('logs in at once with both stored credentials, then loads the month and routes', async () => {
+    credentials.values.set('login', '612345678').set('password', 'secret');
+    await build();
+    expect(logins.pending.map((one) => one.args)).toEqual([['612345678', 'secret']]);
+    expect(feedback.overlays).toEqual(['Connexion en cours']);
+    logins.pending[0].succeed(complete);
+    const { start, end } = currentMonthRange(new Date());
+    expect(bookings.pending[0].args).toEqual([start, end]);
+    expect(screens.opened).toEqual([]);
+    bookings.pending[0].succeed([{ id: 4 } as Booking]);
+    expect(state.bookings).toEqual([{ id: 4 }]);
+    expect(screens.opened).toEqual([['home.map', undefined]]);
+    expect(feedback.shown).toBe(0);
+  });
+
+  it.each([
+    ['only a user name', [['login', '612345678']]],
+    ['only a password', [['password', 'secret']]],
+    ['nothing', []],
+  ] as const)('does not log in with %s stored', async (_, stored) => {
+    for (const [key, value] of stored) credentials.values.set(key, value);
+    await build();
+    expect(logins.pending).toEqual([]);
+    expect(feedback.overlays).toEqual([]);
+  });
+
+  it('says nothing when the stored credentials are refused, and keeps them', async () => {
+    credentials.values.set('login', '612345678').set('password', 'old');
+    await build();
+    logins.pending[0].fail();
+    expect(feedback.toasts).toEqual([]);
+    expect(feedback.shown).toBe(0);
+    expect(credentials.values.get('password')).toBe('old');
+  });
+
+  it.each([
+    ['an empty password', '06 12 34 56 78', ''],
+    ['an empty number', '', 'secret'],
+    ['a number the rule refuses', '06-12', 'secret'],
+  ])('refuses %s without sending anything', async (_, phone, password) => {
+    const ctrl = await build();
+    type(ctrl, phone, password);
+    ctrl.login();
+    expect(feedback.toasts).toEqual(['Numéro de téléphone invalide']);
+    expect(logins.pending).toEqual([]);
+  });
+
+  it('sends the national number as the user name, once for two taps, and says when it is refused', async () => {
+    const ctrl = await build();
+    type(ctrl, '06 12 34 56 78', 'secret');
+    ctrl.login();
+    ctrl.login();
+    expect(logins.pending.map((one) => one.args)).toEqual([['612345678', 'secret']]);
+    logins.pending[0].fail();
+    expect(feedback.toasts).toEqual(['Vos identifiants sont invalides']);
+    expect(feedback.shown).toBe(0);
+    expect(ctrl['form'].getRawValue()).toEqual({ phone: '06 12 34 56 78', password: 'secret' });
+    ctrl.login();
+    expect(logins.pending).toHaveLength(2);
+  });
+
+  it('follows the remembered target and clears it; a failed bookings list still routes', async () => {
+    state.redirectTo = { route: 'home.newBooking', param: { parkingId: 12 } };
+    const ctrl = await build();
+    type(ctrl, '06 12 34 56 78', 'secret');
+    ctrl.login();
+    logins.pending[0].succeed(complete);
+    bookings.pending[0].fail();
+    expect(screens.opened).toEqual([['home.newBooking', { parkingId: 12 }]]);
+    expect(state.redirectTo).toBeUndefined();
+    expect(ctrl['form'].getRawValue().password).toBe('');
+  });
+
+  it('keeps the remembered target for after the completion form', async () => {
+    state.redirectTo = { route: 'home.newBooking', param: { parkingId: 12 } };
+    const ctrl = await build();
+    type(ctrl, '06 12 34 56 78', 'secret');
+    ctrl.login();
+    logins.pending[0].succeed({ customer: {} });
+    bookings.pending[0].succeed([]);
+    expect(screens.opened).toEqual([['home.profile-completeSignup', undefined]]);
+    expect(state.redirectTo).toEqual({ route: 'home.newBooking', param: { parkingId: 12 } });
+  });
+});

@@ -1,0 +1,112 @@
+/** Width and height of the frame the walk button moves in. */
+export interface Area {
+  width: number;
+  height: number;
+}
+
+/** The walk button's top-left corner in the frame, in CSS pixels. */
+export interface Point {
+  left: number;
+  top: number;
+}
+
+/** Where the button stands and in which quarter: the fan opens away from the nearer corner. */
+export interface ButtonPosition extends Point {
+  atTop: boolean;
+  atLeft: boolean;
+}
+
+/** How a drag ended: the button's place, the finger's start, its movement and its speed (px/ms). */
+export interface Release extends Point {
+  startX: number;
+  startY: number;
+  deltaX: number;
+  deltaY: number;
+  velocityX: number;
+  velocityY: number;
+}
+
+/**
+ * The round walk button's diameter. Resting on a side edge, 10 px of it lie beyond the edge; in a
+ * corner it stands 10 px from both edges; it never rests less than 20 px from the top or 10 px
+ * from the bottom.
+ */
+export const WALK_BUTTON_SIZE = 62;
+const OVERHANG = 10;
+const CORNER_INSET = 10;
+const TOP_LIMIT = 20;
+/** Faster than this, horizontally or vertically, a release throws the button to a side. */
+const FLING_SPEED = 0.25;
+/** The first fan item stands this far from the button, each next one a step further. */
+const FAN_FIRST = 82;
+const FAN_STEP = 80;
+
+const leftEdge = (): number => -OVERHANG;
+const rightEdge = (area: Area): number => area.width - WALK_BUTTON_SIZE + OVERHANG;
+const bottomLimit = (area: Area): number => area.height - WALK_BUTTON_SIZE - OVERHANG;
+const inUpperHalf = (top: number, area: Area): boolean => top < area.height / 2 - 30;
+
+function clampTop(top: number, area: Area): number {
+  return Math.min(Math.max(top, TOP_LIMIT), bottomLimit(area));
+}
+
+export function buttonPosition({ left, top }: Point, area: Area): ButtonPosition {
+  return { top, atTop: inUpperHalf(top, area), left, atLeft: left < area.width / 2 };
+}
+
+/**
+ * The rest on the nearer side edge, the height kept within the frame. The right side begins 30 px
+ * before the middle, where the button's centre crosses it.
+ */
+export function sideTarget({ left, top }: Point, area: Area): Point {
+  const right = left > area.width / 2 - 30;
+  return { left: right ? rightEdge(area) : leftEdge(), top: clampTop(top, area) };
+}
+
+/**
+ * Where a released button glides to. A slow release rests on the nearer side edge; a fling goes
+ * to the side it was thrown towards, at the height where the finger's line meets that side.
+ */
+export function releaseTarget(release: Release, area: Area): Point {
+  const { deltaX, deltaY } = release;
+  const fling =
+    Math.abs(release.velocityX) > FLING_SPEED || Math.abs(release.velocityY) > FLING_SPEED;
+  if (!fling) return sideTarget(release, area);
+  const left = deltaX < 0 ? leftEdge() : rightEdge(area);
+  let top: number;
+  if (deltaX !== 0) {
+    top = release.startY + (deltaY / Math.abs(deltaX)) * Math.abs(release.startX - left);
+  } else {
+    // Thrown straight up or down: the line never meets the side, so the button goes to the end.
+    top = deltaY < 0 ? TOP_LIMIT : deltaY > 0 ? bottomLimit(area) : release.top;
+  }
+  return { left, top: clampTop(top, area) };
+}
+
+/** The corner a tap sends the button to before the fan opens. */
+export function cornerTarget({ left, top }: Point, area: Area): Point {
+  return {
+    left: left > area.width / 2 ? area.width - WALK_BUTTON_SIZE - CORNER_INSET : CORNER_INSET,
+    top: inUpperHalf(top, area) ? TOP_LIMIT : bottomLimit(area),
+  };
+}
+
+/**
+ * Where a fan item stands. `edge` is the item's left edge when its small button stands at its
+ * start (the fan on the left), its right edge when at its end (the fan on the right, flush with
+ * the button's right side), so that no item needs measuring before it is drawn.
+ */
+export interface FanItemPlace {
+  top: number;
+  edge: number;
+  buttonAt: 'start' | 'end';
+}
+
+/** Item `index` of the fan opened from a button at `anchor`: downwards from the top half. */
+export function fanItemPosition(index: number, anchor: ButtonPosition): FanItemPlace {
+  const distance = FAN_FIRST + FAN_STEP * index;
+  const top = anchor.atTop ? anchor.top + distance : anchor.top - distance;
+  return anchor.atLeft
+    ? { top, edge: anchor.left, buttonAt: 'start' }
+    : { top, edge: anchor.left + WALK_BUTTON_SIZE, buttonAt: 'end' };
+}

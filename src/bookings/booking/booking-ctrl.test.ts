@@ -1,0 +1,156 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../../app/app-state';
+import { Feedback } from '../../app/feedback';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { BookingService } from '../../api/booking-service';
+import type { Booking } from '../../api/records';
+import { AppResume } from '../../platform/app-resume/app-resume';
+import { FakeAppResume } from '../../testing/fake-app-resume';
+import { FakeBookingService } from '../../testing/fake-booking-service';
+import { BookingCtrl } from './booking-ctrl';
+
+// 1 January 2017 in Paris already.
+const NOW = new Date('2016-12-31T23:30:00Z');
+
+const inside: Booking = {
+  id: 8,
+  state: 3,
+  started: '2016-12-31T22:10:00+0100',
+  place: {
+    number: 101,
+    parking: { id: 4, title: 'Victoire', reference: 'BX01', latitude: 0, longitude: 0, state: 1 },
+  },
+};
+
+describe('BookingCtrl', () => {
+  let bookings: FakeBookingService;
+  let state: AppState;
+  let resume: FakeAppResume;
+  let overlays: number;
+  let opened: unknown[][];
+  let screen: string;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    bookings = new FakeBookingService();
+    resume = new FakeAppResume();
+    overlays = 0;
+    opened = [];
+    screen = 'home.booking';
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BookingService, useValue: bookings },
+        { provide: AppResume, useValue: resume },
+        {
+          provide: Feedback,
+          useValue: {
+            loading: () => {
+              overlays++;
+              return () => overlays--;
+            },
+          },
+        },
+        {
+          provide: NavigationService,
+          useValue: {
+            goTo: (...args: unknown[]) => opened.push(args),
+            currentScreen: () => ({ name: screen, param: {} }),
+          },
+        },
+      ],
+    });
+    state = TestBed.inject(AppState);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function enter() {
+    const fixture = TestBed.createComponent(BookingCtrl);
+    fixture.componentInstance.screenWillEnter();
+    const element = fixture.nativeElement as HTMLElement;
+    const draw = () => fixture.detectChanges();
+    const month = () => element.querySelector<HTMLInputElement>('#booking-month')!;
+    return { fixture, ctrl: fixture.componentInstance, element, draw, month };
+  }
+
+  /** The range of the oldest list request still waiting. */
+  const asked = () => bookings.waiting('getList')[0].args;
+
+  it('loads the operator month under the overlay on a first entry, and keeps the list up on the next', () => {
+    const { element, draw } = enter();
+    expect(asked()).toEqual(['1-1-2017', '31-1-2017']);
+    expect(overlays).toBe(1);
+    bookings.answer('getList', [inside]);
+    draw();
+    expect(overlays).toBe(0);
+    const card = element.querySelector('.card')!;
+    expect(card.querySelector('.reference')?.textContent).toBe('BX01');
+    expect(card.querySelector('.state')?.className).toBe('state state-blue');
+    expect(card.querySelector('.state')?.textContent).toBe('Entrée');
+    expect(card.querySelector('.line')?.textContent).toBe('Depuis le : 31/12/2016 à 22:10');
+
+    enter();
+    expect(overlays).toBe(0);
+  });
+
+  it('lists the month chosen, February of a leap year to its 29th; a cleared field is the current month', () => {
+    const { ctrl, month, draw } = enter();
+    bookings.answer('getList', []);
+    draw();
+    month().value = '2016-02';
+    ctrl.bookingMonthChange(month());
+    expect(asked()).toEqual(['1-2-2016', '29-2-2016']);
+    bookings.answer('getList', []);
+    month().value = '';
+    ctrl.bookingMonthChange(month());
+    expect(asked()).toEqual(['1-1-2017', '31-1-2017']);
+    expect(month().value).toBe('2017-01');
+  });
+
+  it('says an empty month has no bookings, and a failed reload that it failed, keeping the old list', () => {
+    const { ctrl, element, draw } = enter();
+    bookings.answer('getList', []);
+    draw();
+    expect(element.textContent).toContain("Vous n'avez pas de réservations.");
+    state.bookings = [inside];
+    ctrl.screenWillEnter();
+    bookings.refuse('getList');
+    draw();
+    expect(element.querySelectorAll('.card')).toHaveLength(1);
+    expect(element.querySelector('[role="alert"]')?.textContent).toContain(
+      "Les réservations n'ont pas pu être chargées.",
+    );
+    expect(overlays).toBe(0);
+  });
+
+  it('releases the pull at once and again once the reload ends', () => {
+    const { ctrl } = enter();
+    bookings.answer('getList', []);
+    let releases = 0;
+    ctrl.refresh({ complete: () => void releases++ });
+    expect(releases).toBe(1);
+    bookings.answer('getList', []);
+    expect(releases).toBe(2);
+  });
+
+  it('reloads when the app comes back on the list, not on another screen', () => {
+    enter();
+    bookings.answer('getList', []);
+    resume.resume();
+    expect(bookings.waiting('getList')).toHaveLength(1);
+    bookings.answer('getList', []);
+    screen = 'home.map';
+    resume.resume();
+    expect(bookings.waiting('getList')).toHaveLength(0);
+  });
+
+  it('draws a booking without place or state label, and opens a card through the login guard', () => {
+    const { element, draw } = enter();
+    bookings.answer('getList', [{ id: 5, state: 42 } as unknown as Booking]);
+    draw();
+    expect(element.querySelector('.cards')?.textContent).not.toMatch(/undefined|null|NaN/);
+    (element.querySelector('.card') as HTMLButtonElement).click();
+    expect(opened).toEqual([['home.booking-details', { bookingId: 5 }]]);
+  });
+});

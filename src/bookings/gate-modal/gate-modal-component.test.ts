@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Board } from '../../api/records';
+import { FakeFrameClock } from '../../testing/fake-frame-clock';
+import { GateCountdown } from './countdown';
+import { GateModalComponent } from './gate-modal-component';
+
+const gate = (type: Board['type']): Board => ({ id: 1, name: 'Portail', type, state: 1 });
+
+describe('GateModalComponent', () => {
+  let clock: FakeFrameClock;
+  let countdown: GateCountdown;
+
+  beforeEach(() => {
+    clock = new FakeFrameClock();
+    countdown = new GateCountdown(clock);
+  });
+
+  function draw(board: Board) {
+    const fixture = TestBed.createComponent(GateModalComponent);
+    Object.assign(fixture.componentInstance, {
+      board,
+      countdown,
+      description: 'Niveau -1, allée B',
+      reopen: () => undefined,
+      close: () => undefined,
+    });
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
+    const reopenDisabled = () =>
+      (element.querySelector('ion-button.reopen') as HTMLIonButtonElement).disabled;
+    return { fixture, text, reopenDisabled };
+  }
+
+  it.each([
+    ['an entry gate', 0, 'Le portail est ouvert', 'Niveau -1, allée B'],
+    ['an exit gate', 1, 'Le portail est ouvert', undefined],
+    ['a pedestrian gate', 2, 'Fermer', undefined],
+  ] as const)(
+    'closes %s with "%s" and shows the place for the entry only',
+    (_case, type, label, place) => {
+      const { text } = draw(gate(type));
+      expect(text('ion-button.closing')).toBe(label);
+      expect(text('.description')).toBe(place);
+    },
+  );
+
+  it('reads "Chargement", then the seconds, and opens "Réouvrir" at 0 or on a failure', () => {
+    countdown.wait();
+    const { fixture, text, reopenDisabled } = draw(gate(0));
+    expect(text('.loading')).toBe('Chargement');
+    expect(reopenDisabled()).toBe(false);
+
+    countdown.start();
+    fixture.detectChanges();
+    expect(text('.seconds')).toBe('10');
+    expect(reopenDisabled()).toBe(true);
+    clock.frameAt(10_000);
+    fixture.detectChanges();
+    expect(text('.seconds')).toBe('0');
+    expect(reopenDisabled()).toBe(false);
+
+    countdown.wait();
+    fixture.detectChanges();
+    expect(reopenDisabled()).toBe(false);
+    countdown.fail();
+    fixture.detectChanges();
+    expect(text('.failure')).toBe("Le portail n'a pas pu être ouvert.");
+    expect(reopenDisabled()).toBe(false);
+  });
+});

@@ -1,0 +1,99 @@
+import { Component } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline, walk } from 'ionicons/icons';
+import type { Board, Booking } from '../../api/records';
+import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
+
+/**
+ * The walk modal's content: the pedestrian gates of the car park of the booking chosen in the
+ * fan, one button each. Opened through `WalkModal`, which hands in the booking and its actions.
+ */
+@Component({
+  selector: 'app-walk-modal',
+  imports: [IonButton, IonIcon],
+  template: `
+    <div class="sheet ion-padding">
+      <ion-button
+        class="close"
+        fill="clear"
+        color="dark"
+        aria-label="Fermer la fenêtre"
+        (click)="close()"
+      >
+        <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
+      </ion-button>
+      <h2 id="walk-modal-title">Portails piétons</h2>
+      @if (carPark) {
+        <p class="car-park">{{ carPark }}</p>
+      }
+      <ul class="gates" aria-labelledby="walk-modal-title">
+        @for (board of gates; track board.id) {
+          <li>
+            <ion-button expand="block" [disabled]="outOfOrder(board)" (click)="open(board)">
+              <ion-icon slot="start" name="walk" aria-hidden="true" />
+              {{ board.name }}
+            </ion-button>
+          </li>
+        }
+      </ul>
+    </div>
+  `,
+  styles: `
+    .sheet {
+      position: relative;
+      padding-bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
+    }
+    .close {
+      position: absolute;
+      top: 4px;
+      right: 4px;
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+      font-size: 20px;
+    }
+    h2 {
+      margin: 12px 48px 4px;
+      text-align: center;
+      font-size: 1.25rem;
+    }
+    .car-park {
+      margin: 0 0 20px;
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+    .gates {
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+    .gates ion-button {
+      --background: var(--ion-color-success);
+      --color: var(--ion-color-success-contrast);
+      min-height: 52px;
+      margin-bottom: 12px;
+    }
+  `,
+})
+export class WalkModalComponent {
+  booking!: Booking;
+  open!: (board: Board) => void;
+  close!: () => void;
+
+  protected readonly outOfOrder = gateOutOfOrder;
+
+  protected get gates(): Board[] {
+    return pedestrianGates(this.booking);
+  }
+
+  protected get carPark(): string {
+    return this.booking.place?.parking?.title ?? '';
+  }
+
+  constructor() {
+    addIcons({ closeOutline, walk });
+  }
+}
