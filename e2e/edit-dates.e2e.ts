@@ -1,8 +1,8 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { bookAhead, customerApi } from './support/customer-api';
+import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { screenshot, shownLoading } from './support/screens';
+import { expectLargeTargets, screenshot, shownLoading } from './support/screens';
 
 /**
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running
@@ -16,22 +16,15 @@ const LENGTHEN_ONLY = "Vous ne pouvez qu'allonger votre réservation.";
 const priceText = (value: number) =>
   Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
 
-/** Every target the customer taps on the screen is at least 44 px both ways. */
-async function expectLargeTargets(page: Page, names: string[]) {
-  for (const name of names) {
-    const box = (await page.getByRole('button', { name, exact: true }).first().boundingBox())!;
-    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
-  }
-}
-
 test.setTimeout(60_000);
 
 test('a booking is lengthened: an earlier start costs a supplement, a later one is refused, and the new dates land on the details', async ({
   page,
 }) => {
-  const api = await customerApi(page.request);
+  const api = await DemoApi.logIn(page.request);
   // A stay of this journey's own, far enough ahead that nothing else sits on its place.
-  const { bookingId, parking } = await bookAhead(api, 40, '10:00', '12:00');
+  const { booking, parking } = await api.bookAhead(40, '10:00', '12:00');
+  const bookingId = booking.id;
   const before = (await api.get<{ price: number }[]>(`/booking/${bookingId}`))[0]!;
 
   await logInAsDemo(page, `/home/booking/${bookingId}`);
@@ -65,7 +58,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   const { price: earlier } = (await (await simulation).json()) as { price: number };
   expect(earlier).toBeGreaterThan(0);
   await expect(screen.getByText(`Supplément: ${priceText(earlier)}€`)).toBeVisible();
-  await expectLargeTargets(page, ['Calculer le prix', 'Je valide mes modifications', 'Annuler']);
+  await expectLargeTargets(page, 'app-edit-dates');
 
   await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
   await expect(screen.getByText(/Passé ce délai ou si vous n'annulez pas/)).toBeVisible();

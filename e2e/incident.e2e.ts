@@ -1,9 +1,9 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expectNoSeriousViolations } from './support/axe';
-import { bookAhead, customerApi } from './support/customer-api';
+import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { breakPath, screenshot, shownLoading, toast } from './support/screens';
+import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 /**
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running
@@ -39,8 +39,9 @@ async function openPictureSheet(page: Page) {
 test('an incident with a message and two photos: a failed upload is said, and a second tap sends only the photos', async ({
   page,
 }) => {
-  const api = await customerApi(page.request);
-  const { bookingId } = await bookAhead(api, 44, '08:00', '09:00');
+  const api = await DemoApi.logIn(page.request);
+  const { booking } = await api.bookAhead(44, '08:00', '09:00');
+  const bookingId = booking.id;
   const uploadPath = `/api/v2/booking/${bookingId}/incident/upload`;
   const messages = requests(
     page,
@@ -64,10 +65,7 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   const sheet = await openPictureSheet(page);
   await screenshot(page, 'incident-picture-sheet', 'edits');
   await expectNoSeriousViolations(page, AXE);
-  for (const name of ['Fermer', 'Prendre une photo', 'Sélectionner une image', 'Annuler']) {
-    const box = (await sheet.getByRole('button', { name, exact: true }).boundingBox())!;
-    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
-  }
+  await expectLargeTargets(page, 'ion-modal.picture-sheet');
 
   // A file that is not a photo is refused before anything is sent.
   const notAPhoto = page.waitForEvent('filechooser');
@@ -102,6 +100,7 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   await expect(screen.getByRole('button', { name: 'Retirer la photo 1' })).toBeEnabled();
   expect(messages).toHaveLength(1);
   expect(uploads).toHaveLength(2);
+  await expectLargeTargets(page, 'app-incident');
   await screenshot(page, 'incident-upload-failed', 'edits');
   await expectNoSeriousViolations(page, AXE);
 
@@ -144,7 +143,7 @@ test('an incident with a message and two photos: a failed upload is said, and a 
 test("the operator's replies show in their own bubble style, in the order they were written", async ({
   page,
 }) => {
-  const api = await customerApi(page.request);
+  const api = await DemoApi.logIn(page.request);
   // The seeded incident of last month's paid stay, with replies from the staff.
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
