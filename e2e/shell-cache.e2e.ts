@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shownLoading } from './support/screens';
 
 const barButton = (page: Page, name: string) =>
   page.locator('app-nav ion-header').getByRole('button', { name });
@@ -16,6 +17,8 @@ test.describe('the screen cache', () => {
   test('keeps a left screen, but builds the date change anew on every entry', async ({ page }) => {
     await page.goto('/home/booking/5/edit');
     await expect(dateChangeHeading(page)).toHaveText('Ma réservation');
+    // The date change asks for its booking under the loading overlay, which holds the back button.
+    await expect(shownLoading(page)).toHaveCount(0);
     await tag(page, 'app-edit-dates');
 
     await barButton(page, 'Aide').click();
@@ -23,6 +26,7 @@ test.describe('the screen cache', () => {
     await expect(frameTitle(page)).toHaveText('Quaylot');
     await tag(page, 'app-help');
 
+    await expect(shownLoading(page)).toHaveCount(0);
     await pressBack(page);
     await expect(page).toHaveURL(/\/home\/booking\/5\/edit$/);
     await expect(dateChangeHeading(page)).toHaveText('Ma réservation');
