@@ -1,51 +1,24 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { demoLogins } from './support/demo-login';
-import { submitLogin } from './support/login';
+import { demoParking, FRAME_TABS, shot } from './support/bookings';
+import { signUp, submitCard } from './support/new-account';
 import { shownLoading, toast } from './support/screens';
 
-interface DemoParking {
-  id: number;
-  title: string;
-  reference: string;
-}
-
-/** The frame's tab bar is checked with the frame; these journeys check the screens. */
-const FRAME_TABS = ['ion-tab-bar'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [
-        document,
-        ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((one) =>
-          one.shadowRoot ? [one.shadowRoot] : [],
-        ),
-      ]
-        .flatMap((root) => root.getAnimations())
-        .map((one) => one.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `test-results/bookings/${name}.png` });
-}
-
+// A customer of its own: a subscription runs from the moment it is taken, and the demo customer's
+// running bookings are what other journeys count.
 test('a monthly subscription shows the prorated price the backend charges and leads to it', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
-  const country = page.waitForResponse(
-    (response) => new URL(response.url()).search === '?city=france',
-  );
-  await page.goto('/home/map');
-  const parkings = (await (await country).json()) as DemoParking[];
-  const parking = parkings.find((one) => one.reference === 'AR02')!;
+  const parking = await demoParking(page, 'AR02');
+  await signUp(page);
+  await submitCard(page, '4242 4242 4242 4242');
+  await expect(page).toHaveURL(/\/home\/profile$/);
 
+  // The app opened again: the login the guard leads to signs in with the credentials it kept.
   await page.goto(`/home/parkings/${parking.id}`);
   await expect(shownLoading(page)).toHaveCount(0);
   await page.getByRole('tab', { name: 'Mensuel' }).click();
   await page.getByRole('button', { name: 'Souscrire' }).last().click();
-  await expect(page).toHaveURL(/\/login$/);
-  await submitLogin(page, demoLogins().customer);
   await expect(page).toHaveURL(new RegExp(`/home/newMonthlyBooking/${parking.id}/\\d+$`));
   await expect(shownLoading(page)).toHaveCount(0);
 

@@ -1,16 +1,9 @@
 import { expect, type Page, type Request, type Response, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { type DemoParking, demoParking, FRAME_TABS, shot } from './support/bookings';
 import { demoLogins } from './support/demo-login';
 import { submitLogin } from './support/login';
 import { breakPath, shownLoading, toast } from './support/screens';
-
-/** A car park of the country-wide list, as the map receives it. */
-interface DemoParking {
-  id: number;
-  title: string;
-  reference: string;
-  slug?: string;
-}
 
 interface BookingReply {
   id: number;
@@ -20,41 +13,10 @@ interface BookingReply {
   place: { parking: { id: number } };
 }
 
-/** The frame's tab bar is checked with the frame; these journeys check the screens. */
-const FRAME_TABS = ['ion-tab-bar'];
-
-/** Saves a picture of the screen once its transitions, modals included, have run. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [
-        document,
-        ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((one) =>
-          one.shadowRoot ? [one.shadowRoot] : [],
-        ),
-      ]
-        .flatMap((root) => root.getAnimations())
-        .map((one) => one.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `test-results/bookings/${name}.png` });
-}
-
 const isApi = (method: string, path: RegExp) => (request: Request) =>
   request.method() === method && path.test(new URL(request.url()).pathname);
 const replyTo = (method: string, path: RegExp) => (response: Response) =>
   isApi(method, path)(response.request());
-
-/** The demo car park with this reference, read from the map's country-wide list. */
-async function demoParking(page: Page, reference: string): Promise<DemoParking> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
-  const country = page.waitForResponse(
-    (response) => new URL(response.url()).search === '?city=france',
-  );
-  await page.goto('/home/map');
-  const parkings = (await (await country).json()) as DemoParking[];
-  return parkings.find((parking) => parking.reference === reference)!;
-}
 
 /** From the car park's details, signed out, through the login to the new-booking screen. */
 async function openNewBooking(page: Page, parking: DemoParking): Promise<void> {

@@ -41,6 +41,31 @@ describe('OperationKey', () => {
   });
 });
 
+describe('OperationKey.send', () => {
+  it('hands each outcome on and spends the key only once the backend answered', () => {
+    const keys = new OperationKey();
+    const sent: string[] = [];
+    const outcomes: string[] = [];
+    const attempt = (answer: (ok: () => void, fail: (f?: object) => void) => void) =>
+      keys.send(
+        booking(1),
+        (key, ok, fail) => {
+          sent.push(key);
+          answer(() => ok(), fail);
+        },
+        () => outcomes.push('ok'),
+        (failure) => outcomes.push(failure ? 'refused' : 'no answer'),
+      );
+    attempt((_ok, fail) => fail());
+    attempt((_ok, fail) => fail({ errors: ['Non'] }));
+    attempt((ok) => ok());
+    attempt((ok) => ok());
+    expect(outcomes).toEqual(['no answer', 'refused', 'ok', 'ok']);
+    expect(sent[1]).toBe(sent[0]);
+    expect(new Set(sent).size).toBe(3);
+  });
+});
+
 describe('backendAnswered', () => {
   it.each([
     [undefined, false],

@@ -1,3 +1,4 @@
+import type { OnFail, OnSuccess } from './api-service';
 import type { FormBody } from './form-encode';
 import { formEncode } from './form-encode';
 import type { ApiFailure } from './reply-outcome';
@@ -43,5 +44,25 @@ export class OperationKey {
   /** What came of the request sent last: once the backend answered, its key is spent. */
   settle(outcome: { ok: true } | { ok: false; failure?: ApiFailure }): void {
     if (outcome.ok || backendAnswered(outcome.failure)) this.unanswered = undefined;
+  }
+
+  /** Sends `request` under its key through `send`, and settles the key with what came of it. */
+  send<T>(
+    request: FormBody,
+    send: (key: string, onSuccess: OnSuccess<T>, onFail: OnFail) => void,
+    onSuccess: OnSuccess<T>,
+    onFail: OnFail,
+  ): void {
+    send(
+      this.for(request),
+      (reply) => {
+        this.settle({ ok: true });
+        onSuccess(reply);
+      },
+      (failure) => {
+        this.settle({ ok: false, failure });
+        onFail(failure);
+      },
+    );
   }
 }

@@ -1,5 +1,5 @@
-import type { RedirectTarget } from '../../app/app-state';
 import type { ScreenName } from '../../app/navigation/screens';
+import type { RedirectTarget } from '../../app/app-state';
 import { monthRange, type MonthRange, operatorClock } from '../../app/formats';
 import type { Account } from '../../api/records';
 

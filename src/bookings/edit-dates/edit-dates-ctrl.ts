@@ -29,11 +29,12 @@ import { BookingService } from '../../api/booking-service';
 import { OperationKey } from '../../api/idempotency-key';
 import type { Booking, BookingEditContext, Parking } from '../../api/records';
 import type { ApiFailure } from '../../api/reply-outcome';
-import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { CancellationConditionsComponent } from '../booking-outcome/cancellation-conditions';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
+import { openBooked } from '../booking-outcome/open-booked';
+import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { refusalMessage, refusedBookingId } from '../booking-outcome/refusal-message';
 import { dateError, endAfterStart } from './date-error';
 
@@ -93,7 +94,7 @@ function readFields(date: string, time: string): Date | undefined {
     IonToolbar,
     PageDatePipe,
     PricePipe,
-    AssistanceBlockComponent,
+    BookingPageEndComponent,
     BookingCompletedModalComponent,
     CancellationConditionsComponent,
   ],
@@ -195,8 +196,7 @@ export class EditDatesCtrl implements ScreenWillEnter {
   closeModal(): void {
     if (!this.completed) return;
     this.completed = false;
-    const id = this.values.booking?.id;
-    if (id !== undefined) this.navigation.navigate('home.booking-details', { bookingId: id });
+    openBooked(this.navigation, this.values.booking);
   }
 
   protected openParking(): void {

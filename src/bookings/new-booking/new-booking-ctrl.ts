@@ -23,10 +23,11 @@ import { OperationKey } from '../../api/idempotency-key';
 import { ParkingService } from '../../api/parking-service';
 import type { Booking, Parking } from '../../api/records';
 import type { ApiFailure } from '../../api/reply-outcome';
-import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
+import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
+import { openBooked } from '../booking-outcome/open-booked';
 import { refusalMessage, refusedBookingId } from '../booking-outcome/refusal-message';
 import { UNANSWERED } from '../booking-outcome/unanswered';
 import {
@@ -61,7 +62,7 @@ type Side = 'start' | 'end';
     IonToolbar,
     PricePipe,
     PageDatePipe,
-    AssistanceBlockComponent,
+    BookingPageEndComponent,
     BookingCompletedModalComponent,
   ],
   templateUrl: './new-booking-ctrl.html',
@@ -195,10 +196,7 @@ export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
 
   closeModal(): void {
     this.completed = false;
-    const id = this.booking?.id;
-    // A success without the booking's record still made it: the list shows it.
-    if (id) this.navigation.navigate('home.booking-details', { bookingId: id });
-    else this.navigation.navigate('home.booking');
+    openBooked(this.navigation, this.booking);
   }
 
   showConditions(): void {
@@ -243,21 +241,19 @@ export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
         ...sentDates(fields, upcoming),
       },
     };
-    this.bookingService.newBooking(
+    this.operationKey.send<Booking>(
       data,
+      (key, onSuccess, onFail) => this.bookingService.newBooking(data, onSuccess, onFail, key),
       (booking) => {
-        this.operationKey.settle({ ok: true });
         release();
         this.booking = booking;
         this.monthRefresh.run();
         this.completed = true;
       },
       (failure) => {
-        this.operationKey.settle({ ok: false, failure });
         release();
         this.refused(parking, failure);
       },
-      this.operationKey.for(data),
     );
   }
 

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, informationCircleOutline } from 'ionicons/icons';
-import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { Feedback } from '../../app/feedback';
 import { PlainNumberPipe, WholeNumberPipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -15,8 +14,10 @@ import { OperationKey } from '../../api/idempotency-key';
 import { ParkingService } from '../../api/parking-service';
 import type { Booking, MonthlyOffer, Parking } from '../../api/records';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
+import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
+import { openBooked } from '../booking-outcome/open-booked';
 import { refusalMessage } from '../booking-outcome/refusal-message';
 import { UNANSWERED } from '../booking-outcome/unanswered';
 import { displayedMonthPrice, proratedMonthPrice } from './month-price';
@@ -36,7 +37,7 @@ import { displayedMonthPrice, proratedMonthPrice } from './month-price';
     IonToolbar,
     PlainNumberPipe,
     WholeNumberPipe,
-    AssistanceBlockComponent,
+    BookingPageEndComponent,
     BookingCompletedModalComponent,
   ],
   templateUrl: './new-monthly-booking-ctrl.html',
@@ -93,9 +94,7 @@ export class NewMonthlyBookingCtrl implements ScreenWillEnter {
 
   closeModal(): void {
     this.completed = false;
-    const id = this.booking?.id;
-    if (id) this.navigation.navigate('home.booking-details', { bookingId: id });
-    else this.navigation.navigate('home.booking');
+    openBooked(this.navigation, this.booking);
   }
 
   protected offerLabel(offer: MonthlyOffer): string {
@@ -154,24 +153,23 @@ export class NewMonthlyBookingCtrl implements ScreenWillEnter {
     const data: NewMonthlyBookingData = {
       booking: { parking: Number(this.address().parkingId), offer: offer.id },
     };
-    this.bookingService.newMonthlyBooking(
+    this.operationKey.send<Booking>(
       data,
+      (key, onSuccess, onFail) =>
+        this.bookingService.newMonthlyBooking(data, onSuccess, onFail, key),
       (booking) => {
-        this.operationKey.settle({ ok: true });
         release();
         this.booking = booking;
         this.monthRefresh.run();
         this.completed = true;
       },
       (failure) => {
-        this.operationKey.settle({ ok: false, failure });
         release();
         this.sending = false;
         const message = refusalMessage(failure, true);
         if (message) void this.dialogs.refusal('Erreur', message, parking.slug);
         else void this.feedback.longToast(UNANSWERED);
       },
-      this.operationKey.for(data),
     );
   }
 }
