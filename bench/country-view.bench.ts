@@ -3,8 +3,9 @@
  * reference backend. Candidate: the app's own path from the country-wide reply to every car park
  * attached, every marker drawn and every distance set (one task). Baseline, in the same page and
  * run: the bare JSON.parse of the same reply plus Leaflet's own bulk add of the same points as
- * canvas circle markers, drawn. Also reports the longest task while the map opens and while the
- * list of every card scrolls.
+ * canvas circle markers, drawn. Also reports the build of the index that merges the markers into
+ * count badges below zoom 11 (inside the candidate's task, since the country view draws badges),
+ * the longest task while the map opens and while the list of every card scrolls.
  *
  *   npx tsx bench/country-view.bench.ts
  */
@@ -165,6 +166,8 @@ interface CountryView {
   /** The longest task and when it started, in ms from the country-wide reply. */
   longestTask: { duration: number; fromReply: number };
   carParks: number;
+  /** The cluster index's build, as the map layer measures it. */
+  clusterIndex: number;
 }
 
 /** Notes when the country-wide reply is parsed and when the task that handles it ends. */
@@ -256,6 +259,10 @@ async function countryView(page: Page, baseUrl: string, first: boolean): Promise
       drawn: w['__countryDrawn'] as number,
       at: w['__countryAt'] as number,
       longTasks: w['__longTasks'] as number[][],
+      clusterIndex: Math.max(
+        0,
+        ...performance.getEntriesByName('map: cluster index build').map((one) => one.duration),
+      ),
     };
   });
   const [start, duration] = state.longTasks.reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
@@ -266,6 +273,7 @@ async function countryView(page: Page, baseUrl: string, first: boolean): Promise
     baselineAdd: base.add,
     longestTask: { duration, fromReply: start - state.at },
     carParks: base.count,
+    clusterIndex: state.clusterIndex,
   };
 }
 
@@ -331,6 +339,9 @@ async function main(): Promise<void> {
     console.log(`country view, ${views[0].carParks} car parks, ${ROUNDS} rounds (medians):`);
     console.log(`  candidate  reply → attached, drawn, distances set: ${ms(candidate)}`);
     console.log(`  marker images drawn inside that task: ${views[0].drawnInTask}`);
+    console.log(
+      `  cluster index build (within that task): ${ms(median(views.map((view) => view.clusterIndex)))}`,
+    );
     console.log(
       `  baseline   JSON.parse ${ms(parse)} + Leaflet canvas bulk add ${ms(add)} = ${ms(baselineTotal)}`,
     );

@@ -1,137 +1,127 @@
-import { expect, type Page, type Response, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { dayPrice, hourlyPrice, price as priceText } from '../src/app/formats/prices';
+import { expectTargetsOf44 } from './support/targets';
+import { STUB_ATTRIBUTION } from './support/tile-stub';
+import {
+  COUNTRY,
+  type DemoParking,
+  settled,
+  shot,
+  apiReply,
+  openMap,
+  screenPoint,
+  mapAtRest,
+  markerColour,
+  chooseCity,
+  searchPlace,
+  shownLoading,
+  cardTitles,
+} from './support/discovery';
+import { dayPrice, euros, hourlyPrice } from '../src/app/formats/prices';
+import { CLUSTER_ZOOM } from '../src/platform/map-view/map-view';
+import { MarkerClusters } from '../src/platform/map-view/marker-clusters';
 
-interface DemoParking {
-  id: number;
-  title: string;
-  latitude: number;
-  longitude: number;
-  state: number;
-  price: number;
-  pricing?: { days: number; price: number }[];
-  city?: { name: string };
-}
+const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
+/** A point of a badge's coloured disc, below its count. */
+const BADGE_FILL = -12;
+const at = (position: { lat: number; lng: number }) => ({
+  latitude: position.lat,
+  longitude: position.lng,
+});
 
-interface DemoCity {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-}
-
-interface Camera {
-  latitude: number;
-  longitude: number;
-  zoom: number;
-}
-
-const COUNTRY: Camera = { latitude: 46, longitude: 2, zoom: 5.4 };
-/** A point of a 36 × 48 pin's coloured cone, above the tip that sits on the car park. */
-const PIN_BODY = 14;
-
-/** Saves a picture of the screen once its transitions have run. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
-        .flatMap((root) => root.getAnimations())
-        .map((one) => one.finished.catch(() => undefined)),
-    ),
+/** The car parks merged as the map merges them, to know where its badges stand. */
+function badges(parkings: DemoParking[]): MarkerClusters {
+  const index = new MarkerClusters();
+  index.load(
+    parkings.map((parking) => ({
+      position: { lat: parking.latitude, lng: parking.longitude },
+      bookable: parking.state !== 0,
+    })),
   );
-  await page.screenshot({ path: `test-results/discovery/${name}.png` });
+  return index;
 }
-const apiReply = (path: RegExp) => (response: Response) =>
-  path.test(new URL(response.url()).pathname + new URL(response.url()).search);
-
-/** Opens the app past the tutorial; gives the city list and the country-wide car parks. */
-async function openMap(page: Page): Promise<{ cities: DemoCity[]; parkings: DemoParking[] }> {
-  await page.goto('/');
-  const cities = page.waitForResponse(apiReply(/^\/api\/v2\/city$/));
-  const country = page.waitForResponse(apiReply(/^\/api\/v2\/park\?city=france$/));
-  await page.getByRole('button', { name: 'Passer' }).click();
-  await expect(page).toHaveURL(/\/home\/map$/);
-  const result = {
-    cities: (await (await cities).json()) as DemoCity[],
-    parkings: (await (await country).json()) as DemoParking[],
-  };
-  await expect(shownLoading(page)).toHaveCount(0);
-  return result;
-}
-
-/** Where a position is drawn in the map area for a camera, by the Web Mercator projection. */
-async function screenPoint(
-  page: Page,
-  camera: Camera,
-  at: { latitude: number; longitude: number },
-) {
-  const box = (await page.locator('.map-area').boundingBox())!;
-  const world = (lat: number, lng: number) => {
-    const size = 256 * 2 ** camera.zoom;
-    const sin = Math.sin((lat * Math.PI) / 180);
-    return {
-      x: ((lng + 180) / 360) * size,
-      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
-    };
-  };
-  const centre = world(camera.latitude, camera.longitude);
-  const point = world(at.latitude, at.longitude);
-  return {
-    x: box.x + box.width / 2 + point.x - centre.x,
-    y: box.y + box.height / 2 + point.y - centre.y - PIN_BODY,
-  };
-}
-
-/** The colour of the marker canvas at a page point: green, red, none or other. */
-function markerColour(page: Page, point: { x: number; y: number }): Promise<string> {
-  return page.evaluate(({ x, y }) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.map-area > canvas[aria-hidden]')!;
-    const box = canvas.getBoundingClientRect();
-    const ratio = canvas.width / box.width;
-    const pixel = canvas
-      .getContext('2d')!
-      .getImageData(Math.round((x - box.left) * ratio), Math.round((y - box.top) * ratio), 1, 1);
-    const [r, g, b, a] = pixel.data;
-    if (a < 200) return 'none';
-    if (g > r + 40 && g > b) return 'green';
-    if (r > g + 60 && r > b + 40) return 'red';
-    return 'other';
-  }, point);
-}
-
-async function chooseCity(page: Page, name: string): Promise<void> {
-  await page.locator('app-city-selector ion-select').last().click();
-  await page.getByRole('radio', { name, exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect(shownLoading(page)).toHaveCount(0);
-}
-
-async function searchPlace(page: Page, text: string, choice: string): Promise<void> {
-  await page.locator('app-parkings app-place-search input').fill(text);
-  await page
-    .getByRole('list', { name: 'Lieux proposés' })
-    .getByRole('button', { name: choice })
-    .first()
-    .click();
-}
-
-const shownLoading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-const cardTitles = (page: Page) => page.locator('app-parking-card .title').allTextContents();
 
 test.describe('the map', () => {
-  test('opens on the country with every car park, green and red, under "France"', async ({
+  test('opens on the country with its car parks merged into green and red count badges, under "France"', async ({
     page,
   }) => {
     const { parkings } = await openMap(page);
-    await expect(page.locator('app-city-selector ion-select').last()).toHaveText(/France/);
+    await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
     expect(new Set(parkings.map((parking) => parking.state === 0))).toEqual(new Set([true, false]));
 
-    for (const parking of parkings) {
-      const point = await screenPoint(page, COUNTRY, parking);
-      await expect.poll(() => markerColour(page, point), parking.title).toMatch(/^(green|red)$/);
+    const { clusters } = badges(parkings).inView(WORLD, COUNTRY.zoom);
+    expect(clusters.length).toBeGreaterThan(0);
+    for (const badge of clusters) {
+      const fill = await screenPoint(page, COUNTRY, at(badge.position), BADGE_FILL);
+      await expect.poll(() => markerColour(page, fill)).toBe(badge.bookable ? 'green' : 'red');
     }
-    await shot(page, 'map');
-    await expectNoSeriousViolations(page);
+    await shot(page, 'map-france-clusters');
+    await expectNoSeriousViolations(page, { bestPractice: true });
+  });
+
+  test('a tap on a badge zooms in on it, down to the car parks’ own markers', async ({ page }) => {
+    const { parkings } = await openMap(page);
+    const index = badges(parkings);
+    const biggest = (zoom: number) =>
+      index.inView(WORLD, zoom).clusters.sort((a, b) => b.count - a.count)[0];
+    let camera = COUNTRY;
+    let badge = biggest(camera.zoom);
+    let fill = await screenPoint(page, camera, at(badge.position), BADGE_FILL);
+    for (let taps = 1; ; taps++) {
+      await mapAtRest(page);
+      await expect.poll(() => markerColour(page, fill)).toBe(badge.bookable ? 'green' : 'red');
+      await page.mouse.click(fill.x, fill.y);
+      const zoom = index.expansionZoom(badge);
+      expect(zoom).toBeGreaterThan(camera.zoom);
+      camera = { ...at(badge.position), zoom };
+      if (zoom >= CLUSTER_ZOOM) break;
+      expect(taps, 'taps before the markers show').toBeLessThan(8);
+      badge = biggest(zoom);
+      fill = await screenPoint(page, camera, at(badge.position), BADGE_FILL);
+    }
+    const away = (parking: DemoParking) =>
+      Math.hypot(parking.latitude - camera.latitude, parking.longitude - camera.longitude);
+    const nearest = [...parkings].sort((a, b) => away(a) - away(b))[0];
+    const pin = await screenPoint(page, camera, nearest);
+    await mapAtRest(page);
+    await expect.poll(() => markerColour(page, pin)).toMatch(/^(green|red)$/);
+    await shot(page, 'map-cluster-zoomed');
+    await page.mouse.click(pin.x, pin.y);
+    await expect(page.locator('.popup')).toBeVisible();
+  });
+
+  test('draws the configured tiles under the markers, with their attribution, from the one origin the page allows', async ({
+    page,
+  }) => {
+    const origin = process.env['E2E_TILE_ORIGIN']!;
+    const tiles: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().startsWith(`${origin}/`)) tiles.push(new URL(request.url()).pathname);
+    });
+    const { cities, parkings } = await openMap(page);
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(/img-src ([^;]*)/.exec(policy!)?.[1].split(' ')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      new URL(page.url()).origin,
+      origin,
+    ]);
+    await chooseCity(page, 'Bordeaux');
+    await expect
+      .poll(() => tiles.filter((path) => path.startsWith('/12/')).length)
+      .toBeGreaterThan(3);
+    expect(tiles.every((path) => /^\/\d+\/\d+\/\d+\.png$/.test(path))).toBe(true);
+    await expect(page.locator('.leaflet-control-attribution')).toHaveText(STUB_ATTRIBUTION);
+    const city = cities.find((one) => one.name === 'Bordeaux')!;
+    const target = parkings.find((parking) => parking.city?.name === 'Bordeaux')!;
+    const pin = await screenPoint(page, { ...city, zoom: 12 }, target);
+    await expect.poll(() => markerColour(page, pin)).toMatch(/^(green|red)$/);
+    await mapAtRest(page);
+    await shot(page, 'map-city-tiles');
+    await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('a marker shows its popup, with the distance once located, and opens the details', async ({
@@ -174,16 +164,22 @@ test.describe('the map', () => {
       new RegExp(`^\\S+ ${bookable} ${shown.title} .+ ${hourlyPrice(shown.price)} à \\d+ m`),
     );
     await shot(page, 'popup');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
 
     await open.click();
     await expect(page).toHaveURL(new RegExp(`/home/parkings/${shown.id}$`));
   });
 
-  test('a refused location says "Localisation impossible"', async ({ page }) => {
+  test('a refused location says why, and the map takes touches again once that is read', async ({
+    page,
+  }) => {
     await openMap(page);
     await page.getByRole('button', { name: 'Me localiser' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Localisation impossible');
+    const alert = page.getByRole('alertdialog', { name: 'Localisation refusée' });
+    await expect(alert).toContainText('Autorisez-la dans les réglages du navigateur');
+    await expect(page.locator('.map-area')).toHaveCSS('pointer-events', 'none');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.map-area')).not.toHaveCSS('pointer-events', 'none');
   });
 
   test('a service notice shows its alert once, and the map waits for it to close', async ({
@@ -233,7 +229,7 @@ test.describe('the car-park list and details', () => {
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
     await expect(shownLoading(page)).toHaveCount(0);
     await shot(page, 'list');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('the details show tariffs, offers and an estimate; booking signed out asks for the login', async ({
@@ -266,19 +262,19 @@ test.describe('the car-park list and details', () => {
         .first(),
     ).toBeVisible();
     await shot(page, 'details');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
 
     await page.getByRole('button', { name: 'FAIRE UNE ESTIMATION' }).click();
     const sheet = page.locator('app-estimation-sheet');
-    await expect(sheet.locator('.price')).toHaveText('0€');
+    await expect(sheet.locator('.price')).toHaveText(euros(0));
     const quote = page.waitForResponse(apiReply(new RegExp(`^/api/v2/park/${parking.id}/price$`)));
     const departure = new Date(Date.now() + 3 * 86400e3).toISOString().slice(0, 10);
     await sheet.getByLabel('Date de départ').fill(departure);
     await sheet.getByLabel('Date de départ').blur();
     const { price } = (await (await quote).json()) as { price: number };
-    await expect(sheet.locator('.price')).toHaveText(`${priceText(price)}€`);
+    await expect(sheet.locator('.price')).toHaveText(euros(price));
     await shot(page, 'estimation');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await sheet.getByRole('button', { name: 'Retour' }).click();
     await expect(sheet).toBeHidden();
 
@@ -287,5 +283,180 @@ test.describe('the car-park list and details', () => {
     await page.getByRole('button', { name: 'Je réserve la place' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toBeVisible();
+  });
+});
+
+test.describe('finding one’s way', () => {
+  test('a searched place makes current the city of the car park nearest to it, listed first', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await page.getByRole('tab', { name: 'Liste' }).click();
+    await expect(page.locator('app-parking-card').first()).toBeVisible();
+    await searchPlace(page, 'Gare Saint', 'Gare Saint-Jean');
+    await expect(
+      page
+        .locator('app-parkings app-place-search')
+        .getByRole('button', { name: 'Effacer la recherche' }),
+    ).toBeVisible();
+    await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/Bordeaux/);
+    await expect(page.locator('app-parking-card .title').first()).toHaveText('Gare Saint-Jean');
+    await expect(page.locator('app-parking-card .distance').first()).toHaveText(/^à \d+ m$/);
+  });
+
+  test('the details’ back arrow, before "Aide", returns to the list; the list has none', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await page.getByRole('tab', { name: 'Liste' }).click();
+    const back = page.locator('app-nav ion-toolbar').getByRole('button', { name: 'Retour' });
+    await expect(page.locator('app-parking-card').first()).toBeVisible();
+    await expect(back).toHaveCount(0);
+    const title = await page.locator('app-parking-card .title').first().textContent();
+    await page.locator('app-parking-card button').first().click();
+    await expect(page.getByRole('heading', { name: title! })).toBeVisible();
+    await expect(shownLoading(page)).toHaveCount(0);
+    const start = page.locator('app-nav ion-buttons[slot="start"] ion-button');
+    await expect(start).toHaveText(['', 'Aide']);
+    await expect(start.first().getByRole('button')).toHaveAccessibleName('Retour');
+    await shot(page, 'details-back-arrow');
+    await back.click();
+    await expect(page).toHaveURL(/\/home\/parkings$/);
+    await expect(back).toHaveCount(0);
+  });
+
+  test('details that cannot load say so, and "Réessayer" loads them once the fault is gone', async ({
+    page,
+    request,
+  }) => {
+    const { parkings } = await openMap(page);
+    const parking = parkings.find((one) => one.state === 1)!;
+    await request.post('/__test/faults', {
+      data: { path: `/api/v2/park/${parking.id}`, kind: 'html500' },
+    });
+    try {
+      await page.goto(`/home/parkings/${parking.id}`);
+      const failure = page
+        .getByRole('alert')
+        .filter({ hasText: 'Impossible de charger ce parking.' });
+      await expect(failure).toBeVisible();
+      await expect(shownLoading(page)).toHaveCount(0);
+      await shot(page, 'details-failed');
+      await expectNoSeriousViolations(page, { bestPractice: true });
+    } finally {
+      await request.post('/__test/reset');
+    }
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('heading', { name: parking.title })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('an unbookable car park says why beside its disabled button', async ({ page }) => {
+    const { parkings } = await openMap(page);
+    const closed = parkings.find((one) => one.state === 0)!;
+    await page.goto(`/home/parkings/${closed.id}`);
+    await expect(page.getByRole('heading', { name: closed.title })).toBeVisible();
+    const book = page.locator('ion-footer ion-button');
+    await expect(book).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('ion-footer')).toContainText(
+      'Réservation en ligne indisponible pour ce parking.',
+    );
+  });
+
+  test('a long city name ends in an ellipsis before a visible caret', async ({ page }) => {
+    await openMap(page);
+    await chooseCity(page, 'Saint-Médard-en-Jalles');
+    const select = page.locator('app-nav app-city-selector ion-select');
+    await expect(select).toHaveText(/Saint-Médard-en-Jalles/);
+    const layout = () =>
+      select.evaluate((host) => {
+        const root = host.shadowRoot!;
+        const text = root.querySelector('[part~="text"]')!;
+        const box = text.getBoundingClientRect();
+        const icon = root.querySelector('[part~="icon"]')!.getBoundingClientRect();
+        const bar = host.closest('ion-toolbar')!.getBoundingClientRect();
+        return {
+          ellipsis: text.scrollWidth > text.clientWidth,
+          caretShown: icon.width > 0,
+          caretAfterName: icon.left >= box.right - 1,
+          caretInBar: icon.right <= bar.right,
+        };
+      });
+    // Polled, so that the title's layout has settled after the city change.
+    await expect
+      .poll(layout)
+      .toEqual({ ellipsis: true, caretShown: true, caretAfterName: true, caretInBar: true });
+    await shot(page, 'long-city-name');
+  });
+
+  test('the tab bar is reached and opened with the keyboard', async ({ page }) => {
+    await openMap(page);
+    const list = page.getByRole('tab', { name: 'Liste' });
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab');
+      if (await list.evaluate((tab) => tab.matches(':focus-within'))) break;
+    }
+    await expect(list).toBeFocused();
+    await expect(page.locator('#tab-button-parkings')).toHaveCSS('outline-style', 'solid');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home\/parkings$/);
+  });
+});
+
+test.describe('reachable for everyone', () => {
+  test('the map, the city choice, the popup, the list, the details, the estimation and the help pass axe with 44 px targets', async ({
+    page,
+  }) => {
+    const check = async () => {
+      await settled(page);
+      await expectNoSeriousViolations(page, { bestPractice: true });
+      await expectTargetsOf44(page);
+    };
+    const { cities, parkings } = await openMap(page);
+    await check();
+
+    await page.locator('app-nav app-city-selector ion-select').click();
+    await expect(page.locator('ion-popover')).toBeVisible();
+    await check();
+    await page.getByRole('radio', { name: 'Bordeaux', exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(shownLoading(page)).toHaveCount(0);
+
+    const city = cities.find((one) => one.name === 'Bordeaux')!;
+    const target = parkings.find((parking) => parking.city?.name === 'Bordeaux')!;
+    const pin = await screenPoint(page, { ...city, zoom: 12 }, target);
+    await expect.poll(() => markerColour(page, pin)).toMatch(/^(green|red)$/);
+    await page.mouse.click(pin.x, pin.y);
+    await expect(page.locator('.popup')).toBeVisible();
+    await check();
+
+    await page.getByRole('tab', { name: 'Liste' }).click();
+    await expect(page.locator('app-parking-card').first()).toBeVisible();
+    await check();
+
+    const detailed = parkings.find((one) => one.state === 1 && (one.pricing?.length ?? 0) === 5)!;
+    await page.goto(`/home/parkings/${detailed.id}`);
+    await expect(page.getByRole('heading', { name: detailed.title })).toBeVisible();
+    await expect(shownLoading(page)).toHaveCount(0);
+    await check();
+    await page.getByRole('tab', { name: 'Mensuel' }).click();
+    await expect(page.locator('.offer').first()).toBeInViewport({ ratio: 1 });
+    await check();
+
+    await page.getByRole('button', { name: 'FAIRE UNE ESTIMATION' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Estimation du prix' });
+    await expect(sheet).toBeVisible();
+    await check();
+    await page.locator('app-estimation-sheet').getByRole('button', { name: 'Retour' }).click();
+    await expect(sheet).toBeHidden();
+
+    await page.locator('app-nav').getByRole('button', { name: 'Aide' }).click();
+    await expect(page).toHaveURL(/\/home\/help$/);
+    await expect(page.locator('app-help')).toBeVisible();
+    await check();
+    await page.getByRole('button', { name: 'Le portail ne s’ouvre pas' }).click();
+    await expect(page).toHaveURL(/\/home\/help\/portailOuvrePas$/);
+    await expect(page.locator('app-nav').getByRole('button', { name: 'Retour' })).toBeVisible();
+    await check();
   });
 });

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { expectTargetsOf44 } from './support/targets';
 
 const slideBox = (page: Page) => page.getByRole('region', { name: 'Découvrir Quaylot' });
 const dot = (page: Page, slide: number) =>
@@ -118,7 +119,9 @@ test.describe('the first-launch tutorial', () => {
     });
   }
 
-  test('passes the accessibility check and is drawn on every slide', async ({ page }) => {
+  test('passes the accessibility check, with 44 px targets, and is drawn on every slide', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(slideBox(page)).toBeVisible();
     for (const slide of [1, 2, 3, 4]) {
@@ -127,18 +130,19 @@ test.describe('the first-launch tutorial', () => {
       await expect(page.locator('.slide').nth(slide - 1)).toBeInViewport({ ratio: 0.99 });
       await page.screenshot({ path: test.info().outputPath(`tuto-${slide}.png`) });
     }
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectTargetsOf44(page);
   });
 });
 
 test.describe('the help screens', () => {
   const questions: [string, RegExp, RegExp][] = [
-    ["Le portail ne s'ouvre pas", /portailOuvrePas$/, /une ou deux fois de plus/],
+    ['Le portail ne s’ouvre pas', /portailOuvrePas$/, /une ou deux fois de plus/],
     ['Ma place est déjà utilisée', /placeUtilise$/, /05 56 00 00 00\s: une autre place/],
     ['Je ne trouve pas ma place', /trouvePasPlace$/, /jamais sur une place/],
-    ["Je n'ai pas internet sur mon téléphone", /pasInternet$/, /05 56 00 00 00\s: notre serveur/],
-    ["Je ne trouve pas l'accès piéton", /accesPieton$/, /entrée des véhicules/],
-    ["Qu'est-ce que l'option sérénité ?", /serenite$/, /31e minute/],
+    ['Je n’ai pas internet sur mon téléphone', /pasInternet$/, /05 56 00 00 00\s: notre serveur/],
+    ['Je ne trouve pas l’accès piéton', /accesPieton$/, /entrée des véhicules/],
+    ['Qu’est-ce que l’option sérénité ?', /serenite$/, /31e minute/],
   ];
 
   test('every answer opens offline from the index', async ({ page, context }) => {
@@ -176,14 +180,16 @@ test.describe('the help screens', () => {
     await returningUser(page);
     await page.getByRole('button', { name: 'Aide' }).click();
     await expect(helpIndex(page)).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectTargetsOf44(page);
     await page.screenshot({ path: test.info().outputPath('help-index.png') });
     await page.getByRole('button', { name: /^Notre politique/ }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('help-index-end.png') });
 
     await page.getByRole('button', { name: 'Ma place est déjà utilisée' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectTargetsOf44(page);
     await page.screenshot({ path: test.info().outputPath('help-answer.png') });
   });
 });

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { STUB_ATTRIBUTION, startTileStub } from './tile-stub';
 
 const root = resolve(import.meta.dirname, '../..');
 const buildDir = resolve(root, 'e2e/.build');
@@ -18,7 +19,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   mkdirSync(buildDir, { recursive: true });
-  const configuration = testConfiguration(baseUrl);
+  const tiles = await startTileStub();
+  const configuration = testConfiguration(baseUrl, tiles.url);
   const configFile = resolve(buildDir, 'profiles.json');
   writeFileSync(configFile, JSON.stringify(configuration, null, 2));
   const env = { ...process.env, QUAYLOT_PROFILE: 'demo', QUAYLOT_CONFIG: configFile };
@@ -52,6 +54,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     },
   );
   const stop = async () => {
+    tiles.server.close();
     if (server.exitCode === null) {
       const exited = new Promise((done) => server.once('exit', done));
       server.kill('SIGTERM');
@@ -72,10 +75,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     id: profile.clientId,
     secret: profile.clientSecret,
   });
+  process.env['E2E_TILE_ORIGIN'] = tiles.origin;
   return stop;
 }
 
-function testConfiguration(baseUrl: string) {
+function testConfiguration(baseUrl: string, tileUrl: string) {
   return {
     profiles: {
       demo: {
@@ -93,6 +97,8 @@ function testConfiguration(baseUrl: string) {
     },
     store: { iosAppId: '000000000', androidPackage: 'test.quaylot.app' },
     mapApiKey: 'e2e-map-key',
+    mapTileUrl: tileUrl,
+    mapTileAttribution: STUB_ATTRIBUTION,
   };
 }
 

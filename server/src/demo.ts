@@ -28,7 +28,24 @@ function demoProfile(address: string, dataDir: string) {
     contact: { phoneNumber: '0199000000', email: 'assistance@quaylot.test', website: address },
     store: { iosAppId: '000000000', androidPackage: 'demo.quaylot.app' },
     mapApiKey: 'demo',
+    ...demoTiles(),
   };
+}
+
+/**
+ * The web map's tiles: OpenStreetMap's standard tiles, or those of QUAYLOT_MAP_TILE_URL (with
+ * QUAYLOT_MAP_TILE_ATTRIBUTION); an empty QUAYLOT_MAP_TILE_URL switches them off.
+ */
+function demoTiles() {
+  const url = process.env['QUAYLOT_MAP_TILE_URL'];
+  if (url === '') return {};
+  if (url === undefined) {
+    return {
+      mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      mapTileAttribution: '© OpenStreetMap',
+    };
+  }
+  return { mapTileUrl: url, mapTileAttribution: process.env['QUAYLOT_MAP_TILE_ATTRIBUTION'] };
 }
 
 function main(): void {

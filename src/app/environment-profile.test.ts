@@ -32,7 +32,7 @@ describe('selectProfile', () => {
       contact: { phoneNumber: '0556000000', website: 'https://www.operator.test' },
       mapApiKey: 'key',
     });
-    expect(environment.mapTileUrl).toBeUndefined();
+    expect(environment.mapTiles).toBeUndefined();
   });
 
   it.each([
@@ -70,5 +70,56 @@ describe('selectProfile', () => {
   ])('refuses %s, naming it', (_case, change, name, message) => {
     expect(() => selectProfile(change(configuration()), name)).toThrow(ConfigurationError);
     expect(() => selectProfile(change(configuration()), name)).toThrow(message);
+  });
+});
+
+describe('map tiles', () => {
+  const osm = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+  const withTiles = (tiles: Partial<ConfigurationFile>) => ({ ...configuration(), ...tiles });
+
+  it.each([
+    {
+      case: 'an https server with its attribution and default zooms',
+      tiles: { mapTileUrl: osm, mapTileAttribution: '© OpenStreetMap' },
+      shown: { url: osm, attribution: '© OpenStreetMap', minZoom: 0, maxZoom: 19 },
+    },
+    {
+      case: 'a loopback server over http, with zoom limits',
+      tiles: {
+        mapTileUrl: 'http://127.0.0.1:9000/{z}/{x}/{y}.png',
+        mapTileAttribution: 'Test',
+        mapTileMinZoom: 3,
+        mapTileMaxZoom: 17,
+      },
+      shown: {
+        url: 'http://127.0.0.1:9000/{z}/{x}/{y}.png',
+        attribution: 'Test',
+        minZoom: 3,
+        maxZoom: 17,
+      },
+    },
+    {
+      case: 'an empty address, which switches the tiles off',
+      tiles: { mapTileUrl: '' },
+      shown: undefined,
+    },
+  ])('takes $case', ({ tiles, shown }) => {
+    expect(selectProfile(withTiles(tiles), 'prod').mapTiles).toEqual(shown);
+  });
+
+  it.each([
+    ['plain http to another host', { mapTileUrl: 'http://tiles.test/{z}/{x}/{y}.png' }, /https/],
+    ['subdomains', { mapTileUrl: 'https://{s}.tiles.test/{z}/{x}/{y}.png' }, /one host/],
+    ['no placeholders', { mapTileUrl: 'https://tiles.test/tile.png' }, /\{z\}/],
+    ['no attribution', { mapTileUrl: osm, mapTileAttribution: ' ' }, /mapTileAttribution/],
+    ['a fractional zoom', { mapTileUrl: osm, mapTileMaxZoom: 18.5 }, /whole number/],
+    [
+      'zoom limits the wrong way round',
+      { mapTileUrl: osm, mapTileMinZoom: 12, mapTileMaxZoom: 4 },
+      /exceeds/,
+    ],
+  ])('refuses %s', (_, tiles, message) => {
+    const file = withTiles({ mapTileAttribution: '© OpenStreetMap', ...tiles });
+    expect(() => selectProfile(file, 'prod')).toThrow(message);
   });
 });

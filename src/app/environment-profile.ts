@@ -1,4 +1,4 @@
-import { type Environment, PROFILE_NAMES, type ProfileName } from './environment';
+import { type Environment, type MapTiles, PROFILE_NAMES, type ProfileName } from './environment';
 
 /** The configuration file: the five profiles and the values they share. */
 export interface ConfigurationFile {
@@ -6,7 +6,11 @@ export interface ConfigurationFile {
   contact?: Record<string, unknown>;
   store?: Record<string, unknown>;
   mapApiKey?: unknown;
+  /** The web map's tiles; absent or empty: none. */
   mapTileUrl?: unknown;
+  mapTileAttribution?: unknown;
+  mapTileMinZoom?: unknown;
+  mapTileMaxZoom?: unknown;
 }
 
 export class ConfigurationError extends Error {}
@@ -61,10 +65,49 @@ export function selectProfile(file: ConfigurationFile, name: string): Environmen
     },
     mapApiKey: read(file as Record<string, unknown>, 'mapApiKey', 'mapApiKey'),
   };
-  if (typeof file.mapTileUrl === 'string' && file.mapTileUrl.trim() !== '') {
-    environment.mapTileUrl = file.mapTileUrl.trim();
-  }
+  const tiles = mapTiles(file);
+  if (tiles) environment.mapTiles = tiles;
   return environment;
+}
+
+/**
+ * The tile server, when one is configured: https (plain http only on the loopback), one host
+ * (no "{s}" subdomains, so that the page's policy can name it), the "{z}", "{x}" and "{y}"
+ * placeholders, an attribution and whole zoom limits between 0 and 22 (0 and 19 by default).
+ */
+function mapTiles(file: ConfigurationFile): MapTiles | undefined {
+  const url = typeof file.mapTileUrl === 'string' ? file.mapTileUrl.trim() : '';
+  if (url === '') return undefined;
+  const fail = (why: string) => {
+    throw new ConfigurationError(`mapTileUrl ${why}`);
+  };
+  if (!['{z}', '{x}', '{y}'].every((part) => url.includes(part))) fail('lacks {z}, {x} or {y}');
+  if (url.includes('{s}')) fail('must name one host, without {s}');
+  let address: URL;
+  try {
+    address = new URL(url.replace(/\{[a-z]\}/g, '0'));
+  } catch {
+    return fail('is not an address');
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(address.hostname);
+  if (address.protocol !== 'https:' && !(address.protocol === 'http:' && loopback)) {
+    fail('must use https');
+  }
+  const attribution = file.mapTileAttribution;
+  if (typeof attribution !== 'string' || attribution.trim() === '') {
+    throw new ConfigurationError('mapTileAttribution is needed with mapTileUrl');
+  }
+  const zoom = (value: unknown, fallback: number, label: string) => {
+    if (value === undefined) return fallback;
+    if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > 22) {
+      throw new ConfigurationError(`${label} must be a whole number from 0 to 22`);
+    }
+    return value as number;
+  };
+  const minZoom = zoom(file.mapTileMinZoom, 0, 'mapTileMinZoom');
+  const maxZoom = zoom(file.mapTileMaxZoom, 19, 'mapTileMaxZoom');
+  if (minZoom > maxZoom) throw new ConfigurationError('mapTileMinZoom exceeds mapTileMaxZoom');
+  return { url, attribution: attribution.trim(), minZoom, maxZoom };
 }
 
 function withoutTrailingSlash(url: string): string {

@@ -22,8 +22,18 @@ export interface Environment {
   };
   store: { iosAppId: string; androidPackage: string };
   mapApiKey: string;
-  /** Map tiles for the web map; without one the map draws a plain background. */
-  mapTileUrl?: string;
+  /** The web map's background tiles; without them it draws the countries' outlines only. */
+  mapTiles?: MapTiles;
+}
+
+/** A raster tile server for the web map. */
+export interface MapTiles {
+  /** "https://host/{z}/{x}/{y}.png": one host, which the page's policy allows to load images. */
+  url: string;
+  /** Plain text shown on the map, as the tiles' licence asks: "© OpenStreetMap". */
+  attribution: string;
+  minZoom: number;
+  maxZoom: number;
 }
 
 export const ENVIRONMENT = new InjectionToken<Environment>('Environment');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { City, Parking } from '../api/records';
-import { attachToCities, countryEntry, nearestCity } from './city-catalogue';
+import { attachToCities, cityOfNearestParking, countryEntry, nearestCity } from './city-catalogue';
 import { haversineDistance } from './great-circle';
 
 const city = (id: number, name: string, latitude = 0, longitude = 0): City => ({
@@ -79,6 +79,47 @@ describe('nearestCity', () => {
     },
   ])('$case', ({ cities, expected }) => {
     expect(nearestCity(cities, pos)?.id).toBe(expected);
+  });
+});
+
+describe('cityOfNearestParking', () => {
+  const at = (id: number, latitude: number, longitude: number): Parking => ({
+    ...parking(id),
+    latitude,
+    longitude,
+  });
+  // The station lies nearer to the centre of Bègles than to that of Bordeaux, yet Bordeaux holds
+  // the car park 65 m from it.
+  const station = { lat: 44.82598, lng: -0.55618 };
+  const bordeaux = () => ({
+    ...city(1, 'Bordeaux', 44.8378, -0.5792),
+    parkings: [at(5, 44.825492, -0.556635)],
+  });
+  const begles = () => ({ ...city(2, 'Bègles', 44.8086, -0.5478), parkings: [at(6, 44.8, -0.54)] });
+  it.each([
+    {
+      case: 'the city of the nearest car park, not of the nearest centre',
+      cities: [begles(), bordeaux()],
+      expected: 1,
+    },
+    {
+      case: 'a city without car parks is passed over',
+      cities: [city(2, 'Bègles', 44.82598, -0.55618), bordeaux()],
+      expected: 1,
+    },
+    {
+      case: 'the country entry, which holds every car park, is never chosen',
+      cities: [{ ...countryEntry(), parkings: [at(7, 44.82598, -0.55618)] }, begles()],
+      expected: 2,
+    },
+    {
+      case: 'none while no city holds a car park',
+      cities: [city(1, 'Bordeaux', 44.83, -0.57)],
+      expected: undefined,
+    },
+  ])('$case', ({ cities, expected }) => {
+    expect(nearestCity([begles(), bordeaux()], station)?.id).toBe(2);
+    expect(cityOfNearestParking(cities, station)?.id).toBe(expected);
   });
 });
 

@@ -46,6 +46,34 @@ export function attachToCities(cities: readonly City[], parkings: readonly Parki
   }
 }
 
+/**
+ * The city whose car park lies nearest to `pos`, the country entry left out: a place near a
+ * city's edge belongs to the city whose car parks serve it, not to the neighbour whose centre is
+ * nearer. None while no city holds a car park; the earlier one on equal distances.
+ */
+export function cityOfNearestParking(cities: readonly City[], pos: LatLng): City | undefined {
+  let nearest: City | undefined;
+  let best = Infinity;
+  for (const city of cities) {
+    if (city.id === COUNTRY_ID) continue;
+    for (const parking of city.parkings ?? []) {
+      const distance = haversineDistance(pos, { lat: parking.latitude, lng: parking.longitude });
+      if (distance < best) {
+        nearest = city;
+        best = distance;
+      }
+    }
+  }
+  return nearest;
+}
+
+/**
+ * The city a position belongs to: that of the nearest car park, or while no city holds a car
+ * park, the city whose centre is nearest.
+ */
+export const cityAt = (cities: readonly City[], pos: LatLng): City | undefined =>
+  cityOfNearestParking(cities, pos) ?? nearestCity(cities, pos);
+
 /** The city nearest to `pos`, the country entry left out; the earlier one on equal distances. */
 export function nearestCity(cities: readonly City[], pos: LatLng): City | undefined {
   let nearest: City | undefined;

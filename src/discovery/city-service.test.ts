@@ -155,6 +155,39 @@ describe('CityService', () => {
       expect(state.currentCity?.name).toBe(expected);
     });
 
+    it.each([
+      { operation: 'the city under the camera', zoom: 12, place: false },
+      { operation: 'a searched place’s city, even at the country’s zoom', zoom: 5.4, place: true },
+    ])('gives as $operation that of the nearest car park', async ({ zoom, place }) => {
+      await makeMap();
+      loadList();
+      // Nearer to the centre of Mérignac, but a few metres from a Bordeaux car park.
+      parkings.byCity.set('France', [parking(1, 'Bordeaux', 44.84, -0.62), parking(2, 'Mérignac')]);
+      service.displayCity(-1);
+      parkings.answer();
+      mapView.zoom = zoom;
+      const given: (City | undefined)[] = [];
+      const pos = { lat: 44.8401, lng: -0.6201 };
+      if (place) service.findPlaceCity(pos, (city) => given.push(city));
+      else service.findDefaultCity(pos, (city) => given.push(city));
+      await flush();
+
+      expect(given.map((c) => c?.name)).toEqual(['Bordeaux']);
+      expect(state.currentCity?.name).toBe('Bordeaux');
+    });
+
+    it('reports a searched place’s city list that cannot be had', () => {
+      api.replies.delete('/city');
+      let failed = 0;
+      service.findPlaceCity(
+        { lat: 44.84, lng: -0.59 },
+        () => undefined,
+        () => failed++,
+      );
+      api.answer();
+      expect(failed).toBe(1);
+    });
+
     it('gives none when the catalogue holds only the country entry', async () => {
       await makeMap();
       mapView.zoom = 10;

@@ -9,10 +9,10 @@ import type { LatLng } from '../platform/map-view/map-view';
 import {
   attachToCities,
   cameraZoom,
+  cityAt,
   COUNTRY_NAME,
   COUNTRY_ZOOM_LIMIT,
   countryEntry,
-  nearestCity,
   sameName,
 } from './city-catalogue';
 import { GoogleMapsService } from './google-maps-service';
@@ -131,8 +131,8 @@ export class CityService {
 
   /**
    * Makes the country entry current when the map shows the country (zoom 7 or less), otherwise
-   * the city nearest to `pos`. Before the map exists there is no zoom to ask: the search is for a
-   * place, so the nearest city is the one the user expects.
+   * the city `pos` belongs to (`cityAt`). Before the map exists there is no zoom to ask: the
+   * search is for a place, so that city is the one the user expects.
    */
   findDefaultCity(pos: LatLng, callback?: (city: City | undefined) => void): void {
     const map = this.maps.map;
@@ -145,11 +145,23 @@ export class CityService {
         return;
       }
       this.getList((cities) => {
-        const city = nearestCity(cities, pos);
+        const city = cityAt(cities, pos);
         this.setCurrent(city);
         callback?.(city);
       });
     });
+  }
+
+  /**
+   * Makes current the city of a searched place, whatever the map shows, so that the first card
+   * is the car park nearest to the place; `onFail` when the city list cannot be had.
+   */
+  findPlaceCity(pos: LatLng, onFound: (city: City | undefined) => void, onFail?: () => void): void {
+    this.getList((cities) => {
+      const city = cityAt(cities, pos);
+      this.setCurrent(city);
+      onFound(city);
+    }, onFail);
   }
 
   private setCurrent(city: City | undefined): void {

@@ -152,8 +152,8 @@ describe('GoogleMapsService', () => {
 
   describe('marker tap', () => {
     it.each([
-      { format: 'after' as const, price: '2,50€/h' },
-      { format: 'before' as const, price: '€/h2,50' },
+      { format: 'after' as const, price: '2,50\u00a0€/h' },
+      { format: 'before' as const, price: '€/h\u00a02,50' },
     ])('fills the popup with the price unit $format the amount', async ({ format, price }) => {
       setUp(format);
       await ready();
@@ -178,7 +178,7 @@ describe('GoogleMapsService', () => {
         address: '1 rue Sainte',
         price,
         distance: 'à 1,1 Km',
-        dayPrice: '18€/jour',
+        dayPrice: '18\u00a0€/jour',
       });
       expect(mapView.animations).toEqual([{ target: BORDEAUX, zoom: 14, durationMs: 1000 }]);
     });

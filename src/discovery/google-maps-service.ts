@@ -12,6 +12,7 @@ import {
 } from '../platform/map-view/map-view';
 import { haversineDistance } from './great-circle';
 import {
+  isBookable,
   parkingIcon,
   parkingMarkerIconGreen,
   parkingMarkerIconRed,
@@ -98,6 +99,7 @@ export class GoogleMapsService {
       position: { lat: parking.latitude, lng: parking.longitude },
       icon: parkingIcon(parking),
       data: parking,
+      cluster: { bookable: isBookable(parking) },
     }));
     void map.addMarkers(options).then((views) => {
       const made = views.map((view, i): ParkingMarker => ({ view, parking: missing[i] }));

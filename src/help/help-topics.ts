@@ -25,28 +25,28 @@ const topic = (
 
 /** In the order of the help index. */
 export const HELP_TOPICS: readonly HelpTopic[] = [
-  topic('portailOuvrePas', "Le portail ne s'ouvre pas", () => [
-    "Vérifiez d'abord que votre téléphone a toujours accès à internet, puis essayez d'ouvrir le portail une ou deux fois de plus.",
-    "Si le portail reste fermé, appelez le service technique\u00a0: il l'ouvrira pour vous.",
+  topic('portailOuvrePas', 'Le portail ne s’ouvre pas', () => [
+    'Vérifiez d’abord que votre téléphone a toujours accès à internet, puis essayez d’ouvrir le portail une ou deux fois de plus.',
+    'Si le portail reste fermé, appelez le service technique\u00a0: il l’ouvrira pour vous.',
   ]),
   topic('placeUtilise', 'Ma place est déjà utilisée', (assistanceNumber) => [
-    `Appelez l'assistance au ${assistanceNumber}\u00a0: une autre place vous sera proposée.`,
-    "Nous vous demanderons la plaque d'immatriculation du véhicule qui occupe votre place.",
+    `Appelez l’assistance au ${assistanceNumber}\u00a0: une autre place vous sera proposée.`,
+    'Nous vous demanderons la plaque d’immatriculation du véhicule qui occupe votre place.',
   ]),
   topic('trouvePasPlace', 'Je ne trouve pas ma place', () => [
     'Les places de notre service sont signalées par des panneaux. Si vous ne trouvez pas votre place, contactez le service technique.',
     'Ne vous garez jamais sur une place qui ne vous a pas été attribuée.',
   ]),
-  topic('pasInternet', "Je n'ai pas internet sur mon téléphone", (assistanceNumber) => [
-    `Appelez l'assistance au ${assistanceNumber}\u00a0: notre serveur vocal vous permet d'utiliser nos services sans connexion internet.`,
-    "Votre compte client doit avoir été créé au préalable, sur notre site internet ou dans l'application.",
+  topic('pasInternet', 'Je n’ai pas internet sur mon téléphone', (assistanceNumber) => [
+    `Appelez l’assistance au ${assistanceNumber}\u00a0: notre serveur vocal vous permet d’utiliser nos services sans connexion internet.`,
+    'Votre compte client doit avoir été créé au préalable, sur notre site internet ou dans l’application.',
   ]),
-  topic('accesPieton', "Je ne trouve pas l'accès piéton", () => [
-    "Sauf indication contraire sur place, les piétons passent par l'entrée des véhicules. Suivez la signalétique du parking.",
+  topic('accesPieton', 'Je ne trouve pas l’accès piéton', () => [
+    'Sauf indication contraire sur place, les piétons passent par l’entrée des véhicules. Suivez la signalétique du parking.',
   ]),
-  topic('serenite', "Qu'est-ce que l'option sérénité ?", () => [
-    "Avec l'option sérénité, vous disposez de 30 minutes pour rejoindre le parking avant que votre réservation ne soit annulée.",
-    "La facturation ne commence qu'à partir de la 31e minute, et votre place vous est gardée jusqu'à votre arrivée.",
+  topic('serenite', 'Qu’est-ce que l’option sérénité ?', () => [
+    'Avec l’option sérénité, vous disposez de 30 minutes pour rejoindre le parking avant que votre réservation ne soit annulée.',
+    'La facturation ne commence qu’à partir de la 31e minute, et votre place vous est gardée jusqu’à votre arrivée.',
   ]),
 ];
 
@@ -66,7 +66,7 @@ export const WEBSITE_QUESTIONS: readonly WebsitePage[] = [
   { label: 'Notre service', path: '/questions-reponses/notre-service' },
   { label: 'Parking et places', path: '/questions-reponses/parking-et-places' },
   {
-    label: 'Prix et modalité de paiment',
+    label: 'Prix et modalité de paiement',
     path: '/questions-reponses/prix-et-modalites-de-paiement',
   },
   { label: 'Téléphone', path: '/questions-reponses/telephone' },

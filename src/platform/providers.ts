@@ -43,6 +43,8 @@ import { Stripe } from './stripe/stripe';
 import { StripeTokensApi } from './stripe/stripe-tokens-api';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
 import { SystemBrowser } from './system-browser/system-browser';
+import { NativeSettingsSystemSettings } from './system-settings/native-settings-system-settings';
+import { SystemSettings } from './system-settings/system-settings';
 
 /**
  * The production adapter of every phone facility, chosen once between a device and the web. The
@@ -66,6 +68,7 @@ export function providePlatform(): Provider[] {
     { provide: MailComposer, useClass: UriMailComposer },
     { provide: NavigationApp, useClass: MapsNavigationApp },
     { provide: HardwareBackButton, useClass: IonicHardwareBackButton },
+    { provide: SystemSettings, useClass: NativeSettingsSystemSettings },
     { provide: Http, useClass: FetchHttp },
     // Google Maps and Places on a phone; Leaflet and the operator's gazetteer in a browser.
     { provide: MapView, useClass: device ? GoogleMapView : LeafletMapView },

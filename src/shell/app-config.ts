@@ -1,6 +1,7 @@
 import {
   type ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
@@ -11,6 +12,8 @@ import {
   RouteReuseStrategy,
   withPreloading,
 } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, isPlatform, provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from '../platform/providers';
 import { ENVIRONMENT, type Environment } from '../app/environment';
@@ -37,6 +40,12 @@ export function appConfig(environment: Environment): ApplicationConfig {
       // Every screen's code is fetched once the app runs, so that the help opens offline.
       provideRouter(routes, withPreloading(PreloadAllModules)),
       providePlatform(),
+      // In a browser the service worker keeps the app and its help screens for offline launches;
+      // it caches the built files only, never a reply of the backend.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
       provideAppInitializer(() => inject(StartUp).run()),
     ],
   };

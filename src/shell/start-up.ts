@@ -12,6 +12,7 @@ import { ENVIRONMENT } from '../app/environment';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { TUTO_DONE_KEY } from '../app/tuto-done';
 import { writeSettings } from './settings';
+import { WebUpdate } from './web-update';
 
 /** The wait between the platform being ready and the first screen. */
 export const START_DELAY_MS = 2000;
@@ -34,6 +35,7 @@ export class StartUp {
   private readonly network = inject(NetworkState);
   private readonly store = inject(KeyValueStore);
   private readonly navigation = inject(NavigationService);
+  private readonly webUpdate = inject(WebUpdate);
 
   /** Runs before any screen; the first screen follows by itself. */
   run(): void {
@@ -42,6 +44,7 @@ export class StartUp {
     if (!this.platform.is('ios')) void this.splash.show();
     this.stripe.setPublishableKey(this.environment.stripePublishableKey);
     writeSettings(this.state, this.environment);
+    this.webUpdate.watch();
     void ready.then(() => this.platformReady());
   }
 
@@ -65,6 +68,7 @@ export class StartUp {
 
   private async showFirstScreen(): Promise<void> {
     await this.splash.hide();
+    void this.webUpdate.announceInstalled();
     const tutoDone = (await this.store.get(TUTO_DONE_KEY).catch(() => null)) !== null;
     if (!tutoDone) {
       // The tutorial, already the current screen, shows itself and lays its slides out again.

@@ -44,7 +44,7 @@ export class FakeMapView extends MapView {
   animations: { target: LatLng; zoom: number; durationMs: number }[] = [];
   /** The region answered to `getVisibleRegion`: a box south-west to north-east. */
   region = { south: -90, west: -180, north: 90, east: 180 };
-  location: DeviceLocation | Error = new Error('Localisation refusée');
+  location: DeviceLocation | Error = new Error('Position indisponible');
   /** When set, `create` rejects with it, as a map that cannot be drawn does. */
   createError?: Error;
   readonly markers: FakeMarker[] = [];

@@ -16,13 +16,24 @@ export {
 } from './sent-dates';
 export { type DateKind, formatDate, formatDayDate, formatIncidentDayDate } from './day-dates';
 export { formatPageDate, type PageDatePattern, serenityTime } from './page-dates';
-export { dayPrice, HOURLY_UNIT, hourlyPrice, price } from './prices';
+export {
+  DAY_UNIT,
+  dayPrice,
+  EURO,
+  euros,
+  HOURLY_UNIT,
+  hourlyPrice,
+  MONTH_UNIT,
+  monthlyPrice,
+  price,
+  wholeEuros,
+} from './prices';
 export { distanceToString } from './distances';
 export { plainNumber, wholeNumber } from './numbers';
 export { FormatDatePipe } from './format-date-pipe';
 export { PageDatePipe } from './page-date-pipe';
 export { SerenityTimePipe } from './serenity-time-pipe';
-export { PricePipe } from './price-pipe';
+export { EurosPipe, PricePipe } from './price-pipe';
 export { DayPricePipe, HourlyPricePipe } from './hourly-price-pipe';
 export { WholeNumberPipe } from './whole-number-pipe';
 export { PlainNumberPipe } from './plain-number-pipe';

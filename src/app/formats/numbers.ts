@@ -1,24 +1,31 @@
 /*
- * Number displays with a point as decimal separator and a comma between thousands, whatever the
- * phone's language. A number placed in a text as it comes (2.5, 10) needs no function: it is the
- * number's own shortest form.
+ * Number displays written the French way whatever the phone's language: a comma as decimal
+ * separator and a narrow no-break space between thousands (the separators are put in by hand, so
+ * that no browser's locale data changes them).
  */
 
 let wholeFormat: Intl.NumberFormat | undefined;
 let plainFormat: Intl.NumberFormat | undefined;
 
-/** Rounded to a whole number, halves upwards, thousands grouped: 1234.5 gives 1,235. */
+const THOUSANDS = '\u202f';
+
+/** Rounded to a whole number, halves upwards, thousands grouped: 1234.5 gives 1 235. */
 export function wholeNumber(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '';
   wholeFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-  return withoutNegativeZero(wholeFormat.format(Math.round(value)));
+  return french(withoutNegativeZero(wholeFormat.format(Math.round(value))));
 }
 
-/** At most three decimals, no trailing zeros, thousands grouped: 45.6 gives 45.6. */
+/** At most three decimals, no trailing zeros, thousands grouped: 45.6 gives 45,6. */
 export function plainNumber(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '';
   plainFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-  return withoutNegativeZero(plainFormat.format(value));
+  return french(withoutNegativeZero(plainFormat.format(value)));
+}
+
+/** "1,234.5" as French writes it: "1 234,5". */
+function french(text: string): string {
+  return text.replace(/[,.]/g, (mark) => (mark === ',' ? THOUSANDS : ','));
 }
 
 /** A value that rounds to zero from below shows as 0, not -0. */

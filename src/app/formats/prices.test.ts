@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayPrice, hourlyPrice, price } from './prices';
+import { dayPrice, euros, hourlyPrice, monthlyPrice, price, wholeEuros } from './prices';
 
 describe('price', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -25,21 +25,21 @@ describe('price', () => {
   });
 });
 
-describe('car-park prices', () => {
-  it.each<[number | string | undefined, string, boolean, string]>([
-    [2, '€/h', false, '2€/h'],
-    [2.5, '€/h', false, '2,50€/h'],
-    ['2.5', '€/h', true, '€/h2,50'],
-    [undefined, '€/h', false, ''],
-  ])('writes the hourly price %j with %j (unit first: %s) as %j', (value, unit, first, shown) => {
-    expect(hourlyPrice(value, unit, first)).toBe(shown);
-  });
-
-  it.each<[number | string | undefined, string]>([
-    [18, '18€/jour'],
-    [17.5, '17,50€/jour'],
-    [undefined, ''],
-  ])('writes the day price %j as %j', (value, shown) => {
-    expect(dayPrice(value)).toBe(shown);
+describe('prices with their unit, a no-break space between', () => {
+  const nbsp = '\u00a0';
+  it.each<[string, string, string]>([
+    ['hourly', hourlyPrice(2), `2${nbsp}€/h`],
+    ['hourly with decimals', hourlyPrice(2.4), `2,40${nbsp}€/h`],
+    ['hourly, the unit first', hourlyPrice('2.5', '€/h', true), `€/h${nbsp}2,50`],
+    ['hourly without an amount', hourlyPrice(undefined), ''],
+    ['daily', dayPrice(19), `19${nbsp}€/jour`],
+    ['daily with decimals', dayPrice(17.5), `17,50${nbsp}€/jour`],
+    ['daily without an amount', dayPrice(undefined), ''],
+    ['an amount', euros(12.5), `12,50${nbsp}€`],
+    ['a whole tariff', wholeEuros(1234.5), `1\u202f235${nbsp}€`],
+    ['a monthly offer', monthlyPrice(54.4 * 1.2), `65${nbsp}€/mois`],
+    ['a monthly offer without an amount', monthlyPrice(undefined), ''],
+  ])('writes %s as %j', (_, shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { wholeNumber } from './numbers';
+
 /**
  * An amount as the screens show it before "€": 12 stays 12, 12.5 becomes 12,50 (fixed-point
  * rounding of the stored value, so 1.005 gives 1,00). A text that already holds a comma is shown
@@ -13,25 +15,46 @@ export function price(value: number | string | null | undefined): string {
   return amount.toFixed(2).replace('.', ',');
 }
 
+/**
+ * Between an amount and its unit, as French writes it ("2,40 €/h"): a no-break space, so that a
+ * price never breaks across two lines.
+ */
+const BEFORE_UNIT = '\u00a0';
+
+export const EURO = '€';
 /** The unit of a car park's hourly price. */
 export const HOURLY_UNIT = '€/h';
+export const DAY_UNIT = '€/jour';
+export const MONTH_UNIT = '€/mois';
+
+/** The amount with its unit, the unit first where asked; nothing when there is no amount. */
+function withUnit(amount: string, unit: string, unitFirst = false): string {
+  if (amount === '') return '';
+  return unitFirst ? unit + BEFORE_UNIT + amount : amount + BEFORE_UNIT + unit;
+}
+
+/** An amount in euros, "12,50 €" (the price format). */
+export const euros = (value: number | string | null | undefined): string =>
+  withUnit(price(value), EURO);
 
 /**
- * A car park's hourly price, "2,50€/h": the amount in the price format with its unit, the unit
- * first where the popup's settings ask for it. Nothing when there is no amount.
+ * A car park's hourly price, "2,50 €/h": the amount in the price format with its unit, the unit
+ * first where the popup's settings ask for it.
  */
-export function hourlyPrice(
+export const hourlyPrice = (
   value: number | string | null | undefined,
   unit = HOURLY_UNIT,
   unitFirst = false,
-): string {
-  const amount = price(value);
-  if (amount === '') return '';
-  return unitFirst ? unit + amount : amount + unit;
-}
+): string => withUnit(price(value), unit, unitFirst);
 
-/** The price of a car park's first tariff, "18€/jour"; nothing when there is no amount. */
-export function dayPrice(value: number | string | null | undefined): string {
-  const amount = price(value);
-  return amount === '' ? '' : `${amount}€/jour`;
-}
+/** The price of a car park's first tariff, "18 €/jour". */
+export const dayPrice = (value: number | string | null | undefined): string =>
+  withUnit(price(value), DAY_UNIT);
+
+/** A tariff rounded to whole euros, "1 235 €". */
+export const wholeEuros = (value: number | null | undefined): string =>
+  withUnit(wholeNumber(value), EURO);
+
+/** A monthly subscription's price rounded to whole euros, "65 €/mois". */
+export const monthlyPrice = (value: number | null | undefined): string =>
+  withUnit(wholeNumber(value), MONTH_UNIT);

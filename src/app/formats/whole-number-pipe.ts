@@ -1,7 +1,7 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import { wholeNumber } from './numbers';
 
-/** `{{ offer.price * 1.2 | wholeNumber }} €`. */
+/** `{{ count | wholeNumber }}`: "1 235"; for a price, `wholeEuros` or `monthlyPrice`. */
 @Pipe({ name: 'wholeNumber' })
 export class WholeNumberPipe implements PipeTransform {
   transform(value: number | null | undefined): string {

@@ -3,6 +3,7 @@ import type { Account } from '../../api/records';
 import {
   backAction,
   type BackContext,
+  backLeavesScreen,
   guardRedirect,
   navigatorDestination,
   needsLoginAtFrameStart,
@@ -114,6 +115,28 @@ describe('hardware back button', () => {
     ],
   ])('%s', (_, overrides, expected) => {
     expect(backAction(context(overrides))).toEqual(expected);
+  });
+});
+
+describe("the bar's back arrow", () => {
+  it.each<[string, ReturnType<typeof backAction>, ScreenName, boolean]>([
+    ['a previous screen', { kind: 'previous' }, 'home.parking-details', true],
+    [
+      'a booking form to its car park',
+      { kind: 'go', route: 'home.parking-details', param: {} },
+      'home.newBooking',
+      true,
+    ],
+    [
+      'the map after a login, which stays on the map',
+      { kind: 'go', route: 'home.map', param: {} },
+      'home.map',
+      false,
+    ],
+    ['the fan, which is no screen', { kind: 'close-fan' }, 'home.booking', false],
+    ['nothing to go back to', { kind: 'none' }, 'home.parkings', false],
+  ])('is offered for %s: %s', (_, action, current, offered) => {
+    expect(backLeavesScreen(action, current)).toBe(offered);
   });
 });
 

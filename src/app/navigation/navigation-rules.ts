@@ -73,6 +73,14 @@ export function backAction({ fanOpen, current, previous, user }: BackContext): B
   return previous === undefined ? { kind: 'none' } : { kind: 'previous' };
 }
 
+/**
+ * Whether going back from `current` opens another screen, so that the frame's bar offers its
+ * back arrow: never for closing the fan, nor for the map sending a signed-in user to itself.
+ */
+export function backLeavesScreen(action: BackAction, current: ScreenName): boolean {
+  return action.kind === 'previous' || (action.kind === 'go' && action.route !== current);
+}
+
 function pick(screen: CurrentScreen, key: string): Record<string, string> {
   const value = screen.param[key];
   return value === undefined ? {} : { [key]: value };

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { type ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { filter } from 'rxjs';
@@ -10,7 +10,9 @@ import { AppState } from '../app-state';
 import { WalkFan } from '../walk-fan/walk-fan';
 import { Feedback } from '../feedback';
 import {
+  type BackAction,
   backAction,
+  backLeavesScreen,
   type CurrentScreen,
   guardRedirect,
   navigatorDestination,
@@ -41,6 +43,9 @@ export class NavigationService {
   private readonly feedback = inject(Feedback);
   private readonly histories = new ScreenHistories();
   private current: CurrentScreen = { name: 'tuto', param: {} };
+  private readonly backward = signal(false);
+  /** Whether going back from the screen shown now opens another screen (the bar's back arrow). */
+  readonly canGoBack = this.backward.asReadonly();
 
   constructor() {
     this.router.events
@@ -76,12 +81,7 @@ export class NavigationService {
   /** What the hardware back button does. */
   back(): void {
     const previous = this.histories.previous();
-    const action = backAction({
-      fanOpen: this.state.activeBookingVisible,
-      current: this.current,
-      previous: previous?.name,
-      user: this.state.user,
-    });
+    const action = this.backAction(this.state.activeBookingVisible);
     switch (action.kind) {
       case 'close-fan':
         void this.walkFan.hideActiveBooking();
@@ -129,6 +129,15 @@ export class NavigationService {
     navigation.catch((error: unknown) => console.error('Navigation failed', error));
   }
 
+  private backAction(fanOpen: boolean): BackAction {
+    return backAction({
+      fanOpen,
+      current: this.current,
+      previous: this.histories.previous()?.name,
+      user: this.state.user,
+    });
+  }
+
   private record(): void {
     let route: ActivatedRouteSnapshot | null = this.router.routerState.snapshot.root;
     let name: ScreenName | undefined;
@@ -147,5 +156,6 @@ export class NavigationService {
       url: screenAddress(name, param),
       slot: screenNamed(name).slot,
     });
+    this.backward.set(backLeavesScreen(this.backAction(false), name));
   }
 }

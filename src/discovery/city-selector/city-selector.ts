@@ -1,6 +1,8 @@
-import { Component, input, output } from '@angular/core';
+import { Component, HostListener, input, output } from '@angular/core';
 import { IonSelect, IonSelectOption } from '@ionic/angular';
 import type { City } from '../../api/records';
+
+const POPOVER_CLASS = 'city-selector-popover';
 
 /** The city choice in the navigation bar of the map and list screens. */
 @Component({
@@ -11,7 +13,7 @@ import type { City } from '../../api/records';
       class="city-selector"
       aria-label="Ville"
       interface="popover"
-      [interfaceOptions]="{ cssClass: 'city-selector-popover' }"
+      [interfaceOptions]="popoverOptions"
       placeholder="Ville"
       justify="center"
       [value]="selected()"
@@ -26,14 +28,34 @@ import type { City } from '../../api/records';
     :host {
       display: flex;
       justify-content: center;
+      min-width: 0;
     }
-    /* As wide as the city's name, so that the bar centres it like any other title. */
+    /*
+     * As wide as the city's name, so that the bar centres it like any other title, and never wider
+     * than the bar leaves: a long name ends in an ellipsis before the caret, which always shows.
+     */
     .city-selector {
       width: auto;
-      flex: 0 0 auto;
+      min-width: 0;
+      max-width: 100%;
+      min-height: 44px;
+      flex: 0 1 auto;
       font-weight: 600;
-      max-width: 70vw;
       --placeholder-opacity: 0.8;
+    }
+    .city-selector::part(container) {
+      min-width: 0;
+    }
+    .city-selector::part(text) {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .city-selector::part(icon) {
+      flex: none;
+      color: currentColor;
+      opacity: 1;
+      margin-inline-start: 4px;
     }
   `,
 })
@@ -41,6 +63,21 @@ export class CitySelectorComponent {
   readonly cities = input.required<readonly City[]>();
   readonly selected = input<string | undefined>();
   readonly chosen = output<string>();
+  /** The popover is a dialog that says what it is for. */
+  protected readonly popoverOptions = {
+    cssClass: POPOVER_CLASS,
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Choisir une ville' },
+  };
+
+  /**
+   * Ionic wraps the popover's radio group in a list that holds no list items, which screen readers
+   * announce as an empty list: the radio group alone carries the choice.
+   */
+  @HostListener('document:ionPopoverWillPresent', ['$event.target'])
+  protected unwrapChoices(popover: EventTarget | null): void {
+    if (!(popover instanceof HTMLElement) || !popover.classList.contains(POPOVER_CLASS)) return;
+    popover.querySelector('ion-list')?.setAttribute('role', 'presentation');
+  }
 
   protected choose(name: unknown): void {
     if (typeof name === 'string' && name !== this.selected()) this.chosen.emit(name);

@@ -12,7 +12,8 @@ import { StatusService, type StatusNotice } from '../../api/status-service';
 import { AppRating } from '../../platform/app-rating/app-rating';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { Keyboard } from '../../platform/keyboard/keyboard';
-import { MapView } from '../../platform/map-view/map-view';
+import { LocationRefused, MapView } from '../../platform/map-view/map-view';
+import { SystemSettings } from '../../platform/system-settings/system-settings';
 import { Places } from '../../platform/places/places';
 import { FakeApiService } from '../../testing/fake-api-service';
 import { FakeAppRating } from '../../testing/fake-app-rating';
@@ -21,6 +22,7 @@ import { FakeKeyboard } from '../../testing/fake-keyboard';
 import { FakeMapView } from '../../testing/fake-map-view';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { FakePlaces } from '../../testing/fake-places';
+import { FakeSystemSettings } from '../../testing/fake-system-settings';
 import { MapCtrl } from './map-ctrl';
 import { writeTestSettings } from '../../testing/test-settings';
 
@@ -35,6 +37,12 @@ const parking: Parking = {
 };
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
+interface AlertOptions {
+  header?: string;
+  message?: string;
+  buttons?: (string | { text: string; handler?: () => void })[];
+}
+
 describe('MapCtrl', () => {
   let mapView: FakeMapView;
   let api: FakeApiService;
@@ -43,8 +51,10 @@ describe('MapCtrl', () => {
   let resume: FakeAppResume;
   let rating: FakeAppRating;
   let toasts: string[];
-  let alerts: { header?: string; message?: string }[];
+  let alerts: AlertOptions[];
+  let settings: FakeSystemSettings;
   let notice: StatusNotice;
+  let statusAsked: number;
   let screen: string;
   let overlay: string[];
 
@@ -57,7 +67,9 @@ describe('MapCtrl', () => {
     rating = new FakeAppRating();
     toasts = [];
     alerts = [];
+    settings = new FakeSystemSettings();
     notice = { code: 1, title: '', message: '' };
+    statusAsked = 0;
     screen = 'home.map';
     overlay = [];
     api.replies.set('/city', [BORDEAUX]);
@@ -72,9 +84,15 @@ describe('MapCtrl', () => {
         { provide: AppResume, useValue: resume },
         { provide: AppRating, useValue: rating },
         { provide: Places, useValue: new FakePlaces() },
+        { provide: SystemSettings, useFactory: () => settings },
         {
           provide: StatusService,
-          useValue: { getStatus: (ok: (n: StatusNotice) => void) => ok(notice) },
+          useValue: {
+            getStatus: (ok: (n: StatusNotice) => void) => {
+              statusAsked++;
+              ok(notice);
+            },
+          },
         },
         {
           provide: Feedback,
@@ -94,7 +112,7 @@ describe('MapCtrl', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (options: { header?: string; message?: string }) => {
+            create: async (options: AlertOptions) => {
               alerts.push(options);
               return {
                 present: async () => undefined,
@@ -157,6 +175,29 @@ describe('MapCtrl', () => {
     expect(state.cities.map((city) => city.name)).toEqual(row.cities);
     expect(ctrl.data.currentCity).toBeUndefined();
     expect(mapView.markers).toEqual([]);
+  });
+
+  it('says when the city list cannot be had, and "Réessayer" shows the country once it can', async () => {
+    api.replies.delete('/city');
+    await firstEntry();
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    const failure = () => page.querySelector('app-load-failure p')?.textContent;
+    expect(failure()).toBe('Impossible de charger les villes.');
+
+    api.replies.set('/city', [BORDEAUX]);
+    page.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    api.answer();
+    api.answer();
+    parkings.answer();
+    await flush();
+    fixture.detectChanges();
+
+    expect(failure()).toBeUndefined();
+    expect(fixture.componentInstance.data.currentCity).toBe('France');
+    expect(mapView.markers).toHaveLength(1);
+    expect(statusAsked).toBe(1);
+    expect(overlay.at(-1)).toBe('hidden');
   });
 
   it.each([
@@ -231,11 +272,46 @@ describe('MapCtrl', () => {
     expect(mapView.layoutRefreshes).toBe(refreshes + 1);
   });
 
-  it('says "Localisation impossible" and changes nothing when the location is refused', async () => {
+  it.each([
+    {
+      case: 'an unavailable location',
+      refused: false,
+      device: true,
+      toasts: ['Localisation impossible'],
+      buttons: undefined,
+    },
+    {
+      case: 'a refusal on a phone',
+      refused: true,
+      device: true,
+      toasts: [],
+      buttons: ['Annuler', 'Ouvrir les réglages'],
+    },
+    { case: 'a refusal in a browser', refused: true, device: false, toasts: [], buttons: ['OK'] },
+  ])('explains $case, spinning meanwhile, and changes nothing', async (row) => {
+    settings = new FakeSystemSettings(row.device);
+    mapView.location = row.refused ? new LocationRefused() : new Error('Position indisponible');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const ctrl = await firstEntry();
+    const spinner = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.locate-button ion-spinner');
     ctrl.getMyLocation();
+    fixture.detectChanges();
+    expect(spinner()).not.toBeNull();
     await flush();
-    expect(toasts).toEqual(['Localisation impossible']);
+    fixture.detectChanges();
+    log.mockRestore();
+
+    expect(spinner()).toBeNull();
+    expect(toasts).toEqual(row.toasts);
+    const alert = alerts.find((one) => one.header === 'Localisation refusée');
+    expect(
+      alert?.buttons?.map((button) => (typeof button === 'string' ? button : button.text)),
+    ).toEqual(row.buttons);
+    const open = alert?.buttons?.find((button) => typeof button !== 'string' && button.handler);
+    if (typeof open === 'object') open.handler?.();
+    expect(settings.opened).toBe(row.buttons?.includes('Ouvrir les réglages') ? 1 : 0);
+    expect(mapView.clickable).toBe(!alert);
     expect([mapView.zoom, mapView.markers.length, parking.distance]).toEqual([5.4, 1, undefined]);
   });
 
@@ -294,9 +370,9 @@ describe('MapCtrl', () => {
       `B12 ${words}`,
       'Victoire',
       '1 cours Victor Hugo',
-      '2€/h',
+      '2\u00a0€/h',
       '',
-      '12€/jour',
+      '12\u00a0€/jour',
     ]);
   });
 });

@@ -6,11 +6,12 @@ import {
   type TemplateRef,
   viewChild,
 } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { AlertController, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, locate, search } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
+import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type {
@@ -25,7 +26,8 @@ import { StatusService } from '../../api/status-service';
 import { AppRating } from '../../platform/app-rating/app-rating';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { Keyboard } from '../../platform/keyboard/keyboard';
-import type { LatLng } from '../../platform/map-view/map-view';
+import { type LatLng, LocationRefused } from '../../platform/map-view/map-view';
+import { SystemSettings } from '../../platform/system-settings/system-settings';
 import { ParkingBadgeComponent } from '../parking-badge';
 import { COUNTRY_ID } from '../city-catalogue';
 import { CitySelectorComponent } from '../city-selector/city-selector';
@@ -45,8 +47,10 @@ import { PlaceSearchComponent } from '../place-search/place-search';
     IonContent,
     IonButton,
     IonIcon,
+    IonSpinner,
     WalkButtonComponent,
     CitySelectorComponent,
+    LoadFailureComponent,
     PlaceSearchComponent,
     ParkingBadgeComponent,
   ],
@@ -64,6 +68,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   private readonly navigation = inject(NavigationService);
   private readonly screenTitle = inject(ScreenTitle);
   private readonly alerts = inject(AlertController);
+  private readonly systemSettings = inject(SystemSettings);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly title = viewChild.required<TemplateRef<unknown>>('title');
   private readonly placeSearch = viewChild.required(PlaceSearchComponent);
@@ -75,6 +80,14 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
     currentCity: undefined,
     googleMapsWalkButton: false,
   };
+  /** The city list could not be loaded: the map says so and offers to try again. */
+  protected citiesFailed = false;
+  /** The device is being asked for its location: the locate button spins meanwhile. */
+  protected locating = false;
+  /** The camera listener is installed once, with the first country view. */
+  private countryShown = false;
+  /** The status notice is asked for once per run. */
+  private noticeAsked = false;
 
   constructor() {
     addIcons({ close, locate, search });
@@ -142,17 +155,17 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
 
   searchPlace(position: LatLng): void {
     const done = this.busy();
-    this.cityService.getList(
-      () =>
-        this.cityService.findDefaultCity(position, (city) => {
-          if (city) {
-            this.data.currentCity = city.name;
-            this.cityService.displayCity(city.id, done);
-          } else {
-            done();
-          }
-          this.showSearchedPlace(position);
-        }),
+    this.cityService.findPlaceCity(
+      position,
+      (city) => {
+        if (city) {
+          this.data.currentCity = city.name;
+          this.cityService.displayCity(city.id, done);
+        } else {
+          done();
+        }
+        this.showSearchedPlace(position);
+      },
       () => {
         done();
         this.showSearchedPlace(position);
@@ -168,9 +181,11 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
 
   getMyLocation(): void {
     const map = this.maps.map;
-    if (!map) return;
+    if (!map || this.locating) return;
+    this.locating = true;
     map.getMyLocation().then(
       ({ position, accuracy }) => {
+        this.locating = false;
         map.setZoom(15);
         map.setCenter(position);
         this.maps.pos = position;
@@ -182,10 +197,32 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
         });
       },
       (error: unknown) => {
-        void this.feedback.shortToast('Localisation impossible');
+        this.locating = false;
         console.log(`GET MY LOCATION ERROR: ${String(error)}`);
+        if (error instanceof LocationRefused) void this.explainRefusedLocation();
+        else void this.feedback.shortToast('Localisation impossible');
       },
     );
+  }
+
+  /** Says why the map cannot centre on the user, and on a phone leads to the app's settings. */
+  private async explainRefusedLocation(): Promise<void> {
+    const settings = this.systemSettings;
+    const uncover = this.mapCover.cover();
+    const alert = await this.alerts.create({
+      header: 'Localisation refusée',
+      message: settings.canOpen
+        ? 'Quaylot n’a pas accès à votre position. Autorisez-la dans les réglages pour centrer la carte sur vous.'
+        : 'Quaylot n’a pas accès à votre position. Autorisez-la dans les réglages du navigateur pour centrer la carte sur vous.',
+      buttons: settings.canOpen
+        ? [
+            { text: 'Annuler', role: 'cancel' },
+            { text: 'Ouvrir les réglages', handler: () => void settings.openAppSettings() },
+          ]
+        : ['OK'],
+    });
+    void alert.onDidDismiss().then(uncover);
+    await alert.present();
   }
 
   protected openDetails(parkingId: number): void {
@@ -203,18 +240,42 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
     this.maps.initMap(
       this.mapArea().nativeElement,
       () =>
-        this.cityService.getList(
-          () =>
-            this.cityService.displayCity(COUNTRY_ID, () => {
-              this.data.currentCity = this.appState.currentCity?.name;
-              done();
-              this.showStatusNotice();
-              this.maps.map?.onCameraChange(() => {
-                if (this.navigation.currentScreen().name === 'home.map') this.loadVisibleCities();
-              });
-            }),
-          withoutCityList,
-        ),
+        this.showCountry(done, () => {
+          this.citiesFailed = true;
+          withoutCityList();
+        }),
+      withoutCityList,
+    );
+  }
+
+  /** "Réessayer" after the city list could not be loaded: the first entry's country view. */
+  protected retryCities(): void {
+    if (!this.maps.map) return;
+    this.citiesFailed = false;
+    const done = this.busy();
+    this.showCountry(done, () => {
+      this.citiesFailed = true;
+      done();
+    });
+  }
+
+  /**
+   * Loads the city list and shows the country with every car park; from then on each camera
+   * change keeps the current city and the cities in view up to date.
+   */
+  private showCountry(done: () => void, withoutCityList: () => void): void {
+    this.cityService.getList(
+      () =>
+        this.cityService.displayCity(COUNTRY_ID, () => {
+          this.data.currentCity = this.appState.currentCity?.name;
+          done();
+          this.showStatusNotice();
+          if (this.countryShown) return;
+          this.countryShown = true;
+          this.maps.map?.onCameraChange(() => {
+            if (this.navigation.currentScreen().name === 'home.map') this.loadVisibleCities();
+          });
+        }),
       withoutCityList,
     );
   }
@@ -273,6 +334,8 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   }
 
   private showStatusNotice(): void {
+    if (this.noticeAsked) return;
+    this.noticeAsked = true;
     this.statusService.getStatus(
       (notice) => {
         if (!notice || notice.code === 1) return;

@@ -10,10 +10,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { PricePipe } from '../../app/formats';
-import type { Estimation } from './estimation';
-
-type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
+import { EurosPipe } from '../../app/formats';
+import { type Estimation, type EstimationField, setField } from './estimation';
 
 /** The sheet that asks the backend what a stay would cost. */
 @Component({
@@ -29,7 +27,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
     IonInput,
     IonSpinner,
     IonButton,
-    PricePipe,
+    EurosPipe,
   ],
   template: `
     @let e = estimation();
@@ -45,7 +43,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
         <ion-item>
           <ion-input
             type="date"
-            label="Date d'arrivée"
+            label="Date d’arrivée"
             labelPlacement="stacked"
             [value]="e.startDate"
             [helperText]="e.formatedStartDate"
@@ -55,7 +53,7 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
         <ion-item>
           <ion-input
             type="time"
-            label="Heure d'arrivée"
+            label="Heure d’arrivée"
             labelPlacement="stacked"
             [value]="e.startTime"
             (ionChange)="change('startTime', $event.detail.value)"
@@ -84,8 +82,10 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
       <div class="result" aria-live="polite">
         @if (e.calculating) {
           <ion-spinner name="crescent" aria-label="Calcul en cours" />
+        } @else if (e.estimatedPrice === undefined) {
+          <span class="missing">Renseignez les dates et les heures du séjour.</span>
         } @else {
-          <span class="price">{{ e.estimatedPrice | price }}€</span>
+          <span class="price">{{ e.estimatedPrice | euros }}</span>
         }
       </div>
       <ion-button expand="block" fill="outline" (click)="closed.emit()">Retour</ion-button>
@@ -107,6 +107,13 @@ type Field = 'startDate' | 'startTime' | 'endDate' | 'endTime';
       align-items: center;
       min-height: 72px;
     }
+    ion-button {
+      height: 48px;
+    }
+    .missing {
+      color: #4a4a4a;
+      text-align: center;
+    }
     .price {
       font-size: 32px;
       font-weight: 700;
@@ -119,8 +126,8 @@ export class EstimationSheetComponent {
   readonly changed = output<void>();
   readonly closed = output<void>();
 
-  protected change(field: Field, value: string | number | null | undefined): void {
-    this.estimation()[field] = value === null || value === undefined ? '' : String(value);
+  protected change(field: EstimationField, value: string | number | null | undefined): void {
+    setField(this.estimation(), field, value === null || value === undefined ? '' : String(value));
     this.changed.emit();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Estimation, fillToday, newEstimation, stayDates } from './estimation';
+import { type Estimation, fillToday, newEstimation, setField, stayDates } from './estimation';
 
 describe('estimation fields', () => {
   it('starts with a zero price and today as the arrival and departure dates', () => {
@@ -43,12 +43,16 @@ describe('estimation fields', () => {
     ({ now, date, time }) => {
       const estimation = newEstimation(new Date(0));
       fillToday(estimation, new Date(now));
+      const shown = date.split('-').reverse().join('/');
       expect(estimation).toMatchObject({
         startDate: date,
         endDate: date,
         startTime: time,
         endTime: time,
+        formatedStartDate: shown,
+        formatedEndDate: shown,
       });
+      expect(newEstimation(new Date(now)).formatedStartDate).toBe(shown);
       const minute = new Date(now - (now % 60_000)).toISOString();
       expect(stayDates(estimation)).toEqual({ dates: { start: minute, end: minute } });
     },
@@ -75,5 +79,51 @@ describe('estimation fields', () => {
     { case: 'a day that does not exist', extra: { endDate: '2026-02-30' } },
   ])('gives no stay for $case', ({ extra }) => {
     expect(stayDates(fields(extra))).toBeUndefined();
+  });
+
+  it.each<{
+    case: string;
+    field: 'startDate' | 'endDate' | 'startTime';
+    value: string;
+    under: [string, string];
+    price?: number;
+  }>([
+    {
+      case: 'a new arrival date shows under its field',
+      field: 'startDate',
+      value: '2026-08-01',
+      under: ['01/08/2026', '15/07/2026'],
+      price: 12,
+    },
+    {
+      case: 'a new departure date shows under its field',
+      field: 'endDate',
+      value: '2026-08-02',
+      under: ['14/07/2026', '02/08/2026'],
+      price: 12,
+    },
+    {
+      case: 'an emptied date clears its line and the price',
+      field: 'endDate',
+      value: '',
+      under: ['14/07/2026', ''],
+      price: undefined,
+    },
+    {
+      case: 'an emptied time clears the price',
+      field: 'startTime',
+      value: '',
+      under: ['14/07/2026', '15/07/2026'],
+      price: undefined,
+    },
+  ])('$case', ({ field, value, under, price }) => {
+    const estimation = fields({
+      formatedStartDate: '14/07/2026',
+      formatedEndDate: '15/07/2026',
+      estimatedPrice: 12,
+    });
+    setField(estimation, field, value);
+    expect([estimation.formatedStartDate, estimation.formatedEndDate]).toEqual(under);
+    expect(estimation.estimatedPrice).toBe(price);
   });
 });

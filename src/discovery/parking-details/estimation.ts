@@ -8,14 +8,24 @@ export interface Estimation {
   startTime: string;
   endDate: string;
   endTime: string;
+  /** The date fields as dd/mm/yyyy, shown under them. */
   formatedStartDate: string;
   formatedEndDate: string;
-  estimatedPrice: number;
+  /** None while a field is empty or not a real moment: there is no stay to price. */
+  estimatedPrice?: number;
   calculating: boolean;
 }
 
+export type EstimationField = 'startDate' | 'startTime' | 'endDate' | 'endTime';
+
+/** Today's date on the operator's clock, as a date field holds it. */
+function operatorToday(now: Date): string {
+  const { year, month, day } = operatorClock(now);
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}`;
+}
+
 export function newEstimation(now: Date): Estimation {
-  const today = formatDate(now);
+  const today = formatDate(operatorToday(now));
   return {
     startDate: '',
     startTime: '',
@@ -35,10 +45,28 @@ export function newEstimation(now: Date): Estimation {
  * before.
  */
 export function fillToday(estimation: Estimation, now: Date): void {
-  const { year, month, day, hour, minute } = operatorClock(now);
-  const date = `${year}-${twoDigits(month)}-${twoDigits(day)}`;
+  const { hour, minute } = operatorClock(now);
+  const date = operatorToday(now);
   const time = `${twoDigits(hour)}:${twoDigits(minute)}`;
-  Object.assign(estimation, { startDate: date, startTime: time, endDate: date, endTime: time });
+  Object.assign(estimation, {
+    startDate: date,
+    startTime: time,
+    endDate: date,
+    endTime: time,
+    formatedStartDate: formatDate(date),
+    formatedEndDate: formatDate(date),
+  });
+}
+
+/**
+ * A field changed by the user. The date under a date field follows it at once, and a stay that
+ * can no longer be formed shows no price rather than the price of dates no longer chosen.
+ */
+export function setField(estimation: Estimation, field: EstimationField, value: string): void {
+  estimation[field] = value;
+  if (field === 'startDate') estimation.formatedStartDate = formatDate(value);
+  if (field === 'endDate') estimation.formatedEndDate = formatDate(value);
+  if (!stayDates(estimation)) estimation.estimatedPrice = undefined;
 }
 
 /** The stay the fields describe, or none while one of them is empty or not a real moment. */

@@ -6,6 +6,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import { ParkingService } from '../../api/parking-service';
 import type { Parking } from '../../api/records';
 import { FakeParkingService } from '../../testing/fake-parking-service';
+import { fillToday, setField } from './estimation';
 import { ParkingDetailsCtrl } from './parking-details-ctrl';
 
 const victoire: Parking = {
@@ -23,6 +24,18 @@ const victoire: Parking = {
 
 describe('ParkingDetailsCtrl', () => {
   let parkings: FakeParkingService;
+  /** The loading overlay: how many are shown and not yet released. */
+  const overlay = {
+    shown: 0,
+    loading() {
+      overlay.shown++;
+      let released = false;
+      return () => {
+        if (!released) overlay.shown--;
+        released = true;
+      };
+    },
+  } satisfies Pick<Feedback, 'loading'> & { shown: number };
   const scrollTo = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollTo');
 
   beforeEach(() => {
@@ -31,6 +44,7 @@ describe('ParkingDetailsCtrl', () => {
       configurable: true,
       value: () => undefined,
     });
+    overlay.shown = 0;
     parkings = new FakeParkingService();
     parkings.details.set(5, victoire);
     parkings.offers.set(5, [3]);
@@ -41,10 +55,7 @@ describe('ParkingDetailsCtrl', () => {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: new Map([['parkingId', '5']]) } },
         },
-        {
-          provide: Feedback,
-          useValue: { showLoading: async () => undefined, hideLoading: async () => undefined },
-        },
+        { provide: Feedback, useValue: overlay },
         { provide: NavigationService, useValue: {} },
       ],
     });
@@ -107,6 +118,63 @@ describe('ParkingDetailsCtrl', () => {
     load(fixture);
     const header = (fixture.nativeElement as HTMLElement).querySelector('.header-row');
     const parts = [...(header?.children ?? [])].map((part) => part.textContent?.trim());
-    expect(parts).toEqual([`B12 ${words}`, 'Victoire', '2€/h']);
+    expect(parts).toEqual([`B12 ${words}`, 'Victoire', '2\u00a0€/h']);
+  });
+
+  it.each([
+    { what: 'the car park', missing: () => parkings.details.delete(5), footer: false },
+    { what: 'its open offers', missing: () => parkings.offers.delete(5), footer: true },
+  ])(
+    'says so when $what cannot be loaded, and "Réessayer" loads it again',
+    ({ missing, footer }) => {
+      missing();
+      const fixture = TestBed.createComponent(ParkingDetailsCtrl);
+      const element = fixture.nativeElement as HTMLElement;
+      fixture.componentInstance.screenWillEnter();
+      load(fixture);
+      const failure = () => element.querySelector('app-load-failure')?.textContent?.trim();
+      expect(failure()).toBe('Impossible de charger ce parking.Réessayer');
+      expect(element.querySelector('.header-row')).toBeNull();
+      expect(element.querySelector('ion-footer') !== null).toBe(footer);
+      expect(overlay.shown).toBe(0);
+
+      parkings.details.set(5, victoire);
+      parkings.offers.set(5, [3]);
+      element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+      expect(overlay.shown).toBe(1);
+      load(fixture);
+      expect(failure()).toBeUndefined();
+      expect(element.querySelector('.header-row h1')?.textContent).toBe('Victoire');
+      expect(overlay.shown).toBe(0);
+    },
+  );
+
+  it.each([
+    { state: 1, reason: undefined },
+    { state: 0, reason: 'Réservation en ligne indisponible pour ce parking.' },
+  ])('gives the reason beside a disabled booking button (state $state)', ({ state, reason }) => {
+    parkings.details.set(5, { ...victoire, state });
+    const fixture = TestBed.createComponent(ParkingDetailsCtrl);
+    fixture.componentInstance.screenWillEnter();
+    load(fixture);
+    const footer = (fixture.nativeElement as HTMLElement).querySelector('ion-footer')!;
+    expect(footer.querySelector('.unbookable')?.textContent?.trim()).toBe(reason);
+    expect(footer.querySelector('ion-button')?.getAttribute('aria-describedby')).toBe(
+      reason ? 'unbookable-reason' : null,
+    );
+  });
+
+  it('shows no price that arrives after a field was emptied', () => {
+    parkings.price = { price: 14 };
+    const fixture = TestBed.createComponent(ParkingDetailsCtrl);
+    const ctrl = fixture.componentInstance;
+    ctrl.screenWillEnter();
+    load(fixture);
+    fillToday(ctrl.estimation, new Date());
+    ctrl.getPrice();
+    setField(ctrl.estimation, 'endTime', '');
+    parkings.answer();
+
+    expect(ctrl.estimation).toMatchObject({ calculating: false, estimatedPrice: undefined });
   });
 });

@@ -13,7 +13,8 @@ import {
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
-import { formatDate, HourlyPricePipe } from '../../app/formats';
+import { LoadFailureComponent } from '../../app/load-failure/load-failure';
+import { HourlyPricePipe } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -53,6 +54,7 @@ interface Refresher {
     IonFooter,
     IonToolbar,
     EstimationSheetComponent,
+    LoadFailureComponent,
     ParkingBadgeComponent,
     HourlyPricePipe,
   ],
@@ -71,6 +73,8 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
 
   parking?: Parking;
   loading = true;
+  /** The last load failed: the page says so and offers to try again. */
+  protected failed = false;
   readonly estimation: Estimation = newEstimation(new Date());
   protected slide = 0;
   protected selectedOfferTab = 0;
@@ -93,8 +97,13 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
   }
 
   parkingDetails(): void {
-    void this.feedback.showLoading();
+    const release = this.feedback.loading();
+    const fail = () => {
+      release();
+      this.failed = true;
+    };
     this.loading = true;
+    this.failed = false;
     // The content is drawn anew on the first photo and the tariffs: the pager and tabs follow.
     this.slide = 0;
     this.selectedOfferTab = 0;
@@ -103,7 +112,7 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
       id,
       (parking) => {
         if (!parking) {
-          void this.feedback.hideLoading();
+          fail();
           return;
         }
         this.parking = parking;
@@ -112,13 +121,13 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
           id,
           (openIds) => {
             markAvailable(parking, openIds ?? []);
-            void this.feedback.hideLoading();
+            release();
             this.loading = false;
           },
-          () => void this.feedback.hideLoading(),
+          fail,
         );
       },
-      () => void this.feedback.hideLoading(),
+      fail,
     );
   }
 
@@ -187,14 +196,13 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
     const stay = stayDates(estimation);
     if (!parking || !stay) return;
     estimation.calculating = true;
-    estimation.formatedStartDate = formatDate(estimation.startDate);
-    estimation.formatedEndDate = formatDate(estimation.endDate);
     this.parkingService.getPrice(
       parking.id,
       stay,
       (reply) => {
         estimation.calculating = false;
-        if (reply) estimation.estimatedPrice = reply.price;
+        // A field emptied meanwhile leaves no stay that this price could be for.
+        if (reply && stayDates(estimation)) estimation.estimatedPrice = reply.price;
       },
       (failure) => {
         estimation.calculating = false;

@@ -1,4 +1,4 @@
-import { wholeNumber } from '../../app/formats';
+import { monthlyPrice, wholeEuros } from '../../app/formats';
 import { MONTHLY_OFFER_LABELS } from '../../api/booking-states';
 import type { MonthlyOffer, Parking, PricingEntry } from '../../api/records';
 
@@ -16,10 +16,10 @@ export const pricingLabel = (days: number): string => PRICING_LABELS[days] ?? ''
 export const offerLabel = (offer: MonthlyOffer): string =>
   MONTHLY_OFFER_LABELS[offer.type]?.parking ?? '';
 
-export const tariffPrice = (entry: PricingEntry): string => `${wholeNumber(entry.price)} €`;
+export const tariffPrice = (entry: PricingEntry): string => wholeEuros(entry.price);
 
 /** Monthly prices come without tax; the screens show them with it. */
-export const offerPrice = (offer: MonthlyOffer): string => `${wholeNumber(offer.price * 1.2)} €`;
+export const offerPrice = (offer: MonthlyOffer): string => monthlyPrice(offer.price * 1.2);
 
 /** Four tariffs stand in two rows of two; otherwise three in the first row, the rest below. */
 export function tariffRows<T>(entries: readonly T[]): T[][] {

@@ -84,7 +84,7 @@ describe('ParkingCtrl', () => {
       (title) => title.textContent,
     );
 
-  it('without any city list offers the settings\' "France", lists nothing and drops the overlay', async () => {
+  it('without any city list offers the settings\' "France", says so and tries again on "Réessayer"', async () => {
     const fixture = render();
     fixture.componentInstance.screenWillEnter();
     api.answer();
@@ -92,10 +92,24 @@ describe('ParkingCtrl', () => {
     await flush();
 
     const state = TestBed.inject(AppState);
+    const page = fixture.nativeElement as HTMLElement;
     expect(state.cities.map((city) => [city.id, city.name])).toEqual([[-1, 'France']]);
     expect(state.currentCity).toBeUndefined();
     expect(loading.at(-1)).toBe(false);
-    expect(fixture.nativeElement.querySelector('.empty')?.textContent).toContain('Aucun parking');
+    expect(page.querySelector('app-load-failure p')?.textContent).toBe(
+      'Impossible de charger les villes.',
+    );
+    expect(page.querySelector('.empty')).toBeNull();
+
+    api.replies.set('/city', [BORDEAUX]);
+    page.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    api.answer();
+    api.answer();
+    fixture.detectChanges();
+    await flush();
+    expect(state.cities.map((city) => city.name)).toEqual(['France', 'Bordeaux']);
+    expect(state.currentCity?.name).toBe('France');
+    expect(page.querySelector('app-load-failure')).toBeNull();
   });
 
   it('lists the current city nearest first once a map has set the distances, and opens a card', async () => {

@@ -7,6 +7,7 @@ import { Component, inject, type TemplateRef, viewChild } from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
+import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -39,6 +40,7 @@ interface Refresher {
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     CitySelectorComponent,
+    LoadFailureComponent,
     PlaceSearchComponent,
     ParkingCardComponent,
   ],
@@ -59,6 +61,8 @@ export class ParkingCtrl implements ScreenWillEnter {
   readonly data: { currentCity?: string } = {};
   /** A city load runs; the empty-list text waits for it. */
   protected busy = false;
+  /** No city list could be loaded and no city is current: the page says so. */
+  protected citiesFailed = false;
   private sorted: {
     source?: readonly Parking[];
     length: number;
@@ -72,11 +76,19 @@ export class ParkingCtrl implements ScreenWillEnter {
       this.getParkings();
       return;
     }
+    this.loadCities();
+  }
+
+  /** Also "Réessayer" after the city list could not be loaded. */
+  protected loadCities(): void {
     this.showBusy();
     this.cityService.getList(
-      () => this.getParkings(),
       () => {
-        this.appState.cities = [this.defaultCity()];
+        this.citiesFailed = false;
+        this.getParkings();
+      },
+      () => {
+        this.offerDefaultCity();
         this.getParkings();
       },
     );
@@ -116,19 +128,19 @@ export class ParkingCtrl implements ScreenWillEnter {
 
   searchPlace(position: LatLng): void {
     this.showBusy();
-    this.cityService.getList(
-      () =>
-        this.cityService.findDefaultCity(position, (city) => {
-          if (!city) {
-            this.hideBusy();
-            return;
-          }
-          this.data.currentCity = city.name;
-          this.cityService.displayCity(city.id, () => {
-            this.hideBusy();
-            this.maps.setDistance(position);
-          });
-        }),
+    this.cityService.findPlaceCity(
+      position,
+      (city) => {
+        if (!city) {
+          this.hideBusy();
+          return;
+        }
+        this.data.currentCity = city.name;
+        this.cityService.displayCity(city.id, () => {
+          this.hideBusy();
+          this.maps.setDistance(position);
+        });
+      },
       () => this.hideBusy(),
     );
   }
@@ -138,10 +150,11 @@ export class ParkingCtrl implements ScreenWillEnter {
       () => {
         // After a start without any city list, this is where the current city is first found.
         if (!this.appState.currentCity?.parkings?.length) this.showBusy();
+        this.citiesFailed = false;
         this.getParkings();
       },
       () => {
-        this.appState.cities = [this.defaultCity()];
+        this.offerDefaultCity();
         if (!this.data.currentCity) return;
         this.parkingService.getByCity(this.data.currentCity, (parkings) => {
           const city = this.appState.currentCity;
@@ -168,6 +181,12 @@ export class ParkingCtrl implements ScreenWillEnter {
       return;
     }
     this.cityService.displayCity(city.id, () => this.hideBusy());
+  }
+
+  /** The settings' default city is offered; with no city current there is nothing to list. */
+  private offerDefaultCity(): void {
+    this.appState.cities = [this.defaultCity()];
+    this.citiesFailed = !this.appState.currentCity;
   }
 
   private defaultCity(): City {

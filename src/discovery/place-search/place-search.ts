@@ -47,6 +47,14 @@ import { type PlaceSuggestion, Places } from '../../platform/places/places';
       --border-radius: 8px;
       --box-shadow: 0 1px 4px rgba(0, 0, 0, 0.25);
       padding: 0;
+      min-height: 48px;
+    }
+    ion-searchbar ::ng-deep .searchbar-input {
+      min-height: 48px;
+    }
+    ion-searchbar ::ng-deep .searchbar-clear-button {
+      width: 44px;
+      height: 44px;
     }
     .suggestions {
       position: absolute;
@@ -73,11 +81,19 @@ export class PlaceSearchComponent implements AfterViewInit {
   protected readonly suggestions = signal<PlaceSuggestion[]>([]);
   private lastText = '';
 
-  /** The search bar names its inner field in English; users hear the French name instead. */
+  /**
+   * The search bar names its inner field and its clear button in English; users hear the French
+   * names instead.
+   */
   ngAfterViewInit(): void {
     void this.bar()
       .getInputElement()
-      .then((field) => field.setAttribute('aria-label', 'Rechercher un lieu'));
+      .then((field) => {
+        field.setAttribute('aria-label', 'Rechercher un lieu');
+        this.host.nativeElement
+          .querySelector('.searchbar-clear-button')
+          ?.setAttribute('aria-label', 'Effacer la recherche');
+      });
   }
 
   focus(): void {

@@ -29,12 +29,12 @@ describe('HelpAnswerCtrl', () => {
     [...page.querySelectorAll('.answer-panel p')].map((p) => p.textContent!.trim());
 
   it.each([
-    ['portailOuvrePas', "Le portail ne s'ouvre pas", 2, false],
+    ['portailOuvrePas', 'Le portail ne s’ouvre pas', 2, false],
     ['placeUtilise', 'Ma place est déjà utilisée', 2, true],
     ['trouvePasPlace', 'Je ne trouve pas ma place', 2, false],
-    ['pasInternet', "Je n'ai pas internet sur mon téléphone", 2, true],
-    ['accesPieton', "Je ne trouve pas l'accès piéton", 1, false],
-    ['serenite', "Qu'est-ce que l'option sérénité ?", 2, false],
+    ['pasInternet', 'Je n’ai pas internet sur mon téléphone', 2, true],
+    ['accesPieton', 'Je ne trouve pas l’accès piéton', 1, false],
+    ['serenite', 'Qu’est-ce que l’option sérénité ?', 2, false],
   ])('%s repeats "%s" above its answer', (topic, question, count, namesNumber) => {
     const page = render(topic);
     expect(page.querySelector('h1')!.textContent!.trim()).toBe(question);
@@ -46,7 +46,7 @@ describe('HelpAnswerCtrl', () => {
     const page = render('serenite');
     const [call, mail] = [...page.querySelectorAll<HTMLElement>('app-assistance-block ion-item')];
 
-    expect(call!.getAttribute('aria-label')).toBe("Appeler l'assistance au 05 56 00 00 00");
+    expect(call!.getAttribute('aria-label')).toBe('Appeler l’assistance au 05 56 00 00 00');
     call!.click();
     expect(navigation.callAssistance).toHaveBeenCalledOnce();
     expect(navigation.sendMail).not.toHaveBeenCalled();

@@ -31,12 +31,12 @@ describe('HelpCtrl', () => {
   }
 
   it.each([
-    ["Le portail ne s'ouvre pas", 'home.help-portailOuvrePas'],
+    ['Le portail ne s’ouvre pas', 'home.help-portailOuvrePas'],
     ['Ma place est déjà utilisée', 'home.help-placeUtilise'],
     ['Je ne trouve pas ma place', 'home.help-trouvePasPlace'],
-    ["Je n'ai pas internet sur mon téléphone", 'home.help-pasInternet'],
-    ["Je ne trouve pas l'accès piéton", 'home.help-accesPieton'],
-    ["Qu'est-ce que l'option sérénité ?", 'home.help-serenite'],
+    ['Je n’ai pas internet sur mon téléphone', 'home.help-pasInternet'],
+    ['Je ne trouve pas l’accès piéton', 'home.help-accesPieton'],
+    ['Qu’est-ce que l’option sérénité ?', 'home.help-serenite'],
   ])('the frequent question "%s" opens %s through the guarded navigation', (row, state) => {
     renderRows().get(row)!.click();
     expect(navigation.goTo).toHaveBeenCalledExactlyOnceWith(state);
@@ -46,7 +46,7 @@ describe('HelpCtrl', () => {
   it.each([
     ['Notre service', '/questions-reponses/notre-service'],
     ['Parking et places', '/questions-reponses/parking-et-places'],
-    ['Prix et modalité de paiment', '/questions-reponses/prix-et-modalites-de-paiement'],
+    ['Prix et modalité de paiement', '/questions-reponses/prix-et-modalites-de-paiement'],
     ['Téléphone', '/questions-reponses/telephone'],
     ['Mon compte', '/questions-reponses/mon-compte'],
     ['Notre politique de confidentialité', '/conditions-generales-d-utilisation#confidentialite'],
@@ -60,15 +60,15 @@ describe('HelpCtrl', () => {
     expect([...renderRows().keys()]).toEqual([
       '05 56 00 00 00',
       'aide@operator.test',
-      "Le portail ne s'ouvre pas",
+      'Le portail ne s’ouvre pas',
       'Ma place est déjà utilisée',
       'Je ne trouve pas ma place',
-      "Je n'ai pas internet sur mon téléphone",
-      "Je ne trouve pas l'accès piéton",
-      "Qu'est-ce que l'option sérénité ?",
+      'Je n’ai pas internet sur mon téléphone',
+      'Je ne trouve pas l’accès piéton',
+      'Qu’est-ce que l’option sérénité ?',
       'Notre service',
       'Parking et places',
-      'Prix et modalité de paiment',
+      'Prix et modalité de paiement',
       'Téléphone',
       'Mon compte',
       'Notre politique de confidentialité',

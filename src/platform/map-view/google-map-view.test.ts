@@ -4,7 +4,7 @@ import type { Circle, Marker } from '@capacitor/google-maps';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENVIRONMENT, type Environment } from '../../app/environment';
 import { GoogleMapView } from './google-map-view';
-import type { MapCircle } from './map-view';
+import { CLUSTER_ZOOM, type MapCircle } from './map-view';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 const tick = () => new Promise<void>((resolve) => queueMicrotask(resolve));
@@ -49,6 +49,20 @@ class FakePluginMap {
   }
   async setOnCameraIdleListener(): Promise<void> {
     this.listened.push('camera idle');
+  }
+  clusterSize?: number;
+  clusterClick?: (data: { latitude: number; longitude: number }) => void;
+  readonly cameras: unknown[] = [];
+  async enableClustering(minClusterSize?: number): Promise<void> {
+    this.clusterSize = minClusterSize;
+  }
+  async setOnClusterClickListener(
+    listener: (data: { latitude: number; longitude: number }) => void,
+  ): Promise<void> {
+    this.clusterClick = listener;
+  }
+  async setCamera(camera: unknown): Promise<void> {
+    this.cameras.push(camera);
   }
 }
 
@@ -123,5 +137,18 @@ describe('GoogleMapView', () => {
   ])('draws $marker at z-index $zIndex, so that car parks take the taps', async (row) => {
     await view.addMarker({ position: BORDEAUX, icon, data: row.data });
     expect([...plugin.markers.values()].map((marker) => marker.zIndex)).toEqual([row.zIndex]);
+  });
+
+  it('merges crowded markers natively, and zooms in on a tapped group', () => {
+    expect(plugin.clusterSize).toBe(2);
+    plugin.clusterClick?.({ latitude: 44.85, longitude: -0.57 });
+    expect(plugin.cameras).toEqual([
+      {
+        coordinate: { lat: 44.85, lng: -0.57 },
+        zoom: CLUSTER_ZOOM,
+        animate: true,
+        animationDuration: 500,
+      },
+    ]);
   });
 });

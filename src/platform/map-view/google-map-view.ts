@@ -4,9 +4,11 @@ import { Geolocation } from '@capacitor/geolocation';
 import { GoogleMap } from '@capacitor/google-maps';
 import { ENVIRONMENT } from '../../app/environment';
 import {
+  CLUSTER_ZOOM,
   type CircleOptions,
   type DeviceLocation,
   type LatLng,
+  LocationRefused,
   type MapCircle,
   type MapMarker,
   MapView,
@@ -52,6 +54,15 @@ export class GoogleMapView extends MapView {
       this.center = { lat: latitude, lng: longitude };
       this.emit(this.cameraChanges, (listener) => listener());
     });
+    // The native map merges crowded markers itself; a tap on a merged group zooms in on it.
+    await map.enableClustering(2);
+    await map.setOnClusterClickListener(({ latitude, longitude }) =>
+      this.animateCamera(
+        { lat: latitude, lng: longitude },
+        Math.max(this.zoom + 2, CLUSTER_ZOOM),
+        500,
+      ),
+    );
   }
 
   override setClickable(clickable: boolean): void {
@@ -105,8 +116,17 @@ export class GoogleMapView extends MapView {
   }
 
   override async getMyLocation(): Promise<DeviceLocation> {
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-    return { position: { lat: coords.latitude, lng: coords.longitude }, accuracy: coords.accuracy };
+    try {
+      const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      return {
+        position: { lat: coords.latitude, lng: coords.longitude },
+        accuracy: coords.accuracy,
+      };
+    } catch (error) {
+      // The plugin's errors differ between Android and iOS; the permission state does not.
+      const permission = await Geolocation.checkPermissions().catch(() => undefined);
+      throw permission?.location === 'denied' ? new LocationRefused() : error;
+    }
   }
 
   override async addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>> {

@@ -36,6 +36,11 @@ describe('topmostRecordAt', () => {
     expect(index < 0 ? undefined : drawn[index].name).toBe(hit);
   });
 
+  it('never finds a marker merged into a badge, which is not drawn', () => {
+    const merged = Float64Array.from(screenX, (x, i) => (i === 1 ? NaN : x));
+    expect(topmostRecordAt(markers, merged, screenY, 130, 80)).toBe(-1);
+  });
+
   it('ignores the markers added since the last drawing', () => {
     const withNew = [...markers, { icon: pin, data: { id: 4 } }];
     expect(topmostRecordAt(withNew, screenX.slice(0, 2), screenY.slice(0, 2), 110, 80)).toBe(1);

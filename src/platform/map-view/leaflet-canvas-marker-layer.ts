@@ -1,30 +1,46 @@
 import type * as L from 'leaflet';
-import type { LatLng, MapMarker, MarkerIcon } from './map-view';
+import { CLUSTER_ZOOM, type LatLng, type MapMarker, type MarkerIcon } from './map-view';
+import { type Cluster, MarkerClusters } from './marker-clusters';
 
 /** A marker of the canvas layer: its world position at zoom 0 is computed once. */
 export class CanvasMarker<T = unknown> implements MapMarker<T> {
   worldX = 0;
   worldY = 0;
+  position!: LatLng;
   constructor(
     private readonly layer: LeafletCanvasMarkerLayer,
     readonly icon: MarkerIcon,
     readonly data: T | undefined,
     position: LatLng,
+    readonly cluster?: { bookable: boolean },
   ) {
     this.place(position);
   }
 
   setPosition(position: LatLng): void {
     this.place(position);
+    if (this.cluster) this.layer.markersMoved();
     this.layer.redraw();
   }
 
   private place(position: LatLng): void {
     const point = this.layer.project(position);
+    this.position = position;
     this.worldX = point.x;
     this.worldY = point.y;
   }
 }
+
+/** A count badge as last drawn, in container pixels. */
+interface DrawnBadge {
+  x: number;
+  y: number;
+  radius: number;
+  cluster: Cluster;
+}
+
+/** The badge's radius grows with the number of digits of its count. */
+const badgeRadius = (count: number): number => 14 + 4 * String(count).length;
 
 /**
  * The index of the topmost marker drawn under the point (`screenX`/`screenY` hold the drawn
@@ -50,13 +66,20 @@ export function topmostRecordAt(
 
 /**
  * Draws every marker as an image on one canvas over the map, redrawn after each camera step, so
- * that ten thousand markers cost one draw call each instead of one DOM element each. Taps are
- * matched against the positions of the last drawing, topmost first.
+ * that ten thousand markers cost one draw call each instead of one DOM element each. Below
+ * `CLUSTER_ZOOM` the markers that ask for it merge into round count badges on the same canvas.
+ * Taps are matched against the positions of the last drawing, topmost first.
  */
 export class LeafletCanvasMarkerLayer {
   private readonly canvas = document.createElement('canvas');
   private readonly context = this.canvas.getContext('2d')!;
   private readonly markers: CanvasMarker[] = [];
+  private readonly clusters = new MarkerClusters();
+  /** Indexes in `markers` of the markers that merge, in the order the index was loaded. */
+  private clustered: number[] = [];
+  private clustersStale = false;
+  private badges: DrawnBadge[] = [];
+  private readonly colours = badgeColours();
   private readonly images = new Map<string, HTMLImageElement>();
   private readonly sprites = new Map<string, HTMLCanvasElement>();
   private screenX = new Float64Array(0);
@@ -85,17 +108,38 @@ export class LeafletCanvasMarkerLayer {
   }
 
   /** Adds a marker without drawing; `draw` or `redraw` shows it. */
-  add<T>(icon: MarkerIcon, data: T | undefined, position: LatLng): CanvasMarker<T> {
+  add<T>(
+    icon: MarkerIcon,
+    data: T | undefined,
+    position: LatLng,
+    cluster?: { bookable: boolean },
+  ): CanvasMarker<T> {
     this.image(icon.url);
-    const marker = new CanvasMarker<T>(this, icon, data, position);
+    const marker = new CanvasMarker<T>(this, icon, data, position, cluster);
     this.markers.push(marker as CanvasMarker);
+    if (cluster) this.markersMoved();
     return marker;
+  }
+
+  /** The cluster index is built again before the next drawing below `CLUSTER_ZOOM`. */
+  markersMoved(): void {
+    this.clustersStale = true;
   }
 
   /** The topmost marker with a record drawn under the container point, if any. */
   hit(x: number, y: number): CanvasMarker | undefined {
     const index = topmostRecordAt(this.markers, this.screenX, this.screenY, x, y);
     return index < 0 ? undefined : this.markers[index];
+  }
+
+  /** The count badge drawn under the container point, with the zoom that breaks it up. */
+  clusterAt(x: number, y: number): { position: LatLng; zoom: number } | undefined {
+    for (let i = this.badges.length - 1; i >= 0; i--) {
+      const badge = this.badges[i];
+      if ((x - badge.x) ** 2 + (y - badge.y) ** 2 > badge.radius ** 2) continue;
+      return { position: badge.cluster.position, zoom: this.clusters.expansionZoom(badge.cluster) };
+    }
+    return undefined;
   }
 
   redraw(): void {
@@ -125,15 +169,23 @@ export class LeafletCanvasMarkerLayer {
     const context = this.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    const scale = 2 ** this.map.getZoom();
+    const zoom = this.map.getZoom();
+    const scale = 2 ** zoom;
     const origin = this.map.getPixelBounds().min!;
     const count = this.markers.length;
     if (this.screenX.length !== count) {
       this.screenX = new Float64Array(count);
       this.screenY = new Float64Array(count);
     }
+    const merged = this.drawBadges(zoom, ratio);
     for (let i = 0; i < count; i++) {
       const marker = this.markers[i];
+      if (merged?.[i]) {
+        // Not drawn: a tap there finds the badge, never a marker hidden under it.
+        this.screenX[i] = NaN;
+        this.screenY[i] = NaN;
+        continue;
+      }
       const x = marker.worldX * scale - origin.x;
       const y = marker.worldY * scale - origin.y;
       this.screenX[i] = x;
@@ -145,6 +197,62 @@ export class LeafletCanvasMarkerLayer {
       const sprite = this.sprite(icon, ratio);
       if (sprite) context.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
     }
+  }
+
+  /**
+   * Below `CLUSTER_ZOOM`, draws the badges in view and returns which markers (1 by index) they
+   * stand for; from that zoom on, draws nothing and returns none.
+   */
+  private drawBadges(zoom: number, ratio: number): Uint8Array | undefined {
+    this.badges = [];
+    if (zoom >= CLUSTER_ZOOM) return undefined;
+    if (this.clustersStale) this.buildClusters();
+    if (this.clustered.length === 0) return undefined;
+    const bounds = this.map.getBounds().pad(0.2);
+    const view = this.clusters.inView(
+      [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
+      zoom,
+    );
+    const merged = new Uint8Array(this.markers.length);
+    for (const index of this.clustered) merged[index] = 1;
+    for (const single of view.singles) merged[this.clustered[single]] = 0;
+    const context = this.context;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    context.font = 'bold 14px sans-serif';
+    context.lineWidth = 2;
+    for (const cluster of view.clusters) {
+      const point = this.map.latLngToContainerPoint([cluster.position.lat, cluster.position.lng]);
+      const radius = badgeRadius(cluster.count);
+      context.beginPath();
+      context.arc(point.x, point.y, radius, 0, 2 * Math.PI);
+      context.fillStyle = cluster.bookable ? this.colours.bookable : this.colours.unbookable;
+      context.fill();
+      context.strokeStyle = '#ffffff';
+      context.stroke();
+      context.fillStyle = '#ffffff';
+      context.fillText(String(cluster.count), point.x, point.y + 1);
+      this.badges.push({ x: point.x, y: point.y, radius, cluster });
+    }
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    return merged;
+  }
+
+  private buildClusters(): void {
+    const start = performance.now();
+    this.clustered = [];
+    const points = [];
+    for (let i = 0; i < this.markers.length; i++) {
+      const { cluster, position } = this.markers[i];
+      if (!cluster) continue;
+      this.clustered.push(i);
+      points.push({ position, bookable: cluster.bookable });
+    }
+    this.clusters.load(points);
+    this.clustersStale = false;
+    // Read by the country-view benchmark; shows in the browser's performance panel too.
+    performance.measure('map: cluster index build', { start, end: performance.now() });
   }
 
   /**
@@ -172,4 +280,15 @@ export class LeafletCanvasMarkerLayer {
     image.src = url;
     this.images.set(url, image);
   }
+}
+
+/** The badge colours are the theme's colours of bookable and unbookable car parks. */
+function badgeColours(): { bookable: string; unbookable: string } {
+  const style = getComputedStyle(document.documentElement);
+  const colour = (name: string, fallback: string) =>
+    style.getPropertyValue(name).trim() || fallback;
+  return {
+    bookable: colour('--app-parking-bookable', '#1e7a3c'),
+    unbookable: colour('--app-parking-unbookable', '#b3261e'),
+  };
 }

@@ -6,6 +6,7 @@ import {
   type CircleOptions,
   type DeviceLocation,
   type LatLng,
+  LocationRefused,
   type MapCircle,
   type MapMarker,
   MapView,
@@ -17,17 +18,26 @@ import {
 const SEA = '#aad3df';
 const LAND = '#f2efe9';
 const BORDER = '#b9b2a6';
+const OUTLINES = 'outlines';
+
+/** A transparent pixel, shown for a tile that cannot load so that the outlines show through. */
+const NO_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** Text for Leaflet's attribution, which it writes as HTML. */
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (mark) => `&#${mark.charCodeAt(0)};`);
 
 /**
- * The web map: Leaflet with its Canvas renderer. Without a configured tile server it draws the
- * countries' outlines on a sea-coloured background, so it works offline. Leaflet runs outside
+ * The web map: Leaflet with its Canvas renderer. Beneath the configured tiles it always draws the
+ * countries' outlines on a sea-coloured background, so that it still shows where it is offline or
+ * where the tiles cannot load. Leaflet runs outside
  * Angular's zone (a drag would otherwise check the whole app at every pointer move); the events
  * it hands to the app come back into the zone.
  */
 @Injectable()
 export class LeafletMapView extends MapView {
   private readonly zone = inject(NgZone);
-  private readonly tileUrl = inject(ENVIRONMENT).mapTileUrl;
+  private readonly tiles = inject(ENVIRONMENT).mapTiles;
   private map?: L.Map;
   private markers?: LeafletCanvasMarkerLayer;
   private readonly renderer = L.canvas({ padding: 0.5 });
@@ -48,13 +58,13 @@ export class LeafletMapView extends MapView {
             zoomSnap: 0.1,
             zoomAnimation: false,
             zoomControl: false,
-            attributionControl: !!this.tileUrl,
+            attributionControl: false,
             renderer: this.renderer,
             worldCopyJump: true,
           });
           this.map = map;
-          if (this.tileUrl) L.tileLayer(this.tileUrl, { maxZoom: 19 }).addTo(map);
-          else void this.drawCountries(map);
+          void this.drawCountries(map);
+          this.addTiles(map);
           this.markers = new LeafletCanvasMarkerLayer(map);
           this.markers.preload(options.icons ?? []);
           map.on('click', (event: L.LeafletMouseEvent) => this.tap(event.containerPoint));
@@ -122,7 +132,14 @@ export class LeafletMapView extends MapView {
               accuracy: coords.accuracy,
             }),
           ),
-        (error) => this.zone.run(() => reject(new Error(error.message))),
+        (error) =>
+          this.zone.run(() =>
+            reject(
+              error.code === error.PERMISSION_DENIED
+                ? new LocationRefused()
+                : new Error(error.message),
+            ),
+          ),
         { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 },
       );
     });
@@ -130,14 +147,14 @@ export class LeafletMapView extends MapView {
 
   override async addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>> {
     const layer = this.requireMarkers();
-    const marker = layer.add(options.icon, options.data, options.position);
+    const marker = layer.add(options.icon, options.data, options.position, options.cluster);
     layer.redraw();
     return marker;
   }
 
   override async addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]> {
     const layer = this.requireMarkers();
-    const made = options.map((one) => layer.add(one.icon, one.data, one.position));
+    const made = options.map((one) => layer.add(one.icon, one.data, one.position, one.cluster));
     layer.draw();
     return made;
   }
@@ -173,6 +190,12 @@ export class LeafletMapView extends MapView {
 
   private tap(point: L.Point): void {
     if (!this.clickable) return;
+    const cluster = this.markers?.clusterAt(point.x, point.y);
+    if (cluster) {
+      // A badge is no marker: the map zooms in on it, and the camera change follows as usual.
+      this.animateCamera(cluster.position, cluster.zoom, 500);
+      return;
+    }
     const marker = this.markers?.hit(point.x, point.y);
     this.zone.run(() => {
       if (marker) this.markerClicks.forEach((listener) => listener(marker));
@@ -189,17 +212,38 @@ export class LeafletMapView extends MapView {
     });
   }
 
+  private addTiles(map: L.Map): void {
+    const tiles = this.tiles;
+    if (!tiles) return;
+    L.tileLayer(tiles.url, {
+      minZoom: tiles.minZoom,
+      maxZoom: tiles.maxZoom,
+      errorTileUrl: NO_TILE,
+    }).addTo(map);
+    L.control
+      .attribution({ position: 'bottomleft', prefix: false })
+      .addAttribution(escapeHtml(tiles.attribution))
+      .addTo(map);
+  }
+
+  /** The outlines lie in a pane of their own beneath the tiles, which cover them where they load. */
   private async drawCountries(map: L.Map): Promise<void> {
+    map.createPane(OUTLINES).style.zIndex = '150';
+    const renderer = L.canvas({ pane: OUTLINES, padding: 0.5 });
     const [{ feature }, atlas] = await Promise.all([
       import('topojson-client'),
       import('world-atlas/countries-110m.json'),
     ]);
     const topology = atlas.default as unknown as Parameters<typeof feature>[0];
     const countries = feature(topology, topology.objects['countries']);
-    L.geoJSON(countries, {
+    // Leaflet hands these options to each outline it makes, the renderer included.
+    const options: L.GeoJSONOptions & L.PathOptions = {
+      pane: OUTLINES,
+      renderer,
       interactive: false,
       style: { color: BORDER, weight: 1, fillColor: LAND, fillOpacity: 1 },
-    }).addTo(map);
+    };
+    L.geoJSON(countries, options).addTo(map);
   }
 
   private listen<T>(listeners: Set<T>, listener: T): () => void {

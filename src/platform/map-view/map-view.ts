@@ -18,7 +18,15 @@ export interface MarkerOptions<T> {
   icon: MarkerIcon;
   /** The record the marker stands for, handed back on a tap. */
   data?: T;
+  /**
+   * Merged with its neighbours into one count badge below `CLUSTER_ZOOM`; the badge is green
+   * while any of its markers is `bookable`. A tap on a badge zooms in on it.
+   */
+  cluster?: { bookable: boolean };
 }
+
+/** From this zoom on every marker shows on its own; below it nearby markers merge. */
+export const CLUSTER_ZOOM = 11;
 
 export interface MapMarker<T = unknown> {
   readonly data: T | undefined;
@@ -51,6 +59,14 @@ export interface DeviceLocation {
   accuracy: number;
 }
 
+/** The user refused the app the device's location; asking again gives the same answer. */
+export class LocationRefused extends Error {
+  constructor() {
+    super('Location permission refused');
+    this.name = 'LocationRefused';
+  }
+}
+
 export interface MapOptions {
   center: LatLng;
   zoom: number;
@@ -75,7 +91,7 @@ export abstract class MapView {
   abstract getZoom(): Promise<number>;
   abstract animateCamera(target: LatLng, zoom: number, durationMs: number): void;
   abstract getVisibleRegion(): Promise<VisibleRegion>;
-  /** The device's location asked with high accuracy. */
+  /** The device's location asked with high accuracy; `LocationRefused` when it is not allowed. */
   abstract getMyLocation(): Promise<DeviceLocation>;
   abstract addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>>;
   /** Adds many markers in one go; resolves with them in the order given. */

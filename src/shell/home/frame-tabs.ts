@@ -1,3 +1,4 @@
+import { screenAddress } from '../../app/navigation/screen-address';
 import type { ScreenName, Slot } from '../../app/navigation/screens';
 
 export interface FrameTab {
@@ -8,18 +9,31 @@ export interface FrameTab {
   slot: Slot;
   /** Filled icon while selected, its outline form otherwise. */
   icon: string;
+  /** The address of the tab's screen: it makes the tab a link, reached and opened by keyboard. */
+  href: string;
 }
 
+const tab = (fields: Omit<FrameTab, 'href'>): FrameTab => ({
+  ...fields,
+  href: screenAddress(fields.route),
+});
+
 export const FRAME_TABS: readonly FrameTab[] = [
-  { id: 'map', title: 'Carte', route: 'home.map', slot: 'tab-map', icon: 'map' },
-  { id: 'parkings', title: 'Liste', route: 'home.parkings', slot: 'tab-parkings', icon: 'list' },
-  {
+  tab({ id: 'map', title: 'Carte', route: 'home.map', slot: 'tab-map', icon: 'map' }),
+  tab({
+    id: 'parkings',
+    title: 'Liste',
+    route: 'home.parkings',
+    slot: 'tab-parkings',
+    icon: 'list',
+  }),
+  tab({
     id: 'booking',
     title: 'Réservations',
     route: 'home.booking',
     slot: 'tab-booking',
     icon: 'calendar',
-  },
+  }),
 ];
 
 /** The visible tab marked as selected while a screen of `slot` is shown; none for "content". */

@@ -24,7 +24,15 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calendar, calendarOutline, list, listOutline, map, mapOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  calendar,
+  calendarOutline,
+  list,
+  listOutline,
+  map,
+  mapOutline,
+} from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppState } from '../../app/app-state';
 import { FrameRules } from '../frame-rules';
@@ -40,9 +48,10 @@ import { WalkModal } from '../../bookings/walk-modal/walk-modal';
 import { FRAME_TABS, selectedTab } from './frame-tabs';
 
 /**
- * The home frame: the navigation bar ("Aide", the screen's title, "Profil"), the tab bar with
- * the bookings badge, and the tabs' outlet in which every "home." screen is drawn; over them the
- * walk button with its fan of running bookings, whose chosen booking opens the walk modal.
+ * The home frame: the navigation bar (the back arrow when there is somewhere to go back to,
+ * "Aide", the screen's title, "Profil"), the tab bar with the bookings badge, and the tabs'
+ * outlet in which every "home." screen is drawn; over them the walk button with its fan of
+ * running bookings, whose chosen booking opens the walk modal.
  */
 @Component({
   selector: 'app-nav',
@@ -80,7 +89,7 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   private screens?: OutletScreens;
 
   constructor() {
-    addIcons({ map, mapOutline, list, listOutline, calendar, calendarOutline });
+    addIcons({ arrowBack, map, mapOutline, list, listOutline, calendar, calendarOutline });
     inject(FrameRules).start();
     const walkModal = inject(WalkModal);
     const stopChoosing = inject(WalkFan).onChosen((booking) => void walkModal.open(booking));
