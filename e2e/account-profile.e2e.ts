@@ -96,7 +96,7 @@ test.describe('the profile', () => {
     await expect(page).toHaveURL(/\/home\/profile\/moreInvoices$/);
     const all = page.locator('app-profile').last();
     await expect(all.getByText(/^Facture du /).first()).toBeVisible();
-    await expect(all.locator('.amount').first()).toHaveText(/^\d+(,\d\d)?€$/);
+    await expect(all.locator('.amount').first()).toHaveText(/^\d+(,\d\d)?\u00a0€$/);
     await expect(shownLoading(page)).toHaveCount(0);
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await expectLargeTargets(page, 'app-profile >> nth=-1');

@@ -137,7 +137,7 @@ test.describe('a booking inside the car park', () => {
     const screen = details(page);
     await expect(screen.locator('.figure').first()).toContainText('Temps écoulé');
     await expect(screen.locator('.elapsed')).toHaveText(/^\d+h(\d+min)?$/);
-    await expect(screen.locator('.figure').nth(1)).toContainText(/Estimation\s*[\d,]+€/);
+    await expect(screen.locator('.figure').nth(1)).toContainText(/Estimation\s*[\d,]+\u00a0€/);
     const entry = screen.locator('ion-button.gate', { hasText: /^\s*Entrée/ });
     await expect(entry).toBeVisible();
     await expect(screen.locator('ion-button.gate', { hasText: 'Sortie véhicules' })).toBeVisible();
@@ -342,7 +342,7 @@ test.describe('a monthly subscription', () => {
     await expect(shownLoading(page)).toHaveCount(0);
     const screen = details(page);
     await expect(screen.locator('.figure').first()).toContainText('Offre');
-    await expect(screen.locator('.figure').nth(1)).toContainText(/Prix\s*[\d,]+€/);
+    await expect(screen.locator('.figure').nth(1)).toContainText(/Prix\s*[\d,]+\u00a0€/);
     await expect(serenitySwitch(screen)).toHaveCount(0);
     await expect(ionButton(screen, 'Annuler')).toHaveCount(0);
     await ionButton(screen, 'Résilier mon abonnement').click();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { plainNumber } from '../src/app/formats/numbers';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoParking, FRAME_TABS, shot } from './support/bookings';
 import { signUp, submitCard } from './support/new-account';
@@ -48,7 +49,7 @@ test('a monthly subscription shows the prorated price the backend charges and le
   expect(reply.request().headers()['idempotency-key']).toBeTruthy();
   const subscription = (await reply.json()) as { id: number; state: number; price: number };
   expect(subscription.state).toBe(8);
-  expect(shown).toBe(`${subscription.price} €`);
+  expect(shown).toBe(`${plainNumber(subscription.price)} €`);
 
   const completed = page.locator('ion-modal.booking-completed');
   await expect(completed.getByText('Votre réservation a bien été prise en compte.')).toBeVisible();

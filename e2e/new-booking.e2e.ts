@@ -1,4 +1,5 @@
 import { expect, type Page, type Request, type Response, test } from '@playwright/test';
+import { euros } from '../src/app/formats/prices';
 import { expectNoSeriousViolations } from './support/axe';
 import { type DemoParking, demoParking, FRAME_TABS, shot } from './support/bookings';
 import { demoLogins } from './support/demo-login';
@@ -175,11 +176,9 @@ test.describe('a new booking', () => {
     await expect(view.getByRole('button', { name: 'Vérification en cours' })).toBeDisabled();
     const quote = (await (await quoted).json()) as { price: number; realPrice?: number };
     expect(quote.realPrice).toBeGreaterThan(quote.price);
-    const euros = (value: number) =>
-      Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
-    await expect(view.locator('.price')).toHaveText(`${euros(quote.price)}€`);
+    await expect(view.locator('.price')).toHaveText(euros(quote.price));
     await expect(view.locator('.real-price')).toHaveText(
-      `Prix sans l'offre promotionnelle: ${euros(quote.realPrice!)}€`,
+      `Prix sans l'offre promotionnelle: ${euros(quote.realPrice!)}`,
     );
     await shot(page, 'new-booking-ahead');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });

@@ -1,8 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { shownLoading } from './support/screens';
 
 const barButton = (page: Page, name: string) =>
   page.locator('app-nav ion-header').getByRole('button', { name });
 const frameTitle = (page: Page) => page.locator('app-nav ion-header ion-title');
+/** The date change's own heading: signed out, its booking does not load, and its title stays empty. */
+const dateChangeHeading = (page: Page) => page.locator('app-edit-dates h1');
 const pressBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
 
@@ -13,7 +16,9 @@ const tag = (page: Page, selector: string) =>
 test.describe('the screen cache', () => {
   test('keeps a left screen, but builds the date change anew on every entry', async ({ page }) => {
     await page.goto('/home/booking/5/edit');
-    await expect(frameTitle(page)).toHaveText('Prolonger ma réservation');
+    await expect(dateChangeHeading(page)).toHaveText('Ma réservation');
+    // The date change asks for its booking under the loading overlay, which holds the back button.
+    await expect(shownLoading(page)).toHaveCount(0);
     await tag(page, 'app-edit-dates');
 
     await barButton(page, 'Aide').click();
@@ -21,9 +26,10 @@ test.describe('the screen cache', () => {
     await expect(frameTitle(page)).toHaveText('Quaylot');
     await tag(page, 'app-help');
 
+    await expect(shownLoading(page)).toHaveCount(0);
     await pressBack(page);
     await expect(page).toHaveURL(/\/home\/booking\/5\/edit$/);
-    await expect(frameTitle(page)).toHaveText('Prolonger ma réservation');
+    await expect(dateChangeHeading(page)).toHaveText('Ma réservation');
     await expect(page.locator('app-edit-dates')).toHaveCount(1);
     await expect(page.locator('app-edit-dates')).not.toHaveAttribute('data-seen', 'yes');
 

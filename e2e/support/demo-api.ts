@@ -1,6 +1,15 @@
 import type { APIRequestContext } from '@playwright/test';
 import { demoLogins } from './demo-login';
 
+/** A Paris day `days` ahead of today at a time of day, as the booking date-time of the API. */
+function parisDateTime(days: number, time: string): string {
+  const day = new Date(Date.now() + days * 86_400_000);
+  const [year, month, date] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' })
+    .format(day)
+    .split('-');
+  return `${date}-${month}-${year}-${time.replace(':', '-')}`;
+}
+
 interface ApiParking {
   id: number;
   title: string;
@@ -80,6 +89,26 @@ export class DemoApi {
   /** Books a place now, serenity off. */
   bookNow(parkingId: number): Promise<ApiBooking> {
     return this.post('/booking/', { 'booking[parking]': parkingId, 'booking[serenity]': 0 });
+  }
+
+  /**
+   * Books a stay `days` ahead, from `from` to `to` ("HH:MM" in Paris), in a free car park that
+   * takes bookings in advance: a booking of the journey's own.
+   */
+  async bookAhead(days: number, from: string, to: string) {
+    for (let skip = 0; skip < 20; skip++) {
+      const parking = await this.freeParking(skip);
+      const details = await this.get<{ countPlacesByType: number[] }>(`/park/${parking.id}`);
+      if ((details.countPlacesByType[1] ?? 0) === 0) continue;
+      const booking = await this.post<ApiBooking>('/booking/', {
+        'booking[parking]': parking.id,
+        'booking[serenity]': 0,
+        'booking[started]': parisDateTime(days, from),
+        'booking[endat]': parisDateTime(days, to),
+      });
+      return { booking, parking };
+    }
+    throw new Error('No free car park takes bookings in advance');
   }
 
   /** Subscribes to the first open offer of the car park. */

@@ -3,12 +3,12 @@ import { expect, type Page } from '@playwright/test';
 /** The loading overlay while it is shown. */
 export const shownLoading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 
-/** Saves a picture of the screen once its transitions and overlays have settled. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/** Saves a picture of the screen, under the journeys' folder, once its motion has settled. */
+export async function screenshot(page: Page, name: string, folder = 'account'): Promise<void> {
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((one) => one.finished.catch(() => undefined))),
   );
-  await page.screenshot({ path: `test-results/account/${name}.png` });
+  await page.screenshot({ path: `test-results/${folder}/${name}.png` });
 }
 
 /** Saves a picture at `path` once the page's transitions and those inside its modals have run. */

@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { type ApiConfig, AppState } from '../app/app-state';
-import { Http } from '../platform/http/http';
+import { Http, type HttpReply, type UploadProgress } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { type FormBody, formEncode } from './form-encode';
 import { readReply } from './read-reply';
@@ -150,6 +150,36 @@ export class ApiService {
         });
         if (reply.blob) onSuccess?.(reply.blob);
         else onFail?.();
+      },
+      () => onFail?.(),
+    );
+  }
+
+  /**
+   * Sends a multipart form (a photo) under the API root with a POST authorised by the header,
+   * reporting the share of it sent. Ends like `request`, in exactly one callback.
+   */
+  upload<T = unknown>(
+    path: string,
+    form: FormData,
+    onProgress: UploadProgress,
+    onSuccess?: OnSuccess<T>,
+    onFail?: OnFail,
+  ): void {
+    this.getToken(
+      async () => {
+        const reply = await this.http.upload(
+          {
+            method: 'POST',
+            url: this.config.apiUrl + path,
+            // The browser writes the multipart type with its boundary.
+            headers: { ...this.authorization(), Accept: 'application/json' },
+            body: { multipart: form },
+            timeoutMs: this.timeoutMs,
+          },
+          onProgress,
+        );
+        this.deliver('POST', reply, onSuccess as OnSuccess, onFail);
       },
       () => onFail?.(),
     );
@@ -316,6 +346,15 @@ export class ApiService {
       body: form === undefined ? undefined : { form },
       timeoutMs: this.timeoutMs,
     });
+    this.deliver(method, reply, onSuccess, onFail);
+  }
+
+  private deliver(
+    method: 'GET' | 'POST',
+    reply: HttpReply,
+    onSuccess?: OnSuccess,
+    onFail?: OnFail,
+  ): void {
     const outcome = replyOutcome(method, reply);
     if (outcome.ok) onSuccess?.(outcome.value);
     else onFail?.(outcome.failure);

@@ -285,6 +285,70 @@ describe('BookingService posts', () => {
   });
 });
 
+const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+
+describe('BookingService.uploadIncidentPhoto', () => {
+  it('posts the photo as a multipart form, authorised by the header, and reports its progress', async () => {
+    const { http, bookings } = setup();
+    http.progress = [
+      [512, 2048],
+      [2048, 2048],
+    ];
+    http.reply('POST', '/booking/4/incident/upload', jsonReply(201, sampleIncident()));
+    const progress = vi.fn();
+    const { success, fail } = await run((ok, f) =>
+      bookings.uploadIncidentPhoto(4, jpeg, progress, ok, f),
+    );
+
+    expect(success).toHaveBeenCalledExactlyOnceWith(sampleIncident());
+    expect(fail).not.toHaveBeenCalled();
+    expect(progress.mock.calls).toEqual([
+      [512, 2048],
+      [2048, 2048],
+    ]);
+    const [upload] = http.to('/booking/4/incident/upload');
+    expect(upload!.url).toBe(
+      'https://operator.test/api/v2/booking/4/incident/upload?uploadType=incident',
+    );
+    expect(upload!.headers).toEqual({ Authorization: 'Bearer tok', Accept: 'application/json' });
+    const body = upload!.body;
+    const file = body && 'multipart' in body ? body.multipart.get('file') : null;
+    expect(file).toBeInstanceOf(File);
+    expect((file as File).name).toBe('photo.jpg');
+    expect((file as File).size).toBe(4);
+  });
+
+  it.each<[string, HttpReply, unknown]>([
+    [
+      'a refusal with its errors',
+      jsonReply(415, { errors: ['Seules les photos JPEG, PNG, WebP ou HEIC sont acceptées.'] }),
+      { errors: ['Seules les photos JPEG, PNG, WebP ou HEIC sont acceptées.'] },
+    ],
+    [
+      'no answer at all',
+      { status: 0, body: '', error: 'network' },
+      { status: 0, body: '', error: 'network' },
+    ],
+  ])('passes on %s', async (_case, reply, failure) => {
+    const { http, bookings } = setup();
+    http.reply('POST', '/booking/4/incident/upload', reply);
+    const { success, fail } = await run((ok, f) =>
+      bookings.uploadIncidentPhoto(4, jpeg, () => undefined, ok, f),
+    );
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledExactlyOnceWith(failure);
+  });
+
+  it('sends nothing for a booking id that is not a whole number', async () => {
+    const { http, bookings } = setup();
+    const { fail } = await run((ok, f) =>
+      bookings.uploadIncidentPhoto('4/../5', jpeg, () => undefined, ok, f),
+    );
+    expect(fail).toHaveBeenCalledExactlyOnceWith();
+    expect(http.sent).toEqual([]);
+  });
+});
+
 const STAY = { dates: { start: '2016-05-12T08:00:00.000Z', end: '2016-05-12T10:00:00.000Z' } };
 
 describe('BookingService with malformed replies', () => {
@@ -337,6 +401,11 @@ describe('BookingService with malformed replies', () => {
       replies: [{ method: 'POST', path: '/booking/4/incident/', sample: sampleIncident() }],
       call: (s, ok, fail) =>
         s.sendIncident(4, { quaylot_adminbundle_message: { message: 'Bloqué' } }, ok, fail),
+    },
+    {
+      name: 'uploadIncidentPhoto',
+      replies: [{ method: 'POST', path: '/booking/4/incident/upload', sample: sampleIncident() }],
+      call: (s, ok, fail) => s.uploadIncidentPhoto(4, jpeg, () => undefined, ok, fail),
     },
     {
       name: 'getIncident',

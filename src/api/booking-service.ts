@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AppState } from '../app/app-state';
 import { formatIncidentDayDate, parseServerTimestamp } from '../app/formats';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
+import type { UploadProgress } from '../platform/http/http';
 import type { FormBody } from './form-encode';
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
@@ -21,7 +22,8 @@ export interface CancelMonthlyData {
   booking: { id: number; endat: Date };
 }
 export interface EditDatesData {
-  booking: { start: Date; end: Date };
+  /** A booking still running with no end may be sent without one. */
+  booking: { start: Date; end?: Date };
 }
 /** ISO instants. */
 export interface SimulationData {
@@ -29,6 +31,18 @@ export interface SimulationData {
 }
 export interface IncidentData {
   quaylot_adminbundle_message: { message: string };
+}
+
+const PHOTO_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+};
+
+/** The file name a photo is sent under; the backend reads its kind from its content. */
+function photoFileName(photo: Blob): string {
+  return `photo.${PHOTO_EXTENSIONS[photo.type] ?? 'jpg'}`;
 }
 
 const BookingList = list(Booking);
@@ -184,6 +198,29 @@ export class BookingService {
   ): void {
     if (!isPathId(id)) return onFail?.();
     this.post(`/booking/${id}/incident/`, formData, Incident, onSuccess, onFail);
+  }
+
+  /**
+   * Attaches one photo to the booking's incident, opening one if the booking has none; the reply
+   * names that incident. Reports the share of the photo sent.
+   */
+  uploadIncidentPhoto(
+    id: Id,
+    photo: Blob,
+    onProgress: UploadProgress,
+    onSuccess?: OnSuccess<Incident>,
+    onFail?: OnFail,
+  ): void {
+    if (!isPathId(id)) return onFail?.();
+    const form = new FormData();
+    form.append('file', photo, photoFileName(photo));
+    this.api.upload(
+      `/booking/${id}/incident/upload?uploadType=incident`,
+      form,
+      onProgress,
+      checkedReply(Incident, onSuccess, onFail),
+      onFail,
+    );
   }
 
   /** The incident, `created` as its day date. */

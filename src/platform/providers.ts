@@ -18,6 +18,9 @@ import { KeyValueStore } from './key-value-store/key-value-store';
 import { CapacitorKeyboard } from './keyboard/capacitor-keyboard';
 import { Keyboard } from './keyboard/keyboard';
 import { MailComposer } from './mail-composer/mail-composer';
+import { CapacitorPhotoPicker } from './photo-picker/capacitor-photo-picker';
+import { PhotoPicker } from './photo-picker/photo-picker';
+import { WebPhotoPicker } from './photo-picker/web-photo-picker';
 import { UriMailComposer } from './mail-composer/uri-mail-composer';
 import { MAP_VIEW_LOADER, type MapView } from './map-view/map-view';
 import { MapsNavigationApp } from './navigation-app/maps-navigation-app';
@@ -44,8 +47,8 @@ import { SystemSettings } from './system-settings/system-settings';
 /**
  * The production adapter of every phone facility, chosen once between a device and the web. The
  * Capacitor adapters work in a plain browser too: what the browser lacks (keyboard settings, status
- * bar, splash screen) is skipped silently. Only the map, the place search, the secure store and the
- * invoice viewer need an adapter of their own on each side.
+ * bar, splash screen) is skipped silently. Only the map, the place search, the photo picker, the
+ * secure store and the invoice viewer need an adapter of their own on each side.
  */
 export function providePlatform(): Provider[] {
   const device = Capacitor.isNativePlatform();
@@ -68,6 +71,8 @@ export function providePlatform(): Provider[] {
     // Google Maps and Places on a phone; Leaflet and the operator's gazetteer in a browser.
     { provide: MAP_VIEW_LOADER, useFactory: () => mapViewLoader(device) },
     { provide: Places, useClass: device ? GooglePlaces : GazetteerPlaces },
+    // The plugin's camera and library on a phone; the browser's file chooser on the web.
+    { provide: PhotoPicker, useClass: device ? CapacitorPhotoPicker : WebPhotoPicker },
     {
       provide: SecureCredentialStore,
       useFactory: () =>

@@ -1,5 +1,10 @@
 import type { OnFail, OnSuccess } from '../api/api-service';
-import type { BookingService, NewBookingData, NewMonthlyBookingData } from '../api/booking-service';
+import type {
+  BookingService,
+  EditDatesData,
+  NewBookingData,
+  NewMonthlyBookingData,
+} from '../api/booking-service';
 import type { Booking } from '../api/records';
 import type { ApiFailure } from '../api/reply-outcome';
 import type { Feedback } from '../app/feedback';
@@ -32,10 +37,11 @@ function sent<T>(
 /** Keeps the creations a screen sends, to answer them later. */
 export class FakeBookingService implements Pick<
   BookingService,
-  'newBooking' | 'newMonthlyBooking'
+  'newBooking' | 'newMonthlyBooking' | 'editDates'
 > {
   readonly bookings: SentBooking<NewBookingData>[] = [];
   readonly subscriptions: SentBooking<NewMonthlyBookingData>[] = [];
+  readonly dateChanges: SentBooking<EditDatesData>[] = [];
 
   newBooking(data: NewBookingData, onSuccess?: OnSuccess<Booking>, onFail?: OnFail, key?: string) {
     this.bookings.push(sent(data, key, onSuccess, onFail));
@@ -49,15 +55,32 @@ export class FakeBookingService implements Pick<
   ) {
     this.subscriptions.push(sent(data, key, onSuccess, onFail));
   }
+
+  editDates(
+    _id: number | string,
+    data: EditDatesData,
+    onSuccess?: OnSuccess<Booking>,
+    onFail?: OnFail,
+    key?: string,
+  ) {
+    this.dateChanges.push(sent(data, key, onSuccess, onFail));
+  }
 }
 
 /** The dialogs as the screen opened them, with their buttons to press. */
-export class FakeBookingDialogs implements Pick<BookingDialogs, 'confirm' | 'refusal'> {
-  readonly confirmations: { title: string; ok: () => void }[] = [];
+export class FakeBookingDialogs implements Pick<
+  BookingDialogs,
+  'confirm' | 'confirmDates' | 'refusal'
+> {
+  readonly confirmations: { title: string; ok: () => void; cancel?: () => void }[] = [];
   readonly refusals: { title: string; message: string; slug?: string; ok: () => void }[] = [];
 
   async confirm(title: string, onConfirm: () => void) {
     this.confirmations.push({ title, ok: onConfirm });
+  }
+
+  async confirmDates(onConfirm: () => void, onCancel: () => void) {
+    this.confirmations.push({ title: 'dates', ok: onConfirm, cancel: onCancel });
   }
 
   async refusal(title: string, message: string, slug: string | undefined, onOk = () => undefined) {

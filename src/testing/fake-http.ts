@@ -7,6 +7,7 @@ import {
   type HttpReply,
   type HttpRequest,
   isSuccess,
+  type UploadProgress,
 } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { FakeSecureCredentialStore } from './fake-secure-credential-store';
@@ -42,6 +43,8 @@ export function jsonReply(status: number, value: unknown): HttpReply {
  */
 export class FakeHttp extends Http {
   readonly sent: SentRequest[] = [];
+  /** Progress reports, bytes sent of the total, that every upload makes. */
+  progress: [number, number][] = [];
   private readonly scripts: Script[] = [];
 
   reply(method: string, path: string, reply: HttpReply): this {
@@ -84,6 +87,13 @@ export class FakeHttp extends Http {
     );
     if (index < 0) return Promise.resolve({ status: 404, body: '' });
     return this.scripts.splice(index, 1)[0]!.reply;
+  }
+
+  /** An upload as a request like any other; `progress` lists the reports made before its reply. */
+  override async upload(request: HttpRequest, onProgress: UploadProgress): Promise<HttpReply> {
+    const reply = this.send(request);
+    for (const [sent, total] of this.progress) onProgress(sent, total);
+    return reply;
   }
 
   override async download(request: HttpRequest): Promise<HttpDownload> {

@@ -13,25 +13,22 @@ export class BookingDialogs {
    * Asks to confirm the booking in the named car park; `onConfirm` runs once on "OK", however
    * often it is tapped while the dialog goes.
    */
-  async confirm(parkingTitle: string, onConfirm: () => void): Promise<void> {
-    let confirmed = false;
-    const dialog = await this.alerts.create({
-      header: `Confirmer la réservation du Parking "${parkingTitle}"`,
-      message: 'Vous allez être redirigé vers votre page de réservation.',
-      cssClass: 'booking-dialog',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'OK',
-          handler: () => {
-            if (confirmed) return;
-            confirmed = true;
-            onConfirm();
-          },
-        },
-      ],
-    });
-    await dialog.present();
+  confirm(parkingTitle: string, onConfirm: () => void): Promise<void> {
+    return this.ask(
+      `Confirmer la réservation du Parking "${parkingTitle}"`,
+      'Vous allez être redirigé vers votre page de réservation.',
+      onConfirm,
+    );
+  }
+
+  /** Asks to confirm the new dates of a booking, like `confirm`; `onCancel` runs otherwise. */
+  confirmDates(onConfirm: () => void, onCancel: () => void): Promise<void> {
+    return this.ask(
+      'Confirmer les nouvelles dates de votre réservation',
+      'Vous allez être redirigé vers votre réservation.',
+      onConfirm,
+      onCancel,
+    );
   }
 
   /**
@@ -57,5 +54,33 @@ export class BookingDialogs {
       ],
     });
     await dialog.present();
+  }
+
+  private async ask(
+    header: string,
+    message: string,
+    onConfirm: () => void,
+    onCancel: () => void = () => undefined,
+  ): Promise<void> {
+    let confirmed = false;
+    const dialog = await this.alerts.create({
+      header,
+      message,
+      cssClass: 'booking-dialog',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: () => {
+            if (confirmed) return;
+            confirmed = true;
+            onConfirm();
+          },
+        },
+      ],
+    });
+    await dialog.present();
+    await dialog.onDidDismiss();
+    if (!confirmed) onCancel();
   }
 }

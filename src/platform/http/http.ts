@@ -27,11 +27,19 @@ export interface HttpDownload {
   error?: 'timeout' | 'network';
 }
 
+/** How much of an upload's body has been sent so far, in bytes. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 /** The device's HTTP client. Its promises never reject: every outcome is a reply. */
 export abstract class Http {
   abstract send(request: HttpRequest): Promise<HttpReply>;
   /** Fetches a binary document (an invoice) with the given headers. */
   abstract download(request: HttpRequest): Promise<HttpDownload>;
+  /**
+   * Sends a request whose body is a file (a multipart form), reporting the share sent as it goes.
+   * Its time-out counts from the last sign of life, so a large file on a slow network still goes.
+   */
+  abstract upload(request: HttpRequest, onProgress: UploadProgress): Promise<HttpReply>;
 }
 
 export function isSuccess(status: number): boolean {
