@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ENVIRONMENT, type Environment } from '../../app/environment';
 import { StripeError } from './stripe';
-import { StripeTokensApi } from './stripe-tokens-api';
+import { STRIPE_TIMEOUT_MS, StripeTokensApi } from './stripe-tokens-api';
 
 const card = { number: '4242 4242 4242 4242', cvc: '123', exp_month: '12', exp_year: '2031' };
 
@@ -109,5 +109,35 @@ describe('Stripe card token', () => {
     const offline = stripe();
     offline.setPublishableKey('pk_test_key');
     await expect(offline.createToken(card)).rejects.toThrow('injoignable');
+  });
+
+  it('gives the form back when Stripe does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        (_: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal!.addEventListener('abort', () =>
+              reject(new DOMException('', 'AbortError')),
+            ),
+          ),
+      );
+      const subject = stripe();
+      subject.setPublishableKey('pk_test_key');
+      const failure = subject.createToken(card).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(STRIPE_TIMEOUT_MS - 1);
+      let settled = false;
+      void failure.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failure).toMatchObject({
+        message: expect.stringContaining('injoignable'),
+        code: 'timeout',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
