@@ -28,8 +28,3 @@ export const fadeIn: AnimationBuilder = (base: HTMLElement) => {
 
 export const fadeOut: AnimationBuilder = (base: HTMLElement, options?: unknown) =>
   fadeIn(base, options).direction('reverse');
-
-/** Whether the system asks for reduced motion: modals then appear and go without animation. */
-export function reducedMotion(): boolean {
-  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}

@@ -6,11 +6,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
+import { prefersReducedMotion } from '../../app/reduced-motion';
 
 /** The modal and its backdrop fade in, at once when the user asks for reduced motion. */
 const fadeIn: AnimationBuilder = (base: HTMLElement) => {
   const root = base.shadowRoot ?? base;
-  const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const still = prefersReducedMotion();
   const backdrop = createAnimation()
     .addElement(root.querySelector('ion-backdrop') ?? [])
     .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');

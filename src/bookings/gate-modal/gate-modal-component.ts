@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import type { Board } from '../../api/records';
-import { reducedMotion } from '../modal-motion';
+import { prefersReducedMotion } from '../../app/reduced-motion';
 import type { GateCountdown } from './countdown';
 
 /** Vehicle gates close behind the car by themselves; a pedestrian gate is simply left. */
@@ -36,7 +36,7 @@ export class GateModalComponent {
   reopen!: () => void;
   close!: () => void;
   /** The waiting dots stand still when the system asks for less motion. */
-  protected readonly still = reducedMotion();
+  protected readonly still = prefersReducedMotion();
 
   protected get closingLabel(): string {
     return CLOSING_LABEL[this.board.type] ?? CLOSING_LABEL[2];

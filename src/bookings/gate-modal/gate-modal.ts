@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { MapCover } from '../../app/navigation/map-cover';
 import { BookingService } from '../../api/booking-service';
 import type { Board, Booking } from '../../api/records';
-import { fadeIn, fadeOut, reducedMotion } from '../modal-motion';
+import { prefersReducedMotion } from '../../app/reduced-motion';
+import { fadeIn, fadeOut } from '../modal-motion';
 import { FRAME_CLOCK, GateCountdown } from './countdown';
 import { GateModalComponent } from './gate-modal-component';
 
@@ -74,7 +75,7 @@ export class GateModal {
         },
         cssClass: 'gate-modal',
         htmlAttributes: { 'aria-label': 'Ouverture du portail en cours' },
-        animated: !reducedMotion(),
+        animated: !prefersReducedMotion(),
         enterAnimation: fade ? fadeIn : undefined,
         leaveAnimation: fade ? fadeOut : undefined,
       });

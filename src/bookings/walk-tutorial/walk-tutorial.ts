@@ -2,7 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MapCover } from '../../app/navigation/map-cover';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { fadeIn, fadeOut, reducedMotion } from '../modal-motion';
+import { prefersReducedMotion } from '../../app/reduced-motion';
+import { fadeIn, fadeOut } from '../modal-motion';
 import { WalkTutorialComponent } from './walk-tutorial-component';
 
 /** Set for good once the explanation of the pedestrian button was shown. */
@@ -26,7 +27,7 @@ export class WalkTutorial {
         componentProps: { close: () => void modal.dismiss() },
         cssClass: 'walk-tutorial',
         htmlAttributes: { 'aria-label': 'Le bouton des portails piétons' },
-        animated: !reducedMotion(),
+        animated: !prefersReducedMotion(),
         enterAnimation: fadeIn,
         leaveAnimation: fadeOut,
       });
