@@ -19,7 +19,6 @@ async function newAccountProfile(page: Page): Promise<void> {
  * The frame's tab bar, left out where the demo customer has running bookings: the booking tab's
  * count label wraps the tab in a named element that the tab list may not hold (the frame's own).
  */
-const FRAME_TABS = ['ion-tab-bar'];
 
 const plateRows = (page: Page) => page.locator('app-profile ion-item.plate ion-label');
 
@@ -77,7 +76,7 @@ test.describe('the profile', () => {
     await expect(invoices).toHaveCount(2);
     await expect(profile.getByText('Voir toutes les factures')).toHaveCount(0);
     await expect(shownLoading(page)).toHaveCount(0);
-    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-profile');
     await screenshot(page, 'profile');
 
@@ -98,7 +97,7 @@ test.describe('the profile', () => {
     await expect(all.getByText(/^Facture du /).first()).toBeVisible();
     await expect(all.locator('.amount').first()).toHaveText(/^\d+(,\d\d)?\u00a0€$/);
     await expect(shownLoading(page)).toHaveCount(0);
-    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-profile >> nth=-1');
     await screenshot(page, 'invoices');
   });

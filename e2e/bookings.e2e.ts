@@ -5,8 +5,7 @@ import { logInAsDemo } from './support/login';
 import { breakPath, settledScreenshot, shownLoading } from './support/screens';
 
 /** The frame's tab bar is the shell's, checked by its own journeys. */
-const axe = (page: Page) =>
-  expectNoSeriousViolations(page, { exclude: ['ion-tab-bar'], bestPractice: true });
+const axe = (page: Page) => expectNoSeriousViolations(page, { bestPractice: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(shownLoading(page)).toHaveCount(0);
@@ -65,6 +64,9 @@ test.describe('the booking list', () => {
       '/booking/activeBooking/?debut=1-1-2026&fin=31-1-2026',
     );
     await expect(page.locator('ion-tab-button ion-badge')).toHaveText(String(count));
+    await expect(page.locator('ion-tab-button[tab="booking"] a')).toHaveAccessibleName(
+      `Réservations, ${count} en cours`,
+    );
 
     await axe(page);
     await expectTouchTargets(page.locator('app-booking'));

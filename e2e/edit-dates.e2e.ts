@@ -8,7 +8,7 @@ import { expectLargeTargets, screenshot, shownLoading } from './support/screens'
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running
  * bookings in an element the tab list may not hold (the frame's own finding, not these screens').
  */
-const AXE = { bestPractice: true, exclude: ['ion-tab-bar'] };
+const AXE = { bestPractice: true };
 
 const LENGTHEN_ONLY = "Vous ne pouvez qu'allonger votre réservation.";
 

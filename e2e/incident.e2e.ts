@@ -9,7 +9,7 @@ import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from '
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running
  * bookings in an element the tab list may not hold (the frame's own finding, not this screen's).
  */
-const AXE = { bestPractice: true, exclude: ['ion-tab-bar'] };
+const AXE = { bestPractice: true };
 
 test.setTimeout(60_000);
 
