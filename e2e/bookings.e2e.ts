@@ -64,9 +64,9 @@ test.describe('the booking list', () => {
       '/booking/activeBooking/?debut=1-1-2026&fin=31-1-2026',
     );
     await expect(page.locator('ion-tab-button ion-badge')).toHaveText(String(count));
-    await expect(page.locator('ion-tab-button[tab="booking"] a')).toHaveAccessibleName(
-      `Réservations, ${count} en cours`,
-    );
+    await expect(
+      page.locator('ion-tab-button', { hasText: 'Réservations' }).locator('a'),
+    ).toHaveAccessibleName(`Réservations, ${count} en cours`);
 
     await axe(page);
     await expectTouchTargets(page.locator('app-booking'));
