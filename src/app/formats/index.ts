@@ -16,18 +16,7 @@ export {
 } from './sent-dates';
 export { type DateKind, formatDate, formatDayDate, formatIncidentDayDate } from './day-dates';
 export { formatPageDate, type PageDatePattern, serenityTime } from './page-dates';
-export {
-  DAY_UNIT,
-  dayPrice,
-  EURO,
-  euros,
-  HOURLY_UNIT,
-  hourlyPrice,
-  MONTH_UNIT,
-  monthlyPrice,
-  price,
-  wholeEuros,
-} from './prices';
+export { dayPrice, euros, hourlyPrice, monthlyPrice, price, wholeEuros } from './prices';
 export { distanceToString } from './distances';
 export { plainNumber, wholeNumber } from './numbers';
 export { FormatDatePipe } from './format-date-pipe';

@@ -21,11 +21,11 @@ export function price(value: number | string | null | undefined): string {
  */
 const BEFORE_UNIT = '\u00a0';
 
-export const EURO = '€';
+const EURO = '€';
 /** The unit of a car park's hourly price. */
-export const HOURLY_UNIT = '€/h';
-export const DAY_UNIT = '€/jour';
-export const MONTH_UNIT = '€/mois';
+const HOURLY_UNIT = '€/h';
+const DAY_UNIT = '€/jour';
+const MONTH_UNIT = '€/mois';
 
 /** The amount with its unit, the unit first where asked; nothing when there is no amount. */
 function withUnit(amount: string, unit: string, unitFirst = false): string {
