@@ -3,6 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
 import { expectLargeTargets, screenshot, shownLoading } from './support/screens';
+import { euros } from '../src/app/formats/prices';
 
 /**
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running
@@ -11,10 +12,6 @@ import { expectLargeTargets, screenshot, shownLoading } from './support/screens'
 const AXE = { bestPractice: true };
 
 const LENGTHEN_ONLY = "Vous ne pouvez qu'allonger votre réservation.";
-
-/** A price as the screens write it before "€". */
-const priceText = (value: number) =>
-  Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
 
 test.setTimeout(60_000);
 
@@ -57,7 +54,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
   const { price: earlier } = (await (await simulation).json()) as { price: number };
   expect(earlier).toBeGreaterThan(0);
-  await expect(screen.getByText(`Supplément: ${priceText(earlier)}€`)).toBeVisible();
+  await expect(screen.getByText(`Supplément: ${euros(earlier)}`)).toBeVisible();
   await expectLargeTargets(page, 'app-edit-dates');
 
   await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
@@ -74,7 +71,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
   const { price: supplement } = (await (await longer).json()) as { price: number };
-  await expect(screen.getByText(`Supplément: ${priceText(supplement)}€`)).toBeVisible();
+  await expect(screen.getByText(`Supplément: ${euros(supplement)}`)).toBeVisible();
   const changes: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(`/booking/${bookingId}/edit`)) {

@@ -126,7 +126,7 @@ describe('EditDatesCtrl', () => {
       endTime: '12:00',
     });
     expect(text()).toContain('Du 10/03/2026 10:00 Au 10/03/2026 12:00');
-    expect(text()).toContain('6€');
+    expect(text()).toContain('6 €');
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe('EditDatesCtrl', () => {
     expect(text()).not.toContain('Supplément');
     vi.advanceTimersByTime(1);
     fixture.detectChanges();
-    expect(text()).toContain('Supplément: 2,50€');
+    expect(text()).toContain('Supplément: 2,50 €');
 
     service.supplement = 0;
     ctrl.getPrice();
@@ -195,7 +195,7 @@ describe('EditDatesCtrl', () => {
     expect(text()).not.toContain('Supplément');
     type({ startTime: '10:00' });
     fixture.detectChanges();
-    expect(text()).toContain('Supplément: 3€');
+    expect(text()).toContain('Supplément: 3 €');
   });
 
   /** Taps the footer button and "OK". */

@@ -18,7 +18,7 @@ import {
   isoInstant,
   operatorInstant,
   PageDatePipe,
-  PricePipe,
+  EurosPipe,
 } from '../../app/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
@@ -91,7 +91,7 @@ function readFields(date: string, time: string): Date | undefined {
     IonFooter,
     IonToolbar,
     PageDatePipe,
-    PricePipe,
+    EurosPipe,
     BookingPageEndComponent,
     BookingCompletedModalComponent,
     CancellationConditionsComponent,
