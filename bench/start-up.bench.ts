@@ -47,7 +47,8 @@ const watchLaunch = `
   if (window.__app) localStorage.setItem('CapacitorStorage.tutoDone', 'true');
   const ready = () =>
     window.__app
-      ? performance.getEntriesByName('map: cluster index build').length > 0
+      ? performance.getEntriesByName('map: cluster index build').length > 0 &&
+        document.querySelector('.launch-splash') === null
       : document.querySelector('app-home ion-content.hydrated') !== null;
   const poll = () => {
     if (!ready()) return requestAnimationFrame(poll);

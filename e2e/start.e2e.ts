@@ -5,3 +5,18 @@ test('the app loads in French under its brand name', async ({ page }) => {
   await expect(page).toHaveTitle('Quaylot');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 });
+
+test('a later launch draws the map beneath the splash screen, which goes once the delay has run', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+  await page.goto('/');
+  const splash = page.locator('.launch-splash');
+  await expect(page).toHaveURL(/\/home\/map$/);
+  // The splash still covers the map: the delay runs for two seconds after the platform is ready.
+  await expect(splash).toBeAttached();
+  await expect(page.locator('app-map canvas').first()).toBeAttached();
+
+  await expect(splash).toHaveCount(0);
+  await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
+});

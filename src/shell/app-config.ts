@@ -14,7 +14,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { isPlatform } from '@ionic/core/components';
 import { providePlatform } from '../platform/providers';
 import { ENVIRONMENT, type Environment } from '../app/environment';
-import { MapFirstPreloading } from './map-first-preloading';
+import { AfterLaunchPreloading } from './after-launch-preloading';
 import { fadeTransition } from './fade-transition';
 import { routes } from './routes';
 import { StartUp } from './start-up';
@@ -35,7 +35,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
         // Android's back button arrives as a document event; listen for it on every platform.
         hardwareBackButton: true,
       }),
-      provideRouter(routes, withPreloading(MapFirstPreloading)),
+      provideRouter(routes, withPreloading(AfterLaunchPreloading)),
       providePlatform(),
       // In a browser the service worker keeps the app and its help screens for offline launches;
       // it caches the built files only, never a reply of the backend.

@@ -26,6 +26,12 @@ const help: Load = () => import('../help/help/help-ctrl').then((m) => m.HelpCtrl
 const helpAnswer: Load = () =>
   import('../help/help-answer/help-answer-ctrl').then((m) => m.HelpAnswerCtrl);
 
+/**
+ * Fetches the code of the help and its answers, where the app goes whenever the network is gone,
+ * ahead of the first screen.
+ */
+export const loadHelpScreens = (): Promise<unknown> => Promise.all([frame(), help(), helpAnswer()]);
+
 /** The controller of each screen; the screen table itself lives on the shared floor. */
 const CONTROLLERS = {
   'home.map': map,

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRating } from '../platform/app-rating/app-rating';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -18,6 +20,7 @@ import { FakeSplashScreen } from '../testing/fake-splash-screen';
 import { FakeStatusBar } from '../testing/fake-status-bar';
 import { FakeStripe } from '../testing/fake-stripe';
 import { AppState } from '../app/app-state';
+import { LaunchCurtain } from '../app/launch-curtain';
 import { ENVIRONMENT, type Environment } from '../app/environment';
 import { CityService } from '../discovery/city-service';
 import { NavigationService } from '../app/navigation/navigation-service';
@@ -41,6 +44,8 @@ function startUp(options: {
   platform?: string;
   screen?: string;
   ready?: Promise<string>;
+  /** The navigation to the launch's address ends at once; otherwise `land` ends it. */
+  landsAtOnce?: boolean;
 }) {
   const splash = new FakeSplashScreen();
   const network = new FakeNetworkState();
@@ -52,6 +57,8 @@ function startUp(options: {
   const stripe = new FakeStripe();
   const rating = new FakeAppRating();
   const navigated: string[] = [];
+  const routerEvents = new Subject<unknown>();
+  const land = () => routerEvents.next(new NavigationEnd(1, '/', '/tuto'));
   const prepared = { mapViews: 0, prefetches: 0 };
   TestBed.configureTestingModule({
     providers: [
@@ -75,6 +82,7 @@ function startUp(options: {
           is: (name: string) => name === options.platform,
         },
       },
+      { provide: Router, useValue: { events: routerEvents } },
       {
         provide: NavigationService,
         useValue: {
@@ -86,32 +94,78 @@ function startUp(options: {
   });
   const state = TestBed.inject(AppState);
   TestBed.inject(StartUp).run();
-  return { state, splash, navigated, keyboard, statusBar, stripe, rating, prepared };
+  if (options.landsAtOnce ?? true) land();
+  let lifted = false;
+  void TestBed.inject(LaunchCurtain).lifted.then(() => (lifted = true));
+  return {
+    state,
+    splash,
+    network,
+    navigated,
+    keyboard,
+    statusBar,
+    stripe,
+    rating,
+    prepared,
+    land,
+    lifted: () => lifted,
+  };
 }
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, boolean, boolean, string[], boolean]>([
-    ['first launch online shows the tutorial', true, false, [], true],
-    ['first launch offline shows the tutorial too', false, false, [], true],
-    ['a later launch online opens the map', true, true, ['home.map'], false],
-    ['a later launch offline opens the help', false, true, ['home.help'], false],
-  ])('%s', async (_, online, tutoDone, navigation, showTuto) => {
-    const { state, splash, navigated } = startUp({ online, tutoDone });
+  it.each<[string, boolean, boolean, string[], string[], boolean]>([
+    ['first launch online shows the tutorial', true, false, [], [], true],
+    ['first launch offline shows the tutorial too', false, false, [], [], true],
+    [
+      'a later launch online draws the map beneath the splash screen',
+      true,
+      true,
+      ['home.map'],
+      ['home.map'],
+      false,
+    ],
+    ['a later launch offline opens the help', false, true, [], ['home.help'], false],
+  ])('%s', async (_, online, tutoDone, beneath, shown, showTuto) => {
+    const { state, splash, navigated, lifted } = startUp({ online, tutoDone });
     await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
     expect(splash.visible).toBe(true);
-    expect(navigated).toEqual([]);
+    expect(lifted()).toBe(false);
+    expect(navigated).toEqual(beneath);
     expect(state.showTuto).toBe(false);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(splash.calls).toEqual(['show', 'hide']);
-    expect(navigated).toEqual(navigation);
+    expect(lifted()).toBe(true);
+    expect(navigated).toEqual(shown);
     expect(state.showTuto).toBe(showTuto);
 
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 3);
-    expect(navigated).toEqual(navigation);
+    expect(navigated).toEqual(shown);
+  });
+
+  it('opens the help instead when the signal is lost while the map is drawn beneath', async () => {
+    const { network, navigated } = startUp({ online: true, tutoDone: true });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS / 2);
+    expect(navigated).toEqual(['home.map']);
+
+    network.set(false);
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS / 2);
+    expect(navigated).toEqual(['home.map', 'home.help']);
+  });
+
+  it('opens the map only once the delay is over when the launch’s first screen is slow to come', async () => {
+    const { navigated, land } = startUp({ online: true, tutoDone: true, landsAtOnce: false });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
+    expect(navigated).toEqual([]);
+    land();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigated).toEqual(['home.map']);
+
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
+    expect(navigated).toEqual(['home.map']);
   });
 
   it.each<[string, boolean, boolean, number]>([
@@ -123,10 +177,9 @@ describe('start-up', () => {
     async (_, online, tutoDone, times) => {
       // The city list's code arrives by a dynamic import, which takes real time.
       vi.useRealTimers();
-      const { prepared, navigated, state } = startUp({ online, tutoDone });
+      const { prepared, state } = startUp({ online, tutoDone });
       await new Promise((settled) => setTimeout(settled, 200));
       expect(prepared).toEqual({ mapViews: times, prefetches: times });
-      expect(navigated).toEqual([]);
       expect(state.showTuto).toBe(false);
     },
   );
@@ -145,14 +198,14 @@ describe('start-up', () => {
     ready('dom');
     await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
     expect(splash.visible).toBe(true);
+    expect(navigated).toEqual(['home.map']);
     await vi.advanceTimersByTimeAsync(1);
     expect(splash.visible).toBe(false);
-    expect(navigated).toEqual(['home.map']);
   });
 
   it('leaves a browser opened on the address of a screen where it is', async () => {
     const { navigated } = startUp({ online: true, tutoDone: true, screen: 'home.parkings' });
-    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
     expect(navigated).toEqual([]);
   });
 

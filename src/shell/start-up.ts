@@ -1,5 +1,12 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+} from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { filter, firstValueFrom } from 'rxjs';
 import { AppRating } from '../platform/app-rating/app-rating';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MAP_VIEW_LOADER } from '../platform/map-view/map-view';
@@ -12,7 +19,8 @@ import { AppState } from '../app/app-state';
 import { ENVIRONMENT } from '../app/environment';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { TUTO_DONE_KEY } from '../app/tuto-done';
-import { loadMapScreen } from './routes';
+import { LaunchCurtain } from '../app/launch-curtain';
+import { loadHelpScreens, loadMapScreen } from './routes';
 import { writeSettings } from './settings';
 import { WebUpdate } from './web-update';
 
@@ -40,15 +48,32 @@ export class StartUp {
   private readonly webUpdate = inject(WebUpdate);
   private readonly loadMapView = inject(MAP_VIEW_LOADER);
   private readonly injector = inject(EnvironmentInjector);
-  private mapReady!: () => void;
+  private readonly router = inject(Router);
+  private readonly curtain = inject(LaunchCurtain);
+  /** The navigation to the address the launch opened on has ended. */
+  private landed!: Promise<unknown>;
+  private delayOver = false;
+  /** The map screen was drawn beneath the splash screen during the delay. */
+  private mapBeneath = false;
+  private screensReady!: () => void;
   /**
-   * Settles once the map screen's code and data are fetched, or at once offline: what the other
-   * screens need comes after them.
+   * Settles once the first screens' code and data are fetched (the map's online only): what the
+   * other screens need comes after them.
    */
-  readonly mapPrepared = new Promise<void>((ready) => (this.mapReady = ready));
+  readonly firstScreensPrepared = new Promise<void>((ready) => (this.screensReady = ready));
 
   /** Runs before any screen; the first screen follows by itself. */
   run(): void {
+    this.landed = firstValueFrom(
+      this.router.events.pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError,
+        ),
+      ),
+    );
     const ready = this.platform.ready();
     void ready.then(() => this.setRatingPreferences());
     if (!this.platform.is('ios')) void this.splash.show();
@@ -73,37 +98,64 @@ export class StartUp {
     void this.keyboard.configure();
     void this.statusBar.useDefaultStyle();
     this.state.showTuto = false;
-    setTimeout(() => void this.showFirstScreen(), START_DELAY_MS);
-    void this.prepareMap().then(this.mapReady);
+    const tutoDone = this.store.get(TUTO_DONE_KEY).then(
+      (value) => value !== null,
+      () => false,
+    );
+    setTimeout(() => void this.showFirstScreen(tutoDone), START_DELAY_MS);
+    void this.prepareFirstScreens().then(this.screensReady);
+    void this.drawMapBeneath(tutoDone);
   }
 
   /**
-   * Spends the delay on what the map screen needs, whichever screen comes first: the client
-   * token, the city list and the country's car parks, and the map's code. A failure here costs
-   * nothing: the map screen asks again.
+   * Spends the delay on what the first screens need, whichever comes first: the help's code, and
+   * online the map's (the client token, the city list and the country's car parks, and the map's
+   * code). A failure here costs nothing: the screen asks again.
    */
-  private async prepareMap(): Promise<void> {
-    if (!this.network.isOnline()) return;
-    await Promise.allSettled([
-      loadMapScreen(),
-      this.loadMapView(),
-      import('../discovery/city-service').then(({ CityService }) =>
-        this.injector.get(CityService).prefetch(),
-      ),
-    ]);
+  private async prepareFirstScreens(): Promise<void> {
+    const work: Promise<unknown>[] = [loadHelpScreens()];
+    if (this.network.isOnline()) {
+      work.push(
+        loadMapScreen(),
+        this.loadMapView(),
+        import('../discovery/city-service').then(({ CityService }) =>
+          this.injector.get(CityService).prefetch(),
+        ),
+      );
+    }
+    await Promise.allSettled(work);
   }
 
-  private async showFirstScreen(): Promise<void> {
+  /**
+   * On a later launch online, the map screen is drawn beneath the splash screen while the delay
+   * runs, so that it shows with every car park the moment the splash goes. Which screen shows is
+   * still decided when the delay ends.
+   */
+  private async drawMapBeneath(tutoDone: Promise<boolean>): Promise<void> {
+    if (!this.network.isOnline() || !(await tutoDone)) return;
+    await this.landed;
+    // A browser opened on the address of a screen stays there; a launch starts on the tutorial.
+    if (this.delayOver || this.navigation.currentScreen().name !== 'tuto') return;
+    this.mapBeneath = true;
+    this.navigation.navigate('home.map');
+  }
+
+  private async showFirstScreen(tutoDone: Promise<boolean>): Promise<void> {
+    this.delayOver = true;
     await this.splash.hide();
+    this.curtain.lift();
     void this.webUpdate.announceInstalled();
-    const tutoDone = (await this.store.get(TUTO_DONE_KEY).catch(() => null)) !== null;
-    if (!tutoDone) {
+    if (!(await tutoDone)) {
       // The tutorial, already the current screen, shows itself and lays its slides out again.
       this.state.showTuto = true;
       return;
     }
-    // A browser opened on the address of a screen stays there; a launch starts on the tutorial.
+    const online = this.network.isOnline();
+    if (this.mapBeneath) {
+      if (!online) this.navigation.navigate('home.help');
+      return;
+    }
     if (this.navigation.currentScreen().name !== 'tuto') return;
-    this.navigation.navigate(this.network.isOnline() ? 'home.map' : 'home.help');
+    this.navigation.navigate(online ? 'home.map' : 'home.help');
   }
 }

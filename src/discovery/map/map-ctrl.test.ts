@@ -2,6 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../app/app-state';
+import { LaunchCurtain } from '../../app/launch-curtain';
 import { Feedback } from '../../app/feedback';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -141,8 +142,11 @@ describe('MapCtrl', () => {
     return ctrl;
   }
 
-  it('counts one use for the rating prompt and opens on the country, clickable at the end', async () => {
+  it('opens on the country, clickable at the end, and counts one use for the rating prompt once the splash screen has gone', async () => {
     const ctrl = await firstEntry();
+    expect(rating.prompts).toEqual([]);
+    TestBed.inject(LaunchCurtain).lift();
+    await flush();
 
     expect(rating.prompts).toEqual([false]);
     expect([mapView.zoom, mapView.center]).toEqual([5.4, { lat: 46, lng: 2 }]);

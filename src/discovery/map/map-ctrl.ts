@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { close, locate, search } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
+import { LaunchCurtain } from '../../app/launch-curtain';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -104,7 +105,9 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
       keyboardCover?.();
       keyboardCover = undefined;
     });
-    inject(AppRating).promptForRating(false);
+    // Drawn beneath the splash screen at launch, the map asks for a rating once it shows.
+    const rating = inject(AppRating);
+    void inject(LaunchCurtain).lifted.then(() => rating.promptForRating(false));
     const stopResume = inject(AppResume).onResume(() => this.resume());
     inject(DestroyRef).onDestroy(() => {
       stopShow();

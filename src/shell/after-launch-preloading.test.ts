@@ -1,0 +1,30 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { LaunchCurtain } from '../app/launch-curtain';
+import { AfterLaunchPreloading } from './after-launch-preloading';
+import { StartUp } from './start-up';
+
+const flush = () => new Promise((settled) => setTimeout(settled));
+
+describe('screen code preloading', () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ['waits while the splash screen is up', false, true, false],
+    ['waits for the first screens’ code and data', true, false, false],
+    ['fetches once the first screen shows with what it needs', true, true, true],
+  ])('%s', async (_, lifted, prepared, fetched) => {
+    let settle!: () => void;
+    const firstScreensPrepared = new Promise<void>((done) => (settle = done));
+    TestBed.configureTestingModule({
+      providers: [{ provide: StartUp, useValue: { firstScreensPrepared } }],
+    });
+    const loads: string[] = [];
+    TestBed.inject(AfterLaunchPreloading)
+      .preload({ path: 'help' }, () => (loads.push('help'), of(null)))
+      .subscribe();
+    if (lifted) TestBed.inject(LaunchCurtain).lift();
+    if (prepared) settle();
+    await flush();
+    expect(loads).toEqual(fetched ? ['help'] : []);
+  });
+});
