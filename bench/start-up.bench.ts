@@ -4,8 +4,9 @@
  * as on a later launch (tutorial done) against the reference backend with 10,000 car parks.
  *
  * - first contentful paint, the app's against the blank app's;
- * - every marker drawn: from the page's start to the frame after the map drew the country's
- *   markers, less the app's fixed start-up delay, against the blank app's page shown;
+ * - every marker drawn: from the page's start to the first frame in which the splash screen has
+ *   gone and the map has drawn the country's markers (what the user then sees), less the app's
+ *   fixed start-up delay, against the blank app's page shown;
  * - the initial files (index page, the code and styles loaded before any lazy code), raw and
  *   gzip, against the blank app's.
  *
@@ -34,8 +35,8 @@ interface Launch {
 
 /**
  * Notes the first contentful paint, and the end of the first frame in which `ready` holds: for
- * the blank app its content hydrated, for the app the build of the map's marker index, which the
- * map layer makes in the task that draws the markers. Plain JavaScript, so that no helper of the
+ * the blank app its content hydrated, for the app the splash screen gone and the build of the
+ * map's marker index, which the map layer makes in the task that draws the markers. Plain JavaScript, so that no helper of the
  * script's compiler reaches the page.
  */
 const watchLaunch = `

@@ -38,8 +38,9 @@ export function appConfig(environment: Environment): ApplicationConfig {
       provideRouter(routes, withPreloading(AfterLaunchPreloading)),
       providePlatform(),
       // In a browser the service worker keeps the app and its help screens for offline launches;
-      // it caches the built files only, never a reply of the backend.
-      provideServiceWorker('ngsw-worker.js', {
+      // it caches the built files only, never a reply of the backend, and lets every request
+      // but a GET pass untouched (`public/app-worker.js`).
+      provideServiceWorker('app-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
         registrationStrategy: 'registerWhenStable:30000',
       }),
