@@ -143,6 +143,8 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${backend.baseUrl}/home/parkings`);
     await page.locator('app-parking-card').first().waitFor({ timeout: 60_000 });
+    // The list is drawn beneath the splash screen, which takes the gestures until it goes.
+    await page.locator('.launch-splash').waitFor({ state: 'detached', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const app: Scroll[] = [];
