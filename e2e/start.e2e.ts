@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
+import { screenshot } from './support/screens';
+import { expectTargetsOf44 } from './support/targets';
 
 test('the app loads in French under its brand name', async ({ page }) => {
   await page.goto('/');
@@ -16,7 +19,11 @@ test('a later launch draws the map beneath the splash screen, which goes once th
   // The splash still covers the map: the delay runs for two seconds after the platform is ready.
   await expect(splash).toBeAttached();
   await expect(page.locator('app-map canvas').first()).toBeAttached();
+  await screenshot(page, 'launch-splash', 'start');
 
   await expect(splash).toHaveCount(0);
   await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
+  await screenshot(page, 'launch-map', 'start');
+  await expectNoSeriousViolations(page, { bestPractice: true });
+  await expectTargetsOf44(page);
 });
