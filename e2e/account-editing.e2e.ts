@@ -3,7 +3,13 @@ import { expectNoSeriousViolations } from './support/axe';
 import { demoLogins } from './support/demo-login';
 import { submitLogin } from './support/login';
 import { freshAccount, signUp } from './support/new-account';
-import { expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
+import {
+  expectLargeTargets,
+  screenshot,
+  shownLoading,
+  shownScreen,
+  toast,
+} from './support/screens';
 
 const barButton = (page: Page, name: string) =>
   page.locator('app-nav ion-header').getByRole('button', { name });
@@ -31,7 +37,7 @@ test.describe('the profile forms', () => {
     await page.goto('/login');
     await submitLogin(page, demoLogins().withoutFirstName);
     await expect(page).toHaveURL(/\/home\/profile\/completeSignup$/);
-    const form = page.locator('app-complete-signup');
+    const form = shownScreen(page, 'app-complete-signup');
     await expect(
       form.getByRole('heading', { name: 'Veuillez compléter vos informations' }),
     ).toBeVisible();
@@ -50,7 +56,7 @@ test.describe('the profile forms', () => {
   }) => {
     await signUp(page);
     await openInApp(page, '/home/profile/completeSignup');
-    const form = page.locator('app-complete-signup');
+    const form = shownScreen(page, 'app-complete-signup');
     await expect(form.getByRole('textbox', { name: 'Prénom' })).toHaveValue('Camille');
     const body = page.waitForRequest((request) =>
       request.url().endsWith('/account/completeSignup'),
@@ -63,7 +69,10 @@ test.describe('the profile forms', () => {
     await expect(page).toHaveURL(/\/home\/profile\/card$/);
     await expect(toast(page, 'Modifications enregistrées.')).toBeVisible();
     await openProfile(page);
-    await expect(page.locator('app-profile ion-item.plate')).toHaveText(['AB-123-CD', 'ZZ-555-YY']);
+    await expect(shownScreen(page, 'app-profile').locator('ion-item.plate')).toHaveText([
+      'AB-123-CD',
+      'ZZ-555-YY',
+    ]);
   });
 
   test('a new password is checked, refused by the backend when short, then used by the next automatic login', async ({
@@ -73,7 +82,7 @@ test.describe('the profile forms', () => {
     await openProfile(page);
     await page.getByText('Modifier mon mot de passe').click();
     await expect(page).toHaveURL(/\/home\/profile\/password$/);
-    const form = page.locator('app-password');
+    const form = shownScreen(page, 'app-password');
     const submit = form.getByRole('button', { name: 'Valider' });
     await expect(
       form.getByRole('button', { name: 'Entrez votre nouveau mot de passe' }),
@@ -121,7 +130,7 @@ test.describe('the profile forms', () => {
     await expect(page.getByText(`+32${national}`)).toBeVisible();
     await page.getByText(`+32${national}`).click();
     await expect(page).toHaveURL(/\/home\/profile\/coordinates$/);
-    const form = page.locator('app-coordinates');
+    const form = shownScreen(page, 'app-coordinates');
     await expect(
       form.locator('app-phone-field').getByRole('img', { name: 'Belgique' }),
     ).toBeVisible();

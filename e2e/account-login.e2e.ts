@@ -2,7 +2,14 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoLogins } from './support/demo-login';
 import { logInAsDemo, submitLogin } from './support/login';
-import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
+import {
+  breakPath,
+  expectLargeTargets,
+  screenshot,
+  shownLoading,
+  shownScreen,
+  toast,
+} from './support/screens';
 
 const isPasswordGrant = (request: Request) =>
   request.url().endsWith('/oauth/v2/token') &&
@@ -20,13 +27,13 @@ function counter(page: Page, match: (request: Request) => boolean): () => number
 async function openLogin(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
   await page.goto('/login');
-  await expect(page.locator('app-login h1')).toHaveText('Connexion');
+  await expect(shownScreen(page, 'app-login').locator('h1')).toHaveText('Connexion');
 }
 
 test.describe('the login screen', () => {
   test('is accessible, with French labels and large targets', async ({ page }) => {
     await openLogin(page);
-    const screen = page.locator('app-login');
+    const screen = shownScreen(page, 'app-login');
     await expect(screen.getByLabel('Téléphone')).toBeVisible();
     await expect(screen.getByLabel('Mot de passe')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Pays, +33' })).toBeVisible();

@@ -2,7 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { logInAsDemo } from './support/login';
 import { signUp } from './support/new-account';
-import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
+import {
+  breakPath,
+  expectLargeTargets,
+  screenshot,
+  shownLoading,
+  shownScreen,
+  toast,
+} from './support/screens';
 
 const barButton = (page: Page, name: string) =>
   page.locator('app-nav ion-header').getByRole('button', { name });
@@ -20,7 +27,8 @@ async function newAccountProfile(page: Page): Promise<void> {
  * count label wraps the tab in a named element that the tab list may not hold (the frame's own).
  */
 
-const plateRows = (page: Page) => page.locator('app-profile ion-item.plate ion-label');
+const plateRows = (page: Page) =>
+  shownScreen(page, 'app-profile').locator('ion-item.plate ion-label');
 
 test.describe('the profile', () => {
   test('adds a plate in capitals and deletes one', async ({ page }) => {
@@ -69,7 +77,7 @@ test.describe('the profile', () => {
 
   test('shows the demo account with its invoices, and opens one', async ({ page, context }) => {
     await logInAsDemo(page);
-    const profile = page.locator('app-profile');
+    const profile = shownScreen(page, 'app-profile');
     await expect(profile.getByText(/^XXXX XXXX XXXX \d{4}$/)).toBeVisible();
     const invoices = profile.getByText(/^Facture du \d\d\/\d\d\/\d{4}$/);
     // The demo customer has two paid stays: two rows and no link to more.
@@ -93,7 +101,7 @@ test.describe('the profile', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await expect(page).toHaveURL(/\/home\/profile\/moreInvoices$/);
-    const all = page.locator('app-profile').last();
+    const all = shownScreen(page, 'app-profile');
     await expect(all.getByText(/^Facture du /).first()).toBeVisible();
     await expect(all.locator('.amount').first()).toHaveText(/^\d+(,\d\d)?\u00a0€$/);
     await expect(shownLoading(page)).toHaveCount(0);
@@ -110,10 +118,10 @@ test.describe('the profile', () => {
     await expect(page).toHaveURL(/\/login$/);
     // A new run of the app, with nothing stored to log in with.
     await page.reload();
-    await expect(page.locator('app-login h1')).toHaveText('Connexion');
+    await expect(shownScreen(page, 'app-login').locator('h1')).toHaveText('Connexion');
     await page.goto('/home/profile');
     await expect(page).toHaveURL(/\/login$/);
     await expect(shownLoading(page)).toHaveCount(0);
-    await expect(page.locator('app-login').getByLabel('Téléphone')).toHaveValue('');
+    await expect(shownScreen(page, 'app-login').getByLabel('Téléphone')).toHaveValue('');
   });
 });

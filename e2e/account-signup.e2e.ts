@@ -1,7 +1,14 @@
 import { expect, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { fillSignup, freshAccount, signUp, submitCard } from './support/new-account';
-import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
+import {
+  breakPath,
+  expectLargeTargets,
+  screenshot,
+  shownLoading,
+  shownScreen,
+  toast,
+} from './support/screens';
 
 const isRegistration = (request: Request) => request.url().endsWith('/api/v2/register');
 
@@ -13,7 +20,7 @@ test.describe('the sign-up', () => {
     page.on('request', (request) => {
       if (isRegistration(request)) sent++;
     });
-    const form = page.locator('app-signup');
+    const form = shownScreen(page, 'app-signup');
     await form.getByRole('button', { name: 'Je crée mon compte' }).click();
     await expect(form.getByRole('button', { name: 'Numéro de téléphone invalide' })).toBeVisible();
     await expect(form.getByRole('button', { name: 'Code postal invalide' })).toBeVisible();
@@ -36,7 +43,7 @@ test.describe('the sign-up', () => {
   test('shows the password only while the eye is pressed', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
     await page.goto('/signup');
-    const form = page.locator('app-signup');
+    const form = shownScreen(page, 'app-signup');
     const password = form.locator('ion-input[formcontrolname="password"] input');
     await form.getByLabel('Mot de passe', { exact: true }).fill('secret');
     await expect(password).toHaveAttribute('type', 'password');
@@ -64,7 +71,7 @@ test.describe('the sign-up', () => {
     expect(sent.get('user[username]')).toMatch(/^7\d{8}$/);
     expect(sent.get('user[phoneCode]')).toMatch(/^\d+$/);
 
-    const card = page.locator('app-card');
+    const card = shownScreen(page, 'app-card');
     await expect(card.getByRole('heading', { name: 'Enregistrer votre CB' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Valider' })).toBeDisabled();
     await card.getByLabel('Numéro de carte').pressSequentially('42424242424242421');
@@ -78,7 +85,7 @@ test.describe('the sign-up', () => {
     await card.getByRole('button', { name: 'Valider' }).click();
 
     await expect(page).toHaveURL(/\/home\/profile$/);
-    const profile = page.locator('app-profile');
+    const profile = shownScreen(page, 'app-profile');
     await expect(profile.getByText('XXXX XXXX XXXX 4242')).toBeVisible();
     await expect(profile.getByText('AB-123-CD')).toBeVisible();
     await expect(profile.getByText('Camille Durand')).toBeVisible();
@@ -106,7 +113,7 @@ test.describe('the sign-up', () => {
 
   test('a declined card shows the refusal and keeps what was typed', async ({ page }) => {
     await signUp(page);
-    const card = page.locator('app-card');
+    const card = shownScreen(page, 'app-card');
     await submitCard(page, '4000 0000 0000 0002');
     await expect(card.locator('.card-error')).toHaveText('Votre carte a été refusée.');
     await expect(shownLoading(page)).toHaveCount(0);
@@ -117,7 +124,7 @@ test.describe('the sign-up', () => {
 
   test('marks every wrong card field, not only the first', async ({ page }) => {
     await signUp(page);
-    const card = page.locator('app-card');
+    const card = shownScreen(page, 'app-card');
     await submitCard(page, '1234 5678 9012 3456', '122030', '1');
     await expect(card.getByRole('button', { name: 'Numéro de carte invalide' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Cryptogramme invalide' })).toBeVisible();

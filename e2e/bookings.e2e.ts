@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { breakPath, settledScreenshot, shownLoading } from './support/screens';
+import { breakPath, settledScreenshot, shownLoading, shownScreen } from './support/screens';
 
 /** The frame's tab bar is the shell's, checked by its own journeys. */
 const axe = (page: Page) => expectNoSeriousViolations(page, { bestPractice: true });
@@ -69,7 +69,7 @@ test.describe('the booking list', () => {
     ).toHaveAccessibleName(`Réservations, ${count} en cours`);
 
     await axe(page);
-    await expectTouchTargets(page.locator('app-booking'));
+    await expectTouchTargets(shownScreen(page, 'app-booking'));
     await shot(page, 'list');
 
     const now = new Date();
@@ -85,7 +85,7 @@ test.describe('the booking list', () => {
 
     await page.getByLabel('Réservations du mois de').fill('2019-02');
     await expect(page.getByText("Vous n'avez pas de réservations.")).toBeVisible();
-    await expect(page.locator('app-booking .card')).toHaveCount(0);
+    await expect(shownScreen(page, 'app-booking').locator('.card')).toHaveCount(0);
     await shot(page, 'list-empty');
   });
 });
@@ -114,7 +114,7 @@ const ionButton = (scope: Locator, text: string) =>
 const serenitySwitch = (scope: Locator) =>
   scope.locator('ion-toggle.serenity', { hasText: 'Sérénité' });
 
-const details = (page: Page) => page.locator('app-booking-details');
+const details = (page: Page) => shownScreen(page, 'app-booking-details');
 const gateModal = (page: Page) => page.locator('ion-modal.gate-modal');
 
 /** The operator's date field text (2016-12-19) some days from now. */

@@ -12,33 +12,26 @@ import {
   screenPoint,
   mapAtRest,
   markerColour,
+  markerPicture,
+  drawnMarks,
   chooseCity,
   searchPlace,
   shownLoading,
   cardTitles,
 } from './support/discovery';
-import { dayPrice, euros, hourlyPrice } from '../src/app/formats/prices';
-import { CLUSTER_ZOOM } from '../src/platform/map-view/map-view';
-import { MarkerClusters } from '../src/platform/map-view/marker-clusters';
+import { amountOf } from './support/screens';
+import { shownScreen } from './support/screens';
 
-const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
-/** A point of a badge's coloured disc, below its count. */
-const BADGE_FILL = -12;
-const at = (position: { lat: number; lng: number }) => ({
-  latitude: position.lat,
-  longitude: position.lng,
-});
+/** The demo's car parks stand around Bordeaux. */
+const BORDEAUX = { latitude: 44.837789, longitude: -0.57918 };
 
-/** The car parks merged as the map merges them, to know where its badges stand. */
-function badges(parkings: DemoParking[]): MarkerClusters {
-  const index = new MarkerClusters();
-  index.load(
-    parkings.map((parking) => ({
-      position: { lat: parking.latitude, lng: parking.longitude },
-      bookable: parking.state !== 0,
-    })),
-  );
-  return index;
+/** The centre of the car parks, where the map draws the badge that merges them all. */
+function centreOf(parkings: DemoParking[]) {
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  return {
+    latitude: mean(parkings.map((parking) => parking.latitude)),
+    longitude: mean(parkings.map((parking) => parking.longitude)),
+  };
 }
 
 test.describe('the map', () => {
@@ -49,44 +42,46 @@ test.describe('the map', () => {
     await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
     expect(new Set(parkings.map((parking) => parking.state === 0))).toEqual(new Set([true, false]));
 
-    const { clusters } = badges(parkings).inView(WORLD, COUNTRY.zoom);
-    expect(clusters.length).toBeGreaterThan(0);
-    for (const badge of clusters) {
-      const fill = await screenPoint(page, COUNTRY, at(badge.position), BADGE_FILL);
-      await expect.poll(() => markerColour(page, fill)).toBe(badge.bookable ? 'green' : 'red');
+    // All within some 60 km of Bordeaux, a few pixels apart at the country's zoom: one badge for
+    // them all, at their centre, green since some of them take bookings.
+    for (const parking of parkings) {
+      const away = Math.hypot(
+        parking.latitude - BORDEAUX.latitude,
+        parking.longitude - BORDEAUX.longitude,
+      );
+      expect(away, parking.title).toBeLessThan(0.7);
     }
+    await mapAtRest(page);
+    const { badges, pins } = await drawnMarks(page);
+    expect(pins).toEqual([]);
+    expect(badges).toHaveLength(1);
+    expect(badges[0]!.colour).toBe('green');
+    const centre = await screenPoint(page, COUNTRY, centreOf(parkings), 0);
+    expect(Math.hypot(badges[0]!.x - centre.x, badges[0]!.y - centre.y)).toBeLessThan(
+      badges[0]!.radius,
+    );
     await shot(page, 'map-france-clusters');
     await expectNoSeriousViolations(page, { bestPractice: true });
   });
 
   test('a tap on a badge zooms in on it, down to the car parks’ own markers', async ({ page }) => {
-    const { parkings } = await openMap(page);
-    const index = badges(parkings);
-    const biggest = (zoom: number) =>
-      index.inView(WORLD, zoom).clusters.sort((a, b) => b.count - a.count)[0];
-    let camera = COUNTRY;
-    let badge = biggest(camera.zoom);
-    let fill = await screenPoint(page, camera, at(badge.position), BADGE_FILL);
-    for (let taps = 1; ; taps++) {
-      await mapAtRest(page);
-      await expect.poll(() => markerColour(page, fill)).toBe(badge.bookable ? 'green' : 'red');
-      await page.mouse.click(fill.x, fill.y);
-      const zoom = index.expansionZoom(badge);
-      expect(zoom).toBeGreaterThan(camera.zoom);
-      camera = { ...at(badge.position), zoom };
-      if (zoom >= CLUSTER_ZOOM) break;
-      expect(taps, 'taps before the markers show').toBeLessThan(8);
-      badge = biggest(zoom);
-      fill = await screenPoint(page, camera, at(badge.position), BADGE_FILL);
-    }
-    const away = (parking: DemoParking) =>
-      Math.hypot(parking.latitude - camera.latitude, parking.longitude - camera.longitude);
-    const nearest = [...parkings].sort((a, b) => away(a) - away(b))[0];
-    const pin = await screenPoint(page, camera, nearest);
+    await openMap(page);
     await mapAtRest(page);
-    await expect.poll(() => markerColour(page, pin)).toMatch(/^(green|red)$/);
-    await shot(page, 'map-cluster-zoomed');
-    await page.mouse.click(pin.x, pin.y);
+    for (let taps = 0; ; taps++) {
+      const { badges, pins } = await drawnMarks(page);
+      if (badges.length === 0) {
+        expect(pins.length, 'pins once no badge is left').toBeGreaterThan(0);
+        await shot(page, 'map-cluster-zoomed');
+        await page.mouse.click(pins[0]!.x, pins[0]!.y);
+        break;
+      }
+      expect(taps, 'taps before the markers show').toBeLessThan(8);
+      const [biggest] = badges.sort((one, other) => other.radius - one.radius);
+      const before = await markerPicture(page);
+      await page.mouse.click(biggest!.x, biggest!.y);
+      await expect.poll(() => markerPicture(page), 'the camera moves').not.toBe(before);
+      await mapAtRest(page);
+    }
     await expect(page.locator('.popup')).toBeVisible();
   });
 
@@ -132,42 +127,40 @@ test.describe('the map', () => {
     const { cities, parkings } = await openMap(page);
     await chooseCity(page, 'Bordeaux');
     const city = cities.find((one) => one.name === 'Bordeaux')!;
-    const target = parkings.find((parking) => parking.city?.name === 'Bordeaux')!;
+    // Chartrons stands apart from the other car parks: its pin is the only one under the tap.
+    const target = parkings.find((parking) => parking.title === 'Chartrons')!;
     const popup = page.locator('.popup');
 
     const atCity = await screenPoint(page, { ...city, zoom: 12 }, target);
     await expect.poll(() => markerColour(page, atCity)).toMatch(/^(green|red)$/);
     await page.mouse.click(atCity.x, atCity.y);
     await expect(popup).toBeVisible();
-    const title = await popup.locator('.popup-title').textContent();
-    const shown = parkings.find((parking) => parking.title === title)!;
-    await expect(popup.locator('.popup-price')).toHaveText(hourlyPrice(shown.price));
-    await expect(popup.locator('.popup-day-price')).toHaveText(dayPrice(shown.pricing![0].price));
+    await expect(popup.locator('.popup-title')).toHaveText('Chartrons');
+    // Its prices as the demo's operator sets them: 1.90 € an hour, 15 € a day.
+    await expect(popup.locator('.popup-price')).toHaveText('1,90\u00a0€/h');
+    await expect(popup.locator('.popup-day-price')).toHaveText('15\u00a0€/jour');
     await expect(popup.locator('.popup-distance')).toHaveText('');
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(popup).toBeHidden();
 
     // The user stands some 30 m north of the car park: the position dot lies over its pin.
-    const user = { latitude: shown.latitude + 0.0003, longitude: shown.longitude };
+    const user = { latitude: target.latitude + 0.0003, longitude: target.longitude };
     await context.setGeolocation({ ...user, accuracy: 25 });
     await page.getByRole('button', { name: 'Me localiser' }).click();
-    const located = await screenPoint(page, { ...user, zoom: 15 }, shown);
+    const located = await screenPoint(page, { ...user, zoom: 15 }, target);
     const pinHead = { x: located.x, y: located.y - 8 };
     await expect.poll(() => markerColour(page, pinHead)).toMatch(/^(green|red)$/);
     await expect.poll(() => markerColour(page, located)).toBe('other');
     await page.mouse.click(located.x, located.y);
-    await expect(popup.locator('.popup-title')).toHaveText(shown.title);
+    await expect(popup.locator('.popup-title')).toHaveText(target.title);
     await expect(popup.locator('.popup-distance')).toHaveText(/^à \d+ m$/);
-    const open = popup.getByRole('button', { name: shown.title });
-    const bookable = shown.state === 0 ? 'non réservable' : 'réservable';
-    await expect(open).toHaveAccessibleName(
-      new RegExp(`^\\S+ ${bookable} ${shown.title} .+ ${hourlyPrice(shown.price)} à \\d+ m`),
-    );
+    const open = popup.getByRole('button', { name: target.title });
+    await expect(open).toHaveAccessibleName(/^\S+ réservable Chartrons .+ 1,90\u00a0€\/h à \d+ m/);
     await shot(page, 'popup');
     await expectNoSeriousViolations(page, { bestPractice: true });
 
     await open.click();
-    await expect(page).toHaveURL(new RegExp(`/home/parkings/${shown.id}$`));
+    await expect(page).toHaveURL(new RegExp(`/home/parkings/${target.id}$`));
   });
 
   test('a refused location says why, and the map takes touches again once that is read', async ({
@@ -214,14 +207,22 @@ test.describe('the car-park list and details', () => {
     const { parkings } = await openMap(page);
     await chooseCity(page, 'Mérignac');
     await page.getByRole('tab', { name: 'Liste' }).click();
-    await expect(page.locator('app-parking-card').first()).toBeVisible();
+    await expect(
+      shownScreen(page, 'app-parkings').locator('app-parking-card').first(),
+    ).toBeVisible();
     const merignac = parkings.filter((p) => p.city?.name === 'Mérignac').map((p) => p.title);
     expect((await cardTitles(page)).sort()).toEqual([...merignac].sort());
 
     await searchPlace(page, 'Place de la Vic', 'Place de la Victoire');
-    await expect(page.locator('app-parking-card .distance').first()).toBeVisible();
-    await expect(page.locator('app-parking-card .title').first()).toHaveText('Victoire');
-    const distances = await page.locator('app-parking-card .distance').allTextContents();
+    await expect(
+      shownScreen(page, 'app-parkings').locator('app-parking-card .distance').first(),
+    ).toBeVisible();
+    await expect(
+      shownScreen(page, 'app-parkings').locator('app-parking-card .title').first(),
+    ).toHaveText('Victoire');
+    const distances = await shownScreen(page, 'app-parkings')
+      .locator('app-parking-card .distance')
+      .allTextContents();
     const metres = distances.map((text) => {
       const [, value, unit] = /^à ([\d,]+) (m|Km)$/.exec(text)!;
       return Number(value.replace(',', '.')) * (unit === 'Km' ? 1000 : 1);
@@ -238,13 +239,14 @@ test.describe('the car-park list and details', () => {
     const { parkings } = await openMap(page);
     const parking = parkings.find((p) => p.state === 1 && (p.pricing?.length ?? 0) === 5)!;
     await page.goto(`/home/parkings/${parking.id}`);
-    await expect(page.getByRole('heading', { name: parking.title })).toBeVisible();
+    const details = shownScreen(page, 'app-parking-details');
+    await expect(details.getByRole('heading', { name: parking.title })).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
     await shot(page, 'details-top');
     for (const label of ['Journée', '1 semaine', '2 semaines', '3 semaines', '4 semaines']) {
-      await expect(page.locator('.tariff-label', { hasText: label })).toHaveCount(1);
+      await expect(details.locator('.tariff-label', { hasText: label })).toHaveCount(1);
     }
-    await expect(page.locator('.tariff-row')).toHaveCount(2);
+    await expect(details.locator('.tariff-row')).toHaveCount(2);
     await page.getByRole('tab', { name: 'Mensuel' }).click();
     await expect(page.getByRole('tab', { name: 'Mensuel' })).toHaveAttribute(
       'aria-selected',
@@ -254,9 +256,9 @@ test.describe('the car-park list and details', () => {
     await expect
       .poll(() => offers.evaluate((box) => box.scrollWidth - box.clientWidth - box.scrollLeft))
       .toBe(0);
-    await expect(page.locator('.offer').first()).toBeInViewport({ ratio: 1 });
+    await expect(details.locator('.offer').first()).toBeInViewport({ ratio: 1 });
     await expect(
-      page
+      details
         .locator('.offer')
         .getByText(/^(Souscrire|Indisponible)$/)
         .first(),
@@ -266,13 +268,14 @@ test.describe('the car-park list and details', () => {
 
     await page.getByRole('button', { name: 'FAIRE UNE ESTIMATION' }).click();
     const sheet = page.locator('app-estimation-sheet');
-    await expect(sheet.locator('.price')).toHaveText(euros(0));
+    await expect(sheet.locator('.price')).toHaveText('0\u00a0€');
     const quote = page.waitForResponse(apiReply(new RegExp(`^/api/v2/park/${parking.id}/price$`)));
     const departure = new Date(Date.now() + 3 * 86400e3).toISOString().slice(0, 10);
     await sheet.getByLabel('Date de départ').fill(departure);
     await sheet.getByLabel('Date de départ').blur();
     const { price } = (await (await quote).json()) as { price: number };
-    await expect(sheet.locator('.price')).toHaveText(euros(price));
+    await expect(sheet.locator('.price')).toHaveText(/^\d+(,\d\d)?\u00a0€$/);
+    expect(amountOf(await sheet.locator('.price').textContent())).toBe(price);
     await shot(page, 'estimation');
     await expectNoSeriousViolations(page, { bestPractice: true });
     await sheet.getByRole('button', { name: 'Retour' }).click();
@@ -282,7 +285,7 @@ test.describe('the car-park list and details', () => {
     // screen's to show.
     await page.getByRole('button', { name: 'Je réserve la place' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('app-login')).toBeVisible();
+    await expect(shownScreen(page, 'app-login')).toBeVisible();
   });
 });
 
@@ -292,7 +295,9 @@ test.describe('finding one’s way', () => {
   }) => {
     await openMap(page);
     await page.getByRole('tab', { name: 'Liste' }).click();
-    await expect(page.locator('app-parking-card').first()).toBeVisible();
+    await expect(
+      shownScreen(page, 'app-parkings').locator('app-parking-card').first(),
+    ).toBeVisible();
     await searchPlace(page, 'Gare Saint', 'Gare Saint-Jean');
     await expect(
       page
@@ -300,8 +305,12 @@ test.describe('finding one’s way', () => {
         .getByRole('button', { name: 'Effacer la recherche' }),
     ).toBeVisible();
     await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/Bordeaux/);
-    await expect(page.locator('app-parking-card .title').first()).toHaveText('Gare Saint-Jean');
-    await expect(page.locator('app-parking-card .distance').first()).toHaveText(/^à \d+ m$/);
+    await expect(
+      shownScreen(page, 'app-parkings').locator('app-parking-card .title').first(),
+    ).toHaveText('Gare Saint-Jean');
+    await expect(
+      shownScreen(page, 'app-parkings').locator('app-parking-card .distance').first(),
+    ).toHaveText(/^à \d+ m$/);
   });
 
   test('the details’ back arrow, before "Aide", returns to the list; the list has none', async ({
@@ -310,10 +319,15 @@ test.describe('finding one’s way', () => {
     await openMap(page);
     await page.getByRole('tab', { name: 'Liste' }).click();
     const back = page.locator('app-nav ion-toolbar').getByRole('button', { name: 'Retour' });
-    await expect(page.locator('app-parking-card').first()).toBeVisible();
+    await expect(
+      shownScreen(page, 'app-parkings').locator('app-parking-card').first(),
+    ).toBeVisible();
     await expect(back).toHaveCount(0);
-    const title = await page.locator('app-parking-card .title').first().textContent();
-    await page.locator('app-parking-card button').first().click();
+    const title = await shownScreen(page, 'app-parkings')
+      .locator('app-parking-card .title')
+      .first()
+      .textContent();
+    await shownScreen(page, 'app-parkings').locator('app-parking-card button').first().click();
     await expect(page.getByRole('heading', { name: title! })).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
     const start = page.locator('app-nav ion-buttons[slot="start"] ion-button');
@@ -431,7 +445,9 @@ test.describe('reachable for everyone', () => {
     await check();
 
     await page.getByRole('tab', { name: 'Liste' }).click();
-    await expect(page.locator('app-parking-card').first()).toBeVisible();
+    await expect(
+      shownScreen(page, 'app-parkings').locator('app-parking-card').first(),
+    ).toBeVisible();
     await check();
 
     const detailed = parkings.find((one) => one.state === 1 && (one.pricing?.length ?? 0) === 5)!;
@@ -440,7 +456,9 @@ test.describe('reachable for everyone', () => {
     await expect(shownLoading(page)).toHaveCount(0);
     await check();
     await page.getByRole('tab', { name: 'Mensuel' }).click();
-    await expect(page.locator('.offer').first()).toBeInViewport({ ratio: 1 });
+    await expect(shownScreen(page, 'app-parking-details').locator('.offer').first()).toBeInViewport(
+      { ratio: 1 },
+    );
     await check();
 
     await page.getByRole('button', { name: 'FAIRE UNE ESTIMATION' }).click();
@@ -452,7 +470,7 @@ test.describe('reachable for everyone', () => {
 
     await page.locator('app-nav').getByRole('button', { name: 'Aide' }).click();
     await expect(page).toHaveURL(/\/home\/help$/);
-    await expect(page.locator('app-help')).toBeVisible();
+    await expect(shownScreen(page, 'app-help')).toBeVisible();
     await check();
     await page.getByRole('button', { name: 'Le portail ne s’ouvre pas' }).click();
     await expect(page).toHaveURL(/\/home\/help\/portailOuvrePas$/);

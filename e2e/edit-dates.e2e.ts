@@ -2,8 +2,7 @@ import { expect, type Request, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { expectLargeTargets, screenshot, shownLoading } from './support/screens';
-import { euros } from '../src/app/formats/prices';
+import { expectLargeTargets, screenshot, shownLoading, shownScreen } from './support/screens';
 
 /**
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running
@@ -19,8 +18,9 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   page,
 }) => {
   const api = await DemoApi.logIn(page.request);
-  // A stay of this journey's own, far enough ahead that nothing else sits on its place.
-  const { booking, parking } = await api.bookAhead(40, '10:00', '12:00');
+  // A stay of this journey's own, far enough ahead that nothing else sits on its place, at
+  // Mériadeck, whose hours cost 2.10 €.
+  const { booking, parking } = await api.bookAheadAt('BX07', 40, '10:00', '12:00');
   const bookingId = booking.id;
   const before = (await api.get<{ price: number }[]>(`/booking/${bookingId}`))[0]!;
 
@@ -28,7 +28,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   await expect(shownLoading(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Modifier les dates' }).click();
   await expect(page).toHaveURL(new RegExp(`/home/booking/${bookingId}/edit$`));
-  const screen = page.locator('app-edit-dates');
+  const screen = shownScreen(page, 'app-edit-dates');
   await expect(screen.getByRole('heading', { name: 'Ma réservation' })).toBeVisible();
   await expect(screen.locator('.current')).toContainText(
     /Du \d\d\/\d\d\/\d{4} 10:00\s*Au \d\d\/\d\d\/\d{4} 12:00/,
@@ -52,9 +52,8 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
     reply.url().endsWith(`/booking/${bookingId}/price`),
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
-  const { price: earlier } = (await (await simulation).json()) as { price: number };
-  expect(earlier).toBeGreaterThan(0);
-  await expect(screen.getByText(`Supplément: ${euros(earlier)}`)).toBeVisible();
+  expect(((await (await simulation).json()) as { price: number }).price).toBe(2.1);
+  await expect(screen.getByText('Supplément: 2,10\u00a0€')).toBeVisible();
   await expectLargeTargets(page, 'app-edit-dates');
 
   await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
@@ -70,8 +69,8 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
     reply.url().endsWith(`/booking/${bookingId}/price`),
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
-  const { price: supplement } = (await (await longer).json()) as { price: number };
-  await expect(screen.getByText(`Supplément: ${euros(supplement)}`)).toBeVisible();
+  expect(((await (await longer).json()) as { price: number }).price).toBe(4.2);
+  await expect(screen.getByText('Supplément: 4,20\u00a0€')).toBeVisible();
   const changes: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(`/booking/${bookingId}/edit`)) {
@@ -101,7 +100,9 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   await modal.getByRole('button', { name: 'Voir ma réservation' }).click();
   await expect(page).toHaveURL(new RegExp(`/home/booking/${bookingId}$`));
   const after = (await api.get<{ price: number; started: string }[]>(`/booking/${bookingId}`))[0]!;
-  expect(after.price).toBeCloseTo(before.price + supplement, 2);
+  // Four hours at 2.10 €: what was shown is what is charged.
+  expect(before.price).toBe(4.2);
+  expect(after.price).toBe(8.4);
   expect(after.started).toMatch(/T09:00:00/);
   await expect(page.getByText(/Départ obligatoire le \d\d\/\d\d\/\d{4} à 13:00/)).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { expectTargetsOf44 } from './support/targets';
+import { shownScreen } from './support/screens';
 
 const slideBox = (page: Page) => page.getByRole('region', { name: 'Découvrir Quaylot' });
 const dot = (page: Page, slide: number) =>
@@ -38,7 +39,7 @@ test.describe('the first-launch tutorial', () => {
     await page.clock.install({ time: launch });
     await page.clock.pauseAt(launch);
     await page.goto('/');
-    await expect(page.locator('app-tuto')).toBeAttached();
+    await expect(shownScreen(page, 'app-tuto')).toBeAttached();
 
     await page.clock.runFor(1900);
     await expect(slideBox(page)).toBeHidden();
@@ -127,7 +128,11 @@ test.describe('the first-launch tutorial', () => {
     for (const slide of [1, 2, 3, 4]) {
       await dot(page, slide).click();
       await expect(dot(page, slide)).toHaveAttribute('aria-current', 'true');
-      await expect(page.locator('.slide').nth(slide - 1)).toBeInViewport({ ratio: 0.99 });
+      await expect(
+        slideBox(page)
+          .locator('.slide')
+          .nth(slide - 1),
+      ).toBeInViewport({ ratio: 0.99 });
       await page.screenshot({ path: test.info().outputPath(`tuto-${slide}.png`) });
     }
     await expectNoSeriousViolations(page, { bestPractice: true });
@@ -155,7 +160,7 @@ test.describe('the help screens', () => {
       await expect(page).toHaveURL(address);
       const heading = page.getByRole('heading', { level: 1, name: question });
       await expect(heading).toBeVisible();
-      await expect(page.locator('app-help-answer').getByText(answer)).toBeVisible();
+      await expect(shownScreen(page, 'app-help-answer').getByText(answer)).toBeVisible();
       await page.getByRole('button', { name: 'Aide' }).click();
       await expect(helpIndex(page)).toBeVisible();
     }

@@ -3,7 +3,14 @@ import { PNG } from 'pngjs';
 import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
+import {
+  breakPath,
+  expectLargeTargets,
+  screenshot,
+  shownLoading,
+  shownScreen,
+  toast,
+} from './support/screens';
 
 /**
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running
@@ -54,7 +61,7 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   await expect(shownLoading(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Signaler un incident' }).click();
   await expect(page).toHaveURL(new RegExp(`/home/booking/${bookingId}/incident$`));
-  const screen = page.locator('app-incident');
+  const screen = shownScreen(page, 'app-incident');
   await expect(screen.getByRole('heading', { name: 'Créer un incident' })).toBeVisible();
 
   // Nothing typed, nothing chosen: nothing is sent.
@@ -116,7 +123,7 @@ test('an incident with a message and two photos: a failed upload is said, and a 
     expect(await upload.headerValue('content-type')).toMatch(/^multipart\/form-data; boundary=/);
   }
 
-  const shown = page.locator('app-incident').last();
+  const shown = shownScreen(page, 'app-incident');
   await expect(
     shown.getByRole('heading', { name: /^Incident du \d\d\/\d\d\/\d{4}$/ }),
   ).toBeVisible();
@@ -157,7 +164,7 @@ test("the operator's replies show in their own bubble style, in the order they w
   await logInAsDemo(page, `/home/booking/${reported.id}`);
   await expect(shownLoading(page)).toHaveCount(0);
   await page.getByRole('button', { name: "Afficher l'incident" }).click();
-  const screen = page.locator('app-incident');
+  const screen = shownScreen(page, 'app-incident');
   await expect(screen.getByRole('heading', { name: /^Incident du / })).toBeVisible();
   const bubbles = screen.locator('.bubble');
   await expect(bubbles).toHaveCount(4);

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { plainNumber } from '../src/app/formats/numbers';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoParking, FRAME_TABS, shot } from './support/bookings';
 import { signUp, submitCard } from './support/new-account';
-import { shownLoading, toast } from './support/screens';
+import { amountOf, shownLoading, shownScreen, toast } from './support/screens';
 
 // A customer of its own: a subscription runs from the moment it is taken, and the demo customer's
 // running bookings are what other journeys count.
@@ -23,7 +22,7 @@ test('a monthly subscription shows the prorated price the backend charges and le
   await expect(page).toHaveURL(new RegExp(`/home/newMonthlyBooking/${parking.id}/\\d+$`));
   await expect(shownLoading(page)).toHaveCount(0);
 
-  const view = page.locator('app-new-monthly-booking');
+  const view = shownScreen(page, 'app-new-monthly-booking');
   await expect(view.locator('h1')).toHaveText(parking.title);
   await expect(view.getByRole('button', { name: /24h\/7j/ })).toBeVisible();
   await expect(view.locator('.offer-price')).toHaveText('96 € / mois');
@@ -49,7 +48,8 @@ test('a monthly subscription shows the prorated price the backend charges and le
   expect(reply.request().headers()['idempotency-key']).toBeTruthy();
   const subscription = (await reply.json()) as { id: number; state: number; price: number };
   expect(subscription.state).toBe(8);
-  expect(shown).toBe(`${plainNumber(subscription.price)} €`);
+  // The month's rest, prorated on the day of the run: the amount written as the screen reads it.
+  expect(amountOf(shown)).toBe(subscription.price);
 
   const completed = page.locator('ion-modal.booking-completed');
   await expect(completed.getByText('Votre réservation a bien été prise en compte.')).toBeVisible();

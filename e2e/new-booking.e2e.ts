@@ -1,10 +1,9 @@
 import { expect, type Page, type Request, type Response, test } from '@playwright/test';
-import { euros } from '../src/app/formats/prices';
 import { expectNoSeriousViolations } from './support/axe';
 import { type DemoParking, demoParking, FRAME_TABS, shot } from './support/bookings';
 import { demoLogins } from './support/demo-login';
 import { submitLogin } from './support/login';
-import { breakPath, shownLoading, toast } from './support/screens';
+import { breakPath, shownLoading, shownScreen, toast } from './support/screens';
 
 interface BookingReply {
   id: number;
@@ -27,7 +26,7 @@ async function openNewBooking(page: Page, parking: DemoParking): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await submitLogin(page, demoLogins().customer);
   await expect(page).toHaveURL(new RegExp(`/home/newBooking/${parking.id}$`));
-  await expect(page.locator('app-new-booking h1')).toHaveText(parking.title);
+  await expect(shownScreen(page, 'app-new-booking').locator('h1')).toHaveText(parking.title);
   await expect(shownLoading(page)).toHaveCount(0);
 }
 
@@ -38,7 +37,7 @@ function parisDate(daysAhead: number): string {
   );
 }
 
-const screen = (page: Page) => page.locator('app-new-booking');
+const screen = (page: Page) => shownScreen(page, 'app-new-booking');
 const footer = (page: Page) =>
   screen(page).getByRole('button', { name: 'Je valide ma réservation' });
 /** The dialog shown last: the one before may still be fading out. */
@@ -157,7 +156,7 @@ test.describe('a new booking', () => {
     await footer(page).click();
     await expect(toast(page, 'Dates invalides.')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
-    await view.getByLabel('Heure de départ').fill('13:00');
+    await view.getByLabel('Heure de départ').fill('12:00');
 
     const toggle = view.getByRole('button', { name: "+ Conditions d'annulation" });
     await toggle.click();
@@ -174,11 +173,12 @@ test.describe('a new booking', () => {
     const quoted = page.waitForResponse(replyTo('POST', /\/park\/\d+\/price$/));
     await view.getByRole('button', { name: 'Vérifier la disponibilité' }).click();
     await expect(view.getByRole('button', { name: 'Vérification en cours' })).toBeDisabled();
+    // Two hours at 2.70 €, less the car park's 15 % promotion.
     const quote = (await (await quoted).json()) as { price: number; realPrice?: number };
-    expect(quote.realPrice).toBeGreaterThan(quote.price);
-    await expect(view.locator('.price')).toHaveText(euros(quote.price));
+    expect(quote).toEqual({ price: 4.59, realPrice: 5.4 });
+    await expect(view.locator('.price')).toHaveText('4,59\u00a0€');
     await expect(view.locator('.real-price')).toHaveText(
-      `Prix sans l'offre promotionnelle: ${euros(quote.realPrice!)}`,
+      "Prix sans l'offre promotionnelle: 5,40\u00a0€",
     );
     await shot(page, 'new-booking-ahead');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
@@ -189,9 +189,9 @@ test.describe('a new booking', () => {
     const reply = await created;
     const [dd, mm, yyyy] = day.split('-').reverse();
     expect(reply.request().postData()).toContain(
-      `booking%5Bstarted%5D=${dd}-${mm}-${yyyy}-10-00&booking%5Bendat%5D=${dd}-${mm}-${yyyy}-13-00`,
+      `booking%5Bstarted%5D=${dd}-${mm}-${yyyy}-10-00&booking%5Bendat%5D=${dd}-${mm}-${yyyy}-12-00`,
     );
-    expect(((await reply.json()) as BookingReply).price).toBe(quote.price);
+    expect(((await reply.json()) as BookingReply).price).toBe(4.59);
   });
 
   test('a double tap on "OK", then the same request sent again with its key, make one booking', async ({

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { shownScreen } from './support/screens';
 
 /** What the journeys use of an Ionic overlay element, whose types the browser build carries. */
 type Overlay = HTMLElement & { present(): Promise<void>; dismiss(): Promise<boolean> };
@@ -46,7 +47,7 @@ test.describe('the home frame', () => {
       await returningUser(page);
       await open(page);
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.locator('app-login ion-title')).toHaveText('Connexion');
+      await expect(shownScreen(page, 'app-login').locator('ion-title')).toHaveText('Connexion');
       await expect(page.locator('app-nav')).toBeHidden();
     });
   }
@@ -54,7 +55,7 @@ test.describe('the home frame', () => {
   test('opened signed out on the bookings, sends to the login first', async ({ page }) => {
     await page.goto('/home/booking');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('app-login ion-title')).toHaveText('Connexion');
+    await expect(shownScreen(page, 'app-login').locator('ion-title')).toHaveText('Connexion');
   });
 
   test('marks no tab while a screen of its own slot is shown', async ({ page }) => {

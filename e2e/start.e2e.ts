@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { screenshot } from './support/screens';
+import { screenshot, shownScreen } from './support/screens';
 import { expectTargetsOf44 } from './support/targets';
 
 test('the app loads in French under its brand name', async ({ page }) => {
@@ -18,7 +18,7 @@ test('a later launch draws the map beneath the splash screen, which goes once th
   await expect(page).toHaveURL(/\/home\/map$/);
   // The splash still covers the map: the delay runs for two seconds after the platform is ready.
   await expect(splash).toBeAttached();
-  await expect(page.locator('app-map canvas').first()).toBeAttached();
+  await expect(shownScreen(page, 'app-map').locator('canvas').first()).toBeAttached();
   await screenshot(page, 'launch-splash', 'start');
 
   await expect(splash).toHaveCount(0);

@@ -1,11 +1,12 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { logInAsDemo } from './support/login';
+import { shownScreen } from './support/screens';
 
 const walkButton = (page: Page) =>
   page.locator('app-walk-fan').getByRole('button', { name: 'Ouvrir un portail piéton' });
 const mapWalkButton = (page: Page) =>
-  page.locator('app-map').getByRole('button', { name: 'Ouvrir un portail piéton' });
+  shownScreen(page, 'app-map').getByRole('button', { name: 'Ouvrir un portail piéton' });
 const fanItems = (page: Page) => page.locator('app-walk-fan .fan-item');
 const walkModal = (page: Page) => page.locator('ion-modal.walk-modal');
 const pressBack = (page: Page) =>

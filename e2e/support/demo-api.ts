@@ -100,15 +100,29 @@ export class DemoApi {
       const parking = await this.freeParking(skip);
       const details = await this.get<{ countPlacesByType: number[] }>(`/park/${parking.id}`);
       if ((details.countPlacesByType[1] ?? 0) === 0) continue;
-      const booking = await this.post<ApiBooking>('/booking/', {
-        'booking[parking]': parking.id,
-        'booking[serenity]': 0,
-        'booking[started]': parisDateTime(days, from),
-        'booking[endat]': parisDateTime(days, to),
-      });
-      return { booking, parking };
+      return { booking: await this.bookStay(parking, days, from, to), parking };
     }
     throw new Error('No free car park takes bookings in advance');
+  }
+
+  /**
+   * Books a stay `days` ahead in the demo car park with this reference, for a journey that reads
+   * that car park's own prices.
+   */
+  async bookAheadAt(reference: string, days: number, from: string, to: string) {
+    const parkings = await this.get<ApiParking[]>('/park?city=france');
+    const parking = parkings.find((one) => one.reference === reference);
+    if (!parking) throw new Error(`No demo car park ${reference}`);
+    return { booking: await this.bookStay(parking, days, from, to), parking };
+  }
+
+  private bookStay(parking: ApiParking, days: number, from: string, to: string) {
+    return this.post<ApiBooking>('/booking/', {
+      'booking[parking]': parking.id,
+      'booking[serenity]': 0,
+      'booking[started]': parisDateTime(days, from),
+      'booking[endat]': parisDateTime(days, to),
+    });
   }
 
   /** Subscribes to the first open offer of the car park. */

@@ -1,4 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test';
+import { shownLoading, shownScreen } from './screens';
+
+export { shownLoading };
 
 export interface DemoParking {
   id: number;
@@ -91,14 +94,18 @@ export async function screenPoint(
   };
 }
 
+/** The marker canvas's picture, to tell when it changes. */
+export const markerPicture = (page: Page): Promise<string> =>
+  page
+    .locator('.map-area > canvas[aria-hidden]')
+    .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+
 /** Waits until the marker canvas draws the same picture twice in a row: the camera has arrived. */
 export async function mapAtRest(page: Page): Promise<void> {
   let last = '';
   await expect
     .poll(async () => {
-      const picture = await page
-        .locator('.map-area > canvas[aria-hidden]')
-        .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+      const picture = await markerPicture(page);
       const same = picture === last;
       last = picture;
       return same;
@@ -123,6 +130,83 @@ export function markerColour(page: Page, point: { x: number; y: number }): Promi
   }, point);
 }
 
+/** A badge of the marker canvas as drawn: its centre in page pixels, its radius and colour. */
+export interface DrawnBadge {
+  x: number;
+  y: number;
+  radius: number;
+  colour: 'green' | 'red';
+}
+
+/**
+ * What the marker canvas shows, read from its pixels as a user sees it: each patch of one green
+ * or red that is round and at least 30 px across is a count badge; a smaller or taller one is a
+ * car park's pin, reported by its centre. A pixel is green or red by the same shades as
+ * `markerColour`.
+ */
+export function drawnMarks(
+  page: Page,
+): Promise<{ badges: DrawnBadge[]; pins: { x: number; y: number }[] }> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.map-area > canvas[aria-hidden]')!;
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const { width, height } = canvas;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const shade = new Uint8Array(width * height);
+    for (let i = 0; i < shade.length; i++) {
+      const [r, g, b, a] = [data[4 * i], data[4 * i + 1], data[4 * i + 2], data[4 * i + 3]];
+      if (a < 200) continue;
+      if (g > r + 40 && g > b) shade[i] = 1;
+      else if (r > g + 60 && r > b + 40) shade[i] = 2;
+    }
+    const badges = [];
+    const pins = [];
+    const seen = new Uint8Array(shade.length);
+    for (let start = 0; start < shade.length; start++) {
+      if (!shade[start] || seen[start]) continue;
+      let [left, right, top, bottom] = [width, 0, height, 0];
+      const stack = [start];
+      seen[start] = 1;
+      while (stack.length) {
+        const at = stack.pop()!;
+        const x = at % width;
+        const y = (at - x) / width;
+        [left, right, top, bottom] = [
+          Math.min(left, x),
+          Math.max(right, x),
+          Math.min(top, y),
+          Math.max(bottom, y),
+        ];
+        for (const next of [at - 1, at + 1, at - width, at + width]) {
+          if (next < 0 || next >= shade.length || seen[next] || shade[next] !== shade[start])
+            continue;
+          if (Math.abs((next % width) - x) > 1) continue;
+          seen[next] = 1;
+          stack.push(next);
+        }
+      }
+      const across = (right - left + 1) / ratio;
+      const tall = (bottom - top + 1) / ratio;
+      const centre = {
+        x: box.left + (left + right + 1) / 2 / ratio,
+        y: box.top + (top + bottom + 1) / 2 / ratio,
+      };
+      if (across < 6 || tall < 6) continue;
+      if (across >= 30 && Math.abs(across - tall) <= 3) {
+        badges.push({
+          ...centre,
+          radius: across / 2,
+          colour: shade[start] === 1 ? ('green' as const) : ('red' as const),
+        });
+      } else {
+        pins.push(centre);
+      }
+    }
+    return { badges, pins };
+  });
+}
+
 export async function chooseCity(page: Page, name: string): Promise<void> {
   await page.locator('app-city-selector ion-select').last().click();
   await page.getByRole('radio', { name, exact: true }).click();
@@ -131,7 +215,7 @@ export async function chooseCity(page: Page, name: string): Promise<void> {
 }
 
 export async function searchPlace(page: Page, text: string, choice: string): Promise<void> {
-  await page.locator('app-parkings app-place-search input').fill(text);
+  await shownScreen(page, 'app-parkings').locator('app-place-search input').fill(text);
   await page
     .getByRole('list', { name: 'Lieux proposés' })
     .getByRole('button', { name: choice })
@@ -139,5 +223,5 @@ export async function searchPlace(page: Page, text: string, choice: string): Pro
     .click();
 }
 
-export const shownLoading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-export const cardTitles = (page: Page) => page.locator('app-parking-card .title').allTextContents();
+export const cardTitles = (page: Page) =>
+  shownScreen(page, 'app-parkings').locator('app-parking-card .title').allTextContents();

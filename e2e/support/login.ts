@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import { type DemoLogin, demoLogins } from './demo-login';
+import { shownScreen } from './screens';
 
 /** Types a phone number and a password on the login screen shown now and taps "Je me connecte". */
 export async function submitLogin(page: Page, login: Pick<DemoLogin, 'phone' | 'password'>) {
-  const screen = page.locator('app-login');
+  const screen = shownScreen(page, 'app-login');
   await screen.getByLabel('Téléphone').fill(login.phone);
   await screen.getByLabel('Mot de passe').fill(login.password);
   await screen.getByRole('button', { name: 'Je me connecte' }).click();

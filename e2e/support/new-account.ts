@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { shownScreen } from './screens';
 
 /** A new account's details as typed on the sign-up form. */
 export interface NewAccount {
@@ -30,7 +31,7 @@ export function freshAccount(country: 'France' | 'Belgique' = 'France'): NewAcco
 
 /** Fills the sign-up form shown now with the account and the declarations switched on. */
 export async function fillSignup(page: Page, account: NewAccount): Promise<void> {
-  const form = page.locator('app-signup');
+  const form = shownScreen(page, 'app-signup');
   if (account.country) await chooseCountry(page, form, account.country);
   await form.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }).fill(account.phone);
   await form.getByRole('textbox', { name: 'Adresse Mail', exact: true }).fill(account.email);
@@ -64,7 +65,7 @@ export async function signUp(page: Page, account = freshAccount()): Promise<NewA
 
 /** Types a card on the card form digit by digit, as the shaping expects, and taps "Valider". */
 export async function submitCard(page: Page, number: string, expiry = '122030', cvc = '123') {
-  const form = page.locator('app-card');
+  const form = shownScreen(page, 'app-card');
   await form
     .getByRole('textbox', { name: 'Numéro de carte', exact: true })
     .pressSequentially(number.replace(/\s/g, ''));

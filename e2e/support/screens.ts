@@ -1,5 +1,22 @@
 import { expect, type Page } from '@playwright/test';
 
+/**
+ * The screen shown now, by its component's tag. Ionic keeps the earlier screens of every tab in the
+ * page, hidden, so that a locator not scoped to the shown screen may find a kept copy first.
+ */
+export const shownScreen = (page: Page, tag: string) =>
+  page.locator(`${tag}:not(.ion-page-hidden)`);
+
+/**
+ * The amount of a price as a screen writes it ("12,50 €", "18,2 €", "7 €"), read the way a reader
+ * would, to compare with what the backend charged when the amount depends on the day of the run.
+ */
+export function amountOf(text: string | null): number {
+  const [, whole, decimals] = /^(\d+)(?:,(\d{1,2}))?[\u00a0 ]€$/.exec(text ?? '') ?? [];
+  if (whole === undefined) throw new Error(`Not a price as the screens write one: "${text}"`);
+  return Number(`${whole}.${decimals ?? '0'}`);
+}
+
 /** The loading overlay while it is shown. */
 export const shownLoading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 
