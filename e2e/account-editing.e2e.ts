@@ -5,6 +5,7 @@ import { submitLogin } from './support/login';
 import { freshAccount, signUp } from './support/new-account';
 import {
   expectLargeTargets,
+  launched,
   screenshot,
   shownLoading,
   shownScreen,
@@ -35,6 +36,7 @@ test.describe('the profile forms', () => {
   }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
     await page.goto('/login');
+    await launched(page);
     await submitLogin(page, demoLogins().withoutFirstName);
     await expect(page).toHaveURL(/\/home\/profile\/completeSignup$/);
     const form = shownScreen(page, 'app-complete-signup');
@@ -117,6 +119,7 @@ test.describe('the profile forms', () => {
         (request.postData() ?? '').includes('grant_type=password'),
     );
     await page.goto('/home/profile');
+    await launched(page);
     expect(new URLSearchParams((await login).postData() ?? '').get('password')).toBe(changed);
     await expect(page).toHaveURL(/\/home\/profile\/card$/);
   });

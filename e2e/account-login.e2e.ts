@@ -5,6 +5,7 @@ import { logInAsDemo, submitLogin } from './support/login';
 import {
   breakPath,
   expectLargeTargets,
+  launched,
   screenshot,
   shownLoading,
   shownScreen,
@@ -27,6 +28,7 @@ function counter(page: Page, match: (request: Request) => boolean): () => number
 async function openLogin(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
   await page.goto('/login');
+  await launched(page);
   await expect(shownScreen(page, 'app-login').locator('h1')).toHaveText('Connexion');
 }
 
@@ -131,9 +133,11 @@ test.describe('the login screen', () => {
         response.url().includes('city='),
     );
     await page.goto('/home/map');
+    await launched(page);
     const list = (await (await parkings).json()) as { id: number; state: number }[];
     const bookable = list.find((parking) => parking.state === 1)!;
     await page.goto(`/home/parkings/${bookable.id}`);
+    await launched(page);
     await page.getByRole('button', { name: 'Je réserve la place' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await submitLogin(page, demoLogins().customer);
@@ -152,6 +156,7 @@ test.describe('the login screen', () => {
     await logInAsDemo(page);
     // A new run of the app: nobody signed in, the credentials kept.
     await page.goto('/home/booking');
+    await launched(page);
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expect(shownLoading(page)).toHaveCount(0);
   });

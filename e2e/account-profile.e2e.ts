@@ -5,6 +5,8 @@ import { signUp } from './support/new-account';
 import {
   breakPath,
   expectLargeTargets,
+  launched,
+  presented,
   screenshot,
   shownLoading,
   shownScreen,
@@ -38,8 +40,9 @@ test.describe('the profile', () => {
     await expect(page.getByText("Vous n'avez aucune facture")).toBeVisible();
 
     await page.getByText('Ajouter un véhicule').click();
-    const prompt = page.locator('ion-alert');
+    const prompt = page.locator('ion-alert').last();
     const input = prompt.getByRole('textbox', { name: "Plaque d'immatriculation" });
+    await presented(prompt);
     await prompt.getByRole('button', { name: 'Ajouter' }).click();
     await expect(prompt).toBeVisible();
     await input.pressSequentially('xy-987-zw');
@@ -50,13 +53,17 @@ test.describe('the profile', () => {
     await expect(plateRows(page)).toHaveText(['AB-123-CD', 'XY-987-ZW']);
 
     await page.getByRole('button', { name: 'Supprimer le véhicule AB-123-CD' }).click();
-    const confirm = page.locator('ion-alert');
+    const confirm = page.locator('ion-alert').last();
     await expect(confirm.getByText('Confirmez la suppression du véhicule AB-123-CD')).toBeVisible();
+    await presented(confirm);
     await confirm.getByRole('button', { name: 'OK' }).click();
     await expect(plateRows(page)).toHaveText(['XY-987-ZW']);
     // The next account read comes from the server: the deleted plate stays gone.
     await page.getByText('Ajouter un véhicule').click();
+    await expect(input).toBeVisible();
+    await presented(prompt);
     await input.pressSequentially('gh-456-jk');
+    await expect(input).toHaveValue('GH-456-JK');
     await prompt.getByRole('button', { name: 'Ajouter' }).click();
     await expect(toast(page, 'Ajout réussi')).toBeVisible();
     await expect(plateRows(page)).toHaveText(['XY-987-ZW', 'GH-456-JK']);
@@ -118,8 +125,10 @@ test.describe('the profile', () => {
     await expect(page).toHaveURL(/\/login$/);
     // A new run of the app, with nothing stored to log in with.
     await page.reload();
+    await launched(page);
     await expect(shownScreen(page, 'app-login').locator('h1')).toHaveText('Connexion');
     await page.goto('/home/profile');
+    await launched(page);
     await expect(page).toHaveURL(/\/login$/);
     await expect(shownLoading(page)).toHaveCount(0);
     await expect(shownScreen(page, 'app-login').getByLabel('Téléphone')).toHaveValue('');

@@ -4,6 +4,7 @@ import { fillSignup, freshAccount, signUp, submitCard } from './support/new-acco
 import {
   breakPath,
   expectLargeTargets,
+  launched,
   screenshot,
   shownLoading,
   shownScreen,
@@ -16,6 +17,7 @@ test.describe('the sign-up', () => {
   test('marks what is missing and sends nothing while the terms are off', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
     await page.goto('/signup');
+    await launched(page);
     let sent = 0;
     page.on('request', (request) => {
       if (isRegistration(request)) sent++;
@@ -43,6 +45,7 @@ test.describe('the sign-up', () => {
   test('shows the password only while the eye is pressed', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
     await page.goto('/signup');
+    await launched(page);
     const form = shownScreen(page, 'app-signup');
     const password = form.locator('ion-input[formcontrolname="password"] input');
     await form.getByLabel('Mot de passe', { exact: true }).fill('secret');
@@ -94,6 +97,7 @@ test.describe('the sign-up', () => {
   test('a registration the server fails hides the overlay and keeps the form', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
     await page.goto('/signup');
+    await launched(page);
     const account = freshAccount();
     await fillSignup(page, account);
     const repair = await breakPath(page, '/api/v2/register', 'html500');

@@ -2,7 +2,14 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { breakPath, settledScreenshot, shownLoading, shownScreen } from './support/screens';
+import { frenchUserName, signUp, submitCard } from './support/new-account';
+import {
+  breakPath,
+  launched,
+  settledScreenshot,
+  shownLoading,
+  shownScreen,
+} from './support/screens';
 
 /** The frame's tab bar is the shell's, checked by its own journeys. */
 const axe = (page: Page) => expectNoSeriousViolations(page, { bestPractice: true });
@@ -337,10 +344,20 @@ test.describe('a monthly subscription', () => {
   test('ends on the chosen day: "Résilier mon abonnement", a date, "Résilier", then "Prend fin le …"', async ({
     page,
   }) => {
-    const api = await DemoApi.logIn(page.request);
+    // A customer of its own: a subscription runs from the moment it is taken, and the demo
+    // customer's running bookings are what other journeys count.
+    const account = await signUp(page);
+    await submitCard(page, '4242 4242 4242 4242');
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    const api = await DemoApi.logInAs(page.request, {
+      username: frenchUserName(account),
+      password: account.password,
+    });
     const parking = await api.freeParking(0, true);
     const subscription = await api.subscribe(parking.id);
-    await logInAsDemo(page, `/home/booking/${subscription.id}`);
+    await page.goto(`/home/booking/${subscription.id}`);
+    await launched(page);
+    await expect(page).toHaveURL(new RegExp(`/home/booking/${subscription.id}$`));
     await expect(shownLoading(page)).toHaveCount(0);
     const screen = details(page);
     await expect(screen.locator('.figure').first()).toContainText('Offre');

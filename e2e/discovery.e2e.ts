@@ -19,7 +19,7 @@ import {
   shownLoading,
   cardTitles,
 } from './support/discovery';
-import { amountOf } from './support/screens';
+import { amountOf, launched } from './support/screens';
 import { shownScreen } from './support/screens';
 
 /** The demo's car parks stand around Bordeaux. */
@@ -239,6 +239,7 @@ test.describe('the car-park list and details', () => {
     const { parkings } = await openMap(page);
     const parking = parkings.find((p) => p.state === 1 && (p.pricing?.length ?? 0) === 5)!;
     await page.goto(`/home/parkings/${parking.id}`);
+    await launched(page);
     const details = shownScreen(page, 'app-parking-details');
     await expect(details.getByRole('heading', { name: parking.title })).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
@@ -350,6 +351,7 @@ test.describe('finding one’s way', () => {
     });
     try {
       await page.goto(`/home/parkings/${parking.id}`);
+      await launched(page);
       const failure = page
         .getByRole('alert')
         .filter({ hasText: 'Impossible de charger ce parking.' });
@@ -369,6 +371,7 @@ test.describe('finding one’s way', () => {
     const { parkings } = await openMap(page);
     const closed = parkings.find((one) => one.state === 0)!;
     await page.goto(`/home/parkings/${closed.id}`);
+    await launched(page);
     await expect(page.getByRole('heading', { name: closed.title })).toBeVisible();
     const book = page.locator('ion-footer ion-button');
     await expect(book).toHaveAttribute('aria-disabled', 'true');
@@ -452,6 +455,7 @@ test.describe('reachable for everyone', () => {
 
     const detailed = parkings.find((one) => one.state === 1 && (one.pricing?.length ?? 0) === 5)!;
     await page.goto(`/home/parkings/${detailed.id}`);
+    await launched(page);
     await expect(page.getByRole('heading', { name: detailed.title })).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
     await check();

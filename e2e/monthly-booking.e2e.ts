@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoParking, FRAME_TABS, shot } from './support/bookings';
 import { signUp, submitCard } from './support/new-account';
-import { amountOf, shownLoading, shownScreen, toast } from './support/screens';
+import { amountOf, launched, shownLoading, shownScreen, toast } from './support/screens';
 
 // A customer of its own: a subscription runs from the moment it is taken, and the demo customer's
 // running bookings are what other journeys count.
@@ -16,6 +16,7 @@ test('a monthly subscription shows the prorated price the backend charges and le
 
   // The app opened again: the login the guard leads to signs in with the credentials it kept.
   await page.goto(`/home/parkings/${parking.id}`);
+  await launched(page);
   await expect(shownLoading(page)).toHaveCount(0);
   await page.getByRole('tab', { name: 'Mensuel' }).click();
   await page.getByRole('button', { name: 'Souscrire' }).last().click();

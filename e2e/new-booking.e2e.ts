@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { type DemoParking, demoParking, FRAME_TABS, shot } from './support/bookings';
 import { demoLogins } from './support/demo-login';
 import { submitLogin } from './support/login';
-import { breakPath, shownLoading, shownScreen, toast } from './support/screens';
+import { breakPath, launched, shownLoading, shownScreen, toast } from './support/screens';
 
 interface BookingReply {
   id: number;
@@ -21,6 +21,7 @@ const replyTo = (method: string, path: RegExp) => (response: Response) =>
 /** From the car park's details, signed out, through the login to the new-booking screen. */
 async function openNewBooking(page: Page, parking: DemoParking): Promise<void> {
   await page.goto(`/home/parkings/${parking.id}`);
+  await launched(page);
   await expect(shownLoading(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Je réserve la place' }).click();
   await expect(page).toHaveURL(/\/login$/);
@@ -259,6 +260,7 @@ test.describe('a new booking', () => {
  */
 async function openNewBookingAgain(page: Page, parking: DemoParking): Promise<void> {
   await page.goto(`/home/parkings/${parking.id}`);
+  await launched(page);
   await expect(shownLoading(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Je réserve la place' }).click();
   await expect(page).toHaveURL(new RegExp(`/home/newBooking/${parking.id}$`));

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { shownScreen } from './support/screens';
+import { launched, shownScreen } from './support/screens';
 
 /** What the journeys use of an Ionic overlay element, whose types the browser build carries. */
 type Overlay = HTMLElement & { present(): Promise<void>; dismiss(): Promise<boolean> };
@@ -54,6 +54,7 @@ test.describe('the home frame', () => {
 
   test('opened signed out on the bookings, sends to the login first', async ({ page }) => {
     await page.goto('/home/booking');
+    await launched(page);
     await expect(page).toHaveURL(/\/login$/);
     await expect(shownScreen(page, 'app-login').locator('ion-title')).toHaveText('Connexion');
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { launched } from './screens';
 
 /** The frame's tab bar is checked with the frame; the booking journeys check their screens. */
 export const FRAME_TABS = ['ion-tab-bar'];
@@ -35,6 +36,7 @@ export async function demoParking(page: Page, reference: string): Promise<DemoPa
     (response) => new URL(response.url()).search === '?city=france',
   );
   await page.goto('/home/map');
+  await launched(page);
   const parkings = (await (await country).json()) as DemoParking[];
   return parkings.find((parking) => parking.reference === reference)!;
 }

@@ -34,12 +34,19 @@ export class DemoApi {
     private readonly token: string,
   ) {}
 
-  static async logIn(request: APIRequestContext): Promise<DemoApi> {
+  static logIn(request: APIRequestContext): Promise<DemoApi> {
+    return DemoApi.logInAs(request, demoLogins().customer);
+  }
+
+  /** The same side of the interface for another customer of the run, by their login. */
+  static async logInAs(
+    request: APIRequestContext,
+    { username, password }: { username: string; password: string },
+  ): Promise<DemoApi> {
     const client = JSON.parse(process.env['E2E_OAUTH_CLIENT'] ?? '{}') as {
       id: string;
       secret: string;
     };
-    const { username, password } = demoLogins().customer;
     const reply = await request.post('/oauth/v2/token', {
       form: {
         grant_type: 'password',
@@ -49,7 +56,7 @@ export class DemoApi {
         password,
       },
     });
-    if (!reply.ok()) throw new Error(`The demo login was refused: ${reply.status()}`);
+    if (!reply.ok()) throw new Error(`The login was refused: ${reply.status()}`);
     return new DemoApi(request, ((await reply.json()) as { access_token: string }).access_token);
   }
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { type DemoLogin, demoLogins } from './demo-login';
-import { shownScreen } from './screens';
+import { launched, shownScreen } from './screens';
 
 /** Types a phone number and a password on the login screen shown now and taps "Je me connecte". */
 export async function submitLogin(page: Page, login: Pick<DemoLogin, 'phone' | 'password'>) {
@@ -18,6 +18,7 @@ export async function submitLogin(page: Page, login: Pick<DemoLogin, 'phone' | '
 export async function logInAsDemo(page: Page, target = '/home/profile'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
   await page.goto(target);
+  await launched(page);
   await expect(page).toHaveURL(/\/login$/);
   await submitLogin(page, demoLogins().customer);
   await expect(page).toHaveURL(new RegExp(`${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));

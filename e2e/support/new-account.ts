@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { shownScreen } from './screens';
+import { launched, shownScreen } from './screens';
 
 /** A new account's details as typed on the sign-up form. */
 export interface NewAccount {
@@ -29,6 +29,10 @@ export function freshAccount(country: 'France' | 'Belgique' = 'France'): NewAcco
   };
 }
 
+/** The user name the app sends for a French account: the national number, without its 0. */
+export const frenchUserName = (account: NewAccount): string =>
+  account.phone.replace(/\s/g, '').replace(/^0/, '');
+
 /** Fills the sign-up form shown now with the account and the declarations switched on. */
 export async function fillSignup(page: Page, account: NewAccount): Promise<void> {
   const form = shownScreen(page, 'app-signup');
@@ -57,6 +61,7 @@ export async function chooseCountry(page: Page, form: Locator, option: string): 
 export async function signUp(page: Page, account = freshAccount()): Promise<NewAccount> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
   await page.goto('/signup');
+  await launched(page);
   await fillSignup(page, account);
   await page.getByRole('button', { name: 'Je crée mon compte' }).click();
   await expect(page).toHaveURL(/\/home\/profile\/card$/);

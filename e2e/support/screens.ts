@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * The screen shown now, by its component's tag. Ionic keeps the earlier screens of every tab in the
@@ -15,6 +15,29 @@ export function amountOf(text: string | null): number {
   const [, whole, decimals] = /^(\d+)(?:,(\d{1,2}))?[\u00a0 ]€$/.exec(text ?? '') ?? [];
   if (whole === undefined) throw new Error(`Not a price as the screens write one: "${text}"`);
   return Number(`${whole}.${decimals ?? '0'}`);
+}
+
+/**
+ * Waits for the launch to end: after a load of the page, the splash screen lies above the app for
+ * the start-up's delay, longer on a busy machine, and what lies beneath is not yet what a user sees.
+ */
+export async function launched(page: Page): Promise<void> {
+  await expect(page.locator('.launch-splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * Waits until an overlay (a dialog, a sheet) has come in: while its entrance runs, Ionic does not
+ * yet hand its fields the keys typed nor its buttons the taps, which a busy machine makes long.
+ */
+export async function presented(overlay: Locator): Promise<void> {
+  await expect(overlay).toBeVisible();
+  await overlay.evaluate((element) =>
+    Promise.all(
+      (element.shadowRoot ?? document)
+        .getAnimations()
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** The loading overlay while it is shown. */
