@@ -19,6 +19,7 @@ import { Worker } from 'node:worker_threads';
 import { build } from '../server/src/app';
 import { seedBordeaux } from '../server/src/seed/bordeaux';
 import { seedGenerated } from '../server/src/seed/generate';
+import { CityStore } from '../server/src/store/city-store';
 import { ParkingStore } from '../server/src/store/parking-store';
 
 const GENERATED = 10_000;
@@ -98,7 +99,8 @@ async function baselineServer(app: FastifyInstance): Promise<FastifyInstance> {
   const plain = Fastify();
   const store = new ParkingStore(app.db);
   plain.get('/api/v2/park', async () => store.list(null));
-  plain.get('/api/v2/city', async () => store.cities());
+  const cities = new CityStore(app.db);
+  plain.get('/api/v2/city', async () => cities.cities());
   await plain.listen({ host: '127.0.0.1', port: 0 });
   return plain;
 }
