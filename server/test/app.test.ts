@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { build } from '../src/app.ts';
-import { parseForm } from '../src/forms.ts';
+import { parseForm } from '../src/plugins/form-bodies.ts';
 import { anonymousToken, authHeader, formBody, testApp } from './support/index.ts';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { escapeHtml, simpleMarkup, sitePage } from './page.ts';
-import { SITE_PAGE_POLICY } from '../../security-headers.ts';
+import { SITE_PAGE_POLICY } from '../../plugins/security-headers.ts';
 import { SitePageStore } from '../../store/site-page-store.ts';
 import { TariffStore } from '../../store/tariff-store.ts';
 import { PRIVACY, QUESTION_PAGES, TERMS_OF_SALE, TERMS_OF_USE } from './site-texts.ts';

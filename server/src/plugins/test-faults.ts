@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { NOTHING_TO_SAY } from '../../status-notice.ts';
+import { NOTHING_TO_SAY } from '../status-notice.ts';
 
 export const FAULT_KINDS = ['hang', 'html500', 'brokenJson', 'tokenFail'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal } from './errors.ts';
+import { Refusal } from '../errors.ts';
 
 interface SchemaNode {
   type?: string | string[];
