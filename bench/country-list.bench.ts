@@ -19,6 +19,7 @@ import { Worker } from 'node:worker_threads';
 import { build } from '../server/src/app';
 import { seedBordeaux } from '../server/src/seed/bordeaux';
 import { seedGenerated } from '../server/src/seed/generate';
+import { openSeededDatabase } from '../server/src/seed/seed';
 import { CityStore } from '../server/src/store/city-store';
 import { ParkingStore } from '../server/src/store/parking-store';
 
@@ -122,7 +123,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-bench-list-'));
-  const app = await build({ dataDir, seed: 'minimal', oauthClient: client });
+  const db = await openSeededDatabase(':memory:', {
+    kind: 'minimal',
+    dataDir,
+    oauthClient: client,
+  });
+  const app = await build({ dataDir, db });
   try {
     seedBordeaux(app.db);
     seedGenerated(app.db, GENERATED);

@@ -1,25 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
-import { NOTHING_TO_SAY } from '../status-notice.ts';
+import fp from 'fastify-plugin';
 
 export const FAULT_KINDS = ['hang', 'html500', 'brokenJson', 'tokenFail'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-const FaultBody = Type.Object(
-  {
-    /** A request path, or a prefix ending with "*". */
-    path: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
-    kind: Type.Union(FAULT_KINDS.map((kind) => Type.Literal(kind))),
-  },
-  { additionalProperties: false },
-);
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Test mode only: the faults the test routes set, by path or prefix ending with "*". */
+    testFaults?: Map<string, FaultKind>;
+  }
+}
 
-const NoticeBody = Type.Object(
-  { code: Type.Integer(), title: Type.String(), message: Type.String() },
-  { additionalProperties: false },
-);
-
-const TOKEN_PATH = '/oauth/v2/token';
+export const TOKEN_PATH = '/oauth/v2/token';
 
 function matches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
@@ -52,10 +44,13 @@ async function answer(kind: FaultKind, request: FastifyRequest, reply: FastifyRe
 
 /**
  * Test mode only: makes chosen paths hang, fail with an HTML page, answer broken JSON, or fail the
- * token request, so that the browser journeys can walk the client's failure paths.
+ * token request, so that the browser journeys can walk the client's failure paths. The test
+ * routes set the faults and the notice.
  */
-export function installTestFaults(app: FastifyInstance): void {
+async function testFaults(app: FastifyInstance): Promise<void> {
   const faults = new Map<string, FaultKind>();
+  app.decorate('testFaults', faults);
+  app.decorate('testNotice', {});
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -64,41 +59,7 @@ export function installTestFaults(app: FastifyInstance): void {
       if (matches(pattern, path)) return answer(kind, request, reply);
     }
   });
-
-  // The only routes that take JSON: the journeys post their faults and notices as JSON.
-  void app.register(async (routes) => {
-    routes.addContentTypeParser(
-      'application/json',
-      { parseAs: 'string' },
-      routes.getDefaultJsonParser('error', 'error'),
-    );
-    testRoutes(routes, faults);
-  });
 }
 
-function testRoutes(app: FastifyInstance, faults: Map<string, FaultKind>): void {
-  app.post<{ Body: Type.Static<typeof FaultBody> }>(
-    '/__test/faults',
-    { schema: { body: FaultBody } },
-    async (request, reply) => {
-      const { kind } = request.body;
-      faults.set(request.body.path ?? (kind === 'tokenFail' ? TOKEN_PATH : '*'), kind);
-      return reply.code(204).send();
-    },
-  );
-
-  app.post<{ Body: Type.Static<typeof NoticeBody> }>(
-    '/__test/status',
-    { schema: { body: NoticeBody } },
-    async (request, reply) => {
-      app.testNotice.current = request.body.code === NOTHING_TO_SAY.code ? undefined : request.body;
-      return reply.code(204).send();
-    },
-  );
-
-  app.post('/__test/reset', async (_request, reply) => {
-    faults.clear();
-    app.testNotice.current = undefined;
-    return reply.code(204).send();
-  });
-}
+/** Shared with the parent scope, so that its hook sees every request and the routes its state. */
+export const testFaultsPlugin = fp(testFaults, { name: 'quaylot-test-faults' });
