@@ -15,7 +15,10 @@ declare module 'fastify' {
   }
 }
 
-async function settings(app: FastifyInstance, options: { settings: ServerSettings }) {
+async function settings(
+  app: FastifyInstance,
+  options: { settings: ServerSettings },
+): Promise<void> {
   app.decorate('settings', options.settings);
 }
 
