@@ -19,6 +19,8 @@ import { Worker } from 'node:worker_threads';
 import { build } from '../server/src/app';
 import { seedBordeaux } from '../server/src/seed/bordeaux';
 import { seedGenerated } from '../server/src/seed/generate';
+import { openSeededDatabase } from '../server/src/seed/seed';
+import { CityStore } from '../server/src/store/city-store';
 import { ParkingStore } from '../server/src/store/parking-store';
 
 const GENERATED = 10_000;
@@ -98,7 +100,8 @@ async function baselineServer(app: FastifyInstance): Promise<FastifyInstance> {
   const plain = Fastify();
   const store = new ParkingStore(app.db);
   plain.get('/api/v2/park', async () => store.list(null));
-  plain.get('/api/v2/city', async () => store.cities());
+  const cities = new CityStore(app.db);
+  plain.get('/api/v2/city', async () => cities.cities());
   await plain.listen({ host: '127.0.0.1', port: 0 });
   return plain;
 }
@@ -120,7 +123,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-bench-list-'));
-  const app = await build({ dataDir, seed: 'minimal', oauthClient: client });
+  const db = await openSeededDatabase(':memory:', {
+    kind: 'minimal',
+    dataDir,
+    oauthClient: client,
+  });
+  const app = await build({ dataDir, db });
   try {
     seedBordeaux(app.db);
     seedGenerated(app.db, GENERATED);

@@ -1,18 +1,24 @@
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { authPlugin } from './auth/auth-plugin.ts';
-import { openDatabase, type Db } from './db/database.ts';
-import { installErrorHandler, MALFORMED_REQUEST, NOT_FOUND } from './errors.ts';
-import { FORM_BODY_LIMIT, installFormParser } from './forms.ts';
+import type { Db } from './db/database.ts';
+import { errorHandlerPlugin, MALFORMED_REQUEST } from './errors.ts';
 import { idempotencyPlugin } from './idempotency/idempotency-plugin.ts';
+import { clientPlugin } from './plugins/client.ts';
+import { compressionPlugin } from './plugins/compression.ts';
+import { databasePlugin } from './plugins/database.ts';
+import { FORM_BODY_LIMIT, formBodiesPlugin } from './plugins/form-bodies.ts';
+import { securityHeadersPlugin } from './plugins/security-headers.ts';
+import { settingsPlugin } from './plugins/settings.ts';
+import { strictIntegersPlugin } from './plugins/strict-integers.ts';
+import { testFaultsPlugin } from './plugins/test-faults.ts';
+import { tokenPurge } from './plugins/token-purge.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { bookingRoutes } from './routes/bookings/index.ts';
 import { cardRoutes } from './routes/card/index.ts';
@@ -29,17 +35,12 @@ import { registerRoutes } from './routes/register/index.ts';
 import { siteRoutes } from './routes/site/index.ts';
 import { statusRoutes } from './routes/status/index.ts';
 import { stripeRoutes } from './routes/stripe/index.ts';
-import { installTestFaults } from './routes/test-faults/index.ts';
+import { testFaultRoutes } from './routes/test-faults/index.ts';
 import { uploadRoutes } from './routes/uploads/index.ts';
-import { installCompression } from './compression.ts';
-import { installSecurityHeaders } from './security-headers.ts';
-import { installStrictIntegers } from './strict-integers.ts';
-import { seedDatabase, type SeedKind } from './seed/seed.ts';
-import { TokenStore } from './store/token-store.ts';
 
 export interface BuildOptions {
-  /** SQLite file; an in-memory database by default. */
-  databaseFile?: string;
+  /** The database, opened and seeded (`openSeededDatabase`); closed when the server closes. */
+  db: Db;
   /** Where the server keeps its secrets and uploaded files. */
   dataDir: string;
   /** Enables the fault-injection routes used by the browser journeys. */
@@ -48,10 +49,6 @@ export interface BuildOptions {
   accessTokenLifetime?: number;
   /** The built client, served from the same origin. */
   clientDir?: string;
-  /** What a fresh database is filled with (default 'none'). */
-  seed?: SeedKind;
-  /** The OAuth client to register at seed time; otherwise one is generated into `dataDir`. */
-  oauthClient?: { id: string; secret: string };
   /** The publishable key the Stripe-compatible endpoint accepts (any test key when absent). */
   stripePublishableKey?: string;
   /** The origin that absolute addresses (pictures, incident files) are built on. */
@@ -61,35 +58,29 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-export interface ServerSettings {
-  dataDir: string;
-  /** The origin of absolute addresses, without a trailing slash; the listening address if none. */
-  publicUrl?: string;
-  testMode: boolean;
-  stripePublishableKey?: string;
-}
+/** The routes of the operator's REST interface, under its version prefix. */
+const API_ROUTES = [
+  accountRoutes,
+  registerRoutes,
+  passwordRoutes,
+  phoneCodeRoutes,
+  plateRoutes,
+  cardRoutes,
+  invoiceRoutes,
+  statusRoutes,
+  cityRoutes,
+  parkingRoutes,
+  bookingRoutes,
+  incidentRoutes,
+  uploadRoutes,
+];
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    settings: ServerSettings;
-  }
-}
-
-/** Paths the single-page client never owns: they answer JSON 404s, not the client's page. */
-const SERVER_PREFIXES = ['/api/', '/oauth/', '/stripe/', '/places', '/__test/'];
-
-/** Expired tokens and reset requests go at start and then every hour, so their tables stay small. */
-const PURGE_EVERY_MS = 60 * 60 * 1000;
-
-function purgeOnTimer(app: FastifyInstance): void {
-  const tokens = new TokenStore(app.db);
-  const purge = () => tokens.purgeExpired(Date.now());
-  purge();
-  const timer = setInterval(purge, PURGE_EVERY_MS).unref();
-  app.addHook('onClose', async () => clearInterval(timer));
-}
-
+/**
+ * The server on a database made ready before (see `openSeededDatabase`), laid out as Fastify's
+ * guides lay one out: the ecosystem's plugins, then this server's own, then the routes, each in
+ * a scope of its own. The plugins that decorate the server or hook every request are shared with
+ * it (`fastify-plugin`); the routes see them and nothing of one another.
+ */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -108,80 +99,42 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       reply.code(400).send({ errors: [MALFORMED_REQUEST] }),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: true } },
   });
-  const db = openDatabase(options.databaseFile ?? ':memory:');
-  app.decorate('db', db);
-  app.decorate('settings', {
-    dataDir: resolve(options.dataDir),
-    testMode: options.testMode ?? false,
-    stripePublishableKey: options.stripePublishableKey,
-    publicUrl: options.publicUrl,
+  const testMode = options.testMode ?? false;
+
+  // What every other plugin and route reads.
+  await app.register(databasePlugin, { db: options.db });
+  await app.register(settingsPlugin, {
+    settings: {
+      dataDir: resolve(options.dataDir),
+      testMode,
+      stripePublishableKey: options.stripePublishableKey,
+      publicUrl: options.publicUrl,
+    },
   });
-  app.addHook('onClose', async () => db.close());
 
-  // First, so that the hook covers every route, the built client's files included.
-  installSecurityHeaders(app);
-  installStrictIntegers(app);
-  await installCompression(app);
-  // The client sends forms only: JSON is parsed nowhere but on the test routes that take it.
-  app.removeContentTypeParser(['application/json', 'text/plain']);
+  // The ecosystem's plugins: compressed replies, the photo upload's multipart body.
+  await app.register(compressionPlugin);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10 } });
-  const clientDir =
-    options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined;
-  if (clientDir) {
-    await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: false });
-  }
-  installFormParser(app);
+
+  // This server's plugins; those with an `onRoute` hook come before any route.
+  await app.register(securityHeadersPlugin);
+  await app.register(strictIntegersPlugin);
+  await app.register(formBodiesPlugin);
   await app.register(authPlugin, { accessTokenLifetime: options.accessTokenLifetime ?? 3600 });
-  // Before the routes, so that it sees those marked idempotent as they are added.
   await app.register(idempotencyPlugin);
-  installErrorHandler(app);
-  app.decorate('testNotice', {});
-  // Before the routes, so that its hook sees every request.
-  if (app.settings.testMode) installTestFaults(app);
+  await app.register(errorHandlerPlugin);
+  await app.register(tokenPurge);
+  if (testMode) await app.register(testFaultsPlugin);
 
-  try {
-    await seedDatabase(db, {
-      kind: options.seed ?? 'none',
-      dataDir: app.settings.dataDir,
-      oauthClient: options.oauthClient,
-    });
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-
-  purgeOnTimer(app);
-
+  // The routes.
   await app.register(oauthRoutes);
   await app.register(stripeRoutes);
   await app.register(placeRoutes);
   await app.register(siteRoutes);
-  for (const routes of [
-    accountRoutes,
-    registerRoutes,
-    passwordRoutes,
-    phoneCodeRoutes,
-    plateRoutes,
-    cardRoutes,
-    invoiceRoutes,
-    statusRoutes,
-    cityRoutes,
-    parkingRoutes,
-    bookingRoutes,
-    incidentRoutes,
-    uploadRoutes,
-  ]) {
-    await app.register(routes, { prefix: '/api/v2' });
-  }
+  for (const routes of API_ROUTES) await app.register(routes, { prefix: '/api/v2' });
+  if (testMode) await app.register(testFaultRoutes);
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
-    const isPage = request.method === 'GET' && !SERVER_PREFIXES.some((p) => path.startsWith(p));
-    // Client routes ("/home/map") get the app's page; a missing file ("/x.js") stays a 404.
-    if (clientDir && isPage && !/\.[a-z0-9]+$/i.test(path)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.code(404).send({ errors: [NOT_FOUND] });
-  });
+  // Last: the built client takes what no route claims.
+  await app.register(clientPlugin, { clientDir: options.clientDir });
   return app;
 }

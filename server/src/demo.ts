@@ -1,14 +1,15 @@
 /**
  * `npm start`: prepares the demo on one origin. On first run it creates the data folder with the
- * server's OAuth client and Stripe test key; each run writes the demo build profile there, builds
- * the client with it, then starts the server, which seeds the database on first start and prints
+ * server's OAuth client and Stripe test key and seeds the database with the demo; each run writes
+ * the demo build profile there, builds the client with it, then starts the server, which prints
  * the address and the demo login.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.ts';
-import { dataDirOAuthClient, dataDirStripeKey } from './seed/seed.ts';
+import { dataDirDatabase } from './db/database.ts';
+import { dataDirOAuthClient, dataDirStripeKey, openSeededDatabase } from './seed/seed.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -48,10 +49,18 @@ function demoTiles() {
   return { mapTileUrl: url, mapTileAttribution: process.env['QUAYLOT_MAP_TILE_ATTRIBUTION'] };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const config = loadConfig();
   const address = `http://127.0.0.1:${config.port}`;
   mkdirSync(config.dataDir, { recursive: true });
+  // Before the client's long build, so that a seed that fails stops the start at once; the
+  // server then finds the database seeded and leaves it as it is.
+  const db = await openSeededDatabase(dataDirDatabase(config.dataDir), {
+    kind: 'demo',
+    dataDir: config.dataDir,
+    oauthClient: config.oauthClient,
+  });
+  db.close();
   const profileFile = resolve(config.dataDir, 'profiles.json');
   writeFileSync(profileFile, JSON.stringify(demoProfile(address, config.dataDir), null, 2), {
     mode: 0o600,
@@ -86,9 +95,7 @@ function main(): void {
   server.once('exit', (code) => process.exit(code ?? 0));
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   console.error(error instanceof ConfigError ? `Configuration : ${error.message}` : error);
   process.exit(1);
-}
+});

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { QueueFull } from './auth/work-queue.ts';
 
 export interface RefusalExtra {
@@ -86,7 +87,7 @@ export function validationTexts(issues: readonly ValidationIssue[]): string[] {
 }
 
 /** Answers every error with a French `ErrorReply`; internals are logged, never sent. */
-export function installErrorHandler(app: FastifyInstance): void {
+async function errorHandler(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
@@ -112,3 +113,6 @@ export function installErrorHandler(app: FastifyInstance): void {
     return reply.code(500).send({ errors: [INTERNAL_ERROR] });
   });
 }
+
+/** Shared with the parent scope, so that it answers for every route and for the 404s. */
+export const errorHandlerPlugin = fp(errorHandler, { name: 'quaylot-errors' });

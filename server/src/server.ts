@@ -1,21 +1,27 @@
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { build } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { dataDirStripeKey, readDemoLogins } from './seed/seed.ts';
+import { dataDirDatabase } from './db/database.ts';
+import { dataDirStripeKey, openSeededDatabase, readDemoLogins } from './seed/seed.ts';
 
-/** Starts the server on 127.0.0.1 and prints where to open it and the demo login. */
+/**
+ * Starts the server on 127.0.0.1 and prints where to open it and the demo login. A fresh database
+ * is seeded first as `QUAYLOT_SEED` says.
+ */
 async function main(): Promise<void> {
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
+  const db = await openSeededDatabase(dataDirDatabase(config.dataDir), {
+    kind: config.seed,
+    dataDir: config.dataDir,
+    oauthClient: config.oauthClient,
+  });
   const app = await build({
-    databaseFile: resolve(config.dataDir, 'quaylot.sqlite'),
+    db,
     dataDir: config.dataDir,
     testMode: config.testMode,
     accessTokenLifetime: config.accessTokenLifetime,
     clientDir: config.clientDir,
-    seed: config.seed,
-    oauthClient: config.oauthClient,
     publicUrl: config.publicUrl,
     stripePublishableKey: config.stripePublishableKey ?? dataDirStripeKey(config.dataDir),
     logger: {

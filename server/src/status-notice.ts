@@ -18,7 +18,7 @@ export function isNotice(value: unknown): value is StatusNotice {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** A notice set by the test routes; it wins over the operator's file while set. */
-    testNotice: { current?: StatusNotice };
+    /** Test mode only: a notice set by the test routes; it wins over the operator's file while set. */
+    testNotice?: { current?: StatusNotice };
   }
 }

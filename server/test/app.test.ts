@@ -3,9 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { build } from '../src/app.ts';
-import { parseForm } from '../src/forms.ts';
-import { anonymousToken, authHeader, formBody, testApp } from './support/index.ts';
+import { parseForm } from '../src/plugins/form-bodies.ts';
+import { anonymousToken, authHeader, build, formBody, testApp } from './support/index.ts';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -147,6 +146,14 @@ describe('fault injection', () => {
     app = await testApp();
     expect((await fault({ path: '/api/v2/phonecode', kind: 'html500' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+  });
+
+  it.each([false, true])('holds its faults and notice in test mode only (%s)', async (testMode) => {
+    app = await testApp({ testMode });
+    expect([app.hasDecorator('testFaults'), app.hasDecorator('testNotice')]).toEqual([
+      testMode,
+      testMode,
+    ]);
   });
 
   it('breaks the chosen paths in each way until reset', async () => {

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { build } from '../src/app.ts';
 import { HOUR, parisWallClock } from '../src/domain/paris-time.ts';
 import {
   BAD_KEY,
@@ -14,7 +13,14 @@ import {
 import { CARD_REQUIRED } from '../src/store/booking-desk.ts';
 import { KEY_LIFETIME_MS } from '../src/idempotency/idempotency-store.ts';
 import { addParking, userId, type FixtureParking } from './bookings-fixture.ts';
-import { authHeader, customerToken, postForm, TEST_CLIENT, testApp } from './support/index.ts';
+import {
+  authHeader,
+  build,
+  customerToken,
+  postForm,
+  TEST_CLIENT,
+  testApp,
+} from './support/index.ts';
 
 const immediate = (parking: number) => ({
   booking: { parking, serenity: 0, started: '', endat: '' },

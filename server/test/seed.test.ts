@@ -3,11 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { build } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { seedGenerated } from '../src/seed/generate.ts';
 import { readDemoLogins } from '../src/seed/seed.ts';
-import { authHeader, formBody } from './support/index.ts';
+import { authHeader, build, formBody } from './support/index.ts';
 
 let dataDir: string;
 let app: FastifyInstance;

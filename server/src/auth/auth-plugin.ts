@@ -81,5 +81,5 @@ export const authPlugin = fp<AuthOptions>(
       if (request.caller.userId === null) throw new Refusal(401, [SIGN_IN_REQUIRED]);
     });
   },
-  { name: 'quaylot-auth' },
+  { name: 'quaylot-auth', dependencies: ['quaylot-database'] },
 );

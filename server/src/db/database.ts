@@ -6,6 +6,11 @@ export type Db = Database.Database;
 
 const migrationsDir = resolve(import.meta.dirname, 'migrations');
 
+/** The database file of a data folder. */
+export function dataDirDatabase(dataDir: string): string {
+  return resolve(dataDir, 'quaylot.sqlite');
+}
+
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDatabase(file = ':memory:'): Db {
   const db = new Database(file);

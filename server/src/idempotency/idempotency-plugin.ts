@@ -149,5 +149,5 @@ export const idempotencyPlugin = fp(
       route.onResponse = [...asList(route.onResponse), abandon];
     });
   },
-  { name: 'quaylot-idempotency', dependencies: ['quaylot-auth'] },
+  { name: 'quaylot-idempotency', dependencies: ['quaylot-database', 'quaylot-auth'] },
 );

@@ -10,6 +10,7 @@ import {
 } from '../domain/paris-time.ts';
 import { proratedMonthPrice } from '../domain/monthly.ts';
 import { ParkingStore, PlaceType } from '../store/parking-store.ts';
+import { TariffStore } from '../store/tariff-store.ts';
 
 interface DemoBooking {
   reference: string;
@@ -154,6 +155,7 @@ export function seedDemoBookings(
   { customerId, now = Date.now() }: { customerId: number; now?: number },
 ): void {
   const parkings = new ParkingStore(db);
+  const tariffs = new TariffStore(db);
   const parkingByReference = db.prepare<[string], { id: number }>(
     'SELECT id FROM parkings WHERE reference = ?',
   );
@@ -201,7 +203,7 @@ export function seedDemoBookings(
       const price = subscription
         ? proratedMonthPrice(subscription.price, start)
         : booking.endat !== undefined
-          ? parkings.quote(row, start, booking.endat, booking.created).price
+          ? tariffs.quote(row, start, booking.endat, booking.created).price
           : 0;
       const id = Number(
         insert.run({
@@ -215,7 +217,7 @@ export function seedDemoBookings(
           serenity: booking.serenity ? 1 : 0,
           planned: booking.planned ? 1 : 0,
           price: booking.state === BookingState.Cancelled ? 0 : price,
-          discount: subscription ? 0 : parkings.promotion(parkingId, booking.created),
+          discount: subscription ? 0 : tariffs.promotion(parkingId, booking.created),
           enteredAt: at(booking.enteredAt),
         }).lastInsertRowid,
       );

@@ -6,7 +6,7 @@ import {
   randomText,
   type OAuthClientCredentials,
 } from '../auth/secrets.ts';
-import type { Db } from '../db/database.ts';
+import { openDatabase, type Db } from '../db/database.ts';
 import {
   demoPasswords,
   drawDemoLogins,
@@ -104,4 +104,19 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       mode: 0o600,
     });
   }
+}
+
+/**
+ * Opens the database and seeds it if it is fresh, before a server is built on it: the start, the
+ * demo and the tests call it. A seed that fails closes the database again.
+ */
+export async function openSeededDatabase(file: string, options: SeedOptions): Promise<Db> {
+  const db = openDatabase(file);
+  try {
+    await seedDatabase(db, options);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
 }

@@ -135,7 +135,7 @@ export class BookingDesk {
         serenity,
         planned: false,
         price: 0,
-        discount: this.store.parkings.promotion(parking.id, now),
+        discount: this.store.tariffs.promotion(parking.id, now),
       });
     })();
   }
@@ -164,7 +164,7 @@ export class BookingDesk {
         stay.end,
       );
       if (placeId === undefined) throw new Refusal(409, [NO_PLACE_THEN]);
-      const quote = this.store.parkings.quote(parking, stay.start, stay.end, now);
+      const quote = this.store.tariffs.quote(parking, stay.start, stay.end, now);
       return this.add({
         userId,
         placeId,
@@ -176,7 +176,7 @@ export class BookingDesk {
         serenity,
         planned: true,
         price: quote.price,
-        discount: this.store.parkings.promotion(parking.id, now),
+        discount: this.store.tariffs.promotion(parking.id, now),
       });
     })();
   }

@@ -14,6 +14,7 @@ import { Refusal } from '../errors.ts';
 import { CardStore } from './card-store.ts';
 import { InvoiceStore } from './invoice-store.ts';
 import { ParkingStore, parkingSummary, type ParkingRow } from './parking-store.ts';
+import { TariffStore } from './tariff-store.ts';
 
 export const BOOKING_NOT_FOUND = 'Cette réservation est introuvable.';
 
@@ -82,6 +83,7 @@ export function occupant(row: BookingRow): Occupant {
 /** Bookings of one customer: reads them, lets time settle them, writes their changes. */
 export class BookingStore {
   readonly parkings: ParkingStore;
+  readonly tariffs: TariffStore;
   readonly cards: CardStore;
   private readonly invoices: InvoiceStore;
   private readonly one;
@@ -97,6 +99,7 @@ export class BookingStore {
 
   constructor(private readonly db: Db) {
     this.parkings = new ParkingStore(db);
+    this.tariffs = new TariffStore(db);
     this.cards = new CardStore(db);
     this.invoices = new InvoiceStore(db);
     this.one = db.prepare<[number, number], BookingRow>(
@@ -222,7 +225,7 @@ export class BookingStore {
 
   /** The amount due for a stay in the booking's car park, its promotion taken off. */
   priceOf(row: BookingRow, parking: ParkingRow): PriceOf {
-    const list = this.parkings.priceList(parking);
+    const list = this.tariffs.priceList(parking);
     return (start, end) => discounted(stayPrice(list, start, end), row.discount).price;
   }
 
@@ -246,7 +249,7 @@ export class BookingStore {
 
   private parkingRecord(row: ParkingRow) {
     return {
-      ...parkingSummary(row, this.parkings.tariffs(row.id)),
+      ...parkingSummary(row, this.tariffs.tariffs(row.id)),
       board: this.parkings.boards(row.id),
     };
   }

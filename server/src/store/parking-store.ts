@@ -1,18 +1,13 @@
 import type { Db } from '../db/database.ts';
 import { freePlaces, type Occupant } from '../domain/availability.ts';
 import { nextDeparture } from '../domain/departure.ts';
-import {
-  discounted,
-  stayPrice,
-  type PriceList,
-  type Quote,
-  type Tariff,
-} from '../domain/pricing.ts';
+import type { Tariff } from '../domain/pricing.ts';
 import { Refusal } from '../errors.ts';
-import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+import { DAY, readStoredInstant, serverTimestamp } from '../domain/paris-time.ts';
+import { CityStore } from './city-store.ts';
+import { TariffStore } from './tariff-store.ts';
 
 export const PARKING_NOT_FOUND = "Ce parking n'existe pas.";
-export const CITY_NOT_SERVED = "Cette ville n'est pas desservie.";
 
 /** Place kinds: taken on arrival, booked for chosen dates, kept for subscribers. */
 export const PlaceType = { Immediate: 0, Advance: 1, Subscriber: 2 } as const;
@@ -35,39 +30,12 @@ export interface ParkingRow {
   compulsory_departure: string | null;
 }
 
-export interface CityRecord {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-}
-
-/** What the public site shows of a car park on its page. */
-export interface ParkingPageRow {
-  id: number;
-  title: string;
-  reference: string;
-  address: string;
-  zip_code: string;
-  town: string;
-  state: number;
-  hourly_price: number;
-  description: string;
-}
-
 export interface BoardRecord {
   id: number;
   name: string;
   type: number;
   /** 2: out of order, 1: usable */
   state: number;
-}
-
-export interface OfferRecord {
-  id: number;
-  type: number;
-  price: number;
-  details: string;
 }
 
 const PARKING_COLUMNS = `p.id, p.city_id, c.name AS city_name, p.title, p.reference, p.address,
@@ -93,24 +61,21 @@ export function parkingSummary(row: ParkingRow, tariffs: readonly Tariff[]) {
   };
 }
 
+/**
+ * Car parks with their gates, pictures and places, and the lists and details the client reads of
+ * them (their prices come from the tariff store).
+ */
 export class ParkingStore {
   private readonly byId;
   private readonly byCity;
   private readonly all;
-  private readonly tariffsOf;
-  private readonly tariffsByCity;
-  private readonly allTariffs;
   private readonly boardsOf;
   private readonly picturesOf;
-  private readonly offersOf;
-  private readonly promotionOf;
   private readonly placesOf;
   private readonly occupantsOf;
-  private readonly cityList;
-  private readonly cityBySlug;
-  private readonly pageBySlug;
-  private readonly pageList;
   private readonly version;
+  private readonly tariffStore;
+  private readonly cityStore;
 
   constructor(db: Db) {
     const from = `FROM parkings p JOIN cities c ON c.id = p.city_id`;
@@ -121,30 +86,12 @@ export class ParkingStore {
       `SELECT ${PARKING_COLUMNS} ${from} WHERE c.slug = ? ORDER BY p.id`,
     );
     this.all = db.prepare<[], ParkingRow>(`SELECT ${PARKING_COLUMNS} ${from} ORDER BY p.id`);
-    this.tariffsOf = db.prepare<[number], Tariff>(
-      'SELECT days, price FROM parking_tariffs WHERE parking_id = ? ORDER BY days',
-    );
-    this.tariffsByCity = db.prepare<[string], Tariff & { parking_id: number }>(
-      `SELECT t.parking_id, t.days, t.price FROM parking_tariffs t
-       JOIN parkings p ON p.id = t.parking_id JOIN cities c ON c.id = p.city_id
-       WHERE c.slug = ? ORDER BY t.parking_id, t.days`,
-    );
-    this.allTariffs = db.prepare<[], Tariff & { parking_id: number }>(
-      'SELECT parking_id, days, price FROM parking_tariffs ORDER BY parking_id, days',
-    );
     this.boardsOf = db.prepare<[number], BoardRecord>(
       `SELECT id, name, type, CASE enabled WHEN 1 THEN 1 ELSE 2 END AS state
        FROM boards WHERE parking_id = ? ORDER BY type, id`,
     );
     this.picturesOf = db.prepare<[number], { file: string }>(
       'SELECT file FROM parking_pictures WHERE parking_id = ? ORDER BY position, id',
-    );
-    this.offersOf = db.prepare<[number], OfferRecord & { open: number }>(
-      'SELECT id, type, price, details, open FROM monthly_offers WHERE parking_id = ? ORDER BY type',
-    );
-    this.promotionOf = db.prepare<[number, string, string], { percent: number }>(
-      `SELECT percent FROM promotions WHERE parking_id = ? AND starts_at <= ? AND ends_at > ?
-       ORDER BY percent DESC LIMIT 1`,
     );
     this.placesOf = db.prepare<[number, number], { id: number }>(
       'SELECT id FROM places WHERE parking_id = ? AND type = ? ORDER BY number, id',
@@ -156,18 +103,9 @@ export class ParkingStore {
        LEFT JOIN booking_monthly_offers m ON m.booking_id = b.id
        WHERE pl.parking_id = ? AND b.state IN (1, 2, 3, 8)`,
     );
-    this.cityList = db.prepare<[], CityRecord>(
-      'SELECT id, name, latitude, longitude FROM cities ORDER BY id',
-    );
-    this.cityBySlug = db.prepare<[string], { id: number }>('SELECT id FROM cities WHERE slug = ?');
-    this.pageBySlug = db.prepare<[string], ParkingPageRow>(
-      `SELECT id, title, reference, address, zip_code, town, state, hourly_price, description
-       FROM parkings WHERE slug = ?`,
-    );
     this.version = db.prepare('SELECT version FROM catalogue_version').pluck();
-    this.pageList = db.prepare<[], { title: string; slug: string; town: string }>(
-      'SELECT title, slug, town FROM parkings WHERE slug IS NOT NULL ORDER BY town, title',
-    );
+    this.tariffStore = new TariffStore(db);
+    this.cityStore = new CityStore(db);
   }
 
   /** A number that changes whenever a car park, its tariffs or a city changes. */
@@ -175,25 +113,10 @@ export class ParkingStore {
     return Number(this.version.get());
   }
 
-  /** The cities the service covers, in the operator's order (the main city first). */
-  cities(): CityRecord[] {
-    return this.cityList.all();
-  }
-
   /** The car parks of the city of that query key; refuses a city not served. */
   ofCity(slug: string) {
-    if (!this.cityBySlug.get(slug)) throw new Refusal(404, [CITY_NOT_SERVED]);
+    this.cityStore.requireServed(slug);
     return this.list(slug);
-  }
-
-  /** The car park whose public page has that name. */
-  page(slug: string): ParkingPageRow | undefined {
-    return this.pageBySlug.get(slug);
-  }
-
-  /** The car parks that have a public page, by town and title. */
-  pages(): { title: string; slug: string; town: string }[] {
-    return this.pageList.all();
   }
 
   find(id: number): ParkingRow | undefined {
@@ -210,37 +133,12 @@ export class ParkingStore {
   /** The car parks of a city by its query key, or of every city. */
   list(citySlug: string | null) {
     const rows = citySlug === null ? this.all.all() : this.byCity.all(citySlug);
-    const tariffs = new Map<number, Tariff[]>();
-    const tariffRows = citySlug === null ? this.allTariffs.all() : this.tariffsByCity.all(citySlug);
-    for (const { parking_id, days, price } of tariffRows) {
-      let list = tariffs.get(parking_id);
-      if (!list) tariffs.set(parking_id, (list = []));
-      list.push({ days, price });
-    }
+    const tariffs = this.tariffStore.tariffsByParking(citySlug);
     return rows.map((row) => parkingSummary(row, tariffs.get(row.id) ?? []));
-  }
-
-  priceList(row: ParkingRow): PriceList {
-    return { hourly: row.hourly_price, tariffs: this.tariffsOf.all(row.id) };
-  }
-
-  tariffs(id: number): Tariff[] {
-    return this.tariffsOf.all(id);
   }
 
   boards(id: number): BoardRecord[] {
     return this.boardsOf.all(id);
-  }
-
-  /** Percent off granted to stays booked at `now`; 0 without a running promotion. */
-  promotion(id: number, now: number): number {
-    const at = storedInstant(now);
-    return this.promotionOf.get(id, at, at)?.percent ?? 0;
-  }
-
-  /** The price of a stay booked now, with the price before the promotion when one runs. */
-  quote(row: ParkingRow, start: number, end: number, now: number): Quote {
-    return discounted(stayPrice(this.priceList(row), start, end), this.promotion(row.id, now));
   }
 
   occupants(id: number): Occupant[] {
@@ -262,16 +160,7 @@ export class ParkingStore {
   availableOffers(id: number, now: number): number[] {
     if (this.freePlaces(id, PlaceType.Subscriber, now, Number.POSITIVE_INFINITY).length === 0)
       return [];
-    return this.offersOf
-      .all(id)
-      .filter((offer) => offer.open === 1)
-      .map((offer) => offer.id);
-  }
-
-  offers(id: number): OfferRecord[] {
-    return this.offersOf
-      .all(id)
-      .map(({ id: offerId, type, price, details }) => ({ id: offerId, type, price, details }));
+    return this.tariffStore.openOffers(id);
   }
 
   /**
@@ -282,10 +171,10 @@ export class ParkingStore {
     const departure = this.departure(row, now);
     const immediateEnd = departure ?? now + DAY;
     return {
-      ...parkingSummary(row, this.tariffs(row.id)),
+      ...parkingSummary(row, this.tariffStore.tariffs(row.id)),
       picture: this.picturesOf.all(row.id).map(({ file }) => ({ picture: pictureUrl(file) })),
       description: row.description,
-      monthlyOffers: this.offers(row.id),
+      monthlyOffers: this.tariffStore.offers(row.id),
       countPlacesByType: [
         this.freePlaces(row.id, PlaceType.Immediate, now, immediateEnd).length,
         this.placesOf.all(row.id, PlaceType.Advance).length,

@@ -8,6 +8,7 @@ import { StayBody } from '../../schemas/stay.ts';
 import { ListCache, matches, preferredEncoding } from './list-cache.ts';
 import { CityQuery, ParkingParams, PictureParams } from './parking-schemas.ts';
 import { ParkingStore, PlaceType } from '../../store/parking-store.ts';
+import { TariffStore } from '../../store/tariff-store.ts';
 import { readStay } from '../../domain/stay.ts';
 import {
   AvailabilityReply,
@@ -27,6 +28,7 @@ const pictureTypes: Record<string, string> = {
 /** Car parks: lists by city, details, price and availability of a stay, open offers, photos. */
 export async function parkingRoutes(app: FastifyInstance): Promise<void> {
   const store = new ParkingStore(app.db);
+  const tariffs = new TariffStore(app.db);
   const parking = (id: number) => store.existing(id);
 
   // The lists are served from their serialised form, kept until a car park changes, with a
@@ -74,7 +76,7 @@ export async function parkingRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const row = parking(request.params.id);
       const stay = readStay(request.body.dates.start, request.body.dates.end);
-      return store.quote(row, stay.start, stay.end, Date.now());
+      return tariffs.quote(row, stay.start, stay.end, Date.now());
     },
   );
 

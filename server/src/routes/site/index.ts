@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { escapeHtml, simpleMarkup, sitePage } from './page.ts';
-import { SITE_PAGE_POLICY } from '../../security-headers.ts';
-import { ParkingStore } from '../../store/parking-store.ts';
+import { SITE_PAGE_POLICY } from '../../plugins/security-headers.ts';
+import { SitePageStore } from '../../store/site-page-store.ts';
+import { TariffStore } from '../../store/tariff-store.ts';
 import { PRIVACY, QUESTION_PAGES, TERMS_OF_SALE, TERMS_OF_USE } from './site-texts.ts';
 
 const euros = (value: number) =>
@@ -34,7 +35,8 @@ const sections = (items: [string, string][]) =>
 
 /** The operator's public pages that the app opens in the system browser. */
 export async function siteRoutes(app: FastifyInstance): Promise<void> {
-  const store = new ParkingStore(app.db);
+  const store = new SitePageStore(app.db);
+  const tariffs = new TariffStore(app.db);
 
   app.get('/bordeaux/nos-parkings/page', async (_request, reply) => {
     const rows = store.pages();
@@ -55,7 +57,7 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const parking = request.validationError ? undefined : store.page(request.params.slug);
       if (!parking) return notFound(reply);
-      const days = store.tariffs(parking.id);
+      const days = tariffs.tariffs(parking.id);
       const body = [
         `<p><span class="badge">${escapeHtml(parking.reference)}</span> ${escapeHtml(parking.address)}, ${escapeHtml(parking.zip_code)} ${escapeHtml(parking.town)}</p>`,
         `<p>${parking.state === 1 ? 'Réservable dans l’application' : 'Fermé aux réservations pour le moment'} · ${euros(parking.hourly_price)} de l’heure</p>`,

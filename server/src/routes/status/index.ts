@@ -25,7 +25,7 @@ export async function statusRoutes(app: FastifyInstance): Promise<void> {
     '/status',
     { onRequest: app.requireToken, schema: { response: { 200: StatusReply } } },
     async () => {
-      return app.testNotice.current ?? fromFile();
+      return app.testNotice?.current ?? fromFile();
     },
   );
 }

@@ -1,9 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { FAULT_KINDS, TOKEN_PATH } from '../../plugins/test-faults.ts';
 import { NOTHING_TO_SAY } from '../../status-notice.ts';
-
-export const FAULT_KINDS = ['hang', 'html500', 'brokenJson', 'tokenFail'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
 
 const FaultBody = Type.Object(
   {
@@ -19,64 +17,21 @@ const NoticeBody = Type.Object(
   { additionalProperties: false },
 );
 
-const TOKEN_PATH = '/oauth/v2/token';
-
-function matches(pattern: string, path: string): boolean {
-  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
-}
-
-async function answer(kind: FaultKind, request: FastifyRequest, reply: FastifyReply) {
-  switch (kind) {
-    case 'hang':
-      // No answer until the caller gives up and closes the connection.
-      await new Promise<void>((resolve) => reply.raw.once('close', resolve));
-      return reply.hijack();
-    case 'html500':
-      return reply
-        .code(500)
-        .type('text/html; charset=utf-8')
-        .send('<html><body><h1>500 Internal Server Error</h1></body></html>');
-    case 'brokenJson':
-      return reply.code(200).type('application/json; charset=utf-8').send('{"broken": [1, 2');
-    case 'tokenFail':
-      return reply
-        .code(503)
-        .header('cache-control', 'no-store')
-        .send({
-          error: 'temporarily_unavailable',
-          error_description: `Injected failure on ${request.method} ${TOKEN_PATH}`,
-          errors: ['Le service est momentanément indisponible'],
-        });
-  }
-}
-
 /**
- * Test mode only: makes chosen paths hang, fail with an HTML page, answer broken JSON, or fail the
- * token request, so that the browser journeys can walk the client's failure paths.
+ * Test mode only: the routes by which the browser journeys break paths on purpose and set the
+ * service notice, kept by the test-faults plugin.
  */
-export function installTestFaults(app: FastifyInstance): void {
-  const faults = new Map<string, FaultKind>();
-
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith('/__test/')) return;
-    for (const [pattern, kind] of faults) {
-      if (matches(pattern, path)) return answer(kind, request, reply);
-    }
-  });
+export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
+  const { testFaults: faults, testNotice: notice } = app;
+  if (!faults || !notice) throw new Error('The test routes need the test-faults plugin');
 
   // The only routes that take JSON: the journeys post their faults and notices as JSON.
-  void app.register(async (routes) => {
-    routes.addContentTypeParser(
-      'application/json',
-      { parseAs: 'string' },
-      routes.getDefaultJsonParser('error', 'error'),
-    );
-    testRoutes(routes, faults);
-  });
-}
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    app.getDefaultJsonParser('error', 'error'),
+  );
 
-function testRoutes(app: FastifyInstance, faults: Map<string, FaultKind>): void {
   app.post<{ Body: Type.Static<typeof FaultBody> }>(
     '/__test/faults',
     { schema: { body: FaultBody } },
@@ -91,14 +46,14 @@ function testRoutes(app: FastifyInstance, faults: Map<string, FaultKind>): void 
     '/__test/status',
     { schema: { body: NoticeBody } },
     async (request, reply) => {
-      app.testNotice.current = request.body.code === NOTHING_TO_SAY.code ? undefined : request.body;
+      notice.current = request.body.code === NOTHING_TO_SAY.code ? undefined : request.body;
       return reply.code(204).send();
     },
   );
 
   app.post('/__test/reset', async (_request, reply) => {
     faults.clear();
-    app.testNotice.current = undefined;
+    notice.current = undefined;
     return reply.code(204).send();
   });
 }

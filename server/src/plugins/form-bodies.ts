@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { parse } from 'qs';
 
 /** Bracket notation nests this deep at most (`user[customer][plate][][name]` is four levels). */
@@ -18,7 +19,9 @@ export function parseForm(text: string): Record<string, unknown> {
 /** The largest form body any route takes. */
 export const FORM_BODY_LIMIT = 64 * 1024;
 
-export function installFormParser(app: FastifyInstance): void {
+async function formBodies(app: FastifyInstance): Promise<void> {
+  // The client sends forms only: JSON is parsed nowhere but on the test routes that take it.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
@@ -33,3 +36,6 @@ export function installFormParser(app: FastifyInstance): void {
     },
   );
 }
+
+/** Shared with the parent scope, so that every route reads forms and refuses other bodies. */
+export const formBodiesPlugin = fp(formBodies, { name: 'quaylot-form-bodies' });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal } from './errors.ts';
+import fp from 'fastify-plugin';
+import { Refusal } from '../errors.ts';
 
 interface SchemaNode {
   type?: string | string[];
@@ -42,7 +43,7 @@ const PARTS: [Part, (request: FastifyRequest) => unknown][] = [
  * Ids and other whole numbers come in as text (path, query, form). Before the schema reads them,
  * every integer field must be written in plain decimal digits; anything else answers 400.
  */
-export function installStrictIntegers(app: FastifyInstance): void {
+async function strictIntegers(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', (route) => {
     const schema = route.schema as Partial<Record<Part, SchemaNode>> | undefined;
     const checked = PARTS.filter(([part]) => schema?.[part]);
@@ -61,3 +62,6 @@ export function installStrictIntegers(app: FastifyInstance): void {
     route.preValidation = [...(existing ? [existing].flat() : []), check];
   });
 }
+
+/** Shared with the parent scope, so that its hook sees the routes of every scope as they are added. */
+export const strictIntegersPlugin = fp(strictIntegers, { name: 'quaylot-strict-integers' });

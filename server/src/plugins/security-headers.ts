@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /**
  * The app's page keeps its own policy in its document; the header adds what a document cannot
@@ -14,7 +15,7 @@ export const SITE_PAGE_POLICY =
  * Headers every reply carries: no type sniffing, no referrer, a policy on every page. (What a
  * customer's token reads is kept out of caches by the customer guard.)
  */
-export function installSecurityHeaders(app: FastifyInstance): void {
+async function securityHeaders(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
@@ -24,3 +25,6 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     }
   });
 }
+
+/** Shared with the parent scope, so that its hook covers every reply: routes, files and 404s. */
+export const securityHeadersPlugin = fp(securityHeaders, { name: 'quaylot-security-headers' });
