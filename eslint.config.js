@@ -40,7 +40,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'e2e/.build/',
-      'src/app/environment.generated.ts',
+      'src/core/environment.generated.ts',
     ],
   },
   {

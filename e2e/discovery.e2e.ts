@@ -17,7 +17,7 @@ import {
   shownLoading,
   cardTitles,
 } from './support/discovery';
-import { dayPrice, euros, hourlyPrice } from '../src/app/formats/prices';
+import { dayPrice, euros, hourlyPrice } from '../src/core/formats/prices';
 import { CLUSTER_ZOOM } from '../src/platform/map-view/map-view';
 import { MarkerClusters } from '../src/platform/map-view/marker-clusters';
 

@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
 import { expectLargeTargets, screenshot, shownLoading } from './support/screens';
-import { euros } from '../src/app/formats/prices';
+import { euros } from '../src/core/formats/prices';
 
 /**
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running

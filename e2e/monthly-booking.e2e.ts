@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { plainNumber } from '../src/app/formats/numbers';
+import { plainNumber } from '../src/core/formats/numbers';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoParking, FRAME_TABS, shot } from './support/bookings';
 import { signUp, submitCard } from './support/new-account';

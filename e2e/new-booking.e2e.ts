@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, type Response, test } from '@playwright/test';
-import { euros } from '../src/app/formats/prices';
+import { euros } from '../src/core/formats/prices';
 import { expectNoSeriousViolations } from './support/axe';
 import { type DemoParking, demoParking, FRAME_TABS, shot } from './support/bookings';
 import { demoLogins } from './support/demo-login';

@@ -1,10 +1,10 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { type ApiConfig, AppState } from '../app/app-state';
+import { type ApiConfig, AppState } from '../core/app-state';
 import { Http, type HttpReply, type UploadProgress } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { type FormBody, formEncode } from './form-encode';
 import { readReply } from './read-reply';
-import { type Infer, number, optional, record, text } from './shapes';
+import { type Infer, number, optional, record, text } from '../core/shapes';
 import { forgetUser } from './signed-out';
 import { revokeRefreshToken } from './token-revocation';
 import { type ApiFailure, replyOutcome } from './reply-outcome';

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState, type GeoConfig } from '../app/app-state';
-import { distanceToString } from '../app/formats';
+import { AppState, type GeoConfig } from '../core/app-state';
+import { distanceToString } from '../core/formats';
 import { MapCover } from '../app/navigation/map-cover';
-import type { Parking } from '../api/records';
+import type { Parking } from '../core/records';
 import {
   type LatLng,
   type MapCircle,

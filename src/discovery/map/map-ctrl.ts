@@ -13,7 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close, locate, search } from 'ionicons/icons';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { LaunchCurtain } from '../../app/launch-curtain';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';

@@ -32,7 +32,7 @@ import {
   mapOutline,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { FrameRules } from '../frame-rules';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { type OutletScreens, ScreenEvents } from '../../app/navigation/screen-events';

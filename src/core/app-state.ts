@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { Account, Booking, City } from '../api/records';
-import type { ScreenName } from './navigation/screens';
+import type { Account, Booking, City } from './records';
+import type { ScreenName } from './screens';
 
 /** The OAuth client and API roots of the selected environment profile. */
 export interface ApiConfig {
