@@ -1,4 +1,4 @@
-import type { OnFail, OnSuccess } from './api-service';
+import type { OnFail, OnSuccess } from './callbacks';
 import type { Shape } from '../core/shapes';
 
 /** Removes the members that hold null, at every depth: the server's null means "absent". */
