@@ -123,10 +123,11 @@ export class ApiService {
     path: string,
     onSuccess?: OnSuccess<T>,
     onFail?: OnFail,
-    method = 'GET',
+    method: 'GET' | 'POST' = 'GET',
     body: FormBody = {},
     idempotencyKey?: string,
   ): void {
+    // A caller the compiler does not check may still send another verb or letter case.
     const verb = method.toUpperCase();
     if (verb !== 'GET' && verb !== 'POST') {
       onFail?.();

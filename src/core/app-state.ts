@@ -81,6 +81,9 @@ export class AppState {
   cities: City[] = [];
   /** The city on show: written by `CityService` and the discovery screens. */
   currentCity?: City;
-  /** Phone-code id to dial code, loaded once per run: written by the sign-up and contact forms. */
+  /**
+   * Phone-code id to dial code ("+33"), not ISO country codes despite the name; loaded once per
+   * run: written by the sign-up and contact forms.
+   */
   isoCodes: Record<number, string> = {};
 }

@@ -36,8 +36,9 @@ function cardOf(booking: Booking): Card {
 }
 
 /**
- * The customer's bookings of one month, reloaded on every entry, on a pull, on a change of month
- * and when the app comes back to the foreground on this screen.
+ * The bookings list (one booking is `BookingDetailsCtrl`'s): the customer's bookings of one
+ * month, reloaded on every entry, on a pull, on a change of month and when the app comes back to
+ * the foreground on this screen.
  */
 @Component({
   selector: 'app-booking',

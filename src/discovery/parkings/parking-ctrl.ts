@@ -29,8 +29,9 @@ interface Refresher {
 }
 
 /**
- * The car parks of the current city as cards, nearest first. The country entry's list can hold
- * every car park of the service, so only the cards in view are rendered.
+ * The car-park list (one car park is `ParkingDetailsCtrl`'s): the car parks of the current city
+ * as cards, nearest first. The country entry's list can hold every car park of the service, so
+ * only the cards in view are rendered.
  */
 @Component({
   selector: 'app-parkings',

@@ -46,10 +46,11 @@ import { WalkModal } from '../../bookings/walk-modal/walk-modal';
 import { FRAME_TABS, selectedTab } from './frame-tabs';
 
 /**
- * The home frame: the navigation bar (the back arrow when there is somewhere to go back to,
- * "Aide", the screen's title, "Profil"), the tab bar with the bookings badge, and the tabs'
- * outlet in which every "home." screen is drawn; over them the walk button with its fan of
- * running bookings, whose chosen booking opens the walk modal.
+ * The home frame, not a navigation service (that is `NavigationService`): the navigation bar
+ * (the back arrow when there is somewhere to go back to, "Aide", the screen's title, "Profil"),
+ * the tab bar with the bookings badge, and the tabs' outlet in which every "home." screen is
+ * drawn; over them the walk button with its fan of running bookings, whose chosen booking opens
+ * the walk modal.
  */
 @Component({
   selector: 'app-nav',
