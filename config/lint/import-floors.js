@@ -23,7 +23,8 @@ import ts from 'typescript';
  * }} Floor
  *   `paths` are folders (ending in "/", where "*" stands for one folder of its own, such as each
  *   route of the server) or single files; `imports` lists the floors its files may import
- *   besides their own folder, absent meaning any; `testImports` what its tests may import more.
+ *   besides their own (their own room, on a floor declared with "*"), absent meaning any;
+ *   `testImports` what its tests may import more.
  * @typedef {{ floors: Floor[], tests?: string }} Options
  */
 
@@ -58,13 +59,13 @@ function floorOf(path, floors) {
   return undefined;
 }
 
-/** @param {string} file */
+/** A path relative to the project, with "/". @param {string} file @param {string} cwd */
 function projectPath(file, cwd) {
   return relative(cwd, file).split(sep).join('/');
 }
 
 /**
- * Every import of a file's syntax tree, as its source node.
+ * Visitors that hand every import of a file to `check`: its source node and what it takes.
  * @param {(source: any, names: string[] | 'all' | 'none') => void} check
  *   names: the exports taken by name, 'all' when the import reaches all of them, 'none' when it
  *   only runs the module
@@ -85,11 +86,11 @@ function importVisitors(check) {
     },
     /** @param {any} node */
     ExportNamedDeclaration(node) {
-      if (node.source)
-        check(
-          node.source,
-          named(node.specifiers, (s) => s.local.name ?? s.local.value),
-        );
+      if (!node.source) return;
+      check(
+        node.source,
+        named(node.specifiers, (s) => s.local.name ?? s.local.value),
+      );
     },
     /** @param {any} node */
     ExportAllDeclaration(node) {
@@ -123,7 +124,10 @@ function sourceText(source) {
   return undefined;
 }
 
-/** The package an import names: "@scope/name" or "name", without its deep path. */
+/**
+ * The package an import names: "@scope/name" or "name", without its deep path.
+ * @param {string} specifier
+ */
 function packageName(specifier) {
   const parts = specifier.split('/');
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
