@@ -36,7 +36,9 @@ import { statusNoticeOnce } from './status-notice';
 /**
  * The map screen: every car park on the map, the city selector in the title, the place search,
  * the my-location button and the popup of a tapped car park. While the user moves the map the
- * current city follows what is shown and the car parks of the cities in view are fetched.
+ * current city follows what is shown and the car parks of the cities in view are fetched. The
+ * service notice, the rating prompt, the keyboard cover and the redraw on resume are helpers of
+ * this folder that the screen sets up.
  */
 @Component({
   selector: 'app-map',
