@@ -3,9 +3,10 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+import floors from './config/lint/import-floors.js';
+
 const FEATURES = ['discovery', 'bookings', 'account', 'help'];
 
-/** Refuses, in `files`, relative imports that reach any of the `above` folders of src/. */
 // The barrel carries every Ionic component into the first screen's code: each file imports the
 // deep entry points it uses (see the `exports` of @ionic/angular's package.json).
 const ionicBarrel = {
@@ -14,21 +15,116 @@ const ionicBarrel = {
     'Import from a deep entry point instead, such as @ionic/angular/ion-button or @ionic/angular/loading-controller.',
 };
 
-// A later block's rule options replace an earlier one's, so every block repeats the barrel rule.
-function layer(files, above, message) {
-  const regex = `^(\\.\\./)+(${above.join('|')})(/|$)`;
-  return [
-    {
-      files: [files],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          { paths: [ionicBarrel], patterns: [{ regex, message }] },
-        ],
-      },
-    },
-  ];
-}
+const CAPACITOR = {
+  module: 'capacitor',
+  message: 'Capacitor and its plugins are reached through a port of src/platform.',
+};
+/** What the screens and the pieces they share leave to the ports and to NavigationService. */
+const SCREEN_PACKAGES = [
+  CAPACITOR,
+  {
+    module: '^@angular/router$',
+    names: ['Router'],
+    message: 'Screens navigate through NavigationService.',
+  },
+  {
+    module: '^@ionic/angular(/|$)',
+    names: ['NavController'],
+    message: 'Screens navigate through NavigationService.',
+  },
+];
+
+/**
+ * The client's floors, from the top, and the server's rooms: what each may import besides its
+ * own floor (a feature, or a route of the server, is a floor or room of its own). An import
+ * points down only, and two features share nothing but what lies beneath them. Tests may also
+ * import src/testing, which production code never does.
+ */
+const FLOORS = [
+  {
+    name: 'shell',
+    paths: ['src/shell/', 'src/main.ts'],
+    imports: [...FEATURES, 'app', 'api', 'platform', 'core'],
+    testImports: ['testing'],
+  },
+  ...FEATURES.map((feature) => ({
+    name: feature,
+    paths: [`src/${feature}/`],
+    imports: ['app', 'api', 'platform', 'core'],
+    testImports: ['testing'],
+    packages: SCREEN_PACKAGES,
+    message: 'A feature imports neither the shell nor another feature: move what they share down.',
+  })),
+  // NavigationService and the guards wrap the Router and the NavController for every screen.
+  {
+    name: 'app',
+    paths: ['src/app/navigation/'],
+    imports: ['api', 'platform', 'core'],
+    testImports: ['testing'],
+    packages: [CAPACITOR],
+    message: 'The shared floor imports no feature and not the shell.',
+  },
+  {
+    name: 'app',
+    paths: ['src/app/'],
+    imports: ['api', 'platform', 'core'],
+    testImports: ['testing'],
+    packages: SCREEN_PACKAGES,
+    message: 'The shared floor imports no feature and not the shell.',
+  },
+  {
+    name: 'api',
+    paths: ['src/api/'],
+    imports: ['platform', 'core'],
+    testImports: ['testing'],
+    packages: SCREEN_PACKAGES,
+    message: 'The backend client imports only the phone facilities and the core beneath it.',
+  },
+  {
+    name: 'platform',
+    paths: ['src/platform/'],
+    imports: ['core'],
+    testImports: ['testing'],
+    message: 'A phone facility imports nothing above it but the core.',
+  },
+  {
+    name: 'core',
+    paths: ['src/core/'],
+    imports: [],
+    testImports: [],
+    packages: [CAPACITOR],
+    message: 'The core imports nothing of the project.',
+  },
+  {
+    name: 'testing',
+    paths: ['src/testing/'],
+    imports: [...FEATURES, 'app', 'api', 'platform', 'core'],
+  },
+  // The server: a route imports stores, schemas, domain rules and the server's plugins, never
+  // another route; stores and the seed import no route. The other rooms are free.
+  { name: 'entry', paths: ['server/src/app.ts', 'server/src/server.ts', 'server/src/demo.ts'] },
+  {
+    name: 'route',
+    paths: ['server/src/routes/*/'],
+    imports: ['store', 'schemas', 'domain', 'server'],
+    message: 'A route imports stores, schemas and domain rules, never another route.',
+  },
+  {
+    name: 'store',
+    paths: ['server/src/store/'],
+    imports: ['domain', 'server'],
+    message: 'A store imports no route.',
+  },
+  {
+    name: 'seed',
+    paths: ['server/src/seed/'],
+    imports: ['store', 'domain', 'server'],
+    message: 'The seed imports stores, never routes.',
+  },
+  { name: 'schemas', paths: ['server/src/schemas/'] },
+  { name: 'domain', paths: ['server/src/domain/'] },
+  { name: 'server', paths: ['server/src/'] },
+];
 
 export default tseslint.config(
   {
@@ -40,7 +136,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'e2e/.build/',
-      'src/app/environment.generated.ts',
+      'src/core/environment.generated.ts',
     ],
   },
   {
@@ -75,31 +171,14 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel] }] },
   },
-  // Layers, from the top: the shell, the features, the shared floor (src/app), the backend client
-  // (src/api), the phone facilities (src/platform). An import only points down, and features
-  // share nothing but what lies below them.
-  ...layer(
-    'src/app/**/*.ts',
-    ['shell', ...FEATURES],
-    'The shared floor imports no feature and no shell.',
-  ),
-  ...FEATURES.map((feature) =>
-    layer(
-      `src/${feature}/**/*.ts`,
-      ['shell', ...FEATURES.filter((other) => other !== feature)],
-      'A feature imports neither the shell nor another feature: move what they share down to src/app.',
-    ),
-  ).flat(),
-  ...layer(
-    'src/api/**/*.ts',
-    ['shell', ...FEATURES, 'app/navigation', 'app/feedback', 'app/assistance-block'],
-    'The backend client imports no screen, feature or shell; only AppState, the formats and the environment above it.',
-  ),
-  ...layer(
-    'src/platform/**/*.ts',
-    ['shell', ...FEATURES, 'api', 'app(?!/environment$)'],
-    'A phone facility imports nothing above it but the environment.',
-  ),
+  {
+    files: ['src/**/*.ts', 'server/**/*.ts'],
+    plugins: { floors },
+    rules: {
+      'floors/allowed-imports': ['error', { floors: FLOORS, tests: '\\.test\\.ts$' }],
+      'floors/no-cycle': 'error',
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

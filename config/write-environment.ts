@@ -7,12 +7,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { withImageSources } from '../src/app/content-security-policy';
-import { ConfigurationError, selectProfile } from '../src/app/environment-profile';
+import { ConfigurationError, selectProfile } from '../src/core/environment-profile';
 
 const root = resolve(import.meta.dirname, '..');
 const profileName = process.env['QUAYLOT_PROFILE'] || 'prod';
 const configPath = resolve(root, process.env['QUAYLOT_CONFIG'] || 'config/profiles.json');
-const target = resolve(root, 'src/app/environment.generated.ts');
+const target = resolve(root, 'src/core/environment.generated.ts');
 const page = resolve(root, 'src/index.html');
 const builtPage = resolve(root, 'src/index.generated.html');
 

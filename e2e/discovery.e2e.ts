@@ -19,8 +19,7 @@ import {
   shownLoading,
   cardTitles,
 } from './support/discovery';
-import { amountOf, launched } from './support/screens';
-import { shownScreen } from './support/screens';
+import { amountOf, launched, shownScreen } from './support/screens';
 
 /** The demo's car parks stand around Bordeaux. */
 const BORDEAUX = { latitude: 44.837789, longitude: -0.57918 };

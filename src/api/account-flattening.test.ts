@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flattenAccount } from './account-flattening';
-import type { Account } from './records';
+import type { Account } from '../core/records';
 
 describe('flattenAccount', () => {
   it.each<[string, Account, Account]>([

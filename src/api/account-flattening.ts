@@ -1,4 +1,4 @@
-import type { Account } from './records';
+import type { Account } from '../core/records';
 
 /**
  * The account reply holds the user record nested under `user`; its fields are copied onto the

@@ -22,7 +22,7 @@ async function call(api: ApiService, path = '/park/1', method = 'GET') {
     path,
     (reply) => calls.push(['success', reply]),
     (failure) => calls.push(['fail', failure]),
-    method,
+    method as 'GET' | 'POST',
   );
   await settle();
   return calls;
@@ -284,7 +284,7 @@ describe('ApiService request', () => {
     const { http, api } = setup();
     http.grant('t').reply('POST', '/account/plate', { status: 200, body: '' });
     const calls: [string, unknown][] = [];
-    api.request('/account/plate', (r) => calls.push(['success', r]), undefined, 'post', {
+    api.request('/account/plate', (r) => calls.push(['success', r]), undefined, 'post' as 'POST', {
       plate: { name: 'AB-123-CD' },
     });
     await settle();

@@ -1,13 +1,17 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { type ApiConfig, AppState } from '../app/app-state';
+import { type ApiConfig, AppState } from '../core/app-state';
 import { Http, type HttpReply, type UploadProgress } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
+import type { OnFail, OnSuccess } from './callbacks';
 import { type FormBody, formEncode } from './form-encode';
 import { readReply } from './read-reply';
-import { type Infer, number, optional, record, text } from './shapes';
+import { type Infer, number, optional, record, text } from '../core/shapes';
 import { forgetUser } from './signed-out';
 import { revokeRefreshToken } from './token-revocation';
 import { type ApiFailure, replyOutcome } from './reply-outcome';
+
+// The callers of the gateway take its callback types from it.
+export type { OnFail, OnSuccess } from './callbacks';
 
 /** The user name and password of the password grant. */
 export interface Credentials {
@@ -22,9 +26,6 @@ const TokenReply = record({
   expires_in: number,
 });
 export type TokenReply = Infer<typeof TokenReply> & Record<string, unknown>;
-
-export type OnSuccess<T = unknown> = (reply?: T) => void;
-export type OnFail = (failure?: ApiFailure) => void;
 
 type TokenOutcome = { ok: true; token: TokenReply } | { ok: false; failure?: ApiFailure };
 
@@ -122,10 +123,11 @@ export class ApiService {
     path: string,
     onSuccess?: OnSuccess<T>,
     onFail?: OnFail,
-    method = 'GET',
+    method: 'GET' | 'POST' = 'GET',
     body: FormBody = {},
     idempotencyKey?: string,
   ): void {
+    // A caller the compiler does not check may still send another verb or letter case.
     const verb = method.toUpperCase();
     if (verb !== 'GET' && verb !== 'POST') {
       onFail?.();

@@ -5,7 +5,7 @@ import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { type ReadingOperation, unsoundReplies } from '../testing/malformed-reply-table';
 import { sampleBooking, sampleEditContext, sampleIncident } from '../testing/reply-samples';
 import { BookingService } from './booking-service';
-import type { Booking } from './records';
+import type { Booking } from '../core/records';
 
 function setup() {
   const { http, state } = fakeBackend();

@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState } from '../app/app-state';
-import { formatIncidentDayDate, parseServerTimestamp } from '../app/formats';
+import { AppState } from '../core/app-state';
+import { formatIncidentDayDate, parseServerTimestamp } from '../core/formats';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import type { UploadProgress } from '../platform/http/http';
 import type { FormBody } from './form-encode';
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
-import { ActiveBookingReply, Booking, BookingEditContext, Incident } from './records';
-import { type Infer, list, number, record, type Shape } from './shapes';
+import { ActiveBookingReply, Booking, BookingEditContext, Incident } from '../core/records';
+import { type Infer, list, number, record, type Shape } from '../core/shapes';
 
 type Id = number | string;
 

@@ -1,4 +1,4 @@
-import type { BookingStateCode, MonthlyOfferType } from './records';
+import type { BookingStateCode, MonthlyOfferType } from '../core/records';
 
 /** The colour group a booking state is shown in. */
 export type BookingColour = 'red' | 'grey' | 'blue' | 'green';

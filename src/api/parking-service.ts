@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import { isPathId } from './path-id';
 import { checkedReply } from './read-reply';
-import { Parking } from './records';
-import { boolean, type Infer, integer, list, number, optional, record } from './shapes';
+import { Parking } from '../core/records';
+import { boolean, type Infer, integer, list, number, optional, record } from '../core/shapes';
 import { slugMe } from './slug-me';
 
 /** The stay a price or an availability is asked for: ISO instants. */

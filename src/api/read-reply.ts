@@ -1,5 +1,5 @@
-import type { OnFail, OnSuccess } from './api-service';
-import type { Shape } from './shapes';
+import type { OnFail, OnSuccess } from './callbacks';
+import type { Shape } from '../core/shapes';
 
 /** Removes the members that hold null, at every depth: the server's null means "absent". */
 function dropNulls(value: unknown): void {

@@ -1,6 +1,6 @@
 import { isSuccess, type HttpReply } from '../platform/http/http';
-import { ErrorReply } from './records';
-import { number, type Shape, text } from './shapes';
+import { ErrorReply } from '../core/records';
+import { number, type Shape, text } from '../core/shapes';
 
 /**
  * What a failure callback receives: the decoded error body, or, for a POST that failed without

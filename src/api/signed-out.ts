@@ -1,4 +1,4 @@
-import type { AppState } from '../app/app-state';
+import type { AppState } from '../core/app-state';
 
 /**
  * Forgets what belonged to the signed-in user: the account, the bookings badge and the button.

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import { checkedReply } from './read-reply';
-import { number, optional, record, text } from './shapes';
+import { number, optional, record, text } from '../core/shapes';
 
 /** The service notice of the operator; `code` 1 means there is nothing to report. */
 export interface StatusNotice {

@@ -1,4 +1,4 @@
-import type { ApiConfig } from '../app/app-state';
+import type { ApiConfig } from '../core/app-state';
 import { type Http, isSuccess } from '../platform/http/http';
 import { formEncode } from './form-encode';
 

@@ -8,7 +8,7 @@ import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-sto
 import { type ReadingOperation, unsoundReplies } from '../testing/malformed-reply-table';
 import { sampleAccountReply, sampleInvoice } from '../testing/reply-samples';
 import { ApiService } from './api-service';
-import type { Booking } from './records';
+import type { Booking } from '../core/records';
 import { newestFirst, UserService } from './user-service';
 
 function setup() {

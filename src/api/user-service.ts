@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState } from '../app/app-state';
-import { formatDayDate, parseServerTimestamp } from '../app/formats';
+import { AppState } from '../core/app-state';
+import { formatDayDate, parseServerTimestamp } from '../core/formats';
 import { InvoiceViewer } from '../platform/invoice-viewer/invoice-viewer';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { flattenAccount } from './account-flattening';
 import { ApiService, type OnFail, type OnSuccess, type TokenReply } from './api-service';
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
-import { Account, Card, Invoice, PhoneCode } from './records';
-import { isObject, list, text } from './shapes';
+import { Account, Card, Invoice, PhoneCode } from '../core/records';
+import { isObject, list, text } from '../core/shapes';
 import { forgetUser } from './signed-out';
 
 type Id = number | string;

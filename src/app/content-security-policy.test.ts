@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withImageSources } from './content-security-policy';
-import type { Environment } from './environment';
+import type { Environment } from '../core/environment';
 
 const page = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' data: blob:; object-src 'none'" />`;
 const environment = (extra: Partial<Environment>) =>

@@ -1,5 +1,5 @@
-import type { Environment } from './environment';
-import { ConfigurationError } from './environment-profile';
+import type { Environment } from '../core/environment';
+import { ConfigurationError } from '../core/environment-profile';
 
 /** The image sources the page's policy always holds; the build adds the ones it is given. */
 const OWN_IMAGES = "img-src 'self' data: blob:;";

@@ -1,4 +1,4 @@
-import type { FormPatterns } from './app-state';
+import type { FormPatterns } from '../core/app-state';
 
 /**
  * The validation patterns of the form fields, each matched against the whole text. Written raw so

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState } from '../app/app-state';
+import { AppState } from '../core/app-state';
 import { BookingService } from '../api/booking-service';
 import { rangeOf } from './booking/booking-month';
 

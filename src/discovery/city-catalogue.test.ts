@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { City, Parking } from '../api/records';
+import type { City, Parking } from '../core/records';
 import { attachToCities, cityOfNearestParking, countryEntry, nearestCity } from './city-catalogue';
 import { haversineDistance } from './great-circle';
 

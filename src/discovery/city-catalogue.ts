@@ -1,4 +1,4 @@
-import type { City, Parking } from '../api/records';
+import type { City, Parking } from '../core/records';
 import type { LatLng } from '../platform/map-view/map-view';
 import { haversineDistance } from './great-circle';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../app/app-state';
+import { AppState } from '../core/app-state';
 import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
-import type { City, Parking } from '../api/records';
+import type { City, Parking } from '../core/records';
 import { FakeApiService } from '../testing/fake-api-service';
 import { fakeBackend } from '../testing/fake-http';
 import { FakeMapView, provideFakeMapView } from '../testing/fake-map-view';

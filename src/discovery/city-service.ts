@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState } from '../app/app-state';
+import { AppState } from '../core/app-state';
 import { ApiService } from '../api/api-service';
 import { ParkingService } from '../api/parking-service';
 import { readReply } from '../api/read-reply';
-import { City, type Parking } from '../api/records';
-import { list } from '../api/shapes';
+import { City, type Parking } from '../core/records';
+import { list } from '../core/shapes';
 import type { LatLng } from '../platform/map-view/map-view';
 import {
   attachToCities,

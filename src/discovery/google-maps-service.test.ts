@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState, type GeoConfig } from '../app/app-state';
+import { AppState, type GeoConfig } from '../core/app-state';
 import { MapCover } from '../app/navigation/map-cover';
-import type { Parking } from '../api/records';
+import type { Parking } from '../core/records';
 import { FakeMapView, provideFakeMapView } from '../testing/fake-map-view';
 import { GoogleMapsService, type ParkingMarker } from './google-maps-service';
 import { writeTestSettings } from '../testing/test-settings';

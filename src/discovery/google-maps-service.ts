@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState, type GeoConfig } from '../app/app-state';
-import { distanceToString } from '../app/formats';
+import { AppState, type GeoConfig } from '../core/app-state';
+import { distanceToString } from '../core/formats';
 import { MapCover } from '../app/navigation/map-cover';
-import type { Parking } from '../api/records';
+import type { Parking } from '../core/records';
 import {
   type LatLng,
   type MapCircle,
@@ -33,6 +33,7 @@ export interface ParkingMarker {
 /**
  * The one owner of the map beneath the map screen: car-park markers, the popup of the tapped car
  * park, the user's position with its accuracy circle, and every car park's distance.
+ * Despite its name it drives whichever map `MAP_VIEW_LOADER` gives: in a browser, Leaflet's.
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleMapsService {

@@ -1,4 +1,4 @@
-import type { Parking } from '../api/records';
+import type { Parking } from '../core/records';
 import type { MarkerIcon } from '../platform/map-view/map-view';
 
 export const selfIcon: MarkerIcon = {

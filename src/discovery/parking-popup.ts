@@ -1,6 +1,6 @@
-import type { GeoConfig } from '../app/app-state';
-import type { Parking } from '../api/records';
-import { dayPrice, hourlyPrice } from '../app/formats';
+import type { GeoConfig } from '../core/app-state';
+import type { Parking } from '../core/records';
+import { dayPrice, hourlyPrice } from '../core/formats';
 import { isBookable } from './parking-icons';
 
 /** What the map screen's popup shows for the car park whose marker was tapped. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../app/navigation/screens';
+import { SCREENS } from '../core/screens';
 import { HELP_TOPICS, helpTopic, PRIVACY_POLICY, WEBSITE_QUESTIONS } from './help-topics';
 
 describe('the help topics', () => {

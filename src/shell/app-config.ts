@@ -13,7 +13,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { isPlatform } from '@ionic/core/components';
 import { providePlatform } from '../platform/providers';
-import { ENVIRONMENT, type Environment } from '../app/environment';
+import { ENVIRONMENT, type Environment } from '../core/environment';
 import { AfterLaunchPreloading } from './after-launch-preloading';
 import { fadeTransition } from './fade-transition';
 import { routes } from './routes';

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Account } from '../api/records';
+import type { Account } from '../core/records';
 import { HardwareBackButton } from '../platform/hardware-back-button/hardware-back-button';
 import { NetworkState } from '../platform/network-state/network-state';
 import { FakeHardwareBackButton } from '../testing/fake-hardware-back-button';
 import { FakeNetworkState } from '../testing/fake-network-state';
-import { AppState } from '../app/app-state';
+import { AppState } from '../core/app-state';
 import { Feedback } from '../app/feedback';
 import { BACK_BUTTON_PRIORITY, FrameRules } from './frame-rules';
 import type { CurrentScreen } from '../app/navigation/navigation-rules';

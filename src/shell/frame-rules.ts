@@ -3,7 +3,7 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { filter, take } from 'rxjs';
 import { HardwareBackButton } from '../platform/hardware-back-button/hardware-back-button';
 import { NetworkState } from '../platform/network-state/network-state';
-import { AppState } from '../app/app-state';
+import { AppState } from '../core/app-state';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { needsLoginAtFrameStart } from '../app/navigation/navigation-rules';
 import { OfflineGuard } from '../app/navigation/offline-guard';

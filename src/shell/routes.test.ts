@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CardCtrl } from '../account/card/card-ctrl';
 import { Stripe } from '../platform/stripe/stripe';
 import { FakeStripe } from '../testing/fake-stripe';
-import { SCREENS } from '../app/navigation/screens';
+import { SCREENS } from '../core/screens';
 import { HelpAnswerCtrl } from '../help/help-answer/help-answer-ctrl';
 import { HELP_TOPICS } from '../help/help-topics';
 import { routes } from './routes';

@@ -1,7 +1,7 @@
 import { inject, type Type } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
 import { offlineGuard } from '../app/navigation/offline-guard';
-import { type Screen, type ScreenName, SCREENS } from '../app/navigation/screens';
+import { type Screen, type ScreenName, SCREENS } from '../core/screens';
 import { Stripe } from '../platform/stripe/stripe';
 import { FreshScreenComponent } from './fresh-screen-component';
 

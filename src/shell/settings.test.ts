@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../app/app-state';
-import type { Environment } from '../app/environment';
+import { AppState } from '../core/app-state';
+import type { Environment } from '../core/environment';
 import { phoneDisplay, writeSettings } from './settings';
 
 describe('settings', () => {

@@ -1,5 +1,5 @@
-import type { AppState, ContactSettings } from '../app/app-state';
-import type { Environment } from '../app/environment';
+import type { AppState, ContactSettings } from '../core/app-state';
+import type { Environment } from '../core/environment';
 import { FORM_PATTERNS } from '../app/form-patterns';
 
 /** "0556000000" shown as "05 56 00 00 00". */

@@ -5,7 +5,7 @@ import type {
   NewBookingData,
   NewMonthlyBookingData,
 } from '../api/booking-service';
-import type { Booking } from '../api/records';
+import type { Booking } from '../core/records';
 import type { ApiFailure } from '../api/reply-outcome';
 import type { Feedback } from '../app/feedback';
 import type { NavigationService } from '../app/navigation/navigation-service';

@@ -1,6 +1,6 @@
 import type { OnFail, OnSuccess } from '../api/api-service';
 import type { BookingService, CancelMonthlyData } from '../api/booking-service';
-import type { Booking } from '../api/records';
+import type { Booking } from '../core/records';
 
 type Used = Pick<
   BookingService,

@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppState } from '../app/app-state';
+import { AppState } from '../core/app-state';
 import {
   Http,
   type HttpDownload,

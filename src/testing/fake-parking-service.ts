@@ -1,6 +1,6 @@
 import type { OnFail, OnSuccess } from '../api/api-service';
 import type { ParkingService, StayDates, StayPrice } from '../api/parking-service';
-import type { Parking } from '../api/records';
+import type { Parking } from '../core/records';
 
 type Pending = () => void;
 

@@ -6,7 +6,7 @@ import type {
   Incident,
   Invoice,
   Parking,
-} from '../api/records';
+} from '../core/records';
 
 /**
  * Well-formed backend records, each field a service or screen reads filled in, for tests that

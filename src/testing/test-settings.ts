@@ -1,4 +1,4 @@
-import type { AppState } from '../app/app-state';
+import type { AppState } from '../core/app-state';
 import { FORM_PATTERNS } from '../app/form-patterns';
 
 /** The settings the start-up writes, with the values of a test profile: one fixture for all tests. */

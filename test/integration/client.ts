@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
 import { testApp } from '../../server/test/support';
-import { AppState } from '../../src/app/app-state';
+import { AppState } from '../../src/core/app-state';
 import { ApiService, REQUEST_TIMEOUT_MS } from '../../src/api/api-service';
 import { BookingService } from '../../src/api/booking-service';
 import { ParkingService } from '../../src/api/parking-service';

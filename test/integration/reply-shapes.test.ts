@@ -3,7 +3,7 @@ import { addParking } from '../../server/test/bookings-fixture';
 import { TEST_CLIENT, TEST_PEOPLE } from '../../server/test/support';
 import { BookingService } from '../../src/api/booking-service';
 import { ParkingService } from '../../src/api/parking-service';
-import type { Booking, Incident } from '../../src/api/records';
+import type { Booking, Incident } from '../../src/core/records';
 import { StatusService } from '../../src/api/status-service';
 import { UserService } from '../../src/api/user-service';
 import { client, type Outcome, outcome, referenceBackendPerTest } from './client';

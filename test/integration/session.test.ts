@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addParking } from '../../server/test/bookings-fixture';
 import { TEST_CLIENT, TEST_PEOPLE } from '../../server/test/support';
-import { monthRange } from '../../src/app/formats';
+import { monthRange } from '../../src/core/formats';
 import { BookingService } from '../../src/api/booking-service';
 import { ApiService } from '../../src/api/api-service';
 import { ParkingService } from '../../src/api/parking-service';
 import { StatusService } from '../../src/api/status-service';
 import { UserService } from '../../src/api/user-service';
-import type { Account, Booking } from '../../src/api/records';
+import type { Account, Booking } from '../../src/core/records';
 import { client, outcome, referenceBackendPerTest } from './client';
 
 const backend = referenceBackendPerTest();

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess } from '../../api/api-service';
-import type { Card, ErrorReply } from '../../api/records';
+import type { Card, ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { Stripe } from '../../platform/stripe/stripe';
 import { FakeFeedback } from '../../testing/fake-feedback';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RedirectTarget } from '../../app/app-state';
-import type { Account } from '../../api/records';
+import type { RedirectTarget } from '../../core/app-state';
+import type { Account } from '../../core/records';
 import { currentMonthRange, routeAfterLogin } from './after-login';
 
 const complete: Account = {

@@ -1,7 +1,7 @@
-import type { ScreenName } from '../../app/navigation/screens';
-import type { RedirectTarget } from '../../app/app-state';
-import { monthRange, type MonthRange, operatorClock } from '../../app/formats';
-import type { Account } from '../../api/records';
+import type { ScreenName } from '../../core/screens';
+import type { RedirectTarget } from '../../core/app-state';
+import { monthRange, type MonthRange, operatorClock } from '../../core/formats';
+import type { Account } from '../../core/records';
 
 /** Where a login leads, and whether the remembered target is used up by it. */
 export interface LoginDestination {

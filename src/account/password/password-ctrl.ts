@@ -8,7 +8,7 @@ import { markFormErrors } from '../../app/forms/form-errors';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import type { ErrorReply } from '../../api/records';
+import type { ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { TextFieldComponent } from '../text-field/text-field';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import type { OnFail, OnSuccess } from '../../api/api-service';
-import type { PhoneCode } from '../../api/records';
+import type { PhoneCode } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { findPhoneCode, phoneCodeTable, PhoneCodes } from './phone-codes';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState } from '../../app/app-state';
-import type { PhoneCode } from '../../api/records';
+import { AppState } from '../../core/app-state';
+import type { PhoneCode } from '../../core/records';
 import { UserService } from '../../api/user-service';
 
 /** The phone-code table: id → dial-code text ("+33"), from the backend's list. */

@@ -1,7 +1,7 @@
 import type { AbstractControl, NonNullableFormBuilder } from '@angular/forms';
 import { Validators } from '@angular/forms';
-import type { FormPatterns } from '../../app/app-state';
-import type { Account } from '../../api/records';
+import type { FormPatterns } from '../../core/app-state';
+import type { Account } from '../../core/records';
 
 /** The messages of the name and address fields that the profile forms share. */
 export const PROFILE_FIELD_MESSAGES = {

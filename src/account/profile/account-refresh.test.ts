@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import type { OnFail, OnSuccess } from '../../api/api-service';
-import type { Account, Card, Invoice } from '../../api/records';
+import type { Account, Card, Invoice } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { AccountRefresh, platesById } from './account-refresh';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import type { OnFail } from '../../api/api-service';
-import type { Account, Plate } from '../../api/records';
+import type { Account, Plate } from '../../core/records';
 import { UserService } from '../../api/user-service';
 
 /** The plates in ascending id order, whatever the order of the account's list. */

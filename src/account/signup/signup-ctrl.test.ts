@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess, TokenReply } from '../../api/api-service';
-import type { Account, ErrorReply, PhoneCode } from '../../api/records';
+import type { Account, ErrorReply, PhoneCode } from '../../core/records';
 import { type SignupData, UserService } from '../../api/user-service';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { FakeFeedback } from '../../testing/fake-feedback';

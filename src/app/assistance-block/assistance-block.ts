@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline } from 'ionicons/icons';
-import { AppState } from '../app-state';
+import { AppState } from '../../core/app-state';
 import { NavigationService } from '../navigation/navigation-service';
 
 /** The free assistance line and the contact address, a tap away from a call or a mail. */

@@ -1,6 +1,6 @@
 import { FormControl } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
-import type { FormErrorTree } from '../../api/records';
+import type { FormErrorTree } from '../../core/records';
 import { isEmailAddress } from './email-address';
 import { formErrorsAt, markFormErrors } from './form-errors';
 

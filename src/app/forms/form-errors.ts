@@ -1,5 +1,5 @@
 import type { AbstractControl } from '@angular/forms';
-import type { FormErrorTree } from '../../api/records';
+import type { FormErrorTree } from '../../core/records';
 
 /** The backend's messages at a path of its form error tree (`children` at every level). */
 export function formErrorsAt(tree: FormErrorTree | undefined, path: readonly string[]): string[] {

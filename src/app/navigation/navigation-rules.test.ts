@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../../api/records';
+import type { Account } from '../../core/records';
 import {
   backAction,
   type BackContext,
@@ -8,7 +8,7 @@ import {
   navigatorDestination,
   needsLoginAtFrameStart,
 } from './navigation-rules';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../../core/screens';
 
 const signedOut: Account = {};
 const noFirstName: Account = { customer: { first_name: '' }, cardValid: true };

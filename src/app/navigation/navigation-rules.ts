@@ -1,5 +1,5 @@
-import type { Account } from '../../api/records';
-import type { ScreenName } from './screens';
+import type { Account } from '../../core/records';
+import type { ScreenName } from '../../core/screens';
 
 /** The screen shown now, by state name, with its address parameters. */
 export interface CurrentScreen {

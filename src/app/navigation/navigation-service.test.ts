@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Account } from '../../api/records';
+import type { Account } from '../../core/records';
 import { Dialler } from '../../platform/dialler/dialler';
 import { MailComposer } from '../../platform/mail-composer/mail-composer';
 import { NavigationApp } from '../../platform/navigation-app/navigation-app';
@@ -11,11 +11,11 @@ import { FakeDialler } from '../../testing/fake-dialler';
 import { FakeMailComposer } from '../../testing/fake-mail-composer';
 import { FakeNavigationApp } from '../../testing/fake-navigation-app';
 import { FakeSystemBrowser } from '../../testing/fake-system-browser';
-import { AppState, type RedirectTarget } from '../app-state';
+import { AppState, type RedirectTarget } from '../../core/app-state';
 import { WalkFan } from '../walk-fan/walk-fan';
 import { Feedback } from '../feedback';
 import { NavigationService } from './navigation-service';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../../core/screens';
 import { writeTestSettings } from '../../testing/test-settings';
 
 describe('navigation service', () => {

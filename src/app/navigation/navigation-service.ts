@@ -6,7 +6,7 @@ import { Dialler } from '../../platform/dialler/dialler';
 import { MailComposer } from '../../platform/mail-composer/mail-composer';
 import { NavigationApp } from '../../platform/navigation-app/navigation-app';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
-import { AppState } from '../app-state';
+import { AppState } from '../../core/app-state';
 import { WalkFan } from '../walk-fan/walk-fan';
 import { Feedback } from '../feedback';
 import {
@@ -18,7 +18,7 @@ import {
   navigatorDestination,
 } from './navigation-rules';
 import { isScreenName, screenAddress, screenNamed } from './screen-address';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../../core/screens';
 import { ScreenHistories } from './screen-histories';
 
 type Param = Record<string, string | number>;

@@ -1,4 +1,4 @@
-import { SCREENS, type Screen, type ScreenName } from './screens';
+import { SCREENS, type Screen, type ScreenName } from '../../core/screens';
 
 export function screenNamed(name: ScreenName): Screen {
   return SCREENS.find((candidate) => candidate.name === name)!;

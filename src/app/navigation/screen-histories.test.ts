@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenHistories } from './screen-histories';
 import { screenAddress, screenNamed } from './screen-address';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../../core/screens';
 
 /** Visits screens written "name" or "name#parkingId". */
 const visit = (names: string[]): ScreenHistories => {

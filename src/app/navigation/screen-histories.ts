@@ -1,4 +1,4 @@
-import type { Slot } from './screens';
+import type { Slot } from '../../core/screens';
 import type { CurrentScreen } from './navigation-rules';
 
 export interface HistoryEntry extends CurrentScreen {

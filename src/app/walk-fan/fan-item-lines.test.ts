@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Booking } from '../../api/records';
+import type { Booking } from '../../core/records';
 import { fanItemLines } from './fan-item-lines';
 
 const booking = (fields: Partial<Booking>): Booking =>

@@ -1,5 +1,5 @@
-import type { Booking } from '../../api/records';
-import { formatPageDate } from '../formats';
+import type { Booking } from '../../core/records';
+import { formatPageDate } from '../../core/formats';
 
 const MONTHLY = 8;
 

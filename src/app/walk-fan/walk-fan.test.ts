@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Booking } from '../../api/records';
-import { AppState } from '../app-state';
+import type { Booking } from '../../core/records';
+import { AppState } from '../../core/app-state';
 import { MapCover } from '../navigation/map-cover';
 import { WalkFan, type WalkStage } from './walk-fan';
 import type { Point } from './walk-geometry';

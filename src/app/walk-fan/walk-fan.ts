@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { Booking } from '../../api/records';
-import { AppState } from '../app-state';
+import type { Booking } from '../../core/records';
+import { AppState } from '../../core/app-state';
 import { MapCover } from '../navigation/map-cover';
 import { fanItemLines } from './fan-item-lines';
 import {

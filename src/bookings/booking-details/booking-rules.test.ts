@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Booking } from '../../api/records';
+import type { Booking } from '../../core/records';
 import { elapsedTimeText, isVoidable, monthlyEndText } from './booking-rules';
 
 const MIN = 60_000;

@@ -1,5 +1,5 @@
-import { formatPageDate, parseServerTimestamp } from '../../app/formats';
-import type { Booking } from '../../api/records';
+import { formatPageDate, parseServerTimestamp } from '../../core/formats';
+import type { Booking } from '../../core/records';
 
 /** An instant or a server timestamp in milliseconds; undefined for a missing or unreadable one. */
 export function instantOf(value: unknown): number | undefined {

@@ -1,4 +1,4 @@
-import { formatPageDate } from '../../app/formats';
+import { formatPageDate } from '../../core/formats';
 
 const HOUR_MS = 3_600_000;
 /** Cancelling more than this before the start costs nothing. */

@@ -1,5 +1,5 @@
-import { operatorInstant } from '../../app/formats';
-import { operatorClock, twoDigits } from '../../app/formats/operator-time';
+import { operatorInstant } from '../../core/formats';
+import { operatorClock, twoDigits } from '../../core/formats/operator-time';
 
 const DAY_FIELD = /^\d{4}-\d{2}-\d{2}$/;
 

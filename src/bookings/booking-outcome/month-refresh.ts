@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AppState } from '../../app/app-state';
-import { currentMonthRange } from '../../app/formats';
+import { AppState } from '../../core/app-state';
+import { currentMonthRange } from '../../core/formats';
 import { BookingService } from '../../api/booking-service';
 
 /**

@@ -1,5 +1,5 @@
 import type { NavigationService } from '../../app/navigation/navigation-service';
-import type { Booking } from '../../api/records';
+import type { Booking } from '../../core/records';
 
 /**
  * Leads from the completion modal to the booking just made: its details, or the list when the

@@ -1,4 +1,4 @@
-import type { ErrorReply } from '../../api/records';
+import type { ErrorReply } from '../../core/records';
 
 /**
  * The text of a refused booking: its `message` when it has one, else each of its `errors` followed

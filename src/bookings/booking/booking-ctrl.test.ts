@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { BookingService } from '../../api/booking-service';
-import type { Booking } from '../../api/records';
+import type { Booking } from '../../core/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { FakeAppResume } from '../../testing/fake-app-resume';
 import { FakeBookingService } from '../../testing/fake-booking-service';

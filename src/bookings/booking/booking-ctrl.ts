@@ -2,12 +2,12 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
-import type { Booking } from '../../api/records';
+import type { Booking } from '../../core/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { BookingStateLabelComponent } from '../booking-state-label';
 import { MonthBookings } from '../month-bookings';
@@ -36,8 +36,9 @@ function cardOf(booking: Booking): Card {
 }
 
 /**
- * The customer's bookings of one month, reloaded on every entry, on a pull, on a change of month
- * and when the app comes back to the foreground on this screen.
+ * The bookings list (one booking is `BookingDetailsCtrl`'s): the customer's bookings of one
+ * month, reloaded on every entry, on a pull, on a change of month and when the app comes back to
+ * the foreground on this screen.
  */
 @Component({
   selector: 'app-booking',

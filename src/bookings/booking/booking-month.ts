@@ -1,5 +1,5 @@
-import { type MonthRange, monthRange } from '../../app/formats';
-import { operatorClock } from '../../app/formats/operator-time';
+import { type MonthRange, monthRange } from '../../core/formats';
+import { operatorClock } from '../../core/formats/operator-time';
 
 /**
  * The first day of the month on the operator's clock at `now`, held in a Date's local fields as

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Booking } from '../../api/records';
+import type { Booking } from '../../core/records';
 import { cardDateLines } from './card-dates';
 
 const created = '2016-12-19T14:00:00+0100';

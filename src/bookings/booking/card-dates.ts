@@ -1,5 +1,5 @@
-import { formatPageDate, serenityTime } from '../../app/formats';
-import type { Booking } from '../../api/records';
+import { formatPageDate, serenityTime } from '../../core/formats';
+import type { Booking } from '../../core/records';
 import { instantOf } from '../booking-details/booking-rules';
 
 type CardBooking = Pick<

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess } from '../../api/api-service';
 import { BookingService, type SimulationData } from '../../api/booking-service';
-import type { Booking, BookingEditContext, Parking } from '../../api/records';
+import type { Booking, BookingEditContext, Parking } from '../../core/records';
 import {
   FakeBookingDialogs,
   FakeBookingService,

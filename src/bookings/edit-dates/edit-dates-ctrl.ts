@@ -19,13 +19,13 @@ import {
   operatorInstant,
   PageDatePipe,
   EurosPipe,
-} from '../../app/formats';
+} from '../../core/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { BookingService } from '../../api/booking-service';
 import { OperationKey } from '../../api/idempotency-key';
-import type { Booking, BookingEditContext, Parking } from '../../api/records';
+import type { Booking, BookingEditContext, Parking } from '../../core/records';
 import type { ApiFailure } from '../../api/reply-outcome';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Board } from '../../api/records';
+import type { Board } from '../../core/records';
 import { FakeFrameClock } from '../../testing/fake-frame-clock';
 import { GateCountdown } from './countdown';
 import { GateModalComponent } from './gate-modal-component';

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import type { Board } from '../../api/records';
+import type { Board } from '../../core/records';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 import type { GateCountdown } from './countdown';
 

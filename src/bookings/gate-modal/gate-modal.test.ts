@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MapCover } from '../../app/navigation/map-cover';
 import type { OnFail, OnSuccess } from '../../api/api-service';
 import { BookingService } from '../../api/booking-service';
-import type { Board, Booking } from '../../api/records';
+import type { Board, Booking } from '../../core/records';
 import { FakeFrameClock } from '../../testing/fake-frame-clock';
 import { FRAME_CLOCK, type GateCountdown } from './countdown';
 import { GateModal } from './gate-modal';

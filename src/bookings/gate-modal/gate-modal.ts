@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MapCover } from '../../app/navigation/map-cover';
 import { BookingService } from '../../api/booking-service';
-import type { Board, Booking } from '../../api/records';
+import type { Board, Booking } from '../../core/records';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 import { fadeIn, fadeOut } from '../modal-motion';
 import { FRAME_CLOCK, GateCountdown } from './countdown';

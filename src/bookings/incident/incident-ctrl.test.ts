@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess } from '../../api/api-service';
 import { BookingService, type IncidentData } from '../../api/booking-service';
-import type { Incident } from '../../api/records';
+import type { Incident } from '../../core/records';
 import type { ApiFailure } from '../../api/reply-outcome';
 import type { UploadProgress } from '../../platform/http/http';
 import { PhotoPicker } from '../../platform/photo-picker/photo-picker';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { IncidentMessage } from '../../api/records';
+import type { IncidentMessage } from '../../core/records';
 import { apiPicture, inCreatedOrder } from './incident-messages';
 
 const message = (id: number, created: string): IncidentMessage => ({

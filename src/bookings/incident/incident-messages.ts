@@ -1,4 +1,4 @@
-import type { IncidentMessage } from '../../api/records';
+import type { IncidentMessage } from '../../core/records';
 
 /** The messages in ascending order of their `created` text; equal texts keep their order. */
 export function inCreatedOrder(

@@ -1,4 +1,4 @@
-import { fieldTexts, formatBookingDateTime, operatorInstant } from '../../app/formats';
+import { fieldTexts, formatBookingDateTime, operatorInstant } from '../../core/formats';
 
 /** The four date and time fields of a stay, as the fields hold them on the operator's clock. */
 export interface StayFields {

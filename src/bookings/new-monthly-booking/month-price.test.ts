@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wholeNumber } from '../../app/formats';
+import { wholeNumber } from '../../core/formats';
 import { displayedMonthPrice, proratedMonthPrice } from './month-price';
 
 describe('proratedMonthPrice', () => {

@@ -1,4 +1,4 @@
-import { daysInMonth, operatorClock } from '../../app/formats';
+import { daysInMonth, operatorClock } from '../../core/formats';
 
 /** Offers are priced before VAT; customers see and pay them with it. */
 export const MONTHLY_VAT = 1.2;

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, informationCircleOutline } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
-import { PlainNumberPipe, WholeNumberPipe } from '../../app/formats';
+import { PlainNumberPipe, WholeNumberPipe } from '../../core/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -16,7 +16,7 @@ import { BookingService, type NewMonthlyBookingData } from '../../api/booking-se
 import { MONTHLY_OFFER_LABELS } from '../../api/booking-states';
 import { OperationKey } from '../../api/idempotency-key';
 import { ParkingService } from '../../api/parking-service';
-import type { Booking, MonthlyOffer, Parking } from '../../api/records';
+import type { Booking, MonthlyOffer, Parking } from '../../core/records';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
 import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';

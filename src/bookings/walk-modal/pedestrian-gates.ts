@@ -1,4 +1,4 @@
-import type { Board, Booking } from '../../api/records';
+import type { Board, Booking } from '../../core/records';
 
 const PEDESTRIAN = 2;
 const OUT_OF_ORDER = 2;

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeOutline, walk } from 'ionicons/icons';
-import type { Board, Booking } from '../../api/records';
+import type { Board, Booking } from '../../core/records';
 import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
 
 /**

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MapCover } from '../../app/navigation/map-cover';
-import type { Board, Booking } from '../../api/records';
+import type { Board, Booking } from '../../core/records';
 import { GateModal, type GateModalOptions } from '../gate-modal/gate-modal';
 import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
 import { WalkModal } from './walk-modal';

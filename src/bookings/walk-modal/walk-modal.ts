@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MapCover } from '../../app/navigation/map-cover';
 import { prefersReducedMotion } from '../../app/reduced-motion';
-import type { Board, Booking } from '../../api/records';
+import type { Board, Booking } from '../../core/records';
 import { GateModal } from '../gate-modal/gate-modal';
 import { WalkModalComponent } from './walk-modal-component';
 

@@ -1,7 +1,7 @@
 import { Component, HostListener, input, output } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { City } from '../../api/records';
+import type { City } from '../../core/records';
 
 const POPOVER_CLASS = 'city-selector-popover';
 

@@ -1,14 +1,14 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { LaunchCurtain } from '../../app/launch-curtain';
 import { Feedback } from '../../app/feedback';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ApiService } from '../../api/api-service';
 import { ParkingService } from '../../api/parking-service';
-import type { City, Parking } from '../../api/records';
+import type { City, Parking } from '../../core/records';
 import { StatusService, type StatusNotice } from '../../api/status-service';
 import { AppRating } from '../../platform/app-rating/app-rating';
 import { AppResume } from '../../platform/app-resume/app-resume';

@@ -1,11 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  type ElementRef,
-  inject,
-  type TemplateRef,
-  viewChild,
-} from '@angular/core';
+import { Component, type ElementRef, inject, type TemplateRef, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,9 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { close, locate, search } from 'ionicons/icons';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
-import { LaunchCurtain } from '../../app/launch-curtain';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -27,10 +19,6 @@ import type {
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { WalkButtonComponent } from '../../app/walk-fan/walk-button';
 import { WalkFan } from '../../app/walk-fan/walk-fan';
-import { StatusService } from '../../api/status-service';
-import { AppRating } from '../../platform/app-rating/app-rating';
-import { AppResume } from '../../platform/app-resume/app-resume';
-import { Keyboard } from '../../platform/keyboard/keyboard';
 import { type LatLng, LocationRefused } from '../../platform/map-view/map-view';
 import { SystemSettings } from '../../platform/system-settings/system-settings';
 import { ParkingBadgeComponent } from '../parking-badge';
@@ -40,11 +28,17 @@ import { CityService } from '../city-service';
 import { GoogleMapsService } from '../google-maps-service';
 import { placeIcon } from '../parking-icons';
 import { PlaceSearchComponent } from '../place-search/place-search';
+import { coverMapUnderKeyboard } from './keyboard-cover';
+import { askForRatingOnceShown } from './rating-prompt';
+import { redrawCityOnResume } from './resume-redraw';
+import { statusNoticeOnce } from './status-notice';
 
 /**
  * The map screen: every car park on the map, the city selector in the title, the place search,
  * the my-location button and the popup of a tapped car park. While the user moves the map the
- * current city follows what is shown and the car parks of the cities in view are fetched.
+ * current city follows what is shown and the car parks of the cities in view are fetched. The
+ * service notice, the rating prompt, the keyboard cover and the redraw on resume are helpers of
+ * this folder that the screen sets up.
  */
 @Component({
   selector: 'app-map',
@@ -67,7 +61,6 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   protected readonly maps = inject(GoogleMapsService);
   protected readonly walkFan = inject(WalkFan);
   private readonly cityService = inject(CityService);
-  private readonly statusService = inject(StatusService);
   private readonly feedback = inject(Feedback);
   private readonly mapCover = inject(MapCover);
   private readonly navigation = inject(NavigationService);
@@ -91,30 +84,14 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   protected locating = false;
   /** The camera listener is installed once, with the first country view. */
   private countryShown = false;
-  /** The status notice is asked for once per run. */
-  private noticeAsked = false;
+  /** Shows the service notice, the first time the map or its failure shows. */
+  private readonly showStatusNotice = statusNoticeOnce();
 
   constructor() {
     addIcons({ close, locate, search });
-    const keyboard = inject(Keyboard);
-    let keyboardCover: (() => void) | undefined;
-    const stopShow = keyboard.onShow(() => {
-      keyboardCover ??= this.mapCover.cover();
-    });
-    const stopHide = keyboard.onHide(() => {
-      keyboardCover?.();
-      keyboardCover = undefined;
-    });
-    // Drawn beneath the splash screen at launch, the map asks for a rating once it shows.
-    const rating = inject(AppRating);
-    void inject(LaunchCurtain).lifted.then(() => rating.promptForRating(false));
-    const stopResume = inject(AppResume).onResume(() => this.resume());
-    inject(DestroyRef).onDestroy(() => {
-      stopShow();
-      stopHide();
-      stopResume();
-      keyboardCover?.();
-    });
+    coverMapUnderKeyboard();
+    askForRatingOnceShown();
+    redrawCityOnResume();
   }
 
   screenWillEnter(fromCache: boolean): void {
@@ -299,17 +276,6 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
     });
   }
 
-  private resume(): void {
-    const map = this.maps.map;
-    const city = this.appState.currentCity;
-    if (!map || !city) return;
-    map.refreshLayout();
-    this.cityService.displayCity(city.id, () => {
-      setTimeout(() => map.refreshLayout(), 1);
-      void this.feedback.hideLoading();
-    });
-  }
-
   private loadVisibleCities(): void {
     void this.maps.map?.getVisibleRegion().then((region) => {
       this.cityService.findDefaultCity(region.center, () => {
@@ -338,24 +304,6 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
       this.maps.searchMarker = marker;
       map.animateCamera(position, 14, 1000);
     });
-  }
-
-  private showStatusNotice(): void {
-    if (this.noticeAsked) return;
-    this.noticeAsked = true;
-    this.statusService.getStatus(
-      (notice) => {
-        if (!notice || notice.code === 1) return;
-        const uncover = this.mapCover.cover();
-        void this.alerts
-          .create({ header: notice.title, message: notice.message, buttons: ['OK'] })
-          .then(async (alert) => {
-            void alert.onDidDismiss().then(uncover);
-            await alert.present();
-          });
-      },
-      (failure) => console.log(`STATUS ERROR: ${JSON.stringify(failure ?? null)}`),
-    );
   }
 
   /** Shows the loading overlay over the map; the returned function hides it again. */

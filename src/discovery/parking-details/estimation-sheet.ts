@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { EurosPipe } from '../../app/formats';
+import { EurosPipe } from '../../core/formats';
 import { type Estimation, type EstimationField, setField } from './estimation';
 
 /** The sheet that asks the backend what a stay would cost. */

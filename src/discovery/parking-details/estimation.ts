@@ -1,5 +1,5 @@
-import { formatDate, isoInstant, operatorInstant } from '../../app/formats';
-import { operatorClock, twoDigits } from '../../app/formats/operator-time';
+import { formatDate, isoInstant, operatorInstant } from '../../core/formats';
+import { operatorClock, twoDigits } from '../../core/formats/operator-time';
 import type { StayDates } from '../../api/parking-service';
 
 /** The estimation sheet's fields and result, kept by the details screen while it lives. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ParkingService } from '../../api/parking-service';
-import type { Parking } from '../../api/records';
+import type { Parking } from '../../core/records';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { fillToday, setField } from './estimation';
 import { ParkingDetailsCtrl } from './parking-details-ctrl';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MonthlyOffer, Parking } from '../../api/records';
+import type { MonthlyOffer, Parking } from '../../core/records';
 import {
   canSubscribe,
   markAvailable,

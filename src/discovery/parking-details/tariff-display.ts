@@ -1,6 +1,6 @@
-import { monthlyPrice, wholeEuros } from '../../app/formats';
+import { monthlyPrice, wholeEuros } from '../../core/formats';
 import { MONTHLY_OFFER_LABELS } from '../../api/booking-states';
-import type { MonthlyOffer, Parking, PricingEntry } from '../../api/records';
+import type { MonthlyOffer, Parking, PricingEntry } from '../../core/records';
 
 const PRICING_LABELS: Readonly<Record<number, string>> = {
   1: 'Journée',

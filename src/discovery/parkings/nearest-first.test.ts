@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Parking } from '../../api/records';
+import type { Parking } from '../../core/records';
 import { nearestFirst } from './nearest-first';
 
 const parking = (id: number, value?: number): Parking => ({

@@ -1,4 +1,4 @@
-import type { Parking } from '../../api/records';
+import type { Parking } from '../../core/records';
 
 /** A copy of the list ordered by distance, nearest first; car parks without one come last. */
 export function nearestFirst(parkings: readonly Parking[]): Parking[] {

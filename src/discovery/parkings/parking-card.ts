@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { Parking } from '../../api/records';
-import { DayPricePipe, HourlyPricePipe } from '../../app/formats';
+import type { Parking } from '../../core/records';
+import { DayPricePipe, HourlyPricePipe } from '../../core/formats';
 import { ParkingBadgeComponent } from '../parking-badge';
 import { isBookable } from '../parking-icons';
 

@@ -7,14 +7,14 @@ import { Component, inject, type TemplateRef, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { ParkingService } from '../../api/parking-service';
-import type { City, Parking } from '../../api/records';
+import type { City, Parking } from '../../core/records';
 import type { LatLng } from '../../platform/map-view/map-view';
 import { COUNTRY_ID } from '../city-catalogue';
 import { CitySelectorComponent } from '../city-selector/city-selector';
@@ -29,8 +29,9 @@ interface Refresher {
 }
 
 /**
- * The car parks of the current city as cards, nearest first. The country entry's list can hold
- * every car park of the service, so only the cards in view are rendered.
+ * The car-park list (one car park is `ParkingDetailsCtrl`'s): the car parks of the current city
+ * as cards, nearest first. The country entry's list can hold every car park of the service, so
+ * only the cards in view are rendered.
  */
 @Component({
   selector: 'app-parkings',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { HelpAnswerCtrl } from './help-answer-ctrl';
 import { writeTestSettings } from '../../testing/test-settings';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { HelpCtrl } from './help-ctrl';

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { TUTO_DONE_KEY } from '../../app/tuto-done';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';

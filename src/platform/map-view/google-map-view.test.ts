@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { GoogleMap } from '@capacitor/google-maps';
 import type { Circle, Marker } from '@capacitor/google-maps';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENVIRONMENT, type Environment } from '../../app/environment';
+import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { GoogleMapView } from './google-map-view';
 import { CLUSTER_ZOOM, type MapCircle } from './map-view';
 

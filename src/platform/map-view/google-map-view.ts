@@ -2,7 +2,7 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { GoogleMap } from '@capacitor/google-maps';
-import { ENVIRONMENT } from '../../app/environment';
+import { ENVIRONMENT } from '../../core/environment';
 import {
   CLUSTER_ZOOM,
   type CircleOptions,

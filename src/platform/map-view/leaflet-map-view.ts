@@ -1,6 +1,6 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import * as L from 'leaflet';
-import { ENVIRONMENT } from '../../app/environment';
+import { ENVIRONMENT } from '../../core/environment';
 import { LeafletCanvasMarkerLayer } from './leaflet-canvas-marker-layer';
 import {
   type CircleOptions,

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ENVIRONMENT } from '../../app/environment';
+import { ENVIRONMENT } from '../../core/environment';
 import type { LatLng } from '../map-view/map-view';
 import { type PlaceSuggestion, Places } from './places';
 

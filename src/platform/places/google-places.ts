@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { inject, Injectable } from '@angular/core';
-import { ENVIRONMENT } from '../../app/environment';
+import { ENVIRONMENT } from '../../core/environment';
 import type { LatLng } from '../map-view/map-view';
 import { type PlaceSuggestion, Places } from './places';
 

@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ENVIRONMENT, type Environment } from '../../app/environment';
+import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { StripeError } from './stripe';
 import { STRIPE_TIMEOUT_MS, StripeTokensApi } from './stripe-tokens-api';
 

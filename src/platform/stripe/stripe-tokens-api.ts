@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ENVIRONMENT } from '../../app/environment';
+import { ENVIRONMENT } from '../../core/environment';
 import { type CardDetails, type CardToken, Stripe, StripeError } from './stripe';
 
 const UNAVAILABLE = 'Le service de paiement est injoignable, réessayez plus tard';

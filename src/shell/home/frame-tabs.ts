@@ -1,5 +1,5 @@
 import { screenAddress } from '../../app/navigation/screen-address';
-import type { ScreenName, Slot } from '../../app/navigation/screens';
+import type { ScreenName, Slot } from '../../core/screens';
 
 export interface FrameTab {
   /** The first address segment of the tab's screens, Ionic's name for the tab's stack. */

@@ -32,7 +32,7 @@ import {
   mapOutline,
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../core/app-state';
 import { FrameRules } from '../frame-rules';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { type OutletScreens, ScreenEvents } from '../../app/navigation/screen-events';
@@ -46,10 +46,11 @@ import { WalkModal } from '../../bookings/walk-modal/walk-modal';
 import { FRAME_TABS, selectedTab } from './frame-tabs';
 
 /**
- * The home frame: the navigation bar (the back arrow when there is somewhere to go back to,
- * "Aide", the screen's title, "Profil"), the tab bar with the bookings badge, and the tabs'
- * outlet in which every "home." screen is drawn; over them the walk button with its fan of
- * running bookings, whose chosen booking opens the walk modal.
+ * The home frame, not a navigation service (that is `NavigationService`): the navigation bar
+ * (the back arrow when there is somewhere to go back to, "Aide", the screen's title, "Profil"),
+ * the tab bar with the bookings badge, and the tabs' outlet in which every "home." screen is
+ * drawn; over them the walk button with its fan of running bookings, whose chosen booking opens
+ * the walk modal.
  */
 @Component({
   selector: 'app-nav',

@@ -57,6 +57,7 @@ export type MonthlyOffer = Infer<typeof MonthlyOffer>;
 export const BoardType = literal(0, 1, 2);
 export type BoardType = Infer<typeof BoardType>;
 
+/** A gate of a car park, as the operator names it: vehicle entry, vehicle exit or pedestrian. */
 export const Board = record({
   id: integer,
   name: text,

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { Account, Booking, City } from '../api/records';
-import type { ScreenName } from './navigation/screens';
+import type { Account, Booking, City } from './records';
+import type { ScreenName } from './screens';
 
 /** The OAuth client and API roots of the selected environment profile. */
 export interface ApiConfig {
@@ -81,6 +81,9 @@ export class AppState {
   cities: City[] = [];
   /** The city on show: written by `CityService` and the discovery screens. */
   currentCity?: City;
-  /** Phone-code id to dial code, loaded once per run: written by the sign-up and contact forms. */
+  /**
+   * Phone-code id to dial code ("+33"), not ISO country codes despite the name; loaded once per
+   * run: written by the sign-up and contact forms.
+   */
   isoCodes: Record<number, string> = {};
 }
