@@ -98,10 +98,14 @@ describe('MapCtrl', () => {
         {
           provide: Feedback,
           useValue: {
-            showLoading: async () => void overlay.push('shown'),
+            loading: () => {
+              overlay.push('shown');
+              return () => void overlay.push('hidden');
+            },
+            // The resume hides whatever overlay the city's display left.
             hideLoading: async () => void overlay.push('hidden'),
             shortToast: async (text: string) => void toasts.push(text),
-          },
+          } satisfies Pick<Feedback, 'loading' | 'hideLoading' | 'shortToast'>,
         },
         {
           provide: NavigationService,

@@ -309,10 +309,10 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   /** Shows the loading overlay over the map; the returned function hides it again. */
   private busy(): () => void {
     const uncover = this.mapCover.cover();
-    void this.feedback.showLoading();
+    const release = this.feedback.loading();
     return () => {
       uncover();
-      void this.feedback.hideLoading();
+      release();
     };
   }
 }

@@ -48,9 +48,11 @@ describe('ParkingCtrl', () => {
         {
           provide: Feedback,
           useValue: {
-            showLoading: async () => void loading.push(true),
-            hideLoading: async () => void loading.push(false),
-          },
+            loading: () => {
+              loading.push(true);
+              return () => void loading.push(false);
+            },
+          } satisfies Pick<Feedback, 'loading'>,
         },
         {
           provide: NavigationService,

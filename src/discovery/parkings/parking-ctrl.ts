@@ -64,6 +64,8 @@ export class ParkingCtrl implements ScreenWillEnter {
   readonly data: { currentCity?: string } = {};
   /** A city load runs; the empty-list text waits for it. */
   protected busy = false;
+  /** The loading overlay's release while a load or a search runs. */
+  private releaseOverlay?: () => void;
   /** No city list could be loaded and no city is current: the page says so. */
   protected citiesFailed = false;
   private sorted: {
@@ -199,11 +201,12 @@ export class ParkingCtrl implements ScreenWillEnter {
 
   private showBusy(): void {
     this.busy = true;
-    void this.feedback.showLoading();
+    this.releaseOverlay ??= this.feedback.loading();
   }
 
   private hideBusy(): void {
     this.busy = false;
-    void this.feedback.hideLoading();
+    this.releaseOverlay?.();
+    this.releaseOverlay = undefined;
   }
 }
