@@ -54,7 +54,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
   const { price: earlier } = (await (await simulation).json()) as { price: number };
   expect(earlier).toBeGreaterThan(0);
-  await expect(screen.getByText(`Supplément: ${euros(earlier)}`)).toBeVisible();
+  await expect(screen.getByText(`Supplément : ${euros(earlier)}`)).toBeVisible();
   await expectLargeTargets(page, 'app-edit-dates');
 
   await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
@@ -71,7 +71,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
   const { price: supplement } = (await (await longer).json()) as { price: number };
-  await expect(screen.getByText(`Supplément: ${euros(supplement)}`)).toBeVisible();
+  await expect(screen.getByText(`Supplément : ${euros(supplement)}`)).toBeVisible();
   const changes: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(`/booking/${bookingId}/edit`)) {

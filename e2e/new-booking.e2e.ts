@@ -178,7 +178,7 @@ test.describe('a new booking', () => {
     expect(quote.realPrice).toBeGreaterThan(quote.price);
     await expect(view.locator('.price')).toHaveText(euros(quote.price));
     await expect(view.locator('.real-price')).toHaveText(
-      `Prix sans l'offre promotionnelle: ${euros(quote.realPrice!)}`,
+      `Prix sans l'offre promotionnelle : ${euros(quote.realPrice!)}`,
     );
     await shot(page, 'new-booking-ahead');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
