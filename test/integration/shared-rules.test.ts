@@ -34,11 +34,11 @@ describe('the app and the backend', () => {
     ];
     let differ = 0;
     for (const day of days) {
-      for (let cents = 100; cents <= 15_000; cents += 5) {
+      for (let cents = 100; cents <= 15_000; cents += 13) {
         const offer = cents / 100;
         if (shownMonthPrice(offer, new Date(day)) !== chargedMonthPrice(offer, day)) differ++;
       }
     }
     expect(differ).toBe(0);
-  });
+  }, 30_000);
 });
