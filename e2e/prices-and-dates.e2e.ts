@@ -169,5 +169,6 @@ test('a subscription shows since when it runs on its card in the list', async ({
     .locator('app-booking .card')
     .filter({ has: page.locator('.reference', { hasText: parking.reference! }) });
   await expect(card).toContainText(`Abonnement depuis le ${parisDay(0).shown}`);
+  await card.scrollIntoViewIfNeeded();
   await shot(page, 'list-subscription-card');
 });

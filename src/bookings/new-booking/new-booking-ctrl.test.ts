@@ -95,6 +95,13 @@ describe('NewBookingCtrl', () => {
     return { fixture, ctrl, form, text, labels, edit };
   }
 
+  /** Answers the availability and the price, then lets the price show. */
+  function answerCheck() {
+    parkings.answer();
+    parkings.answer();
+    vi.advanceTimersByTime(PRICE_DELAY_MS);
+  }
+
   describe('the kind of booking', () => {
     it.each([
       {
@@ -189,13 +196,6 @@ describe('NewBookingCtrl', () => {
       expect(text()).toContain('6,50 €');
       expect(text()).toContain("Prix sans l'offre promotionnelle : 7,65 €");
     });
-
-    /** Answers the availability and the price, then lets the price show. */
-    const answerCheck = () => {
-      parkings.answer();
-      parkings.answer();
-      vi.advanceTimersByTime(PRICE_DELAY_MS);
-    };
 
     it.each([
       { what: 'the arrival date', fields: { startDate: '2016-12-21' }, side: 'start' as const },
@@ -305,18 +305,24 @@ describe('NewBookingCtrl', () => {
       ]);
     });
 
-    const answerCheck = () => {
-      parkings.answer();
-      parkings.answer();
-      vi.advanceTimersByTime(PRICE_DELAY_MS);
+    /** An upcoming booking typed with these dates, whose check answers a free place at `price`. */
+    const typed = (
+      day: string,
+      startTime: string,
+      endDay: string,
+      endTime: string,
+      price: number,
+    ) => {
+      const page = open({ ...thiers, countPlacesByType: [0, 3, 1] });
+      page.edit({ startDate: day, startTime }, 'start');
+      page.edit({ endDate: endDay, endTime }, 'end');
+      parkings.availability = { available: true };
+      parkings.price = { price };
+      return page;
     };
 
     it('checks unchecked dates first, then confirms the price of exactly the dates it sends', () => {
-      const { ctrl, edit } = open({ ...thiers, countPlacesByType: [0, 3, 1] });
-      edit({ startDate: '2016-12-24', startTime: '09:05' }, 'start');
-      edit({ endDate: '2016-12-24', endTime: '11:05' }, 'end');
-      parkings.availability = { available: true };
-      parkings.price = { price: 5.6 };
+      const { ctrl } = typed('2016-12-24', '09:05', '2016-12-24', '11:05', 5.6);
       ctrl.newBooking();
       expect(dialogs.confirmations).toEqual([]);
       expect(parkings.availabilityRequests.map((request) => request.data)).toEqual([
@@ -334,11 +340,7 @@ describe('NewBookingCtrl', () => {
     });
 
     it('asks the price again for dates changed after a check, before it confirms', () => {
-      const { ctrl, edit } = open({ ...thiers, countPlacesByType: [0, 3, 1] });
-      edit({ startDate: '2016-12-24', startTime: '10:00' }, 'start');
-      edit({ endDate: '2016-12-24', endTime: '12:00' }, 'end');
-      parkings.availability = { available: true };
-      parkings.price = { price: 5.6 };
+      const { ctrl, edit } = typed('2016-12-24', '10:00', '2016-12-24', '12:00', 5.6);
       ctrl.getPrice();
       answerCheck();
       edit({ endDate: '2016-12-27' }, 'end');
@@ -379,11 +381,7 @@ describe('NewBookingCtrl', () => {
     });
 
     it('sends an upcoming booking with its dates as typed', () => {
-      const { ctrl, edit } = open({ ...thiers, countPlacesByType: [0, 3, 1] });
-      edit({ startDate: '2016-12-24', startTime: '09:05' }, 'start');
-      edit({ endDate: '2016-12-24', endTime: '09:05' }, 'end');
-      parkings.availability = { available: true };
-      parkings.price = { price: 0 };
+      const { ctrl } = typed('2016-12-24', '09:05', '2016-12-24', '09:05', 0);
       ctrl.newBooking();
       answerCheck();
       dialogs.confirmations[0].ok();
