@@ -172,3 +172,24 @@ test('a subscription shows since when it runs on its card in the list', async ({
   await card.scrollIntoViewIfNeeded();
   await shot(page, 'list-subscription-card');
 });
+
+test('an incident reported just after midnight in Paris is headed with that Paris day', async ({
+  page,
+}) => {
+  const api = await DemoApi.logIn(page.request);
+  // The demo's incident on last month's stay was reported on the 13th at 00:30, Paris time.
+  const [year, month] = parisDay(0).field.split('-').map(Number);
+  const last = new Date(Date.UTC(year, month - 2, 1));
+  const [y, m] = [last.getUTCFullYear(), last.getUTCMonth() + 1];
+  const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  const stays = await api.get<(ApiBooking & { incident?: { id: number } })[]>(
+    `/booking/?debut=1-${m}-${y}&fin=${days}-${m}-${y}`,
+  );
+  const stay = stays.find((one) => one.incident)!;
+  await logInAsDemo(page, `/home/booking/${stay.id}/incident/${stay.incident!.id}`);
+  await expect(shownLoading(page)).toHaveCount(0);
+  await expect(page.locator('app-incident').last().getByRole('heading', { level: 1 })).toHaveText(
+    `Incident du 13/${String(m).padStart(2, '0')}/${y}`,
+  );
+  await shot(page, 'incident-heading-paris-day');
+});
