@@ -186,7 +186,12 @@ test('an incident reported just after midnight in Paris is headed with that Pari
     `/booking/?debut=1-${m}-${y}&fin=${days}-${m}-${y}`,
   );
   const stay = stays.find((one) => one.incident)!;
-  await logInAsDemo(page, `/home/booking/${stay.id}/incident/${stay.incident!.id}`);
+  await logInAsDemo(page, `/home/booking/${stay.id}`);
+  await expect(shownLoading(page)).toHaveCount(0);
+  await page.getByRole('button', { name: "Afficher l'incident" }).click();
+  await expect(page).toHaveURL(
+    new RegExp(`/home/booking/${stay.id}/incident/${stay.incident!.id}$`),
+  );
   await expect(shownLoading(page)).toHaveCount(0);
   await expect(page.locator('app-incident').last().getByRole('heading', { level: 1 })).toHaveText(
     `Incident du 13/${String(m).padStart(2, '0')}/${y}`,
