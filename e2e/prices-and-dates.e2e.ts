@@ -137,9 +137,10 @@ test.describe('a change of dates', () => {
     await expect(screen.getByLabel("Heure d'arrivée")).toHaveValue('02:30');
 
     await screen.getByLabel('Heure de départ').fill('05:30');
-    await expect(screen.getByRole('alert')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Calculer le prix' }).click();
     await expect(screen.locator('.supplement')).toHaveText('Supplément : 2,80 €');
+    // Only the end moved: nothing says the booking would be shortened.
+    await expect(screen.getByRole('alert')).toHaveCount(0);
 
     // A day later: the hour's supplement goes, and "Je valide" simulates the new dates first.
     await screen.getByLabel('Date de départ').fill('2027-11-01');
