@@ -260,6 +260,18 @@ describe('EditDatesCtrl', () => {
     },
   );
 
+  it('asks nothing once the screen has gone before the supplement showed', () => {
+    vi.useFakeTimers();
+    const { ctrl, fixture, type } = open();
+    type({ endTime: '13:00' });
+    service.supplement = 2;
+    ctrl.newBooking();
+    service.answer();
+    fixture.destroy();
+    vi.advanceTimersByTime(PRICE_DELAY_MS);
+    expect(dialogs.confirmations).toEqual([]);
+  });
+
   it('says why the dates could not be priced before a confirmation, and sends nothing', () => {
     vi.useFakeTimers();
     const { ctrl, type } = open();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, type OnDestroy } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -111,7 +111,7 @@ function readFields(date: string, time: string, shown?: Date): Date | undefined 
   templateUrl: './edit-dates-ctrl.html',
   styleUrl: './edit-dates-ctrl.scss',
 })
-export class EditDatesCtrl implements ScreenWillEnter {
+export class EditDatesCtrl implements ScreenWillEnter, OnDestroy {
   private readonly bookingService = inject(BookingService);
   private readonly dialogs = inject(BookingDialogs);
   private readonly monthRefresh = inject(MonthRefresh);
@@ -137,6 +137,8 @@ export class EditDatesCtrl implements ScreenWillEnter {
   protected completed = false;
   /** Names each confirmed change, so that one sent again after a lost answer moves the dates once. */
   private readonly operationKey = new OperationKey();
+  /** The wait before a simulated supplement shows; it goes with the screen. */
+  private priceTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ alertCircleOutline });
@@ -153,6 +155,10 @@ export class EditDatesCtrl implements ScreenWillEnter {
       },
       release,
     );
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.priceTimer);
   }
 
   /** Keeps the end after the start and says whether the dates can be sent. */
@@ -194,7 +200,7 @@ export class EditDatesCtrl implements ScreenWillEnter {
       booking.id,
       { dates: { start: isoInstant(start), end: isoInstant(end) } },
       (reply) => {
-        setTimeout(() => {
+        this.priceTimer = setTimeout(() => {
           this.values.loading = false;
           if (this.chosenKey() !== key || typeof reply?.price !== 'number') return;
           this.values.price = reply.price;
