@@ -38,20 +38,20 @@ const SCREEN_PACKAGES = [
  * The client's floors, from the top, and the server's rooms: what each may import besides its
  * own floor (a feature, or a route of the server, is a floor or room of its own). An import
  * points down only, and two features share nothing but what lies beneath them. Tests may also
- * import src/testing, which production code never does.
+ * import src/testing, which production code never does, and the shared tables of test/fixtures.
  */
 const FLOORS = [
   {
     name: 'shell',
     paths: ['src/shell/', 'src/main.ts'],
     imports: [...FEATURES, 'app', 'api', 'platform', 'core'],
-    testImports: ['testing'],
+    testImports: ['testing', 'fixtures'],
   },
   ...FEATURES.map((feature) => ({
     name: feature,
     paths: [`src/${feature}/`],
     imports: ['app', 'api', 'platform', 'core'],
-    testImports: ['testing'],
+    testImports: ['testing', 'fixtures'],
     packages: SCREEN_PACKAGES,
     message: 'A feature imports neither the shell nor another feature: move what they share down.',
   })),
@@ -60,7 +60,7 @@ const FLOORS = [
     name: 'app',
     paths: ['src/app/navigation/'],
     imports: ['api', 'platform', 'core'],
-    testImports: ['testing'],
+    testImports: ['testing', 'fixtures'],
     packages: [CAPACITOR],
     message: 'The shared floor imports no feature and not the shell.',
   },
@@ -68,7 +68,7 @@ const FLOORS = [
     name: 'app',
     paths: ['src/app/'],
     imports: ['api', 'platform', 'core'],
-    testImports: ['testing'],
+    testImports: ['testing', 'fixtures'],
     packages: SCREEN_PACKAGES,
     message: 'The shared floor imports no feature and not the shell.',
   },
@@ -76,7 +76,7 @@ const FLOORS = [
     name: 'api',
     paths: ['src/api/'],
     imports: ['platform', 'core'],
-    testImports: ['testing'],
+    testImports: ['testing', 'fixtures'],
     packages: SCREEN_PACKAGES,
     message: 'The backend client imports only the phone facilities and the core beneath it.',
   },
@@ -84,17 +84,19 @@ const FLOORS = [
     name: 'platform',
     paths: ['src/platform/'],
     imports: ['core'],
-    testImports: ['testing'],
+    testImports: ['testing', 'fixtures'],
     message: 'A phone facility imports nothing above it but the core.',
   },
   {
     name: 'core',
     paths: ['src/core/'],
     imports: [],
-    testImports: [],
+    testImports: ['fixtures'],
     packages: [CAPACITOR],
     message: 'The core imports nothing of the project.',
   },
+  // The tables of cases that the app's tests and the server's read alike.
+  { name: 'fixtures', paths: ['test/fixtures/'] },
   {
     name: 'testing',
     paths: ['src/testing/'],

@@ -53,7 +53,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
   expect(((await (await simulation).json()) as { price: number }).price).toBe(2.1);
-  await expect(screen.getByText('Supplément: 2,10\u00a0€')).toBeVisible();
+  await expect(screen.getByText('Supplément : 2,10\u00a0€')).toBeVisible();
   await expectLargeTargets(page, 'app-edit-dates');
 
   await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
@@ -70,7 +70,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
   expect(((await (await longer).json()) as { price: number }).price).toBe(4.2);
-  await expect(screen.getByText('Supplément: 4,20\u00a0€')).toBeVisible();
+  await expect(screen.getByText('Supplément : 4,20\u00a0€')).toBeVisible();
   const changes: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(`/booking/${bookingId}/edit`)) {

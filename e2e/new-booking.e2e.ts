@@ -179,7 +179,7 @@ test.describe('a new booking', () => {
     expect(quote).toEqual({ price: 4.59, realPrice: 5.4 });
     await expect(view.locator('.price')).toHaveText('4,59\u00a0€');
     await expect(view.locator('.real-price')).toHaveText(
-      "Prix sans l'offre promotionnelle: 5,40\u00a0€",
+      "Prix sans l'offre promotionnelle : 5,40\u00a0€",
     );
     await shot(page, 'new-booking-ahead');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });

@@ -92,7 +92,8 @@ describe('UserService invoices', () => {
       [2, '12/05/2016'],
       [3, '12/05/2016'],
       [1, '12/05/2016'],
-      [4, '31/03/2016'],
+      // Just after midnight in Paris: the day of the operator's calendar.
+      [4, '01/04/2016'],
     ]);
   });
 

@@ -72,15 +72,21 @@ export class FakeBookingDialogs implements Pick<
   BookingDialogs,
   'confirm' | 'confirmDates' | 'refusal'
 > {
-  readonly confirmations: { title: string; ok: () => void; cancel?: () => void }[] = [];
+  readonly confirmations: {
+    title: string;
+    ok: () => void;
+    cancel?: () => void;
+    /** The line naming the dates sent and their price, when there is one. */
+    line?: string;
+  }[] = [];
   readonly refusals: { title: string; message: string; slug?: string; ok: () => void }[] = [];
 
-  async confirm(title: string, onConfirm: () => void) {
-    this.confirmations.push({ title, ok: onConfirm });
+  async confirm(title: string, onConfirm: () => void, line?: string) {
+    this.confirmations.push({ title, ok: onConfirm, line });
   }
 
-  async confirmDates(onConfirm: () => void, onCancel: () => void) {
-    this.confirmations.push({ title: 'dates', ok: onConfirm, cancel: onCancel });
+  async confirmDates(onConfirm: () => void, onCancel: () => void, line?: string) {
+    this.confirmations.push({ title: 'dates', ok: onConfirm, cancel: onCancel, line });
   }
 
   async refusal(title: string, message: string, slug: string | undefined, onOk = () => undefined) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PRORATION_CASES } from '../../../test/fixtures/rounding-cases.ts';
 import { parisInstant } from './paris-time.ts';
 import { proratedMonthPrice } from './monthly.ts';
 
@@ -18,4 +19,11 @@ describe('proratedMonthPrice', () => {
   ])('charges %s', (_case, price, now, expected) => {
     expect(proratedMonthPrice(price, now)).toBe(expected);
   });
+
+  it.each(PRORATION_CASES)(
+    '$why: an offer of $offer costs $price, as the app shows it',
+    ({ day, offer, price }) => {
+      expect(proratedMonthPrice(offer, Date.parse(day))).toBe(price);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PARIS_WALL_CLOCK_CASES } from '../../../test/fixtures/paris-wall-clock-cases.ts';
 import {
   parisInstant,
   parseClientDate,
@@ -28,14 +29,23 @@ describe('Paris time', () => {
     ['calendar date', '2016-05-31', '2016-05-30T22:00:00.000Z'],
     ['range date', '1-5-2016', '2016-04-30T22:00:00.000Z'],
     [
-      'time skipped in spring, read with the summer offset',
+      'time skipped in spring, moved forward by the gap',
       '27-03-2016-02-30',
-      '2016-03-27T00:30:00.000Z',
+      '2016-03-27T01:30:00.000Z',
     ],
     ['time seen twice in autumn, first of the two', '30-10-2016-02-30', '2016-10-30T00:30:00.000Z'],
   ])('reads a %s', (_case, text, iso) => {
     expect(parseClientDate(text)).toBe(Date.parse(iso));
   });
+
+  it.each(PARIS_WALL_CLOCK_CASES)(
+    'reads $date $time ($why) as the app does',
+    ({ date, time, instant }) => {
+      const [year, month, day] = date.split('-');
+      const bookingDateTime = `${day}-${month}-${year}-${time.replace(':', '-')}`;
+      expect(new Date(parseClientDate(bookingDateTime)!).toISOString()).toBe(instant);
+    },
+  );
 
   it.each([
     '',

@@ -57,8 +57,10 @@ export function parisOffsetMinutes(instant: number): number {
 }
 
 /**
- * The instant at which Paris clocks show this date and time. A time skipped by the spring change
- * is read with the summer offset; a time seen twice in autumn gives the first of the two.
+ * The instant at which Paris clocks show this date and time, read as Temporal's "compatible"
+ * reading does and as the app reads its date and time fields: a time skipped by the spring change
+ * moves forward by the gap (02:30 becomes 03:30), a time seen twice in autumn is the first of the
+ * two (still in summer time).
  */
 export function parisInstant(
   year: number,
@@ -68,9 +70,15 @@ export function parisInstant(
   minute = 0,
 ): number {
   const asUtc = Date.UTC(year, month - 1, day, hour, minute);
-  const earlier = asUtc - parisOffsetMinutes(asUtc - 3 * HOUR) * MINUTE;
-  if (parisOffsetMinutes(earlier) * MINUTE === asUtc - earlier) return earlier;
-  return asUtc - parisOffsetMinutes(asUtc + 3 * HOUR) * MINUTE;
+  // The offsets in force a day before and a day after: they differ only around a change.
+  const before = parisOffsetMinutes(asUtc - DAY) * MINUTE;
+  const after = parisOffsetMinutes(asUtc + DAY) * MINUTE;
+  const firstPass = asUtc - before;
+  if (parisOffsetMinutes(firstPass) * MINUTE === before) return firstPass;
+  const laterOffset = asUtc - after;
+  if (parisOffsetMinutes(laterOffset) * MINUTE === after) return laterOffset;
+  // Skipped: read with the offset before the change, which lands the gap's length later.
+  return firstPass;
 }
 
 const two = (value: number) => String(value).padStart(2, '0');

@@ -38,7 +38,8 @@ function inMonth(now: number, months: number, day: number, hour: number, minute 
 function demoBookings(now: number): DemoBooking[] {
   const soon = Math.ceil((now + 20 * MINUTE) / (5 * MINUTE)) * 5 * MINUTE;
   const inThreeDays = parisWallClock(now + 3 * DAY);
-  const lastMonthIncident = inMonth(now, -1, 12, 10, 40);
+  // Reported the night after the stay, just past midnight in Paris: still the 12th in UTC.
+  const lastMonthIncident = inMonth(now, -1, 13, 0, 30);
   return [
     // in the car park since two hours
     {

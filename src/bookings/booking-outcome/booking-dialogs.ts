@@ -3,6 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { parkingPagePath } from './refusal-message';
 
+/** A dialog's text, with a first line when there is one. */
+const withLine = (line: string | undefined, text: string) => (line ? `${line}\n${text}` : text);
+
 /** The dialogs that frame a booking: the confirmation before it is sent, the refusal after. */
 @Injectable({ providedIn: 'root' })
 export class BookingDialogs {
@@ -10,22 +13,23 @@ export class BookingDialogs {
   private readonly navigation = inject(NavigationService);
 
   /**
-   * Asks to confirm the booking in the named car park; `onConfirm` runs once on "OK", however
-   * often it is tapped while the dialog goes.
+   * Asks to confirm the booking in the named car park, with the line naming the dates it sends
+   * and their price when it has dates; `onConfirm` runs once on "OK", however often it is tapped
+   * while the dialog goes.
    */
-  confirm(parkingTitle: string, onConfirm: () => void): Promise<void> {
+  confirm(parkingTitle: string, onConfirm: () => void, stayLine?: string): Promise<void> {
     return this.ask(
       `Confirmer la réservation du Parking "${parkingTitle}"`,
-      'Vous allez être redirigé vers votre page de réservation.',
+      withLine(stayLine, 'Vous allez être redirigé vers votre page de réservation.'),
       onConfirm,
     );
   }
 
   /** Asks to confirm the new dates of a booking, like `confirm`; `onCancel` runs otherwise. */
-  confirmDates(onConfirm: () => void, onCancel: () => void): Promise<void> {
+  confirmDates(onConfirm: () => void, onCancel: () => void, stayLine?: string): Promise<void> {
     return this.ask(
       'Confirmer les nouvelles dates de votre réservation',
-      'Vous allez être redirigé vers votre réservation.',
+      withLine(stayLine, 'Vous allez être redirigé vers votre réservation.'),
       onConfirm,
       onCancel,
     );

@@ -40,7 +40,37 @@ describe('cardDateLines', () => {
       { state: 7, started, endat },
       ['Entrée le 19/12/2016 à 14:30', 'Sortie le 20/12/2016 à 09:05'],
     ],
-    ['a subscription', { state: 8, started, ...monthly }, []],
+    ['a subscription', { state: 8, started, ...monthly }, ['Abonnement depuis le 19/12/2016']],
+    [
+      'a subscription with its end chosen',
+      {
+        state: 8,
+        started,
+        booking_monthly_offer: {
+          ...monthly.booking_monthly_offer,
+          endat: '2017-01-31T23:59:59+0100',
+        },
+      },
+      ['Abonnement depuis le 19/12/2016', 'Prend fin le 31/01/2017'],
+    ],
+    [
+      'a subscription that has ended',
+      {
+        state: 8,
+        started,
+        booking_monthly_offer: {
+          ...monthly.booking_monthly_offer,
+          endat: '2016-12-20T23:59:59+0100',
+        },
+      },
+      ['Abonnement depuis le 19/12/2016', 'A pris fin le 20/12/2016'],
+    ],
+    [
+      // Just after midnight in Paris, still the day before in UTC.
+      'a subscription taken on the first minutes of a Paris day',
+      { state: 8, started: '2016-12-25T00:30:00+0100', ...monthly },
+      ['Abonnement depuis le 25/12/2016'],
+    ],
     ['cancelled', { state: 0, started }, ['Réservation prise le 19/12/2016 à 14:00']],
     [
       'cancelled, dates chosen',
@@ -52,6 +82,7 @@ describe('cardDateLines', () => {
     ['waiting without a creation time', { state: 1, created: undefined }, []],
     ['an unreadable start', { state: 3, started: 'n/a' }, []],
   ])('%s', (_case, booking, lines) => {
-    expect(cardDateLines({ state: 1, created, ...booking })).toEqual(lines);
+    const now = new Date('2016-12-24T12:00:00Z');
+    expect(cardDateLines({ state: 1, created, ...booking }, now)).toEqual(lines);
   });
 });

@@ -174,7 +174,7 @@ describe('EditDatesCtrl', () => {
     expect(text()).not.toContain('Supplément');
     vi.advanceTimersByTime(1);
     fixture.detectChanges();
-    expect(text()).toContain('Supplément: 2,50 €');
+    expect(text()).toContain('Supplément : 2,50 €');
 
     service.supplement = 0;
     ctrl.getPrice();
@@ -184,26 +184,133 @@ describe('EditDatesCtrl', () => {
     expect(text()).not.toContain('Supplément');
   });
 
-  it('hides a supplement while the dates are in error and shows it again once they are not', () => {
+  it('takes a supplement away with any change of the dates, until they are simulated again', () => {
     vi.useFakeTimers();
     const { ctrl, fixture, text, type } = open();
     service.supplement = 3;
     ctrl.getPrice();
     service.answer();
     vi.advanceTimersByTime(PRICE_DELAY_MS);
+    fixture.detectChanges();
+    expect(text()).toContain('Supplément : 3 €');
     type({ startTime: '10:30' });
     expect(text()).not.toContain('Supplément');
     type({ startTime: '10:00' });
-    fixture.detectChanges();
-    expect(text()).toContain('Supplément: 3 €');
+    expect(text()).not.toContain('Supplément');
+    expect(ctrl['values'].price).toBe(false);
   });
+
+  it('drops a simulation whose dates changed before it answered', () => {
+    vi.useFakeTimers();
+    const { ctrl, fixture, text, type } = open();
+    service.supplement = 3;
+    ctrl.getPrice();
+    type({ endTime: '13:00' });
+    service.answer();
+    vi.advanceTimersByTime(PRICE_DELAY_MS);
+    fixture.detectChanges();
+    expect(text()).not.toContain('Supplément');
+    expect(ctrl['values']).toMatchObject({ loading: false, price: false });
+  });
+
+  /** Taps the footer button; dates not yet simulated are, with the supplement set. */
+  function ask(ctrl: EditDatesCtrl) {
+    vi.useFakeTimers();
+    service.supplement ??= 1;
+    const asked = dialogs.confirmations.length;
+    ctrl.newBooking();
+    if (dialogs.confirmations.length === asked) {
+      service.answer();
+      vi.advanceTimersByTime(PRICE_DELAY_MS);
+    }
+  }
 
   /** Taps the footer button and "OK". */
   function confirm(ctrl: EditDatesCtrl) {
-    ctrl.newBooking();
+    ask(ctrl);
     dialogs.confirmations.at(-1)?.ok();
     return service.dateChanges.at(-1);
   }
+
+  it.each([
+    {
+      supplement: 2.5,
+      line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00 : supplément de 2,50\u00a0€.',
+    },
+    { supplement: 0, line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00 : sans supplément.' },
+  ])(
+    'simulates dates not yet priced before it confirms, and names them: $line',
+    ({ supplement, line }) => {
+      vi.useFakeTimers();
+      const { ctrl, type } = open();
+      type({ startTime: '09:00', endTime: '13:00' });
+      service.supplement = supplement;
+      ctrl.newBooking();
+      expect(dialogs.confirmations).toEqual([]);
+      expect(service.simulations).toEqual([
+        { dates: { start: '2026-03-10T08:00:00.000Z', end: '2026-03-10T12:00:00.000Z' } },
+      ]);
+      service.answer();
+      vi.advanceTimersByTime(PRICE_DELAY_MS);
+      expect(dialogs.confirmations.map((dialog) => dialog.line)).toEqual([line]);
+      dialogs.confirmations[0]!.ok();
+      expect(service.dateChanges[0]?.data.booking.end).toEqual(
+        new Date('2026-03-10T12:00:00.000Z'),
+      );
+    },
+  );
+
+  it('asks nothing once the screen has gone before the supplement showed', () => {
+    vi.useFakeTimers();
+    const { ctrl, fixture, type } = open();
+    type({ endTime: '13:00' });
+    service.supplement = 2;
+    ctrl.newBooking();
+    service.answer();
+    fixture.destroy();
+    vi.advanceTimersByTime(PRICE_DELAY_MS);
+    expect(dialogs.confirmations).toEqual([]);
+  });
+
+  it('says why the dates could not be priced before a confirmation, and sends nothing', () => {
+    vi.useFakeTimers();
+    const { ctrl, type } = open();
+    type({ endTime: '13:00' });
+    service.supplement = undefined;
+    ctrl.newBooking();
+    service.answer();
+    expect(feedback.toasts).toEqual([
+      "Le prix de ces dates n'a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.",
+    ]);
+    expect([dialogs.confirmations.length, service.dateChanges.length]).toEqual([0, 0]);
+  });
+
+  describe('on the night the clocks go back', () => {
+    // 31 October 2027: 02:30 is met at 00:30 UTC (summer time), then again at 01:30 UTC.
+    const night = (started: string): BookingEditContext => ({
+      booking: {
+        ...context.booking,
+        started: new Date(started),
+        endat: new Date('2027-10-31T03:30:00.000Z'),
+      },
+      parking,
+    });
+
+    it.each([
+      ['its first pass', '2027-10-31T00:30:00.000Z'],
+      ['its second pass', '2027-10-31T01:30:00.000Z'],
+    ])('lengthens a booking starting at 02:30, %s, by its end alone', (_case, started) => {
+      vi.useFakeTimers();
+      const { ctrl, fields, text, type } = open(night(started));
+      expect(fields.getRawValue()).toMatchObject({ startDate: '2027-10-31', startTime: '02:30' });
+      type({ endTime: '05:30' });
+      expect(text()).not.toContain(LENGTHEN_ONLY);
+      ctrl.getPrice();
+      expect(service.simulations).toEqual([
+        { dates: { start: started, end: '2027-10-31T04:30:00.000Z' } },
+      ]);
+    });
+  });
 
   it('sends the new dates once confirmed, refreshes the month and opens the booking from the modal', () => {
     const { ctrl, type } = open();
@@ -229,7 +336,7 @@ describe('EditDatesCtrl', () => {
 
   it('sends nothing when the confirmation is cancelled, and lets it be asked again', () => {
     const { ctrl } = open();
-    ctrl.newBooking();
+    ask(ctrl);
     dialogs.confirmations[0]!.cancel?.();
     confirm(ctrl);
     expect(dialogs.confirmations).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, type OnDestroy } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,11 +14,12 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
 import {
+  euros,
+  EurosPipe,
   fieldTexts,
   isoInstant,
   operatorInstant,
   PageDatePipe,
-  EurosPipe,
 } from '../../core/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
@@ -32,6 +33,7 @@ import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { CancellationConditionsComponent } from '../booking-outcome/cancellation-conditions';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { openBooked } from '../booking-outcome/open-booked';
+import { PRICE_UNANSWERED, pricedStayLine, stayKey } from '../booking-outcome/priced-stay';
 import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { refusalMessage, refusedBookingId } from '../booking-outcome/refusal-message';
 import { dateError, endAfterStart } from './date-error';
@@ -56,6 +58,8 @@ interface EditValues {
   dateError: string | false;
   loading: boolean;
   price: number | false;
+  /** The dates (`stayKey`) that `price` was simulated for; none before a simulation. */
+  pricedStay?: string;
 }
 
 /** A date value of the edit context, or none when it holds no readable instant. */
@@ -64,8 +68,16 @@ function instantOf(value: unknown): Date | undefined {
   return instant && !Number.isNaN(instant.getTime()) ? instant : undefined;
 }
 
-/** The instant a date field and a time field name, or none while either holds no real value. */
-function readFields(date: string, time: string): Date | undefined {
+/**
+ * The instant a date field and a time field name, or none while either holds no real value.
+ * Fields that still show `shown` keep it: in the hour the clocks go back, a time read anew would
+ * be its first pass even where the booking has the second.
+ */
+function readFields(date: string, time: string, shown?: Date): Date | undefined {
+  if (shown) {
+    const texts = fieldTexts(shown);
+    if (texts.date === date && texts.time === time) return shown;
+  }
   try {
     return operatorInstant(date, time);
   } catch {
@@ -99,7 +111,7 @@ function readFields(date: string, time: string): Date | undefined {
   templateUrl: './edit-dates-ctrl.html',
   styleUrl: './edit-dates-ctrl.scss',
 })
-export class EditDatesCtrl implements ScreenWillEnter {
+export class EditDatesCtrl implements ScreenWillEnter, OnDestroy {
   private readonly bookingService = inject(BookingService);
   private readonly dialogs = inject(BookingDialogs);
   private readonly monthRefresh = inject(MonthRefresh);
@@ -125,6 +137,8 @@ export class EditDatesCtrl implements ScreenWillEnter {
   protected completed = false;
   /** Names each confirmed change, so that one sent again after a lost answer moves the dates once. */
   private readonly operationKey = new OperationKey();
+  /** The wait before a simulated supplement shows; it goes with the screen. */
+  private priceTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ alertCircleOutline });
@@ -143,15 +157,25 @@ export class EditDatesCtrl implements ScreenWillEnter {
     );
   }
 
+  ngOnDestroy(): void {
+    clearTimeout(this.priceTimer);
+  }
+
   /** Keeps the end after the start and says whether the dates can be sent. */
   dateChange(): void {
     const values = this.values;
     if (!values.start || !values.started) return;
     const { startDate, startTime, endDate, endTime } = this.fields.getRawValue();
     // A cleared or half-typed field keeps the date it held.
-    values.start = readFields(startDate, startTime) ?? values.start;
-    values.end = endAfterStart(values.start, readFields(endDate, endTime) ?? values.end);
+    values.start = readFields(startDate, startTime, values.start) ?? values.start;
+    const end = readFields(endDate, endTime, values.end) ?? values.end;
+    values.end = endAfterStart(values.start, end);
     this.showDates();
+    // A supplement simulated for other dates says nothing of these: it goes until they are.
+    if (this.chosenKey() !== values.pricedStay) {
+      values.price = false;
+      values.pricedStay = undefined;
+    }
     values.dateError = dateError({
       start: values.start,
       end: values.end,
@@ -162,32 +186,52 @@ export class EditDatesCtrl implements ScreenWillEnter {
     });
   }
 
-  /** Asks the backend what the chosen dates cost on top of the booking. */
-  getPrice(): void {
+  /**
+   * Asks the backend what the chosen dates cost on top of the booking; shown 500 ms after it
+   * comes, unless the dates changed meanwhile. `then` runs once the dates are priced, and a
+   * failure is said when there is one to go on to.
+   */
+  getPrice(then?: () => void): void {
     const { booking, start, end } = this.values;
     if (!booking || !start || !end || this.values.loading) return;
     this.values.loading = true;
+    const key = stayKey({ start, end });
     this.bookingService.editSimulation(
       booking.id,
       { dates: { start: isoInstant(start), end: isoInstant(end) } },
       (reply) => {
-        setTimeout(() => {
+        this.priceTimer = setTimeout(() => {
           this.values.loading = false;
-          this.values.price = typeof reply?.price === 'number' ? reply.price : false;
+          if (this.chosenKey() !== key || typeof reply?.price !== 'number') return;
+          this.values.price = reply.price;
+          this.values.pricedStay = key;
+          then?.();
         }, PRICE_DELAY_MS);
       },
-      () => (this.values.loading = false),
+      (failure) => {
+        this.values.loading = false;
+        if (then) void this.feedback.longToast(refusalMessage(failure) || PRICE_UNANSWERED);
+      },
     );
   }
 
-  /** Confirms, then sends the new dates. */
+  /**
+   * Confirms, then sends the new dates. Dates go out only with the supplement simulated for
+   * them, which the confirmation names: unpriced ones are priced first.
+   */
   newBooking(): void {
-    const { booking, start } = this.values;
+    const { booking, start, end } = this.values;
     if (!booking || !start || this.values.dateError !== false || this.sending) return;
+    // Without an end there is nothing to price: the backend says that one is needed.
+    const stay = end ? { start, end } : undefined;
+    if (stay && stayKey(stay) !== this.values.pricedStay) {
+      return this.getPrice(() => this.newBooking());
+    }
     this.sending = true;
     void this.dialogs.confirmDates(
-      () => this.send(booking),
+      () => this.send(booking, start, end),
       () => (this.sending = false),
+      stay && pricedStayLine(stay, this.supplementText()),
     );
   }
 
@@ -202,9 +246,21 @@ export class EditDatesCtrl implements ScreenWillEnter {
     if (id !== undefined) this.navigation.navigate('home.parking-details', { parkingId: id });
   }
 
-  private send(booking: Booking): void {
+  /** What the confirmation says the new dates cost on top of the booking. */
+  private supplementText(): string {
+    const { price } = this.values;
+    return price ? `supplément de ${euros(price)}` : 'sans supplément';
+  }
+
+  /** The chosen dates as `stayKey` names them; none while the end is not chosen. */
+  private chosenKey(): string | undefined {
+    const { start, end } = this.values;
+    return start && end ? stayKey({ start, end }) : undefined;
+  }
+
+  private send(booking: Booking, start: Date, end: Date | undefined): void {
     const release = this.feedback.loading();
-    const data = { booking: { start: this.values.start!, end: this.values.end } };
+    const data = { booking: { start, end } };
     this.bookingService.editDates(
       booking.id,
       data,

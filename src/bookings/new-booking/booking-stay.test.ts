@@ -58,17 +58,30 @@ describe('openingStay', () => {
       },
     },
     {
-      // The night the clocks go back: an hour later on the operator's clock reads the same hour.
-      at: '2016-10-30T00:20:00Z',
+      // The night the clocks go back, in the first pass of the repeated hour: an hour later
+      // would read the same 02:20 again, so the departure is an hour later on the clock.
+      at: '2027-10-31T00:20:00Z',
       fields: {
-        startDate: '2016-10-30',
+        startDate: '2027-10-31',
         startTime: '02:20',
-        endDate: '2016-10-30',
-        endTime: '02:20',
+        endDate: '2027-10-31',
+        endTime: '03:20',
+      },
+    },
+    {
+      // The night the clocks go forward: the hour after 01:20 is 03:20.
+      at: '2027-03-28T00:20:00Z',
+      fields: {
+        startDate: '2027-03-28',
+        startTime: '01:20',
+        endDate: '2027-03-28',
+        endTime: '03:20',
       },
     },
   ])('opens at $at with $fields', ({ at, fields }) => {
     expect(openingStay(new Date(at))).toEqual(fields);
+    const { start, end } = stayInstants(fields)!;
+    expect(end.getTime() - start.getTime()).toBeGreaterThanOrEqual(3_600_000);
   });
 });
 

@@ -1,4 +1,9 @@
-import { fieldTexts, formatBookingDateTime, operatorInstant } from '../../core/formats';
+import {
+  clockHoursLater,
+  fieldTexts,
+  formatBookingDateTime,
+  operatorInstant,
+} from '../../core/formats';
 
 /** The four date and time fields of a stay, as the fields hold them on the operator's clock. */
 export interface StayFields {
@@ -12,11 +17,14 @@ const MINUTE = 60_000;
 /** Minutes the customer has to reach the place of an immediate booking. */
 export const ARRIVAL_DELAY_MINUTES = 30;
 
-/** Arrival now, to the minute, and departure an hour later. */
+/**
+ * Arrival now, to the minute, and departure an hour later on the operator's clock, so that the
+ * departure fields read later than the arrival also in the hour the clocks go back.
+ */
 export function openingStay(now: Date): StayFields {
   const start = new Date(Math.floor(now.getTime() / MINUTE) * MINUTE);
   const arrival = fieldTexts(start);
-  const departure = fieldTexts(new Date(start.getTime() + 60 * MINUTE));
+  const departure = fieldTexts(clockHoursLater(start, 1));
   return {
     startDate: arrival.date,
     startTime: arrival.time,

@@ -95,6 +95,13 @@ describe('NewBookingCtrl', () => {
     return { fixture, ctrl, form, text, labels, edit };
   }
 
+  /** Answers the availability and the price, then lets the price show. */
+  function answerCheck() {
+    parkings.answer();
+    parkings.answer();
+    vi.advanceTimersByTime(PRICE_DELAY_MS);
+  }
+
   describe('the kind of booking', () => {
     it.each([
       {
@@ -187,7 +194,39 @@ describe('NewBookingCtrl', () => {
       vi.advanceTimersByTime(1);
       expect(ctrl.values).toMatchObject({ loading: false, price: 6.5, realPrice: 7.65 });
       expect(text()).toContain('6,50 €');
-      expect(text()).toContain("Prix sans l'offre promotionnelle: 7,65 €");
+      expect(text()).toContain("Prix sans l'offre promotionnelle : 7,65 €");
+    });
+
+    it.each([
+      { what: 'the arrival date', fields: { startDate: '2016-12-21' }, side: 'start' as const },
+      { what: 'the arrival time', fields: { startTime: '09:00' }, side: 'start' as const },
+      { what: 'the departure date', fields: { endDate: '2016-12-23' }, side: 'end' as const },
+      { what: 'the departure time', fields: { endTime: '14:00' }, side: 'end' as const },
+    ])('takes the price and its check mark away when $what changes', ({ fields, side }) => {
+      const { ctrl, edit, fixture, text } = ahead();
+      parkings.availability = { available: true };
+      parkings.price = { price: 6.5, realPrice: 7.65 };
+      ctrl.getPrice();
+      answerCheck();
+      expect(text()).toContain('6,50 €');
+      edit(fields, side);
+      expect(ctrl.values).toMatchObject({ price: false, realPrice: false });
+      expect(text()).not.toContain('6,50 €');
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-icon[name=checkmark]')).toBe(
+        null,
+      );
+    });
+
+    it('drops the answer of a check whose dates changed meanwhile', () => {
+      const { ctrl, edit, text } = ahead();
+      parkings.availability = { available: false };
+      parkings.price = { price: 6.5 };
+      ctrl.getPrice();
+      edit({ endTime: '15:00' }, 'end');
+      answerCheck();
+      expect(ctrl.values).toMatchObject({ loading: false, price: false, placeAvailable: true });
+      expect(text()).not.toContain('6,50 €');
+      expect(text()).not.toContain('Aucune place');
     });
 
     it.each([
@@ -266,11 +305,85 @@ describe('NewBookingCtrl', () => {
       ]);
     });
 
-    it('sends an upcoming booking with its dates as typed', () => {
-      const { ctrl, edit } = open({ ...thiers, countPlacesByType: [0, 3, 1] });
-      edit({ startDate: '2016-12-24', startTime: '09:05' }, 'start');
-      edit({ endDate: '2016-12-24', endTime: '09:05' }, 'end');
+    /** An upcoming booking typed with these dates, whose check answers a free place at `price`. */
+    const typed = (
+      day: string,
+      startTime: string,
+      endDay: string,
+      endTime: string,
+      price: number,
+    ) => {
+      const page = open({ ...thiers, countPlacesByType: [0, 3, 1] });
+      page.edit({ startDate: day, startTime }, 'start');
+      page.edit({ endDate: endDay, endTime }, 'end');
+      parkings.availability = { available: true };
+      parkings.price = { price };
+      return page;
+    };
+
+    it('checks unchecked dates first, then confirms the price of exactly the dates it sends', () => {
+      const { ctrl } = typed('2016-12-24', '09:05', '2016-12-24', '11:05', 5.6);
       ctrl.newBooking();
+      expect(dialogs.confirmations).toEqual([]);
+      expect(parkings.availabilityRequests.map((request) => request.data)).toEqual([
+        { dates: { start: '2016-12-24T08:05:00.000Z', end: '2016-12-24T10:05:00.000Z' } },
+      ]);
+      answerCheck();
+      expect(dialogs.confirmations.map((dialog) => dialog.line)).toEqual([
+        'Du 24/12/2016 à 09:05 au 24/12/2016 à 11:05 : 5,60\u00a0€.',
+      ]);
+      dialogs.confirmations[0].ok();
+      expect(bookings.bookings[0].data.booking).toMatchObject({
+        started: '24-12-2016-09-05',
+        endat: '24-12-2016-11-05',
+      });
+    });
+
+    it('asks the price again for dates changed after a check, before it confirms', () => {
+      const { ctrl, edit } = typed('2016-12-24', '10:00', '2016-12-24', '12:00', 5.6);
+      ctrl.getPrice();
+      answerCheck();
+      edit({ endDate: '2016-12-27' }, 'end');
+      parkings.price = { price: 71.6 };
+      ctrl.newBooking();
+      expect(dialogs.confirmations).toEqual([]);
+      answerCheck();
+      expect(dialogs.confirmations.map((dialog) => dialog.line)).toEqual([
+        'Du 24/12/2016 à 10:00 au 27/12/2016 à 12:00 : 71,60\u00a0€.',
+      ]);
+      dialogs.confirmations[0].ok();
+      expect(bookings.bookings[0].data.booking.endat).toBe('27-12-2016-12-00');
+    });
+
+    it.each([
+      {
+        what: 'no place is free',
+        availability: { available: false },
+        price: { price: 9 },
+        toast: 'Aucune place de disponible pour ces dates.',
+      },
+      {
+        what: 'the check gets no answer',
+        availability: { available: true },
+        price: undefined,
+        toast:
+          "Le prix de ces dates n'a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.",
+      },
+    ])('sends nothing and says so when $what', ({ availability, price, toast }) => {
+      const { ctrl } = open({ ...thiers, countPlacesByType: [0, 3, 1] });
+      parkings.availability = availability;
+      parkings.price = price;
+      ctrl.newBooking();
+      answerCheck();
+      expect([dialogs.confirmations.length, bookings.bookings.length]).toEqual([0, 0]);
+      expect(feedback.toasts).toEqual([toast]);
+      expect(ctrl.values.loading).toBe(false);
+    });
+
+    it('sends an upcoming booking with its dates as typed', () => {
+      const { ctrl } = typed('2016-12-24', '09:05', '2016-12-24', '09:05', 0);
+      ctrl.newBooking();
+      answerCheck();
       dialogs.confirmations[0].ok();
       expect(bookings.bookings[0].data).toEqual({
         booking: {

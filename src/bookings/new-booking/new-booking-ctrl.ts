@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmark } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
-import { EurosPipe, HourlyPricePipe, isoInstant, PageDatePipe } from '../../core/formats';
+import { euros, EurosPipe, HourlyPricePipe, isoInstant, PageDatePipe } from '../../core/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -26,6 +26,7 @@ import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { openBooked } from '../booking-outcome/open-booked';
+import { PRICE_UNANSWERED, pricedStayLine, stayKey } from '../booking-outcome/priced-stay';
 import { refusalMessage, refusedBookingId } from '../booking-outcome/refusal-message';
 import { UNANSWERED } from '../booking-outcome/unanswered';
 import {
@@ -39,6 +40,9 @@ import {
 
 /** How long a computed price waits before it is shown, so that it reads as checked. */
 export const PRICE_DELAY_MS = 500;
+
+/** Said, and shown under the check, when no place is free for the dates. */
+export const NO_PLACE = 'Aucune place de disponible pour ces dates.';
 
 type Side = 'start' | 'end';
 
@@ -94,6 +98,9 @@ export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
   });
   /** The fields as they last named a real stay, given back to a field that is cleared. */
   private lastStay: StayFields = this.stayFields();
+  /** The stay (`stayKey`) that the availability and price shown belong to; none before a check. */
+  private checkedStay?: string;
+  protected readonly noPlace = NO_PLACE;
   protected failedLoad = false;
   protected conditionsShown = false;
   /** A booking is being sent, or was made: "Je valide ma réservation" waits. */
@@ -143,37 +150,51 @@ export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
     }
     this.form.patchValue(fields);
     this.lastStay = fields;
-    const { start } = stayInstants(fields)!;
-    this.values.upcomingBooking = isUpcoming(start, new Date(), this.immediatePlaces());
+    const stay = stayInstants(fields)!;
+    this.values.upcomingBooking = isUpcoming(stay.start, new Date(), this.immediatePlaces());
+    // What was checked for other dates says nothing of these: it goes until they are checked.
+    if (stayKey(stay) !== this.checkedStay) this.forgetCheck();
   }
 
-  /** Checks that a place is free for the dates, then asks their price; shown 500 ms after it comes. */
-  getPrice(): void {
+  /**
+   * Checks that a place is free for the dates, then asks their price; shown 500 ms after it
+   * comes, unless the dates changed meanwhile. `then` runs once the dates are checked, and a
+   * failure is said when there is one to go on to.
+   */
+  getPrice(then?: () => void): void {
     const stay = stayInstants(this.stayFields());
     if (this.values.loading || !stay) return;
     const values = this.values;
     values.loading = true;
+    const key = stayKey(stay);
     const data = { dates: { start: isoInstant(stay.start), end: isoInstant(stay.end) } };
-    const stop = () => (values.loading = false);
+    const failed = () => {
+      values.loading = false;
+      if (then) void this.feedback.longToast(PRICE_UNANSWERED);
+    };
     this.parkingService.checkPlaceAvailable(
       this.parkingId,
       data,
       (availability) => {
-        values.placeAvailable = availability?.available === true;
+        const available = availability?.available === true;
         this.parkingService.getPrice(
           this.parkingId,
           data,
           (quote) => {
             this.priceTimer = setTimeout(() => {
-              stop();
+              values.loading = false;
+              if (stayKey(stayInstants(this.stayFields()) ?? stay) !== key) return;
+              values.placeAvailable = available;
               values.price = quote?.price ?? false;
               values.realPrice = quote?.realPrice ?? false;
+              this.checkedStay = key;
+              then?.();
             }, PRICE_DELAY_MS);
           },
-          stop,
+          failed,
         );
       },
-      stop,
+      failed,
     );
   }
 
@@ -183,14 +204,22 @@ export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
     if (!parking || this.sending) return;
     const fields = this.stayFields();
     const upcoming = this.values.upcomingBooking;
-    if (upcoming) {
-      const stay = stayInstants(fields);
-      if (!stay || stay.end.getTime() < stay.start.getTime()) {
-        void this.feedback.shortToast('Dates invalides.');
-        return;
-      }
+    if (!upcoming) {
+      void this.dialogs.confirm(parking.title, () => this.send(parking, fields, false));
+      return;
     }
-    void this.dialogs.confirm(parking.title, () => this.send(parking, fields, upcoming));
+    const stay = stayInstants(fields);
+    if (!stay || stay.end.getTime() < stay.start.getTime()) {
+      void this.feedback.shortToast('Dates invalides.');
+      return;
+    }
+    // Dates go out only with the price checked for them: unchecked ones are checked first.
+    if (stayKey(stay) !== this.checkedStay) return this.getPrice(() => this.newBooking());
+    const { placeAvailable, price } = this.values;
+    if (!placeAvailable) return void this.feedback.shortToast(NO_PLACE);
+    if (price === false) return void this.feedback.longToast(PRICE_UNANSWERED);
+    const line = pricedStayLine(stay, euros(price));
+    void this.dialogs.confirm(parking.title, () => this.send(parking, fields, true), line);
   }
 
   closeModal(): void {
@@ -222,6 +251,13 @@ export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
   /** Whether a price line is shown: a price that is set and not zero. */
   protected shown(amount: number | false): amount is number {
     return typeof amount === 'number' && amount !== 0;
+  }
+
+  private forgetCheck(): void {
+    this.checkedStay = undefined;
+    this.values.placeAvailable = true;
+    this.values.price = false;
+    this.values.realPrice = false;
   }
 
   private stayFields(): StayFields {

@@ -4,7 +4,7 @@
  * dates built by the app from local fields keep those fields.
  */
 export { OPERATOR_TIME_ZONE, operatorClock } from './operator-time';
-export { currentMonthRange, daysInMonth, fieldTexts } from './operator-calendar';
+export { clockHoursLater, currentMonthRange, daysInMonth, fieldTexts } from './operator-calendar';
 export { type DateValue, parseServerTimestamp } from './server-timestamp';
 export {
   formatBookingDateTime,

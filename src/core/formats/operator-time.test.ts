@@ -37,7 +37,11 @@ describe(`the operator clock, on a device in ${deviceZone}`, () => {
       '2016-03-27 02:30',
       '2016-03-27T01:30:00.000Z',
     ],
-    ['a reading met twice when they go back', '2016-10-30 02:30', '2016-10-30T01:30:00.000Z'],
+    [
+      'a reading met twice when they go back, its first pass',
+      '2016-10-30 02:30',
+      '2016-10-30T00:30:00.000Z',
+    ],
     ['the day after they go back', '2016-10-31 00:15', '2016-10-30T23:15:00.000Z'],
   ])('finds the instant of %s', (_case, text, expected) => {
     expect(fromOperatorClock(reading(text)).toISOString()).toBe(expected);

@@ -47,17 +47,25 @@ export function operatorClock(instant: Date): ClockFields {
   };
 }
 
+const DAY_MS = 86_400_000;
+
 /**
- * The instant at which the operator's clock shows the given reading. A reading skipped when the
- * clocks go forward falls on the hour after; one met twice when they go back is its later pass.
+ * The instant at which the operator's clock shows the given reading, as Temporal's "compatible"
+ * reading does and as the backend reads the dates it is sent: a reading skipped when the clocks
+ * go forward moves forward by the gap (02:30 becomes 03:30), one met twice when they go back is
+ * its first pass (02:30 still in summer time).
  */
 export function fromOperatorClock(fields: ClockFields): Date {
   const asUtc = utcOf(fields);
-  const guessOffset = offsetAt(asUtc);
-  let time = asUtc - guessOffset;
-  const offset = offsetAt(time);
-  if (offset !== guessOffset) time = asUtc - offset;
-  return new Date(time);
+  // The offsets in force a day before and a day after: they differ only around a change.
+  const before = offsetAt(asUtc - DAY_MS);
+  const after = offsetAt(asUtc + DAY_MS);
+  const firstPass = asUtc - before;
+  if (offsetAt(firstPass) === before) return new Date(firstPass);
+  const laterOffset = asUtc - after;
+  if (offsetAt(laterOffset) === after) return new Date(laterOffset);
+  // Skipped: read with the offset before the change, which lands the gap's length later.
+  return new Date(firstPass);
 }
 
 /** Whether the fields name a real calendar date and time of day (no 31 April, no 24:00). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PARIS_WALL_CLOCK_CASES } from '../../../test/fixtures/paris-wall-clock-cases';
 import {
   formatBookingDateTime,
   formatRangeDate,
@@ -61,6 +62,13 @@ describe('isoInstant and operatorInstant', () => {
   ])('sends %s in UTC with milliseconds', (_case, date, time, expected) => {
     expect(isoInstant(operatorInstant(date, time))).toBe(expected);
   });
+
+  it.each(PARIS_WALL_CLOCK_CASES)(
+    'reads $date $time ($why) as the backend does',
+    ({ date, time, instant }) => {
+      expect(isoInstant(operatorInstant(date, time))).toBe(instant);
+    },
+  );
 
   it('keeps the milliseconds of an instant', () => {
     expect(isoInstant(new Date(Date.UTC(2016, 4, 12, 8, 30, 0, 42)))).toBe(

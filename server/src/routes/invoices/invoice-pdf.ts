@@ -1,6 +1,5 @@
 import PDFDocument from 'pdfkit';
-
-export const VAT_RATE = 0.2;
+import { invoiceAmounts, VAT_PERCENT } from '../../domain/invoice-amounts.ts';
 
 export interface InvoiceFacts {
   id: number;
@@ -48,11 +47,11 @@ export function invoicePdf(facts: InvoiceFacts): Promise<Buffer> {
     if (stay.from) doc.text(`Du ${stay.from}${stay.to ? ` au ${stay.to}` : ''}`);
     doc.moveDown();
   }
-  const net = facts.amount / (1 + VAT_RATE);
+  const { net, vat, gross } = invoiceAmounts(facts.amount);
   const rows: [string, string][] = [
     ['Montant HT', euros(net)],
-    [`TVA ${VAT_RATE * 100} %`, euros(facts.amount - net)],
-    ['Montant TTC', euros(facts.amount)],
+    [`TVA ${VAT_PERCENT} %`, euros(vat)],
+    ['Montant TTC', euros(gross)],
   ];
   for (const [label, value] of rows) {
     const y = doc.y;
