@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http/http';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
-import { type ReadingOperation, unsoundReplies } from '../testing/malformed-reply-table';
+import {
+  type ReadingOperation,
+  unsoundReplies,
+  MALFORMED_ROW_TIMEOUT,
+} from '../testing/malformed-reply-table';
 import { sampleBooking, sampleEditContext, sampleIncident } from '../testing/reply-samples';
 import { BookingService } from './booking-service';
 import type { Booking } from '../core/records';
@@ -412,11 +416,15 @@ describe('BookingService with malformed replies', () => {
       replies: [{ method: 'GET', path: '/booking/4/incident/5', sample: sampleIncident() }],
       call: (s, ok, fail) => s.getIncident(4, 5, ok, fail),
     },
-  ])('$name ends every malformed reply in one callback', async (operation) => {
-    const backend = () => {
-      const { http, bookings } = setup();
-      return { http, service: bookings };
-    };
-    expect(await unsoundReplies(backend, operation)).toEqual([]);
-  });
+  ])(
+    '$name ends every malformed reply in one callback',
+    async (operation) => {
+      const backend = () => {
+        const { http, bookings } = setup();
+        return { http, service: bookings };
+      };
+      expect(await unsoundReplies(backend, operation)).toEqual([]);
+    },
+    MALFORMED_ROW_TIMEOUT,
+  );
 });

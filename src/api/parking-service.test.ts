@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
-import { type ReadingOperation, unsoundReplies } from '../testing/malformed-reply-table';
+import {
+  type ReadingOperation,
+  unsoundReplies,
+  MALFORMED_ROW_TIMEOUT,
+} from '../testing/malformed-reply-table';
 import { sampleParking } from '../testing/reply-samples';
 import { ParkingService } from './parking-service';
 
@@ -102,13 +106,17 @@ describe('ParkingService with malformed replies', () => {
       replies: [{ method: 'GET', path: '/park/3/offers', sample: [4, 5] }],
       call: (p, ok, fail) => p.getAvailableOffers(3, ok, fail),
     },
-  ])('$name ends every malformed reply in one callback', async (operation) => {
-    const backend = () => {
-      const { http, parkings } = setup();
-      return { http, service: parkings };
-    };
-    expect(await unsoundReplies(backend, operation)).toEqual([]);
-  });
+  ])(
+    '$name ends every malformed reply in one callback',
+    async (operation) => {
+      const backend = () => {
+        const { http, parkings } = setup();
+        return { http, service: parkings };
+      };
+      expect(await unsoundReplies(backend, operation)).toEqual([]);
+    },
+    MALFORMED_ROW_TIMEOUT,
+  );
 
   it.each([
     ['a record', { 4: true }],

@@ -5,7 +5,11 @@ import { SecureCredentialStore } from '../platform/secure-credential-store/secur
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { FakeInvoiceViewer } from '../testing/fake-invoice-viewer';
 import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-store';
-import { type ReadingOperation, unsoundReplies } from '../testing/malformed-reply-table';
+import {
+  type ReadingOperation,
+  unsoundReplies,
+  MALFORMED_ROW_TIMEOUT,
+} from '../testing/malformed-reply-table';
 import { sampleAccountReply, sampleInvoice } from '../testing/reply-samples';
 import { ApiService } from './api-service';
 import type { Booking } from '../core/records';
@@ -222,14 +226,18 @@ describe('UserService with malformed replies', () => {
       replies: [{ method: 'GET', path: '/account/invoice', sample: [sampleInvoice(1)] }],
       call: (u, ok, fail) => u.getInvoices(ok, fail),
     },
-  ])('$name ends every malformed reply in one callback', async (operation) => {
-    const backend = () => {
-      const { http, users } = setup();
-      if (operation.replies[0]!.path !== '/token') http.grant('t');
-      return { http, service: users };
-    };
-    expect(await unsoundReplies(backend, operation)).toEqual([]);
-  });
+  ])(
+    '$name ends every malformed reply in one callback',
+    async (operation) => {
+      const backend = () => {
+        const { http, users } = setup();
+        if (operation.replies[0]!.path !== '/token') http.grant('t');
+        return { http, service: users };
+      };
+      expect(await unsoundReplies(backend, operation)).toEqual([]);
+    },
+    MALFORMED_ROW_TIMEOUT,
+  );
 
   it('keeps the user as it was when the account reply is malformed', async () => {
     const { http, state, users } = setup();

@@ -20,6 +20,12 @@ export interface Unsound {
 }
 
 /**
+ * How long one operation's row may take: it builds a fresh backend for each of dozens of variants,
+ * which on a busy machine takes far longer than a plain test's five seconds.
+ */
+export const MALFORMED_ROW_TIMEOUT = 60_000;
+
+/**
  * Runs the operation once per malformed variant of each reply it reads, the other replies
  * well-formed, each on a fresh backend from `setup`, and lists the variants that did not end in
  * exactly one callback or that threw.

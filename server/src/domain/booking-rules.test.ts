@@ -112,6 +112,12 @@ describe('gate openings', () => {
     ['entry more than 30 minutes early', upcomingLater, GateType.Entry, 'au plus tôt 30 minutes'],
     ['entry of a cancelled booking', cancelled, GateType.Entry, "ne permet plus d'entrer"],
     ['entry of an ended subscription', subscriptionOver, GateType.Entry, 'abonnement a pris fin'],
+    [
+      'entry at the very instant a subscription ends',
+      { ...subscribed, monthlyEnd: now },
+      GateType.Entry,
+      'abonnement a pris fin',
+    ],
     ['exit before entering', immediate, GateType.Exit, 'pas encore entré'],
     [
       'exit long after leaving',
