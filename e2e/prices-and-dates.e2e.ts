@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { type DemoParking, FRAME_TABS, shot } from './support/bookings';
 import { type ApiBooking, DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { shownLoading } from './support/screens';
+import { shownLoading, shownScreen } from './support/screens';
 
 /**
  * The price a customer is shown is the price charged: for the dates sent, on both sides of a
@@ -34,7 +34,7 @@ async function parkingOf(api: DemoApi, reference: string): Promise<DemoParking> 
 /** Signed in through the login the guard leads to, on the new-booking screen of a car park. */
 async function openNewBooking(page: Page, parking: DemoParking) {
   await logInAsDemo(page, `/home/newBooking/${parking.id}`);
-  const screen = page.locator('app-new-booking');
+  const screen = shownScreen(page, 'app-new-booking');
   await expect(screen.locator('h1')).toHaveText(parking.title);
   await expect(shownLoading(page)).toHaveCount(0);
   return screen;
@@ -133,7 +133,7 @@ test.describe('a change of dates', () => {
     await expect(shownLoading(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Modifier les dates' }).click();
     await expect(page).toHaveURL(new RegExp(`/home/booking/${booking.id}/edit$`));
-    const screen = page.locator('app-edit-dates');
+    const screen = shownScreen(page, 'app-edit-dates');
     await expect(screen.getByLabel("Heure d'arrivée")).toHaveValue('02:30');
 
     await screen.getByLabel('Heure de départ').fill('05:30');
@@ -194,7 +194,7 @@ test('an incident reported just after midnight in Paris is headed with that Pari
     new RegExp(`/home/booking/${stay.id}/incident/${stay.incident!.id}$`),
   );
   await expect(shownLoading(page)).toHaveCount(0);
-  await expect(page.locator('app-incident').last().getByRole('heading', { level: 1 })).toHaveText(
+  await expect(shownScreen(page, 'app-incident').getByRole('heading', { level: 1 })).toHaveText(
     `Incident du 13/${String(m).padStart(2, '0')}/${y}`,
   );
   await shot(page, 'incident-heading-paris-day');
