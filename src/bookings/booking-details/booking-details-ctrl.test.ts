@@ -226,7 +226,10 @@ describe('BookingDetailsCtrl', () => {
   });
 
   it.each([
-    { reload: 'a pull', run: (ctrl: BookingDetailsCtrl) => ctrl.refresh({ complete: () => {} }) },
+    {
+      reload: 'a pull',
+      run: (ctrl: BookingDetailsCtrl) => ctrl.refresh({ complete: () => undefined }),
+    },
     { reload: 'the return to the foreground', run: () => resume.resume() },
   ])('keeps the booking shown when $reload fails to load it again, with a retry', ({ run }) => {
     const { fixture, ctrl, find, text } = open();
