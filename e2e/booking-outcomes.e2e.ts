@@ -12,8 +12,6 @@ const card = (page: Page, reference: string) =>
   list(page)
     .locator('.card')
     .filter({ has: page.locator('.reference', { hasText: reference }) });
-const pressBack = (page: Page) =>
-  page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
 
 /** The month field's text and the range day of the month `back` months before this one, in Paris. */
 function month(back: number): { field: string; first: string } {
@@ -190,7 +188,8 @@ test('a booking made while the customer went back is told by a toast that opens 
     .click();
   await page.locator('ion-alert').last().getByRole('button', { name: 'OK' }).click();
   await sent;
-  await pressBack(page);
+  // The browser's own back: the hardware button waits while the overlay is up.
+  await page.goBack();
   await expect(page).toHaveURL(new RegExp(`/home/parkings/${parking.id}$`));
 
   const made = page.waitForResponse(
