@@ -78,6 +78,20 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   ).toBeVisible();
   await expect(sheet.getByRole('heading', { name: 'Sélectionner une image' })).toBeVisible();
 
+  // Nor is one named and typed as a PNG that holds none: its first bytes tell.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const namedPng = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Sélectionner une image' }).click();
+  await (
+    await namedPng
+  ).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: Buffer.from('pas une image') });
+  await expect(
+    toast(page, "Ce fichier n'est pas une photo (JPEG, PNG, WebP ou HEIC)."),
+  ).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Sélectionner une image' })).toBeVisible();
+  await expect(screen.locator('.preview')).toHaveCount(0);
+  expect(uploads).toEqual([]);
+
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Sélectionner une image' }).click();
   await (
