@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { logInAsDemo } from './support/login';
+import { holdPath } from './support/screens';
 
 const walkButton = (page: Page) =>
   page.locator('app-walk-fan').getByRole('button', { name: 'Ouvrir un portail piéton' });
@@ -82,8 +83,9 @@ test.describe('the walk button', () => {
     await touchDrag(cdp, { x: 330, y: 520 }, { x: 190, y: 320 });
     // Left at 168, past the middle's 150: it rests on the right edge, at its height.
     expect(await restingPlace(button)).toEqual({ left: 308, top: 288 });
+    // Dropped low, it rests above the tab bar (584), never over its tabs.
     await touchDrag(cdp, { x: 330, y: 320 }, { x: 150, y: 700 });
-    expect(await restingPlace(button)).toEqual({ left: -10, top: 568 });
+    expect(await restingPlace(button)).toEqual({ left: -10, top: 514 });
 
     await button.click();
     await expect(fanItems(page)).toHaveCount(2);
@@ -107,7 +109,7 @@ test.describe('the walk button', () => {
     await button.click();
     await expect(fanItems(page)).toHaveCount(0);
     await expect(button).toHaveAttribute('aria-expanded', 'false');
-    expect(await restingPlace(button)).toEqual({ left: -10, top: 568 });
+    expect(await restingPlace(button)).toEqual({ left: -10, top: 514 });
   });
 
   test('flings to the side it is thrown towards, with the mouse too', async ({ page }) => {
@@ -229,6 +231,62 @@ test.describe('the walk button', () => {
   test('comes back onto its side when the window changes size', async ({ page }) => {
     await withRunningBookings(page);
     await page.setViewportSize({ width: 640, height: 360 });
-    await expect.poll(() => restingPlace(walkButton(page))).toEqual({ left: 588, top: 288 });
+    await expect.poll(() => restingPlace(walkButton(page))).toEqual({ left: 588, top: 234 });
+  });
+
+  test('rests above the footer of a screen that has one, leaving its buttons free', async ({
+    page,
+  }) => {
+    await withRunningBookings(page);
+    // From a booking's car park to its new-booking screen, whose footer holds "Je valide".
+    await page
+      .locator('app-booking .card')
+      .filter({ has: page.locator('.reference', { hasText: 'BX05' }) })
+      .click();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await page.locator('app-booking-details button.title').click();
+    await expect(page).toHaveURL(/\/home\/parkings\/\d+$/);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Je réserve la place' }).click();
+    await expect(page).toHaveURL(/\/home\/newBooking\/\d+$/);
+    const footer = page
+      .locator('app-new-booking')
+      .getByRole('button', { name: 'Je valide ma réservation' });
+    await expect(footer).toBeVisible();
+    const button = walkButton(page);
+    await expect(button).toBeVisible();
+    await expect
+      .poll(async () => {
+        await settled(page);
+        const walk = (await button.boundingBox())!;
+        const bar = (await footer.boundingBox())!;
+        return walk.y + walk.height <= bar.y;
+      })
+      .toBe(true);
+    await shot(page, 'above-footer');
+  });
+
+  test('shows one walk button on the map when a bookings reply comes after the map took it', async ({
+    page,
+  }) => {
+    await withRunningBookings(page);
+    await page.getByRole('tab', { name: /^Carte/ }).click();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await page.getByRole('tab', { name: /^Liste/ }).click();
+    // The bookings list reloads on its entry; its reply is held until the map has the button.
+    const release = await holdPath(page, '/api/v2/booking/activeBooking/*');
+    await page.getByRole('tab', { name: /^Réservations/ }).click();
+    await page.getByRole('tab', { name: /^Carte/ }).click();
+    await expect(mapWalkButton(page)).toBeVisible();
+    await expect(walkButton(page)).toBeHidden();
+
+    const reply = page.waitForResponse((one) => one.url().includes('/booking/activeBooking/'));
+    await release();
+    await reply;
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(mapWalkButton(page)).toBeVisible();
+    await expect(walkButton(page)).toBeHidden();
+    await page.getByRole('tab', { name: /^Liste/ }).click();
+    await expect(walkButton(page)).toBeVisible();
   });
 });

@@ -139,6 +139,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   screenWillLeave(): void {
     this.shown = false;
     this.data.googleMapsWalkButton = false;
+    this.walkFan.holdOnMap(false);
     this.appState.draggableWalkButton = this.appState.walkButton;
     this.maps.map?.setVisible(false);
   }
@@ -296,6 +297,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
       if (!this.shown) return;
       this.data.googleMapsWalkButton = this.appState.walkButton;
       this.appState.draggableWalkButton = false;
+      this.walkFan.holdOnMap(true);
     });
   }
 
