@@ -188,7 +188,10 @@ test('a booking made while the customer went back is told by a toast that opens 
     .click();
   await page.locator('ion-alert').last().getByRole('button', { name: 'OK' }).click();
   await sent;
-  // The browser's own back: the hardware button waits while the overlay is up.
+  // The browser's own back (the hardware button waits while the overlay is up), past the login
+  // that led here, to the car park.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`/home/parkings/${parking.id}$`));
 

@@ -83,9 +83,9 @@ test.describe('the walk button', () => {
     await touchDrag(cdp, { x: 330, y: 520 }, { x: 190, y: 320 });
     // Left at 168, past the middle's 150: it rests on the right edge, at its height.
     expect(await restingPlace(button)).toEqual({ left: 308, top: 288 });
-    // Dropped low, it rests above the tab bar (584), never over its tabs.
+    // Dropped low, it rests 8 px above the tab bar (at 583), never over its tabs.
     await touchDrag(cdp, { x: 330, y: 320 }, { x: 150, y: 700 });
-    expect(await restingPlace(button)).toEqual({ left: -10, top: 514 });
+    expect(await restingPlace(button)).toEqual({ left: -10, top: 513 });
 
     await button.click();
     await expect(fanItems(page)).toHaveCount(2);
@@ -109,7 +109,7 @@ test.describe('the walk button', () => {
     await button.click();
     await expect(fanItems(page)).toHaveCount(0);
     await expect(button).toHaveAttribute('aria-expanded', 'false');
-    expect(await restingPlace(button)).toEqual({ left: -10, top: 514 });
+    expect(await restingPlace(button)).toEqual({ left: -10, top: 513 });
   });
 
   test('flings to the side it is thrown towards, with the mouse too', async ({ page }) => {
@@ -231,7 +231,7 @@ test.describe('the walk button', () => {
   test('comes back onto its side when the window changes size', async ({ page }) => {
     await withRunningBookings(page);
     await page.setViewportSize({ width: 640, height: 360 });
-    await expect.poll(() => restingPlace(walkButton(page))).toEqual({ left: 588, top: 234 });
+    await expect.poll(() => restingPlace(walkButton(page))).toEqual({ left: 588, top: 233 });
   });
 
   test('rests above the footer of a screen that has one, leaving its buttons free', async ({

@@ -164,7 +164,8 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
       if (box.height === 0) continue;
       floor = Math.min(floor ?? Infinity, box.top - frame.top);
     }
-    return floor;
+    // In whole pixels, so that the button rests at the same place whatever the sub-pixel layout.
+    return floor === undefined ? undefined : Math.floor(floor);
   }
 
   private moveTo(point: Point): void {
