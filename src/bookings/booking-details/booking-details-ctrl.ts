@@ -83,9 +83,10 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   /** The booking's place and car park, either of which a broken record may lack. */
   protected place?: Place;
   protected parking?: Parking;
-  /** A load runs; the booking shown last stays on the page meanwhile. */
-  loading = true;
-  /** The last load failed: the page says so with a retry, above the booking shown last if any. */
+  /**
+   * The last load failed: the page says so with a retry, above the booking shown last if any,
+   * which stays on the page through every reload.
+   */
   protected failed = false;
   elapsedTime: string | 0 = 0;
   voidable = false;
@@ -261,11 +262,9 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
 
   protected load(): void {
     this.stopMinutes();
-    this.loading = true;
     const release = this.feedback.loading();
     const failed = () => {
       release();
-      this.loading = false;
       this.failed = true;
     };
     this.bookingService.get(
@@ -287,7 +286,6 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     this.booking = booking;
     this.place = booking.place as Place | undefined;
     this.parking = this.place?.parking as Parking | undefined;
-    this.loading = false;
     this.failed = false;
     this.screenTitle.set(this.parking?.title ?? '');
     this.endMonthlyBooking = monthlyEndText(booking, now) ?? false;
