@@ -1,6 +1,8 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
+import { signUp, submitCard } from './support/new-account';
 import { holdPath } from './support/screens';
 
 const walkButton = (page: Page) =>
@@ -288,5 +290,35 @@ test.describe('the walk button', () => {
     await expect(walkButton(page)).toBeHidden();
     await page.getByRole('tab', { name: /^Liste/ }).click();
     await expect(walkButton(page)).toBeVisible();
+  });
+
+  // A customer of its own, with eight subscriptions running: more than the fan's full steps fit.
+  test('keeps every item of the fan on screen with eight running bookings', async ({ page }) => {
+    const account = await signUp(page);
+    await submitCard(page, '4242 4242 4242 4242');
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    const api = await DemoApi.logIn(page.request, {
+      username: account.phone,
+      password: account.password,
+    });
+    for (let count = 0; count < 8; count++)
+      await api.subscribe((await api.freeParking(0, true)).id);
+
+    await page.getByRole('tab', { name: /^Réservations/ }).click();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    const button = walkButton(page);
+    await expect(button).toBeVisible();
+    await settled(page);
+    await button.click();
+    await expect(fanItems(page)).toHaveCount(8);
+    await expect(fanItems(page).nth(7).locator('.fan-text')).toBeVisible();
+    const boxes = await fanItems(page).evaluateAll((items) =>
+      items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    for (const box of boxes) {
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.bottom).toBeLessThanOrEqual(640);
+    }
+    await shot(page, 'fan-eight');
   });
 });

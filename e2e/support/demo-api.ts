@@ -34,12 +34,16 @@ export class DemoApi {
     private readonly token: string,
   ) {}
 
-  static async logIn(request: APIRequestContext): Promise<DemoApi> {
+  /** Signs the demo customer in, or the customer of `login` (a number as the app sends it). */
+  static async logIn(
+    request: APIRequestContext,
+    login: { username: string; password: string } = demoLogins().customer,
+  ): Promise<DemoApi> {
     const client = JSON.parse(process.env['E2E_OAUTH_CLIENT'] ?? '{}') as {
       id: string;
       secret: string;
     };
-    const { username, password } = demoLogins().customer;
+    const { username, password } = login;
     const reply = await request.post('/oauth/v2/token', {
       form: {
         grant_type: 'password',
