@@ -349,7 +349,7 @@ test.describe('a monthly subscription', () => {
     const account = await signUp(page);
     await submitCard(page, '4242 4242 4242 4242');
     await expect(page).toHaveURL(/\/home\/profile$/);
-    const api = await DemoApi.logInAs(page.request, {
+    const api = await DemoApi.logIn(page.request, {
       username: frenchUserName(account),
       password: account.password,
     });

@@ -74,16 +74,23 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   await expectNoSeriousViolations(page, AXE);
   await expectLargeTargets(page, 'ion-modal.picture-sheet');
 
-  // A file that is not a photo is refused before anything is sent.
-  const notAPhoto = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Sélectionner une image' }).click();
-  await (
-    await notAPhoto
-  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') });
-  await expect(
-    toast(page, "Ce fichier n'est pas une photo (JPEG, PNG, WebP ou HEIC)."),
-  ).toBeVisible();
-  await expect(sheet.getByRole('heading', { name: 'Sélectionner une image' })).toBeVisible();
+  // Files that are not photos are refused before anything is sent: one by its type, and one
+  // named and typed as a PNG whose first bytes tell that it holds none.
+  for (const file of [
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') },
+    { name: 'plan.png', mimeType: 'image/png', buffer: Buffer.from('pas une image') },
+  ]) {
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const notAPhoto = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Sélectionner une image' }).click();
+    await (await notAPhoto).setFiles(file);
+    await expect(
+      toast(page, "Ce fichier n'est pas une photo (JPEG, PNG, WebP ou HEIC)."),
+    ).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'Sélectionner une image' })).toBeVisible();
+  }
+  await expect(screen.locator('.preview')).toHaveCount(0);
+  expect(uploads).toEqual([]);
 
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Sélectionner une image' }).click();

@@ -1,7 +1,9 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { shownScreen } from './support/screens';
+import { signUp, submitCard } from './support/new-account';
+import { holdPath, shownScreen } from './support/screens';
 
 const walkButton = (page: Page) =>
   page.locator('app-walk-fan').getByRole('button', { name: 'Ouvrir un portail piéton' });
@@ -83,8 +85,9 @@ test.describe('the walk button', () => {
     await touchDrag(cdp, { x: 330, y: 520 }, { x: 190, y: 320 });
     // Left at 168, past the middle's 150: it rests on the right edge, at its height.
     expect(await restingPlace(button)).toEqual({ left: 308, top: 288 });
+    // Dropped low, it rests 8 px above the tab bar (at 583), never over its tabs.
     await touchDrag(cdp, { x: 330, y: 320 }, { x: 150, y: 700 });
-    expect(await restingPlace(button)).toEqual({ left: -10, top: 568 });
+    expect(await restingPlace(button)).toEqual({ left: -10, top: 513 });
 
     await button.click();
     await expect(fanItems(page)).toHaveCount(2);
@@ -108,7 +111,7 @@ test.describe('the walk button', () => {
     await button.click();
     await expect(fanItems(page)).toHaveCount(0);
     await expect(button).toHaveAttribute('aria-expanded', 'false');
-    expect(await restingPlace(button)).toEqual({ left: -10, top: 568 });
+    expect(await restingPlace(button)).toEqual({ left: -10, top: 513 });
   });
 
   test('flings to the side it is thrown towards, with the mouse too', async ({ page }) => {
@@ -230,6 +233,92 @@ test.describe('the walk button', () => {
   test('comes back onto its side when the window changes size', async ({ page }) => {
     await withRunningBookings(page);
     await page.setViewportSize({ width: 640, height: 360 });
-    await expect.poll(() => restingPlace(walkButton(page))).toEqual({ left: 588, top: 288 });
+    await expect.poll(() => restingPlace(walkButton(page))).toEqual({ left: 588, top: 233 });
+  });
+
+  test('rests above the footer of a screen that has one, leaving its buttons free', async ({
+    page,
+  }) => {
+    await withRunningBookings(page);
+    // From a booking's car park to its new-booking screen, whose footer holds "Je valide".
+    await page
+      .locator('app-booking .card')
+      .filter({ has: page.locator('.reference', { hasText: 'BX05' }) })
+      .click();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await shownScreen(page, 'app-booking-details').locator('button.title').click();
+    await expect(page).toHaveURL(/\/home\/parkings\/\d+$/);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Je réserve la place' }).click();
+    await expect(page).toHaveURL(/\/home\/newBooking\/\d+$/);
+    const footer = page
+      .locator('app-new-booking')
+      .getByRole('button', { name: 'Je valide ma réservation' });
+    await expect(footer).toBeVisible();
+    const button = walkButton(page);
+    await expect(button).toBeVisible();
+    await expect
+      .poll(async () => {
+        await settled(page);
+        const walk = (await button.boundingBox())!;
+        const bar = (await footer.boundingBox())!;
+        return walk.y + walk.height <= bar.y;
+      })
+      .toBe(true);
+    await shot(page, 'above-footer');
+  });
+
+  test('shows one walk button on the map when a bookings reply comes after the map took it', async ({
+    page,
+  }) => {
+    await withRunningBookings(page);
+    await page.getByRole('tab', { name: /^Carte/ }).click();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await page.getByRole('tab', { name: /^Liste/ }).click();
+    // The bookings list reloads on its entry; its reply is held until the map has the button.
+    const release = await holdPath(page, '/api/v2/booking/activeBooking/*');
+    await page.getByRole('tab', { name: /^Réservations/ }).click();
+    await page.getByRole('tab', { name: /^Carte/ }).click();
+    await expect(mapWalkButton(page)).toBeVisible();
+    await expect(walkButton(page)).toBeHidden();
+
+    const reply = page.waitForResponse((one) => one.url().includes('/booking/activeBooking/'));
+    await release();
+    await reply;
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(mapWalkButton(page)).toBeVisible();
+    await expect(walkButton(page)).toBeHidden();
+    await page.getByRole('tab', { name: /^Liste/ }).click();
+    await expect(walkButton(page)).toBeVisible();
+  });
+
+  // A customer of its own, with eight subscriptions running: more than the fan's full steps fit.
+  test('keeps every item of the fan on screen with eight running bookings', async ({ page }) => {
+    const account = await signUp(page);
+    await submitCard(page, '4242 4242 4242 4242');
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    const api = await DemoApi.logIn(page.request, {
+      username: account.phone,
+      password: account.password,
+    });
+    for (let count = 0; count < 8; count++)
+      await api.subscribe((await api.freeParking(0, true)).id);
+
+    await page.getByRole('tab', { name: /^Réservations/ }).click();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    const button = walkButton(page);
+    await expect(button).toBeVisible();
+    await settled(page);
+    await button.click();
+    await expect(fanItems(page)).toHaveCount(8);
+    await expect(fanItems(page).nth(7).locator('.fan-text')).toBeVisible();
+    const boxes = await fanItems(page).evaluateAll((items) =>
+      items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    for (const box of boxes) {
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.bottom).toBeLessThanOrEqual(640);
+    }
+    await shot(page, 'fan-eight');
   });
 });

@@ -34,19 +34,16 @@ export class DemoApi {
     private readonly token: string,
   ) {}
 
-  static logIn(request: APIRequestContext): Promise<DemoApi> {
-    return DemoApi.logInAs(request, demoLogins().customer);
-  }
-
-  /** The same side of the interface for another customer of the run, by their login. */
-  static async logInAs(
+  /** Signs the demo customer in, or the customer of `login` (a number as the app sends it). */
+  static async logIn(
     request: APIRequestContext,
-    { username, password }: { username: string; password: string },
+    login: { username: string; password: string } = demoLogins().customer,
   ): Promise<DemoApi> {
     const client = JSON.parse(process.env['E2E_OAUTH_CLIENT'] ?? '{}') as {
       id: string;
       secret: string;
     };
+    const { username, password } = login;
     const reply = await request.post('/oauth/v2/token', {
       form: {
         grant_type: 'password',

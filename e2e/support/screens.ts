@@ -70,11 +70,22 @@ export const toast = (page: Page, text: string) => page.locator('ion-toast').las
 export async function breakPath(
   page: Page,
   path: string,
-  kind: 'hang' | 'html500' | 'brokenJson' | 'tokenFail',
+  kind: 'hang' | 'hold' | 'html500' | 'brokenJson' | 'tokenFail',
 ): Promise<() => Promise<void>> {
   await page.request.post('/__test/faults', { data: { path, kind } });
   return async () => {
     await page.request.post('/__test/reset');
+  };
+}
+
+/**
+ * Keeps the requests to `path` (with its query when it holds a "?") waiting; the returned
+ * function lets them go on, to answer after the requests sent since.
+ */
+export async function holdPath(page: Page, path: string): Promise<() => Promise<void>> {
+  await page.request.post('/__test/faults', { data: { path, kind: 'hold' } });
+  return async () => {
+    await page.request.post('/__test/release');
   };
 }
 

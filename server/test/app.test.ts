@@ -204,6 +204,27 @@ describe('fault injection', () => {
     expect(await hanging).toBe('given up');
   });
 
+  it('holds the requests of a path and query until released, then answers them as usual', async () => {
+    app = await testApp({ testMode: true });
+    await fault({ path: '/api/v2/phonecode?held=1*', kind: 'hold' });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const order: string[] = [];
+    const held = fetch(`${base}/api/v2/phonecode?held=1`).then((reply) => {
+      order.push('held');
+      return reply.status;
+    });
+    const free = await fetch(`${base}/api/v2/phonecode?held=2`);
+    order.push('free');
+    expect(free.status).toBe(401);
+    expect(await Promise.race([held, Promise.resolve('pending')])).toBe('pending');
+
+    await app.inject({ method: 'POST', url: '/__test/release' });
+    expect(await held).toBe(401);
+    expect(order).toEqual(['free', 'held']);
+    const after = await fetch(`${base}/api/v2/phonecode?held=1`);
+    expect(after.status).toBe(401);
+  });
+
   it('lets a test set the service notice', async () => {
     app = await testApp({ testMode: true });
     const notice = { code: 3, title: 'Information', message: 'Parking fermé.' };

@@ -287,6 +287,17 @@ describe('BookingService posts', () => {
       '/api/v2/booking/4/door/9',
     ]);
   });
+
+  it('passes on why the backend refused to open a gate', async () => {
+    const { http, bookings } = setup();
+    const errors = [
+      'Vous pourrez entrer au plus tôt 30 minutes avant le début de votre réservation.',
+    ];
+    http.reply('GET', '/booking/4/door/9', jsonReply(400, { errors }));
+    const { success, fail } = await run((ok, f) => bookings.openBoard(4, 9, ok, f));
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ errors }));
+  });
 });
 
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });

@@ -180,14 +180,13 @@ export class BookingService {
     this.post(`/booking/${id}/price`, data, Supplement, onSuccess, onFail);
   }
 
-  /** Orders a gate of the booking's car park to open; success means the order was accepted. */
+  /**
+   * Orders a gate of the booking's car park to open; success means the order was accepted. A
+   * refusal passes the backend's reasons on ("Vous pourrez entrer au plus tôt…").
+   */
   openBoard(bookingId: Id, boardId: Id, onSuccess?: OnSuccess, onFail?: OnFail): void {
     if (!isPathId(bookingId) || !isPathId(boardId)) return onFail?.();
-    this.api.request(
-      `/booking/${bookingId}/door/${boardId}`,
-      () => onSuccess?.(),
-      () => onFail?.(),
-    );
+    this.api.request(`/booking/${bookingId}/door/${boardId}`, () => onSuccess?.(), onFail);
   }
 
   sendIncident(

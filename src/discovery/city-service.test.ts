@@ -124,17 +124,31 @@ describe('CityService', () => {
     });
 
     it.each([
-      { case: 'list not loaded: only the load starts', load: false, id: 7 },
-      { case: 'unknown id', load: true, id: 99 },
-    ])('does nothing else on $case', async ({ load, id }) => {
+      { case: 'an unknown id', load: true, listed: true, id: 99 },
+      { case: 'an unknown id once the list is loaded', load: false, listed: true, id: 99 },
+      { case: 'a city list that cannot be loaded', load: false, listed: false, id: 7 },
+    ])('calls back once and changes nothing else on $case', async ({ load, listed, id }) => {
       await makeMap();
       if (load) loadList();
+      if (!listed) api.replies.delete('/city');
       let done = 0;
       service.displayCity(id, () => done++);
       api.answer();
 
-      expect([done, mapView.zoom, parkings.cityRequests]).toEqual([0, 5.4, []]);
+      expect([done, mapView.zoom, parkings.cityRequests]).toEqual([1, 5.4, []]);
       expect(service.currentCity).toBeUndefined();
+    });
+
+    it('loads the city list first, then shows the city and calls back once', async () => {
+      await makeMap();
+      let done = 0;
+      service.displayCity(7, () => done++);
+      api.answer();
+      parkings.answer();
+
+      expect([mapView.zoom, mapView.center]).toEqual([12, { lat: 44.84, lng: -0.58 }]);
+      expect(service.currentCity).toBe(service.cities![1]);
+      expect(done).toBe(1);
     });
   });
 

@@ -74,14 +74,24 @@ export class CityService {
     );
   }
 
-  /** Makes the city current, sets the camera on it and fetches its car parks. */
+  /**
+   * Makes the city current, sets the camera on it and fetches its car parks; loads the city list
+   * first when needed. `callback` runs exactly once, also when the list cannot be loaded or no
+   * city has that id (then nothing else changes), so that a caller's overlay always goes.
+   */
   displayCity(id: number, callback?: () => void): void {
     if (!this.cities) {
-      this.getById(id);
+      this.getList(
+        () => this.displayCity(id, callback),
+        () => callback?.(),
+      );
       return;
     }
     const city = this.getById(id);
-    if (!city) return;
+    if (!city) {
+      callback?.();
+      return;
+    }
     this.setCurrent(city);
     const map = this.maps.map;
     if (map) {

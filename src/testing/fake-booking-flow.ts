@@ -9,6 +9,7 @@ import type { Booking } from '../core/records';
 import type { ApiFailure } from '../api/reply-outcome';
 import type { Feedback } from '../app/feedback';
 import type { NavigationService } from '../app/navigation/navigation-service';
+import type { BookedToast } from '../bookings/booking-outcome/booked-toast';
 import type { BookingDialogs } from '../bookings/booking-outcome/booking-dialogs';
 import type { MonthRefresh } from '../bookings/booking-outcome/month-refresh';
 
@@ -131,5 +132,14 @@ export class FakeMonthRefresh implements Pick<MonthRefresh, 'run'> {
 
   run() {
     this.runs++;
+  }
+}
+
+/** Keeps the bookings told by a toast, made after their screen was left. */
+export class FakeBookedToast implements Pick<BookedToast, 'show'> {
+  readonly shown: (Booking | undefined)[] = [];
+
+  async show(booking: Booking | undefined) {
+    this.shown.push(booking);
   }
 }

@@ -54,6 +54,14 @@ export class FakeBookingService implements Used {
     this.take(operation).ok(reply);
   }
 
+  /** Answers the newest waiting request of `operation` with success, ahead of the older ones. */
+  answerNewest(operation: keyof Used, reply?: unknown): void {
+    const newest = this.waiting(operation).at(-1);
+    if (!newest) throw new Error(`No ${operation} request is waiting`);
+    this.sent.splice(this.sent.indexOf(newest), 1);
+    newest.ok(reply);
+  }
+
   /** Answers the oldest waiting request of `operation` with a failure. */
   refuse(operation: keyof Used): void {
     this.take(operation).fail();

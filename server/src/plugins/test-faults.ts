@@ -1,24 +1,40 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-export const FAULT_KINDS = ['hang', 'html500', 'brokenJson', 'tokenFail'] as const;
+export const FAULT_KINDS = ['hang', 'hold', 'html500', 'brokenJson', 'tokenFail'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Test mode only: the faults the test routes set, by path or prefix ending with "*". */
     testFaults?: Map<string, FaultKind>;
+    /** Test mode only: the requests a "hold" fault keeps waiting, each let go by the test routes. */
+    testHeld?: Set<() => void>;
   }
 }
 
 export const TOKEN_PATH = '/oauth/v2/token';
 
-function matches(pattern: string, path: string): boolean {
-  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+/** A pattern with a "?" is matched against the path and its query, any other against the path. */
+function matches(pattern: string, url: string): boolean {
+  const target = pattern.includes('?') ? url : (url.split('?')[0] ?? '');
+  return pattern.endsWith('*') ? target.startsWith(pattern.slice(0, -1)) : pattern === target;
 }
 
-async function answer(kind: FaultKind, request: FastifyRequest, reply: FastifyReply) {
+async function answer(
+  kind: FaultKind,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  held: Set<() => void>,
+) {
   switch (kind) {
+    case 'hold':
+      // Waits, then goes on to its route as usual: a reply that comes late, after later ones.
+      await new Promise<void>((release) => {
+        held.add(release);
+        reply.raw.once('close', () => held.delete(release));
+      });
+      return;
     case 'hang':
       // No answer until the caller gives up and closes the connection.
       await new Promise<void>((resolve) => reply.raw.once('close', resolve));
@@ -43,20 +59,21 @@ async function answer(kind: FaultKind, request: FastifyRequest, reply: FastifyRe
 }
 
 /**
- * Test mode only: makes chosen paths hang, fail with an HTML page, answer broken JSON, or fail the
- * token request, so that the browser journeys can walk the client's failure paths. The test
- * routes set the faults and the notice.
+ * Test mode only: makes chosen paths hang, wait until let go, fail with an HTML page, answer broken
+ * JSON, or fail the token request, so that the browser journeys can walk the client's failure
+ * paths. The test routes set the faults and the notice, and let the held requests go.
  */
 async function testFaults(app: FastifyInstance): Promise<void> {
   const faults = new Map<string, FaultKind>();
+  const held = new Set<() => void>();
   app.decorate('testFaults', faults);
+  app.decorate('testHeld', held);
   app.decorate('testNotice', {});
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith('/__test/')) return;
+    if (request.url.startsWith('/__test/')) return;
     for (const [pattern, kind] of faults) {
-      if (matches(pattern, path)) return answer(kind, request, reply);
+      if (matches(pattern, request.url)) return answer(kind, request, reply, held);
     }
   });
 }

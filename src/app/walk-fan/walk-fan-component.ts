@@ -67,7 +67,7 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
       if (placed) return this.fan.resized();
       placed = true;
       // At rest on the right edge, just above the tab bar.
-      this.place(sideTarget({ left: this.size.width, top: this.size.height - 152 }, this.size));
+      this.place(sideTarget({ left: this.size.width, top: this.size.height - 152 }, this.area()));
     });
     resizes.observe(this.host);
     const stopDrag = this.zone.runOutsideAngular(() => this.followDrags());
@@ -79,7 +79,7 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
   }
 
   area(): Area {
-    return this.size;
+    return { ...this.size, floor: this.floor() };
   }
 
   current(): Point {
@@ -151,6 +151,23 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
     return place.buttonAt === 'end' ? `${at} translateX(-100%)` : at;
   }
 
+  /**
+   * Where the bars at the bottom of the frame begin: the tab bar, and the footer of the screen
+   * shown, whose buttons a resting button must leave free.
+   */
+  private floor(): number | undefined {
+    const frame = this.host.getBoundingClientRect();
+    let floor: number | undefined;
+    for (const bar of this.host.parentElement?.querySelectorAll('ion-tab-bar, ion-footer') ?? []) {
+      if (bar.closest('.ion-page-hidden')) continue;
+      const box = bar.getBoundingClientRect();
+      if (box.height === 0) continue;
+      floor = Math.min(floor ?? Infinity, box.top - frame.top);
+    }
+    // In whole pixels, so that the button rests at the same place whatever the sub-pixel layout.
+    return floor === undefined ? undefined : Math.floor(floor);
+  }
+
   private moveTo(point: Point): void {
     this.position = point;
     this.draggable().nativeElement.style.transform = translate(point);
@@ -186,7 +203,7 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
       const step = tracker.move(event);
       if (step === 'start') {
         this.dragged = true;
-        this.fan.dragStart(tracker.startX, tracker.startY);
+        this.fan.dragStart();
       }
       if (step !== 'still') this.fan.dragMove(tracker.deltaX, tracker.deltaY);
     };

@@ -216,7 +216,7 @@ describe('WalkFan', () => {
 
   it('drags the button with the finger and lets it settle on the nearer side', () => {
     stage.at = { left: 308, top: 300 };
-    fan.dragStart(330, 330);
+    fan.dragStart();
     fan.dragMove(-170, 40);
     expect(stage.at).toEqual({ left: 138, top: 340 });
     fan.dragRelease({ deltaX: -170, deltaY: 40, velocityX: -0.1, velocityY: 0 });
@@ -224,7 +224,7 @@ describe('WalkFan', () => {
 
     // Caught again mid-glide, it moves on from where it stands.
     stage.at = { left: 60, top: 340 };
-    fan.dragStart(90, 370);
+    fan.dragStart();
     fan.dragMove(100, 0);
     expect(stage.at).toEqual({ left: 160, top: 340 });
   });
@@ -233,7 +233,7 @@ describe('WalkFan', () => {
     fan.tapWalkButton();
     stage.arrive();
     await playThrough();
-    fan.dragStart(300, 600);
+    fan.dragStart();
     fan.dragMove(-200, -200);
     fan.dragRelease({ deltaX: -200, deltaY: -200, velocityX: -1, velocityY: -1 });
     expect([stage.at, stage.glides.length]).toEqual([{ left: 288, top: 568 }, 1]);
@@ -246,6 +246,31 @@ describe('WalkFan', () => {
     expect([stage.glides.length, state.activeBookingVisible]).toEqual([1, false]);
     stage.arrive();
     expect(await docked).toBe(true);
+  });
+
+  it('throws the button along the line from where it stood, wherever the finger held it', () => {
+    stage.at = { left: 300, top: 400 };
+    fan.dragStart();
+    fan.dragMove(-100, -50);
+    fan.dragRelease({ deltaX: -100, deltaY: -50, velocityX: -0.6, velocityY: 0 });
+    expect(stage.glides).toEqual([{ target: { left: -10, top: 245 }, ms: 600 }]);
+  });
+
+  it('lifts a resting button above the footer of the screen shown', () => {
+    stage.at = { left: 308, top: 488 };
+    stage.area = () => ({ width: 360, height: 640, floor: 520 });
+    fan.screenChanged();
+    expect(stage.glides).toEqual([{ target: { left: 308, top: 450 }, ms: 600 }]);
+    stage.at = { left: 308, top: 450 };
+    fan.screenChanged();
+    expect(stage.glides).toHaveLength(1);
+  });
+
+  it('keeps the frame button hidden while the map holds it', () => {
+    fan.holdOnMap(true);
+    expect(fan.heldByMap()).toBe(true);
+    fan.holdOnMap(false);
+    expect(fan.heldByMap()).toBe(false);
   });
 
   it('brings a resting button back onto its side when the frame changes size', () => {

@@ -76,6 +76,7 @@ export class WalkFan {
   private readonly shownBackdrop = signal(false);
   private readonly openedBy = signal<FanOpener | undefined>(undefined);
   private readonly closing = signal(false);
+  private readonly mapHolds = signal(false);
   readonly items = this.shownItems.asReadonly();
   /** The layer behind the items that folds the fan when tapped. */
   readonly backdrop = this.shownBackdrop.asReadonly();
@@ -83,6 +84,11 @@ export class WalkFan {
   readonly opener = this.openedBy.asReadonly();
   /** The opener wears its close look: the fan has fully opened. */
   readonly closeLook = this.closing.asReadonly();
+  /**
+   * The map screen shows its own walk button in place of the frame's, which stays hidden
+   * meanwhile, whatever a bookings reply arriving then says of the draggable one.
+   */
+  readonly heldByMap = this.mapHolds.asReadonly();
 
   private stage?: WalkStage;
   private chosen?: (booking: Booking) => void;
@@ -91,7 +97,8 @@ export class WalkFan {
   private folding = false;
   private docking = false;
   private opening: Promise<void> = Promise.resolve();
-  private drag?: Point & { startX: number; startY: number };
+  /** Where the button stood when the finger took it. */
+  private drag?: Point;
   private uncover?: () => void;
 
   /** The frame's layer hands itself in; the returned function takes it back. */
@@ -171,14 +178,14 @@ export class WalkFan {
     this.uncover = undefined;
   }
 
-  /** The finger went down on the draggable button (page coordinates). */
-  dragStart(startX: number, startY: number): void {
+  /** The finger took the draggable button. */
+  dragStart(): void {
     const stage = this.stage;
     if (!stage || this.docking) return;
     const at = stage.current();
     // A glide in progress stops where the button stands now; the finger takes it from there.
     if (!this.openedBy()) stage.place(at);
-    this.drag = { ...at, startX, startY };
+    this.drag = at;
   }
 
   /** The finger moved by (deltaX, deltaY) since the drag began; an open fan holds the button. */
@@ -195,10 +202,7 @@ export class WalkFan {
     this.drag = undefined;
     if (!drag || !stage || this.openedBy()) return;
     const at = stage.current();
-    const target = releaseTarget(
-      { ...at, startX: drag.startX, startY: drag.startY, ...release },
-      stage.area(),
-    );
+    const target = releaseTarget({ ...at, from: drag, ...release }, stage.area());
     void stage.glide(target, GLIDE_MS);
   }
 
@@ -218,11 +222,30 @@ export class WalkFan {
     }
   }
 
+  /** The map screen's own button takes the frame's place (true), or gives it back (false). */
+  holdOnMap(held: boolean): void {
+    this.mapHolds.set(held);
+  }
+
   /** The frame changed size: a resting button comes back onto its side of the new frame. */
   resized(): void {
-    const stage = this.stage;
-    if (!stage || this.openedBy() || this.drag || this.docking) return;
-    stage.place(sideTarget(stage.current(), stage.area()));
+    const stage = this.resting();
+    if (stage) stage.place(sideTarget(stage.current(), stage.area()));
+  }
+
+  /** Another screen shows: a resting button that stands over its footer glides above it. */
+  screenChanged(): void {
+    const stage = this.resting();
+    if (!stage) return;
+    const at = stage.current();
+    const target = sideTarget(at, stage.area());
+    if (target.left !== at.left || target.top !== at.top) void stage.glide(target, GLIDE_MS);
+  }
+
+  /** The stage, while the button rests: no fan open, no finger on it, no glide onto the map. */
+  private resting(): WalkStage | undefined {
+    if (this.openedBy() || this.drag || this.docking) return undefined;
+    return this.stage;
   }
 
   private unfold(opener: FanOpener, arrival: Promise<unknown>, anchor: () => ButtonPosition): void {
@@ -234,7 +257,7 @@ export class WalkFan {
       for (const [index, booking] of bookings.entries()) {
         if (this.folding) return;
         if (index === 0) this.shownBackdrop.set(true);
-        const place = fanItemPosition(index, anchor());
+        const place = fanItemPosition(index, anchor(), bookings.length, stage.area());
         const item: FanItem = { booking, ...fanItemLines(booking), place, textShown: false };
         this.shownItems.update((items) => [...items, item]);
         await stage.zoomIn(index);

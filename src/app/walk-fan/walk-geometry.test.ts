@@ -12,8 +12,7 @@ const PHONE: Area = { width: 360, height: 640 };
 const slow = (left: number, top: number): Release => ({
   left,
   top,
-  startX: left + 30,
-  startY: top + 30,
+  from: { left: left - 40, top },
   deltaX: 40,
   deltaY: 0,
   velocityX: 0.1,
@@ -22,8 +21,7 @@ const slow = (left: number, top: number): Release => ({
 const fling = (deltaX: number, deltaY: number, velocityX: number, velocityY = 0): Release => ({
   left: 200,
   top: 350,
-  startX: 300,
-  startY: 400,
+  from: { left: 300, top: 400 },
   deltaX,
   deltaY,
   velocityX,
@@ -42,8 +40,8 @@ describe('releaseTarget', () => {
   });
 
   it.each([
-    ['to the left meets the edge on the finger line', fling(-100, -50, -0.6), -10, 245],
-    ['to the right meets the edge on the finger line', fling(100, 20, 0.6), 308, 401.6],
+    ['to the left meets the edge on the line from the start', fling(-100, -50, -0.6), -10, 245],
+    ['to the right meets the edge on the line from the start', fling(100, 20, 0.6), 308, 401.6],
     ['steep, stops at the top', fling(-10, -300, -0.1, -0.9), -10, 20],
     ['steep, stops at the bottom', fling(10, 300, 0.1, 0.9), 308, 568],
     ['straight up goes to the top of the right edge', fling(0, -80, 0, -0.5), 308, 20],
@@ -53,6 +51,17 @@ describe('releaseTarget', () => {
     const target = releaseTarget(release, PHONE);
     expect(target.left).toBe(left);
     expect(target.top).toBeCloseTo(top, 6);
+  });
+
+  // The tab bar begins at 584: a resting button stands at 514 at most, 8 px above it.
+  const WITH_BARS: Area = { ...PHONE, floor: 584 };
+  it.each([
+    ['a slow release too low', slow(20, 600), { left: -10, top: 514 }],
+    ['a slow release above the bars', slow(20, 400), { left: -10, top: 400 }],
+    ['a fling straight down', fling(0, 80, 0, 0.5), { left: 308, top: 514 }],
+    ['a fling down to the left', fling(-100, 300, -0.6), { left: -10, top: 514 }],
+  ])('with bars at the bottom, %s rests above them', (_, release, target) => {
+    expect(releaseTarget(release, WITH_BARS)).toEqual(target);
   });
 });
 
@@ -77,16 +86,32 @@ describe('cornerTarget and buttonPosition', () => {
 describe('fanItemPosition', () => {
   it('opens three items upwards from the bottom right corner, flush with the right side', () => {
     const anchor = buttonPosition(cornerTarget({ left: 308, top: 500 }, PHONE), PHONE);
-    const items = [0, 1, 2].map((index) => fanItemPosition(index, anchor));
+    const items = [0, 1, 2].map((index) => fanItemPosition(index, anchor, 3, PHONE));
     expect(items.map((item) => anchor.top - item.top)).toEqual([82, 162, 242]);
     expect(items.every((item) => item.edge === 288 + 62 && item.buttonAt === 'end')).toBe(true);
   });
 
   it('opens downwards from the top left corner, starting at the button left', () => {
     const anchor = buttonPosition({ left: 10, top: 20 }, PHONE);
-    expect([0, 1].map((index) => fanItemPosition(index, anchor))).toEqual([
+    expect([0, 1].map((index) => fanItemPosition(index, anchor, 2, PHONE))).toEqual([
       { top: 102, edge: 10, buttonAt: 'start' },
       { top: 182, edge: 10, buttonAt: 'start' },
     ]);
+  });
+
+  it.each([
+    [7, 'upwards from the bottom corner', { left: 288, top: 568 }],
+    [9, 'upwards from the bottom corner', { left: 288, top: 568 }],
+    [8, 'downwards from the top corner', { left: 10, top: 20 }],
+    [12, 'upwards from the map button', { left: 10, top: 514 }],
+  ])('keeps %i items on screen %s', (count, _, at) => {
+    const anchor = buttonPosition(at, PHONE);
+    const tops = [...Array(count).keys()].map(
+      (index) => fanItemPosition(index, anchor, count, PHONE).top,
+    );
+    expect(Math.min(...tops)).toBeGreaterThanOrEqual(10);
+    expect(Math.max(...tops) + 48).toBeLessThanOrEqual(630);
+    expect(Math.abs(tops[1] - tops[0])).toBeLessThan(80);
+    expect(Math.abs(anchor.top - tops[0])).toBe(82);
   });
 });

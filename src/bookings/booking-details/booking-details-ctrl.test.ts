@@ -183,6 +183,21 @@ describe('BookingDetailsCtrl', () => {
     ]);
   });
 
+  it.each<[string, Partial<Booking>, string[]]>([
+    ['a cancelled booking', { state: 0, planning_exep: { id: 3 } }, []],
+    ['a paid booking', { state: 5, endat: new Date(NOW.getTime() - 60 * MINUTE) }, []],
+    ['a booking left a moment ago', { state: 4, endat: NOW }, ['Sortie véhicules']],
+    [
+      'an immediate booking inside',
+      { state: 3 },
+      ['Entrée rue Sainte', 'Entrée quai', 'Sortie véhicules'],
+    ],
+  ])('offers on %s only the gates and links the backend takes', (_case, fields, gateNames) => {
+    const { buttons, text } = open(booking(fields));
+    expect(buttons().map((one) => one.text)).toEqual(gateNames);
+    expect(text()).not.toContain('Modifier les dates');
+  });
+
   it('offers "Annuler" instead of the exit gates while the booking waits', () => {
     const { buttons } = open(booking({ state: 1, started: undefined }));
     expect(buttons().map((one) => one.text)).toEqual([
@@ -192,17 +207,41 @@ describe('BookingDetailsCtrl', () => {
     ]);
   });
 
-  it('keeps the page empty when the booking cannot be loaded, and loads it again on a pull', () => {
+  it('says a first load failed with a retry, and loads it again on a pull or the retry', () => {
     const { fixture, ctrl, find } = open(null);
     bookings.refuse('get');
     fixture.detectChanges();
-    expect(ctrl.loading).toBe(true);
     expect(find('.header')).toBeNull();
+    expect(find('app-load-failure')?.textContent).toContain(
+      "La réservation n'a pas pu être chargée.",
+    );
     expect(feedback.shown).toBe(0);
     ctrl.refresh({ complete: () => undefined });
+    bookings.refuse('get');
+    find('app-load-failure ion-button')!.click();
     bookings.answer('get', booking());
     fixture.detectChanges();
     expect(find('.header')).not.toBeNull();
+    expect(find('app-load-failure')).toBeNull();
+  });
+
+  it.each([
+    {
+      reload: 'a pull',
+      run: (ctrl: BookingDetailsCtrl) => ctrl.refresh({ complete: () => undefined }),
+    },
+    { reload: 'the return to the foreground', run: () => resume.resume() },
+  ])('keeps the booking shown when $reload fails to load it again, with a retry', ({ run }) => {
+    const { fixture, ctrl, find, text } = open();
+    run(ctrl);
+    fixture.detectChanges();
+    expect(find('.header')).not.toBeNull();
+    bookings.refuse('get');
+    fixture.detectChanges();
+    expect(text()).toContain('Victoire');
+    expect(text()).toContain('Votre place 101');
+    expect(find('app-load-failure ion-button')?.textContent?.trim()).toBe('Réessayer');
+    expect(feedback.shown).toBe(0);
   });
 
   it('draws a broken record without undefined: no place, no dates, unknown state', () => {
@@ -269,6 +308,43 @@ describe('BookingDetailsCtrl', () => {
     expect(text()).not.toContain('Résilier mon abonnement');
   });
 
+  it('keeps the end chosen for a subscription through every reload until the screen is left', async () => {
+    const offer = { monthly_offer: { id: 2, type: 2 as const, price: 90 } };
+    const subscription = () => booking({ state: 8, booking_monthly_offer: offer });
+    const { fixture, ctrl, find } = open(subscription());
+    ctrl.cancelBookingAction = true;
+    fixture.detectChanges();
+    const field = find('#subscription-end') as HTMLInputElement;
+    field.value = '2016-12-28';
+    field.dispatchEvent(new Event('input'));
+    const reloads = [
+      () => resume.resume(),
+      () => ctrl.refresh({ complete: () => undefined }),
+      () => {
+        ctrl.clickBoard(entry);
+        alerts.tap('Confirmer');
+        gates.close?.();
+      },
+    ];
+    for (const reload of reloads) {
+      reload();
+      await vi.waitFor(() => expect(bookings.waiting('get')).toHaveLength(1));
+      bookings.answer('get', subscription());
+      fixture.detectChanges();
+      expect(ctrl.values.controls.endat.value).toBe('2016-12-28');
+    }
+    ctrl.cancelMonthlyBooking();
+    expect(bookings.waiting('cancelMonthlyBooking')[0].args).toEqual([
+      { booking: { id: 8, endat: new Date('2016-12-27T23:00:00Z') } },
+    ]);
+    bookings.refuse('cancelMonthlyBooking');
+
+    ctrl.screenWillLeave();
+    ctrl.screenWillEnter();
+    bookings.answer('get', subscription());
+    expect(ctrl.values.controls.endat.value).toBe('2016-12-19');
+  });
+
   it('opens a gate after the confirmation, reloads the month on each opening, then the booking and the tutorial on closing', async () => {
     const { ctrl } = open();
     ctrl.clickBoard(entry);
@@ -327,7 +403,7 @@ describe('BookingDetailsCtrl', () => {
       ['home.showIncident', { bookingId: 8, incidentId: 3 }],
     ],
   ])('links %s to its incident screen and to the date change', (_case, incident, links, target) => {
-    const { fixture } = open(booking({ incident }));
+    const { fixture } = open(booking({ incident, planning_exep: { id: 3 } }));
     const buttons = [
       ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>(
         '.links button',

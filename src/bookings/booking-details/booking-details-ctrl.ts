@@ -17,11 +17,20 @@ import { MONTHLY_OFFER_LABELS, SERENITY_SWITCHABLE_STATE } from '../../api/booki
 import type { Board, Booking, Parking, Place } from '../../core/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
+import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { BookingStateLabelComponent } from '../booking-state-label';
 import { GateModal } from '../gate-modal/gate-modal';
 import { MonthBookings } from '../month-bookings';
 import { WalkTutorial } from '../walk-tutorial/walk-tutorial';
-import { elapsedTimeText, instantOf, isVoidable, monthlyEndText } from './booking-rules';
+import {
+  datesChangeable,
+  elapsedTimeText,
+  entryOpens,
+  exitOpens,
+  instantOf,
+  isVoidable,
+  monthlyEndText,
+} from './booking-rules';
 import { cancellationTerms } from './cancellation-terms';
 import { dayField, subscriptionEnd } from './subscription-end';
 
@@ -50,6 +59,7 @@ const MINUTE_MS = 60_000;
     EurosPipe,
     AssistanceBlockComponent,
     BookingStateLabelComponent,
+    LoadFailureComponent,
   ],
   providers: [GateModal],
   templateUrl: './booking-details-ctrl.html',
@@ -73,10 +83,15 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   /** The booking's place and car park, either of which a broken record may lack. */
   protected place?: Place;
   protected parking?: Parking;
-  /** The page's content is hidden while true; a failed load leaves it so. */
-  loading = true;
+  /**
+   * The last load failed: the page says so with a retry, above the booking shown last if any,
+   * which stays on the page through every reload.
+   */
+  protected failed = false;
   elapsedTime: string | 0 = 0;
   voidable = false;
+  /** The backend takes new dates for the booking: "Modifier les dates" is shown. */
+  protected changeable = false;
   /** "A pris fin le …" or "Prend fin le …" with the day, or false while it runs on. */
   endMonthlyBooking: string | false = false;
   /** The first day a subscription may end on, as a date field's text. */
@@ -111,6 +126,8 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
 
   screenWillLeave(): void {
     this.stopMinutes();
+    // A subscription's end is chosen anew on the next visit.
+    this.values.reset();
   }
 
   refresh(refresher: Refresher): void {
@@ -226,24 +243,38 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     this.navigation.goTo('home.editDates', { bookingId: booking.id });
   }
 
-  /** The entry gates, then the exit gates once the booking can no longer be cancelled. */
+  /**
+   * The entry gates, then the exit gates once the booking can no longer be cancelled: each only
+   * while the backend may open it for this booking.
+   */
   protected gates(): Board[] {
+    const booking = this.booking;
+    if (!booking) return [];
+    const now = new Date();
     const boards = this.parking?.board ?? [];
-    const of = (type: number) => boards.filter((board) => board.type === type);
-    return this.voidable ? of(0) : [...of(0), ...of(1)];
+    const of = (type: number, shown: boolean) =>
+      shown ? boards.filter((board) => board.type === type) : [];
+    return [
+      ...of(0, entryOpens(booking, now)),
+      ...of(1, !this.voidable && exitOpens(booking, now)),
+    ];
   }
 
-  private load(): void {
+  protected load(): void {
     this.stopMinutes();
-    this.loading = true;
     const release = this.feedback.loading();
+    const failed = () => {
+      release();
+      this.failed = true;
+    };
     this.bookingService.get(
       this.bookingId,
       (booking) => {
         release();
         if (booking) this.show(booking);
+        else failed();
       },
-      release,
+      failed,
     );
   }
 
@@ -255,15 +286,18 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     this.booking = booking;
     this.place = booking.place as Place | undefined;
     this.parking = this.place?.parking as Parking | undefined;
-    this.loading = false;
+    this.failed = false;
     this.screenTitle.set(this.parking?.title ?? '');
     this.endMonthlyBooking = monthlyEndText(booking, now) ?? false;
     if (!this.endMonthlyBooking) {
       this.today = dayField(now);
-      this.values.setValue({ endat: this.today });
+      // The end the customer chose stays through every reload, unless the day has gone by.
+      const end = this.values.controls.endat;
+      if (end.pristine || end.value < this.today) this.values.setValue({ endat: this.today });
     }
     this.elapsedTime = elapsedTimeText(booking.started, booking.endat);
     this.voidable = isVoidable(booking, now);
+    this.changeable = datesChangeable(booking);
     const start = instantOf(booking.started);
     this.cancellation =
       this.voidable && booking.planning_exep && start !== undefined

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Booking } from '../../core/records';
-import { elapsedTimeText, isVoidable, monthlyEndText } from './booking-rules';
+import {
+  datesChangeable,
+  elapsedTimeText,
+  entryOpens,
+  exitOpens,
+  isVoidable,
+  monthlyEndText,
+} from './booking-rules';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -73,5 +80,54 @@ describe('monthlyEndText', () => {
 
   it('is undefined without a subscription', () => {
     expect(monthlyEndText({}, start)).toBeUndefined();
+  });
+});
+
+describe('the actions the backend takes', () => {
+  const now = start;
+  const planned = { planning_exep: { id: 1 } };
+  const monthly = (endat?: string) => ({
+    booking_monthly_offer: { monthly_offer: { id: 2, type: 2 as const, price: 90 }, endat },
+  });
+  // Entry, exit, change of dates.
+  it.each<[string, Partial<Booking>, [boolean, boolean, boolean]]>([
+    ['a cancelled booking', { state: 0, ...planned }, [false, false, false]],
+    ['an immediate booking waiting', { state: 1 }, [true, false, false]],
+    ['an immediate booking held', { state: 2 }, [true, false, false]],
+    ['an immediate booking inside', { state: 3 }, [true, true, false]],
+    ['a booking for dates waiting', { state: 1, ...planned }, [true, false, true]],
+    ['a booking for dates inside', { state: 3, ...planned }, [true, true, true]],
+    [
+      'a booking for dates with an incident',
+      { state: 3, ...planned, incident: { id: 4 } },
+      [true, true, false],
+    ],
+    ['a booking left 15 minutes ago', { state: 4, endat: after(-15 * MIN) }, [false, true, false]],
+    [
+      'a booking left 16 minutes ago',
+      { state: 4, ...planned, endat: after(-16 * MIN) },
+      [false, false, false],
+    ],
+    ['a paid booking', { state: 5, ...planned }, [false, false, false]],
+    ['a booking being paid', { state: 6 }, [false, false, false]],
+    ['a booking whose payment failed', { state: 7 }, [false, false, false]],
+    ['a running subscription', { state: 8, ...monthly() }, [true, true, false]],
+    [
+      'a subscription ending later',
+      { state: 8, ...monthly('2016-12-31T23:59:59+0100') },
+      [true, true, false],
+    ],
+    [
+      'an ended subscription',
+      { state: 8, ...monthly('2016-12-18T23:59:59+0100') },
+      [false, false, false],
+    ],
+  ])('%s: entry, exit and dates %j', (_case, fields, [entry, exit, dates]) => {
+    const booking = { id: 1, ...fields } as Booking;
+    expect([entryOpens(booking, now), exitOpens(booking, now), datesChangeable(booking)]).toEqual([
+      entry,
+      exit,
+      dates,
+    ]);
   });
 });

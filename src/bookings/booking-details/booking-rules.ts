@@ -60,3 +60,49 @@ export function monthlyEndText(
   const lead = time < now.getTime() ? 'A pris fin le ' : 'Prend fin le ';
   return lead + formatPageDate(new Date(time), 'dd/MM/yyyy');
 }
+
+/** Minutes after leaving during which the backend opens the exit gate again. */
+const EXIT_REOPEN_MS = 15 * 60_000;
+
+type GateFacts = Pick<Booking, 'state' | 'endat' | 'booking_monthly_offer'>;
+
+/** A subscription that has not reached its end, if it has one. */
+function subscriptionRuns(booking: GateFacts, now: Date): boolean {
+  if (booking.state !== 8) return false;
+  const end = instantOf(booking.booking_monthly_offer?.endat);
+  return end === undefined || end > now.getTime();
+}
+
+/**
+ * Whether the backend may open an entry gate for this booking: while it waits (a booking for
+ * chosen dates from 30 minutes before its start, which the backend says when too early), is
+ * held, is in the car park, or is a running subscription. Never once cancelled or ended.
+ */
+export function entryOpens(booking: GateFacts, now: Date): boolean {
+  return [1, 2, 3].includes(booking.state) || subscriptionRuns(booking, now);
+}
+
+/**
+ * Whether the backend may open an exit gate: in the car park, within 15 minutes after leaving
+ * (the gate may not have opened), or on a running subscription.
+ */
+export function exitOpens(booking: GateFacts, now: Date): boolean {
+  if (booking.state === 3 || subscriptionRuns(booking, now)) return true;
+  const left = instantOf(booking.endat);
+  return booking.state === 4 && left !== undefined && now.getTime() - left <= EXIT_REOPEN_MS;
+}
+
+/**
+ * Whether the backend takes new dates for this booking: one made for chosen dates, not a
+ * subscription, while it waits or is in the car park, and without an incident.
+ */
+export function datesChangeable(
+  booking: Pick<Booking, 'state' | 'planning_exep' | 'booking_monthly_offer' | 'incident'>,
+): boolean {
+  return (
+    !!booking.planning_exep &&
+    !booking.booking_monthly_offer &&
+    !booking.incident &&
+    (booking.state === 1 || booking.state === 3)
+  );
+}

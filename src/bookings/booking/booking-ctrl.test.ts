@@ -108,6 +108,32 @@ describe('BookingCtrl', () => {
     expect(month().value).toBe('2017-01');
   });
 
+  it.each([
+    { late: 'answered', settle: (fake: FakeBookingService) => fake.answer('getList', [inside]) },
+    { late: 'failed', settle: (fake: FakeBookingService) => fake.refuse('getList') },
+  ])(
+    'lists the month chosen last when the reply for the month before comes $late after it',
+    ({ settle }) => {
+      const { ctrl, element, month, draw } = enter();
+      bookings.answer('getList', []);
+      draw();
+      month().value = '2016-10';
+      ctrl.bookingMonthChange(month());
+      month().value = '2016-11';
+      ctrl.bookingMonthChange(month());
+      const november: Booking = { ...inside, id: 9, place: { ...inside.place!, number: 7 } };
+      bookings.answerNewest('getList', [november]);
+      settle(bookings);
+      draw();
+
+      expect(month().value).toBe('2016-11');
+      expect(state.bookings).toEqual([november]);
+      expect(element.querySelectorAll('.card')).toHaveLength(1);
+      expect(element.querySelector('[role="alert"]')).toBeNull();
+      expect(overlays).toBe(0);
+    },
+  );
+
   it('says an empty month has no bookings, and a failed reload that it failed, keeping the old list', () => {
     const { ctrl, element, draw } = enter();
     bookings.answer('getList', []);

@@ -107,9 +107,12 @@ export class BookingCtrl implements ScreenWillEnter {
   }
 
   private reloadMonth(release?: () => void, refresher?: Refresher): void {
-    this.month.reload(this.currentMonth, (ok) => {
-      this.failed = !ok;
-      if (ok) this.listed = true;
+    this.month.reload(this.currentMonth, (outcome) => {
+      // A reply for a month changed since says nothing about the month on display.
+      if (outcome !== 'superseded') {
+        this.failed = outcome === 'failed';
+        if (!this.failed) this.listed = true;
+      }
       release?.();
       void refresher?.complete();
     });

@@ -63,14 +63,15 @@ describe('GateCountdown', () => {
     expect(clock.framesWaiting).toBe(1);
   });
 
-  it('keeps the seconds of a stopped countdown while the next request waits', () => {
+  it('leaves no seconds of a stopped countdown to the next request while it waits', () => {
     const { clock, countdown } = counting();
     countdown.start();
     clock.frameAt(4000);
     countdown.stop();
     expect(clock.framesWaiting).toBe(0);
+    expect(countdown.reading().secondes).toBe(6);
     countdown.wait();
-    expect(countdown.reading()).toEqual({ time: -1, progress: 100, secondes: 6 });
+    expect(countdown.reading()).toEqual({ time: -1, progress: 100, secondes: 0 });
   });
 
   it('marks a failure only while waiting, and clears it on the next request', () => {

@@ -51,27 +51,37 @@ export class GateCountdown {
   readonly reading = signal<CountdownReading>({ time: -1, progress: 100, secondes: 0 });
   /** The last request failed and no countdown has started since. */
   readonly failed = signal(false);
+  /** Why the backend refused it, in its own words; empty when it gave none. */
+  readonly reason = signal('');
   private startedAt = 0;
   private frame?: number;
 
   constructor(private readonly clock: FrameClock) {}
 
-  /** A request left: a full bar reading "Chargement"; the seconds keep their last value. */
+  /**
+   * A request left: a full bar reading "Chargement", no seconds left, so that "Réouvrir" can
+   * send it again at once should this one hang, whatever an earlier countdown had left.
+   */
   wait(): void {
     this.stop();
-    this.failed.set(false);
-    this.reading.update(({ secondes }) => ({ time: -1, progress: 100, secondes }));
+    this.clearFailure();
+    this.reading.set({ time: -1, progress: 100, secondes: 0 });
   }
 
-  /** The backend refused or could not be reached; a countdown already started runs on. */
-  fail(): void {
-    if (this.reading().time === -1) this.failed.set(true);
+  /**
+   * The backend refused, with its `reason` when it gave one, or could not be reached; a
+   * countdown already started runs on.
+   */
+  fail(reason = ''): void {
+    if (this.reading().time !== -1) return;
+    this.failed.set(true);
+    this.reason.set(reason);
   }
 
   /** The backend accepted: ten seconds from now, restarting a countdown already running. */
   start(): void {
     this.stop();
-    this.failed.set(false);
+    this.clearFailure();
     this.startedAt = this.clock.now();
     this.draw();
   }
@@ -81,6 +91,11 @@ export class GateCountdown {
     if (this.frame === undefined) return;
     this.clock.cancelFrame(this.frame);
     this.frame = undefined;
+  }
+
+  private clearFailure(): void {
+    this.failed.set(false);
+    this.reason.set('');
   }
 
   private readonly draw = (): void => {

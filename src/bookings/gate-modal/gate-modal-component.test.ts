@@ -69,4 +69,26 @@ describe('GateModalComponent', () => {
     expect(text('.failure')).toBe("Le portail n'a pas pu être ouvert.");
     expect(reopenDisabled()).toBe(false);
   });
+
+  it('opens "Réouvrir" while a new request waits, whatever seconds an earlier count had left', () => {
+    const { fixture, reopenDisabled } = draw(gate(1));
+    countdown.start();
+    clock.frameAt(4000);
+    countdown.stop();
+    countdown.wait();
+    fixture.detectChanges();
+    expect(reopenDisabled()).toBe(false);
+  });
+
+  it.each([
+    ['with its reason', 'Votre stationnement est terminé.', 'Votre stationnement est terminé.'],
+    ['without one', '', undefined],
+  ])('says a refused gate %s and closes with "Fermer", never that it opened', (_c, why, shown) => {
+    countdown.wait();
+    const { fixture, text } = draw(gate(0));
+    countdown.fail(why);
+    fixture.detectChanges();
+    expect(text('.reason')).toBe(shown);
+    expect(text('ion-button.closing')).toBe('Fermer');
+  });
 });

@@ -9,7 +9,10 @@ import type { Board } from '../../core/records';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 import type { GateCountdown } from './countdown';
 
-/** Vehicle gates close behind the car by themselves; a pedestrian gate is simply left. */
+/**
+ * Vehicle gates close behind the car by themselves, so their modal is closed by saying the gate
+ * opened; a pedestrian gate is simply left.
+ */
 const CLOSING_LABEL: Readonly<Record<number, string>> = {
   0: 'Le portail est ouvert',
   1: 'Le portail est ouvert',
@@ -38,7 +41,9 @@ export class GateModalComponent {
   /** The waiting dots stand still when the system asks for less motion. */
   protected readonly still = prefersReducedMotion();
 
+  /** A refused or unanswered gate is not open: its modal is only closed. */
   protected get closingLabel(): string {
+    if (this.countdown.failed()) return CLOSING_LABEL[2];
     return CLOSING_LABEL[this.board.type] ?? CLOSING_LABEL[2];
   }
 

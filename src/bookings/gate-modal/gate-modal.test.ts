@@ -122,7 +122,7 @@ describe('GateModal', () => {
     expect(opened).toBe(1);
   });
 
-  it('keeps one modal while shown, and the seconds of the last one for the next', async () => {
+  it('keeps one modal while shown, and lets the next one send again at once while it waits', async () => {
     const first = gateModal.open(booking, entry);
     expect(gateModal.open(booking, exit)).toBe(first);
     await settle();
@@ -134,6 +134,16 @@ describe('GateModal', () => {
     void gateModal.open(booking, exit);
     await settle();
     expect(modals.props!.board).toBe(exit);
-    expect(modals.props!.countdown.reading()).toEqual({ time: -1, progress: 100, secondes: 6 });
+    expect(modals.props!.countdown.reading()).toEqual({ time: -1, progress: 100, secondes: 0 });
+  });
+
+  it('keeps the reason the backend gave for refusing the gate', async () => {
+    void gateModal.open(booking, entry);
+    await settle();
+    const reason =
+      'Vous pourrez entrer au plus tôt 30 minutes avant le début de votre réservation.';
+    gates.sent[0].fail?.({ errors: [reason] });
+    expect(modals.props!.countdown.failed()).toBe(true);
+    expect(modals.props!.countdown.reason()).toBe(reason);
   });
 });

@@ -4,6 +4,7 @@ import { MapCover } from '../../app/navigation/map-cover';
 import { BookingService } from '../../api/booking-service';
 import type { Board, Booking } from '../../core/records';
 import { prefersReducedMotion } from '../../app/reduced-motion';
+import { refusalMessage } from '../booking-outcome/refusal-message';
 import { fadeIn, fadeOut } from '../modal-motion';
 import { FRAME_CLOCK, GateCountdown } from './countdown';
 import { GateModalComponent } from './gate-modal-component';
@@ -20,8 +21,8 @@ export interface GateModalOptions {
  * gate stays open down, with "Réouvrir" to order it again.
  *
  * Provide it in the component that owns it (`providers: [GateModal]`): each owner keeps its own
- * countdown across openings, as the seconds left when the modal was last closed keep "Réouvrir"
- * shut while the next request waits.
+ * countdown, which closing the modal stops; the next opening starts from "Chargement" with
+ * "Réouvrir" usable. A refusal shows the backend's reason.
  *
  *     await this.gateModal.open(booking, board, { entrance: 'slide' });
  *     // the modal is closed here (its buttons, the back button), its countdown stopped
@@ -56,8 +57,8 @@ export class GateModal {
           if (visible) this.countdown.start();
           options.onOpened?.();
         },
-        () => {
-          if (visible) this.countdown.fail();
+        (failure) => {
+          if (visible) this.countdown.fail(refusalMessage(failure, true).trim());
         },
       );
     };

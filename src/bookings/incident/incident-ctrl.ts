@@ -97,7 +97,7 @@ export class IncidentCtrl implements ScreenWillEnter {
   async captureImage(): Promise<void> {
     if (this.draft.room === 0) return;
     const photo = await this.photoPicker.takePhoto();
-    if (photo) this.keep([photo]);
+    if (photo) await this.keep([photo]);
     this.closeModal();
   }
 
@@ -106,7 +106,7 @@ export class IncidentCtrl implements ScreenWillEnter {
     const photos = await this.photoPicker.pickPhotos(this.draft.room);
     // A failed or cancelled choice, or one of pictures all refused, leaves the sheet open for
     // another try.
-    if (!photos || this.keep(photos) === 0) return;
+    if (!photos || (await this.keep(photos)) === 0) return;
     this.closeModal();
   }
 
@@ -159,10 +159,11 @@ export class IncidentCtrl implements ScreenWillEnter {
    * Adds the chosen pictures that the backend would take and says why about the others; gives
    * how many were added.
    */
-  private keep(photos: PickedPhoto[]): number {
+  private async keep(photos: PickedPhoto[]): Promise<number> {
     const refusals = new Set<string>();
-    const fine = photos.filter((photo) => {
-      const refusal = photoRefusal(photo.content);
+    const judged = await Promise.all(photos.map((photo) => photoRefusal(photo.content)));
+    const fine = photos.filter((photo, at) => {
+      const refusal = judged[at];
       if (refusal) {
         refusals.add(refusal);
         this.photoPicker.release(photo);

@@ -147,18 +147,33 @@ describe('IncidentDraft', () => {
 });
 
 describe('photoRefusal', () => {
-  const sized = (bytes: number, type = 'image/jpeg') => new Blob([new Uint8Array(bytes)], { type });
+  const file = (head: (number | string)[], type: string, bytes = 32) => {
+    const content = new Uint8Array(bytes);
+    content.set(
+      head.flatMap((part) =>
+        typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : [part],
+      ),
+    );
+    return new Blob([content], { type });
+  };
+  const jpeg = [0xff, 0xd8, 0xff, 0xe0];
+  const png = [0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a];
   it.each<[string, Blob, string | undefined]>([
-    ['a JPEG', sized(10), undefined],
-    ['a PNG', sized(10, 'image/png'), undefined],
-    ['a HEIC photo', sized(10, 'image/heic'), undefined],
-    ['a photo of exactly the largest size', sized(MAX_PHOTO_BYTES), undefined],
-    ['a photo one byte too large', sized(MAX_PHOTO_BYTES + 1), PHOTO_TOO_LARGE],
-    ['a PDF', sized(10, 'application/pdf'), NOT_A_PHOTO],
-    ['an SVG picture, which can hold scripts', sized(10, 'image/svg+xml'), NOT_A_PHOTO],
-    ['a file of no declared type', sized(10, ''), NOT_A_PHOTO],
-    ['an empty file', sized(0), NOT_A_PHOTO],
-  ])('judges %s', (_case, content, refusal) => {
-    expect(photoRefusal(content)).toBe(refusal);
+    ['a JPEG', file(jpeg, 'image/jpeg'), undefined],
+    ['a PNG', file(png, 'image/png'), undefined],
+    ['a WebP', file(['RIFF', 0x24, 0, 0, 0, 'WEBPVP8 '], 'image/webp'), undefined],
+    ['a HEIC photo', file([0, 0, 0, 0x18, 'ftypheic'], 'image/heic'), undefined],
+    ['a JPEG named as a PNG', file(jpeg, 'image/png'), undefined],
+    ['a JPEG of no declared type', file(jpeg, ''), undefined],
+    ['a photo of exactly the largest size', file(jpeg, 'image/jpeg', MAX_PHOTO_BYTES), undefined],
+    ['a photo one byte too large', file(jpeg, 'image/jpeg', MAX_PHOTO_BYTES + 1), PHOTO_TOO_LARGE],
+    ['a text file named .png', file(['Ceci est une note.'], 'image/png'), NOT_A_PHOTO],
+    ['a PDF named .jpg', file(['%PDF-1.7'], 'image/jpeg'), NOT_A_PHOTO],
+    ['an SVG picture, which can hold scripts', file(['<svg xmlns='], 'image/svg+xml'), NOT_A_PHOTO],
+    ['an MP4 video', file([0, 0, 0, 0x18, 'ftypisom'], 'image/heic'), NOT_A_PHOTO],
+    ['a truncated PNG signature', file([0x89, 'PN'], 'image/png', 3), NOT_A_PHOTO],
+    ['an empty file', new Blob([], { type: 'image/jpeg' }), NOT_A_PHOTO],
+  ])('judges %s', async (_case, content, refusal) => {
+    expect(await photoRefusal(content)).toBe(refusal);
   });
 });

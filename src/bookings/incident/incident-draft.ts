@@ -89,18 +89,39 @@ export class IncidentDraft {
   }
 }
 
-/** The kinds of picture the backend accepts. */
-const PHOTO_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
 /** The largest photo the backend accepts. */
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 export const NOT_A_PHOTO = "Ce fichier n'est pas une photo (JPEG, PNG, WebP ou HEIC).";
 export const PHOTO_TOO_LARGE = 'La photo dépasse la taille autorisée de 8 Mo.';
 
-/** Why the backend would refuse this picture, said before it is sent; none when it is fine. */
-export function photoRefusal(content: Blob): string | undefined {
-  if (!PHOTO_TYPES.has(content.type)) return NOT_A_PHOTO;
-  if (content.size === 0) return NOT_A_PHOTO;
+/** The brands of an ISO media file that hold a HEIC or HEIF picture, not a video. */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+const text = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/**
+ * Whether these first bytes of a file are those of a picture the backend takes: a JPEG, PNG, WebP
+ * or HEIC signature. A file's name and declared type say nothing of its content.
+ */
+export function isPhotoSignature(head: Uint8Array): boolean {
+  const starts = (signature: number[]) => signature.every((byte, at) => head[at] === byte);
+  return (
+    (head.length >= 3 && starts([0xff, 0xd8, 0xff])) ||
+    (head.length >= 8 && starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) ||
+    (head.length >= 12 && text(head, 0, 4) === 'RIFF' && text(head, 8, 12) === 'WEBP') ||
+    (head.length >= 12 && text(head, 4, 8) === 'ftyp' && HEIF_BRANDS.has(text(head, 8, 12)))
+  );
+}
+
+/**
+ * Why the backend would refuse this picture, said before it is sent; none when it is fine. Its
+ * kind is read from its first bytes, as the backend reads it.
+ */
+export async function photoRefusal(content: Blob): Promise<string | undefined> {
+  const head = new Uint8Array(await content.slice(0, 12).arrayBuffer());
+  if (!isPhotoSignature(head)) return NOT_A_PHOTO;
   if (content.size > MAX_PHOTO_BYTES) return PHOTO_TOO_LARGE;
   return undefined;
 }

@@ -8,6 +8,7 @@ import { BookingService } from '../../api/booking-service';
 import { ParkingService } from '../../api/parking-service';
 import type { Parking } from '../../core/records';
 import {
+  FakeBookedToast,
   FakeBookingDialogs,
   FakeBookingService,
   FakeFeedback,
@@ -16,6 +17,7 @@ import {
 } from '../../testing/fake-booking-flow';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { writeTestSettings } from '../../testing/test-settings';
+import { BookedToast } from '../booking-outcome/booked-toast';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { UNANSWERED } from '../booking-outcome/unanswered';
@@ -43,6 +45,7 @@ describe('NewBookingCtrl', () => {
   let feedback: FakeFeedback;
   let navigation: FakeNavigation;
   let refresh: FakeMonthRefresh;
+  let toasts: FakeBookedToast;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -53,6 +56,7 @@ describe('NewBookingCtrl', () => {
     feedback = new FakeFeedback();
     navigation = new FakeNavigation();
     refresh = new FakeMonthRefresh();
+    toasts = new FakeBookedToast();
     TestBed.configureTestingModule({
       providers: [
         { provide: ParkingService, useValue: parkings },
@@ -61,6 +65,7 @@ describe('NewBookingCtrl', () => {
         { provide: Feedback, useValue: feedback },
         { provide: NavigationService, useValue: navigation },
         { provide: MonthRefresh, useValue: refresh },
+        { provide: BookedToast, useValue: toasts },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: new Map([['parkingId', '7']]) } },
@@ -298,11 +303,24 @@ describe('NewBookingCtrl', () => {
       expect(bookings.bookings[0].key).toMatch(/^[0-9a-f-]{36}$/);
       bookings.bookings[0].succeed(booked);
       expect([feedback.shown, feedback.released, refresh.runs]).toEqual([2, 2, 1]);
+      expect(toasts.shown).toEqual([]);
       expect(text()).not.toContain('Un problème');
       ctrl.closeModal();
       expect(navigation.opened).toEqual([
         { route: 'home.booking-details', param: { bookingId: 41 } },
       ]);
+    });
+
+    it('tells a booking made after the screen was left by a toast, not by its gone modal', () => {
+      const { fixture, ctrl } = open();
+      ctrl.newBooking();
+      dialogs.confirmations[0].ok();
+      ctrl.screenWillLeave();
+      fixture.destroy();
+      bookings.bookings[0].succeed(booked);
+      expect(toasts.shown).toEqual([booked]);
+      expect(refresh.runs).toBe(1);
+      expect(feedback.released).toBe(feedback.shown);
     });
 
     /** An upcoming booking typed with these dates, whose check answers a free place at `price`. */

@@ -14,7 +14,7 @@ import { alertCircleOutline, checkmark } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
 import { euros, EurosPipe, HourlyPricePipe, isoInstant, PageDatePipe } from '../../core/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import type { ScreenWillEnter, ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { BookingService, type NewBookingData } from '../../api/booking-service';
 import { OperationKey } from '../../api/idempotency-key';
@@ -23,6 +23,7 @@ import type { Booking, Parking } from '../../core/records';
 import type { ApiFailure } from '../../api/reply-outcome';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
 import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
+import { BookedToast } from '../booking-outcome/booked-toast';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { openBooked } from '../booking-outcome/open-booked';
@@ -71,13 +72,14 @@ type Side = 'start' | 'end';
   templateUrl: './new-booking-ctrl.html',
   styleUrls: ['../booking-page.scss', './new-booking-ctrl.scss'],
 })
-export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
+export class NewBookingCtrl implements ScreenWillEnter, ScreenWillLeave, OnDestroy {
   private readonly parkingService = inject(ParkingService);
   private readonly bookingService = inject(BookingService);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(NavigationService);
   private readonly dialogs = inject(BookingDialogs);
   private readonly monthRefresh = inject(MonthRefresh);
+  private readonly bookedToast = inject(BookedToast);
   private readonly screenTitle = inject(ScreenTitle);
   private readonly parkingId = inject(ActivatedRoute).snapshot.paramMap.get('parkingId') ?? '';
   private readonly operationKey = new OperationKey();
@@ -106,14 +108,21 @@ export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
   /** A booking is being sent, or was made: "Je valide ma réservation" waits. */
   protected sending = false;
   protected completed = false;
+  /** The screen is shown: a booking made is told by its completion modal, not by a toast. */
+  private onScreen = false;
 
   constructor() {
     addIcons({ alertCircleOutline, checkmark });
   }
 
   screenWillEnter(): void {
+    this.onScreen = true;
     this.screenTitle.set(this.parking?.title ?? '');
     this.loadParking();
+  }
+
+  screenWillLeave(): void {
+    this.onScreen = false;
   }
 
   ngOnDestroy(): void {
@@ -283,7 +292,8 @@ export class NewBookingCtrl implements ScreenWillEnter, OnDestroy {
         release();
         this.booking = booking;
         this.monthRefresh.run();
-        this.completed = true;
+        if (this.onScreen) this.completed = true;
+        else void this.bookedToast.show(booking);
       },
       (failure) => {
         release();

@@ -8,6 +8,7 @@ import { BookingService } from '../../api/booking-service';
 import { ParkingService } from '../../api/parking-service';
 import type { Parking } from '../../core/records';
 import {
+  FakeBookedToast,
   FakeBookingDialogs,
   FakeBookingService,
   FakeFeedback,
@@ -16,6 +17,7 @@ import {
 } from '../../testing/fake-booking-flow';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { writeTestSettings } from '../../testing/test-settings';
+import { BookedToast } from '../booking-outcome/booked-toast';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { UNANSWERED } from '../booking-outcome/unanswered';
@@ -43,6 +45,7 @@ describe('NewMonthlyBookingCtrl', () => {
   let feedback: FakeFeedback;
   let navigation: FakeNavigation;
   let params: Map<string, string>;
+  let toasts: FakeBookedToast;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -53,6 +56,7 @@ describe('NewMonthlyBookingCtrl', () => {
     dialogs = new FakeBookingDialogs();
     feedback = new FakeFeedback();
     navigation = new FakeNavigation();
+    toasts = new FakeBookedToast();
     params = new Map([
       ['parkingId', '7'],
       ['offerId', '3'],
@@ -65,6 +69,7 @@ describe('NewMonthlyBookingCtrl', () => {
         { provide: Feedback, useValue: feedback },
         { provide: NavigationService, useValue: navigation },
         { provide: MonthRefresh, useValue: new FakeMonthRefresh() },
+        { provide: BookedToast, useValue: toasts },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params } } },
       ],
     });
@@ -128,6 +133,31 @@ describe('NewMonthlyBookingCtrl', () => {
     expect(navigation.opened).toEqual([
       { route: 'home.booking-details', param: { bookingId: 90 } },
     ]);
+  });
+
+  it('sends again from the kept screen once a subscription went through', () => {
+    const { ctrl, enter } = open();
+    ctrl.newBooking();
+    dialogs.confirmations[0].ok();
+    bookings.subscriptions[0].succeed({ id: 90, state: 8, place: { number: 1, parking: gare } });
+    ctrl.closeModal();
+    ctrl.screenWillLeave();
+    enter();
+    ctrl.newBooking();
+    dialogs.confirmations[1].ok();
+    expect(bookings.subscriptions).toHaveLength(2);
+    expect(bookings.subscriptions[1].key).not.toBe(bookings.subscriptions[0].key);
+  });
+
+  it('tells a subscription made after the screen was left by a toast', () => {
+    const { ctrl } = open();
+    ctrl.newBooking();
+    dialogs.confirmations[0].ok();
+    ctrl.screenWillLeave();
+    const made = { id: 91, state: 8 as const, place: { number: 1, parking: gare } };
+    bookings.subscriptions[0].succeed(made);
+    expect(toasts.shown).toEqual([made]);
+    expect(ctrl['completed']).toBe(false);
   });
 
   it.each([

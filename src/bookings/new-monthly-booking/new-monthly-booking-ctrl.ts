@@ -10,7 +10,7 @@ import { checkmark, informationCircleOutline } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
 import { PlainNumberPipe, WholeNumberPipe } from '../../core/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
+import type { ScreenWillEnter, ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { BookingService, type NewMonthlyBookingData } from '../../api/booking-service';
 import { MONTHLY_OFFER_LABELS } from '../../api/booking-states';
@@ -19,6 +19,7 @@ import { ParkingService } from '../../api/parking-service';
 import type { Booking, MonthlyOffer, Parking } from '../../core/records';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
 import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
+import { BookedToast } from '../booking-outcome/booked-toast';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { openBooked } from '../booking-outcome/open-booked';
@@ -47,13 +48,14 @@ import { displayedMonthPrice, proratedMonthPrice } from './month-price';
   templateUrl: './new-monthly-booking-ctrl.html',
   styleUrls: ['../booking-page.scss', './new-monthly-booking-ctrl.scss'],
 })
-export class NewMonthlyBookingCtrl implements ScreenWillEnter {
+export class NewMonthlyBookingCtrl implements ScreenWillEnter, ScreenWillLeave {
   private readonly parkingService = inject(ParkingService);
   private readonly bookingService = inject(BookingService);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(NavigationService);
   private readonly dialogs = inject(BookingDialogs);
   private readonly monthRefresh = inject(MonthRefresh);
+  private readonly bookedToast = inject(BookedToast);
   private readonly screenTitle = inject(ScreenTitle);
   private readonly route = inject(ActivatedRoute);
   private readonly operationKey = new OperationKey();
@@ -66,8 +68,11 @@ export class NewMonthlyBookingCtrl implements ScreenWillEnter {
   price?: number;
   booking?: Booking;
   protected failedLoad = false;
+  /** A subscription is being sent: "Je valide ma réservation" waits for its answer. */
   protected sending = false;
   protected completed = false;
+  /** The screen is shown: a subscription made is told by its completion modal, not by a toast. */
+  private onScreen = false;
 
   protected readonly displayedMonthPrice = displayedMonthPrice;
 
@@ -76,12 +81,17 @@ export class NewMonthlyBookingCtrl implements ScreenWillEnter {
   }
 
   screenWillEnter(): void {
+    this.onScreen = true;
     const { parkingId, offerId } = this.address();
     if (this.loadedFor !== `${parkingId}/${offerId}`) this.load(parkingId, offerId);
     else {
       this.screenTitle.set(this.parking?.title ?? '');
       this.priceMonth();
     }
+  }
+
+  screenWillLeave(): void {
+    this.onScreen = false;
   }
 
   infoMonthlyOffer(details?: string): void {
@@ -163,9 +173,12 @@ export class NewMonthlyBookingCtrl implements ScreenWillEnter {
         this.bookingService.newMonthlyBooking(data, onSuccess, onFail, key),
       (booking) => {
         release();
+        // The screen is kept: the next subscription from it is sent like the first.
+        this.sending = false;
         this.booking = booking;
         this.monthRefresh.run();
-        this.completed = true;
+        if (this.onScreen) this.completed = true;
+        else void this.bookedToast.show(booking);
       },
       (failure) => {
         release();

@@ -116,6 +116,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   screenWillLeave(): void {
     this.shown = false;
     this.data.googleMapsWalkButton = false;
+    this.walkFan.holdOnMap(false);
     this.appState.draggableWalkButton = this.appState.walkButton;
     this.maps.map?.setVisible(false);
   }
@@ -273,6 +274,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
       if (!this.shown) return;
       this.data.googleMapsWalkButton = this.appState.walkButton;
       this.appState.draggableWalkButton = false;
+      this.walkFan.holdOnMap(true);
     });
   }
 

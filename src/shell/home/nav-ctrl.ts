@@ -83,6 +83,7 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   private readonly router = inject(Router);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly walkFan = inject(WalkFan);
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly tabBar = viewChild(IonTabBar, { read: ElementRef });
   private screens?: OutletScreens;
@@ -91,7 +92,7 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
     addIcons({ arrowBack, map, mapOutline, list, listOutline, calendar, calendarOutline });
     inject(FrameRules).start();
     const walkModal = inject(WalkModal);
-    const stopChoosing = inject(WalkFan).onChosen((booking) => void walkModal.open(booking));
+    const stopChoosing = this.walkFan.onChosen((booking) => void walkModal.open(booking));
     inject(DestroyRef).onDestroy(stopChoosing);
     this.router.events
       .pipe(
@@ -108,7 +109,11 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
     );
     this.screens = screens;
     // Ionic marks the tab of the stack it switched to; a screen of "content" marks none.
-    const switched = outlet.stackDidChange.subscribe(() => this.markSelectedTab());
+    // A screen with a footer of buttons may now lie under a resting walk button.
+    const switched = outlet.stackDidChange.subscribe(() => {
+      this.markSelectedTab();
+      this.walkFan.screenChanged();
+    });
     this.destroyRef.onDestroy(() => {
       subscription.unsubscribe();
       switched.unsubscribe();

@@ -5,7 +5,10 @@ import { NOTHING_TO_SAY } from '../../status-notice.ts';
 
 const FaultBody = Type.Object(
   {
-    /** A request path, or a prefix ending with "*". */
+    /**
+     * A request path, or a prefix ending with "*"; with a "?" it is matched against the path and
+     * its query ("/api/v2/booking/?debut=1-10-2026*").
+     */
     path: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
     kind: Type.Union(FAULT_KINDS.map((kind) => Type.Literal(kind))),
   },
@@ -22,8 +25,13 @@ const NoticeBody = Type.Object(
  * service notice, kept by the test-faults plugin.
  */
 export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
-  const { testFaults: faults, testNotice: notice } = app;
-  if (!faults || !notice) throw new Error('The test routes need the test-faults plugin');
+  const { testFaults: faults, testHeld: held, testNotice: notice } = app;
+  if (!faults || !held || !notice) throw new Error('The test routes need the test-faults plugin');
+  const letGo = () => {
+    const waiting = [...held];
+    held.clear();
+    waiting.forEach((release) => release());
+  };
 
   // The only routes that take JSON: the journeys post their faults and notices as JSON.
   app.addContentTypeParser(
@@ -51,8 +59,16 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Lifts the "hold" faults and lets the requests they kept go on, in the order they came.
+  app.post('/__test/release', async (_request, reply) => {
+    for (const [pattern, kind] of faults) if (kind === 'hold') faults.delete(pattern);
+    letGo();
+    return reply.code(204).send();
+  });
+
   app.post('/__test/reset', async (_request, reply) => {
     faults.clear();
+    letGo();
     notice.current = undefined;
     return reply.code(204).send();
   });
