@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
+import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -47,7 +48,7 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
     ...nameAndAddressControls(this.builder, this.state.forms),
     plate: this.builder.control('', [
       Validators.required,
-      Validators.pattern(this.state.forms.alphanumeric),
+      patternValidator(this.state.forms.alphanumeric),
     ]),
   });
   protected readonly messages = {
@@ -60,7 +61,7 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
   screenWillEnter(): void {
     this.screenTitle.set('Profil');
     // A form left untouched starts again from the account as it is now.
-    if (this.form.pristine) this.form.reset({ ...nameAndAddressOf(this.state.user), plate: '' });
+    if (this.form.pristine) this.form.reset({ ...nameAndAddressOf(this.state.user, this.state.forms), plate: '' });
   }
 
   submitForm(): void {

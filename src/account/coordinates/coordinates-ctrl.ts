@@ -7,6 +7,7 @@ import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
 import { emailValidator } from '../../app/forms/email-address';
+import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -16,7 +17,6 @@ import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import {
-  countryOfDialText,
   phoneValues,
   SIGN_IN_COUNTRIES,
   usernameFromPhone,
@@ -25,6 +25,7 @@ import {
   isMarked,
   nameAndAddressControls,
   nameAndAddressOf,
+  phoneCountryOf,
   PROFILE_FIELD_MESSAGES,
 } from '../profile-fields/profile-fields';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
@@ -65,10 +66,7 @@ export class CoordinatesCtrl implements ScreenWillEnter {
   protected readonly form = this.builder.group({
     ...nameAndAddressControls(this.builder, this.state.forms),
     email: this.builder.control('', [Validators.required, emailValidator]),
-    phone: this.builder.control('', [
-      Validators.required,
-      Validators.pattern(this.state.forms.tel),
-    ]),
+    phone: this.builder.control('', [Validators.required, patternValidator(this.state.forms.tel)]),
   });
   protected readonly country = signal<CountryCode>('FR');
   protected readonly countries = SIGN_IN_COUNTRIES;
@@ -83,11 +81,11 @@ export class CoordinatesCtrl implements ScreenWillEnter {
     if (!this.form.pristine) return;
     const user = this.state.user;
     this.form.reset({
-      ...nameAndAddressOf(user),
+      ...nameAndAddressOf(user, this.state.forms),
       email: user.email ?? '',
       phone: user.username ?? '',
     });
-    this.country.set(countryOfDialText(user.phone_code?.value, this.countries) ?? 'FR');
+    this.country.set(phoneCountryOf(user));
   }
 
   submitForm(): void {

@@ -8,6 +8,7 @@ import type { CountryCode } from 'libphonenumber-js';
 import {
   countryTyped,
   dialCodeOf,
+  flagOf,
   formatWhileTyping,
   phoneCountry,
   SIGN_IN_COUNTRIES,
@@ -39,7 +40,7 @@ export class PhoneFieldComponent {
     this.countries().map((code) => ({ ...phoneCountry(code), dialCode: dialCodeOf(code) })),
   );
   protected readonly dialCode = computed(() => dialCodeOf(this.country()));
-  protected readonly flag = computed(() => `img/flags/${this.country().toLowerCase()}.svg`);
+  protected readonly flag = computed(() => flagOf(this.country()));
   protected readonly countryName = computed(() => phoneCountry(this.country()).name);
 
   protected select(code: CountryCode): void {

@@ -90,6 +90,7 @@ describe('SignupCtrl', () => {
       lastName: 'Peeters',
       plate: '',
       address: '3 rue Haute',
+      country: 'FR',
       zipCode: '01000',
       city: 'Bruxelles',
       terms: true,

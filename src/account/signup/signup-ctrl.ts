@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +14,7 @@ import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
 import { emailValidator } from '../../app/forms/email-address';
+import { patternValidator } from '../../app/forms/pattern-validator';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
@@ -25,7 +26,7 @@ import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
 import { NameFieldsComponent } from '../profile-fields/name-fields';
-import { isMarked } from '../profile-fields/profile-fields';
+import { isMarked, nameAndAddressControls } from '../profile-fields/profile-fields';
 import { TextFieldComponent } from '../text-field/text-field';
 import { signupBody } from './signup-body';
 
@@ -64,18 +65,13 @@ export class SignupCtrl {
   private readonly browser = inject(SystemBrowser);
   private readonly feedback = inject(Feedback);
 
-  private readonly patterns = this.state.forms;
-  private readonly name = [Validators.required, Validators.pattern(this.patterns.alphanumeric)];
-  protected readonly form = inject(NonNullableFormBuilder).group({
-    phone: ['', [Validators.required, Validators.pattern(this.patterns.tel)]],
+  private readonly builder = inject(NonNullableFormBuilder);
+  protected readonly form = this.builder.group({
+    phone: ['', [Validators.required, patternValidator(this.state.forms.tel)]],
     email: ['', [Validators.required, emailValidator]],
     password: ['', Validators.required],
-    firstName: ['', this.name],
-    lastName: ['', this.name],
+    ...nameAndAddressControls(this.builder, this.state.forms),
     plate: [''],
-    address: ['', this.name],
-    zipCode: ['', [Validators.required, Validators.pattern(this.patterns.postal)]],
-    city: ['', this.name],
     terms: [false, Validators.requiredTrue],
     insurance: [false, Validators.requiredTrue],
   });
@@ -94,6 +90,12 @@ export class SignupCtrl {
 
   constructor() {
     addIcons({ eyeOutline });
+    // The address is taken to be in the phone's country until its own country is chosen.
+    effect(() => {
+      const addressCountry = this.form.controls.country;
+      const phoneCountry = this.country();
+      if (addressCountry.pristine) addressCountry.setValue(phoneCountry);
+    });
     inject(PhoneCodes).ensureLoaded();
     const plate = this.form.controls.plate;
     plate.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((text) => {
