@@ -61,7 +61,8 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
   screenWillEnter(): void {
     this.screenTitle.set('Profil');
     // A form left untouched starts again from the account as it is now.
-    if (this.form.pristine) this.form.reset({ ...nameAndAddressOf(this.state.user, this.state.forms), plate: '' });
+    if (this.form.pristine)
+      this.form.reset({ ...nameAndAddressOf(this.state.user, this.state.forms), plate: '' });
   }
 
   submitForm(): void {

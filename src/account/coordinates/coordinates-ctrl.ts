@@ -16,11 +16,7 @@ import { SecureCredentialStore } from '../../platform/secure-credential-store/se
 import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
-import {
-  phoneValues,
-  SIGN_IN_COUNTRIES,
-  usernameFromPhone,
-} from '../phone-field/phone-numbers';
+import { phoneValues, SIGN_IN_COUNTRIES, usernameFromPhone } from '../phone-field/phone-numbers';
 import {
   isMarked,
   nameAndAddressControls,

@@ -24,10 +24,7 @@ export function postcodeFits(text: string, country: CountryCode, fiveDigits: str
  * The `postal` error of a postcode that does not fit the country the `country` control names
  * (empty is left to "required"). The form checks the postcode again when that country changes.
  */
-export function postcodeValidator(
-  country: () => CountryCode,
-  fiveDigits: string,
-): ValidatorFn {
+export function postcodeValidator(country: () => CountryCode, fiveDigits: string): ValidatorFn {
   return (control: AbstractControl<string>): ValidationErrors | null =>
     control.value === '' || postcodeFits(control.value, country(), fiveDigits)
       ? null
