@@ -9,6 +9,7 @@ import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
 import {
   isMarked,
@@ -16,6 +17,7 @@ import {
   nameAndAddressOf,
   PROFILE_FIELD_MESSAGES,
 } from '../profile-fields/profile-fields';
+import { placeAccountRefusal } from '../profile-fields/account-refusals';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
 import { NameFieldsComponent } from '../profile-fields/name-fields';
 import { TextFieldComponent } from '../text-field/text-field';
@@ -79,9 +81,11 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
         this.navigation.navigate('home.profile-card');
         void this.feedback.shortToast('Modifications enregistrées.');
       },
-      () => {
+      (error?: ErrorReply) => {
         this.busy = false;
         release();
+        const unplaced = placeAccountRefusal(error, this.form.controls);
+        if (unplaced) void this.feedback.shortToast(unplaced);
       },
     );
   }

@@ -11,6 +11,7 @@ import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { ErrorMarkComponent } from '../error-mark/error-mark';
@@ -24,6 +25,7 @@ import {
   phoneCountryOf,
   PROFILE_FIELD_MESSAGES,
 } from '../profile-fields/profile-fields';
+import { placeAccountRefusal } from '../profile-fields/account-refusals';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
 import { NameFieldsComponent } from '../profile-fields/name-fields';
 import { TextFieldComponent } from '../text-field/text-field';
@@ -88,6 +90,17 @@ export class CoordinatesCtrl implements ScreenWillEnter {
     if (this.busy || this.form.invalid) return;
     this.busy = true;
     const release = this.feedback.loading();
+    // Without the phone code a number of another country would be read for the one held.
+    this.phoneCodes.beforeSending(
+      () => this.save(release),
+      () => {
+        this.busy = false;
+        release();
+      },
+    );
+  }
+
+  private save(release: () => void): void {
     const values = this.form.getRawValue();
     const { e164, dialCode } = phoneValues(values.phone, this.country());
     const username = usernameFromPhone(e164, dialCode);
@@ -106,9 +119,11 @@ export class CoordinatesCtrl implements ScreenWillEnter {
         this.navigation.navigate('home.profile');
         void this.feedback.shortToast('Modifications enregistrées.');
       },
-      () => {
+      (error?: ErrorReply) => {
         this.busy = false;
         release();
+        const unplaced = placeAccountRefusal(error, this.form.controls);
+        if (unplaced) void this.feedback.shortToast(unplaced);
       },
       true,
     );

@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CountryCode } from 'libphonenumber-js';
+import { serverRefusal } from '../../app/forms/form-errors';
 import {
   countryTyped,
   dialCodeOf,
@@ -42,6 +43,11 @@ export class PhoneFieldComponent {
   protected readonly dialCode = computed(() => dialCodeOf(this.country()));
   protected readonly flag = computed(() => flagOf(this.country()));
   protected readonly countryName = computed(() => phoneCountry(this.country()).name);
+
+  /** The backend's reason for refusing the number, shown under it. */
+  protected refusal(): string {
+    return serverRefusal(this.control());
+  }
 
   protected select(code: CountryCode): void {
     if (this.countries().includes(code)) this.country.set(code);

@@ -15,6 +15,7 @@ import { AppState } from '../../app/app-state';
 import { Feedback } from '../../app/feedback';
 import { emailValidator } from '../../app/forms/email-address';
 import { patternValidator } from '../../app/forms/pattern-validator';
+import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../api/records';
 import { UserService } from '../../api/user-service';
@@ -24,6 +25,7 @@ import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { AccountBarComponent } from '../account-bar/account-bar';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
+import { placeAccountRefusal } from '../profile-fields/account-refusals';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
 import { NameFieldsComponent } from '../profile-fields/name-fields';
 import { isMarked, nameAndAddressControls } from '../profile-fields/profile-fields';
@@ -58,12 +60,13 @@ const LOGIN_DELAY_MS = 200;
   templateUrl: './signup-ctrl.html',
   styleUrl: './signup-ctrl.scss',
 })
-export class SignupCtrl {
+export class SignupCtrl implements ScreenWillEnter {
   private readonly navigation = inject(NavigationService);
   private readonly state = inject(AppState);
   private readonly users = inject(UserService);
   private readonly browser = inject(SystemBrowser);
   private readonly feedback = inject(Feedback);
+  private readonly phoneCodes = inject(PhoneCodes);
 
   private readonly builder = inject(NonNullableFormBuilder);
   protected readonly form = this.builder.group({
@@ -96,11 +99,15 @@ export class SignupCtrl {
       const phoneCountry = this.country();
       if (addressCountry.pristine) addressCountry.setValue(phoneCountry);
     });
-    inject(PhoneCodes).ensureLoaded();
     const plate = this.form.controls.plate;
     plate.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((text) => {
       if (text !== text.toUpperCase()) plate.setValue(text.toUpperCase());
     });
+  }
+
+  screenWillEnter(): void {
+    // A load that failed is tried again at each entry.
+    this.phoneCodes.ensureLoaded();
   }
 
   submitForm(): void {
@@ -108,22 +115,12 @@ export class SignupCtrl {
     if (this.busy || this.form.invalid) return;
     this.busy = true;
     const release = this.feedback.loading('Inscription en cours');
-    const values = this.form.getRawValue();
-    const { e164, dialCode } = phoneValues(values.phone, this.country());
-    const username = usernameFromPhone(e164, dialCode);
-    const body = signupBody(values, username, findPhoneCode(this.state.isoCodes, dialCode));
-    this.users.signup(
-      body,
+    // Without its phone code the backend would refuse the account: the table is loaded first.
+    this.phoneCodes.beforeSending(
+      () => this.register(release),
       () => {
-        release();
-        void this.users.storeCredentials(username, values.password);
-        setTimeout(() => this.logIn(username, values.password), LOGIN_DELAY_MS);
-      },
-      (error?: ErrorReply) => {
         this.busy = false;
         release();
-        const [first] = error?.errors ?? [];
-        if (first) void this.feedback.shortToast(first);
       },
     );
   }
@@ -144,6 +141,29 @@ export class SignupCtrl {
 
   goToHelp(): void {
     this.navigation.navigate('home.help');
+  }
+
+  private register(release: () => void): void {
+    const values = this.form.getRawValue();
+    const { e164, dialCode } = phoneValues(values.phone, this.country());
+    const username = usernameFromPhone(e164, dialCode);
+    const body = signupBody(values, username, findPhoneCode(this.state.isoCodes, dialCode));
+    this.users.signup(
+      body,
+      () => {
+        release();
+        void this.users.storeCredentials(username, values.password);
+        setTimeout(() => this.logIn(username, values.password), LOGIN_DELAY_MS);
+      },
+      (error?: ErrorReply) => {
+        this.busy = false;
+        release();
+        // Each reason shows under its field too; the toast says the first, as it always has.
+        placeAccountRefusal(error, this.form.controls);
+        const [first] = error?.errors ?? [];
+        if (first) void this.feedback.shortToast(first);
+      },
+    );
   }
 
   private logIn(username: string, password: string): void {
