@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, type Request, test } from '@playwright
 import { expectNoSeriousViolations } from './support/axe';
 import { demoLogins } from './support/demo-login';
 import { submitLogin } from './support/login';
-import { fillSignup, freshAccount, signUp } from './support/new-account';
+import { chooseAddressCountry, fillSignup, freshAccount, signUp } from './support/new-account';
 import { breakPath, expectLargeTargets, screenshot, shownLoading, toast } from './support/screens';
 
 const isRegistration = (request: Request) => request.url().endsWith('/api/v2/register');
@@ -16,13 +16,6 @@ async function openSignup(page: Page): Promise<Locator> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
   await page.goto('/signup');
   return page.locator('app-signup');
-}
-
-/** Chooses the country of the address in the form shown now. */
-async function chooseAddressCountry(page: Page, form: Locator, name: string): Promise<void> {
-  await form.locator('app-address-fields ion-select').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name, exact: true }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 async function openProfile(page: Page): Promise<Locator> {
@@ -42,6 +35,7 @@ test.describe('every French driver can sign up', () => {
       const form = await openSignup(page);
       const account = { ...freshAccount(), phone: place.phone, country: place.option };
       await fillSignup(page, account);
+      await chooseAddressCountry(page, form, place.flag);
       await expect(
         form.locator('app-phone-field').getByRole('img', { name: place.flag }),
       ).toBeVisible();
@@ -124,6 +118,7 @@ test.describe('refusals are said', () => {
     const invalid = page.waitForResponse((response) => response.url().endsWith('/api/v2/account/'));
     await form.getByRole('button', { name: 'Valider' }).click();
     expect((await invalid).status()).toBe(400);
+    await expect(shownLoading(page)).toHaveCount(0);
     await expect(
       form.locator('app-phone-field').getByText('Numéro de téléphone invalide'),
     ).toBeVisible();
@@ -189,7 +184,11 @@ test.describe('refusals are said', () => {
     } finally {
       await repair();
     }
-    await page.locator('app-signup').getByRole('button', { name: 'Aide' }).click();
+    await page
+      .locator('app-signup')
+      .getByRole('banner')
+      .getByRole('button', { name: 'Aide' })
+      .click();
     await expect(page).toHaveURL(/\/home\/help$/);
     const entry = page.waitForRequest(isPhoneCodes);
     await page.goBack();
