@@ -142,6 +142,7 @@ test.describe('refusals are said', () => {
     );
     await form.getByRole('button', { name: 'Valider' }).click();
     expect((await refused).status()).toBe(400);
+    await expect(shownLoading(page)).toHaveCount(0);
     await expect(form.getByText('Immatriculation invalide')).toBeVisible();
     await expect(page).toHaveURL(/\/home\/profile\/completeSignup$/);
     await screenshot(page, 'complete-signup-plate-refused');
