@@ -45,7 +45,7 @@ import { isMarked } from './profile-fields';
         labelPlacement="stacked"
         interface="action-sheet"
         cancelText="Annuler"
-        [interfaceOptions]="{ header: 'Pays de l’adresse' }"
+        [interfaceOptions]="sheet"
         [formControl]="c.country"
       >
         @for (option of countries; track option.code) {
@@ -66,5 +66,6 @@ export class AddressFieldsComponent {
   readonly messages = input.required<{ address: string; zipCode: string; city: string }>();
   readonly attempted = input(false);
   protected readonly countries = SIGN_IN_COUNTRIES.map(phoneCountry);
+  protected readonly sheet = { header: "Pays de l'adresse" };
   protected readonly marked = isMarked;
 }
