@@ -202,9 +202,13 @@ test.describe('refusals are said', () => {
 
   test('phone codes that failed are loaded before the sign-up is sent', async ({ page }) => {
     const repair = await breakPath(page, '/api/v2/phonecode', 'html500');
-    const form = await openSignup(page);
-    await fillSignup(page, freshAccount('Belgique'));
-    await repair();
+    let form: Locator;
+    try {
+      form = await openSignup(page);
+      await fillSignup(page, freshAccount('Belgique'));
+    } finally {
+      await repair();
+    }
     const codes = page.waitForRequest(isPhoneCodes);
     const body = page.waitForRequest(isRegistration);
     await form.getByRole('button', { name: 'Je crée mon compte' }).click();
