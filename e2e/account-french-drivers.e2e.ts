@@ -153,9 +153,8 @@ test.describe('refusals are said', () => {
     const profile = await openProfile(page);
     await profile.getByText('Ajouter un véhicule').click();
     const prompt = page.locator('ion-alert');
-    await prompt
-      .getByRole('textbox', { name: "Plaque d'immatriculation" })
-      .pressSequentially('ab-123-cd');
+    // Filled at once: keys typed fast can race the prompt's turning them to capitals.
+    await prompt.getByRole('textbox', { name: "Plaque d'immatriculation" }).fill('ab-123-cd');
     await prompt.getByRole('button', { name: 'Ajouter' }).click();
     await expect(toast(page, 'Ce véhicule est déjà enregistré')).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
