@@ -77,7 +77,7 @@ test.describe('the sign-up', () => {
     const card = shownScreen(page, 'app-card');
     await expect(card.getByRole('heading', { name: 'Enregistrer votre CB' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Valider' })).toBeDisabled();
-    await card.getByLabel('Numéro de carte').pressSequentially('42424242424242421');
+    await card.getByLabel('Numéro de carte').pressSequentially('4242424242424242');
     await expect(card.getByLabel('Numéro de carte')).toHaveValue('4242 4242 4242 4242');
     await card.getByLabel("Date d'expiration").pressSequentially('1220301');
     await expect(card.getByLabel("Date d'expiration")).toHaveValue('12/2030');

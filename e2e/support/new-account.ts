@@ -46,6 +46,8 @@ export async function fillSignup(page: Page, account: NewAccount): Promise<void>
   await form.getByRole('textbox', { name: 'Adresse', exact: true }).fill('12 rue des Lilas');
   await form.getByRole('textbox', { name: 'Code postal', exact: true }).fill('03000');
   await form.getByRole('textbox', { name: 'Ville', exact: true }).fill('Moulins');
+  // The address is taken to be in the phone's country until its own is chosen: this one is French.
+  if (account.country) await chooseAddressCountry(page, form, 'France');
   await form.getByRole('switch', { name: "J'accepte les CGU et les CGV" }).click();
   await form.getByRole('switch', { name: /assurance de Responsabilité civile/ }).click();
 }
@@ -54,6 +56,13 @@ export async function fillSignup(page: Page, account: NewAccount): Promise<void>
 export async function chooseCountry(page: Page, form: Locator, option: string): Promise<void> {
   await form.locator('app-phone-field ion-select').click();
   await page.locator('ion-action-sheet').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Chooses the country of the address in the form `form`. */
+export async function chooseAddressCountry(page: Page, form: Locator, name: string): Promise<void> {
+  await form.locator('app-address-fields ion-select').click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name, exact: true }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 

@@ -21,6 +21,38 @@ export class Refusal extends Error {
   }
 }
 
+/** A message about one field of a form, with the field's path under the form (`['customer', 'first_name']`). */
+export type FieldError = readonly [path: readonly string[], text: string];
+
+/** The form error tree of the client: the messages of a field under `children` at every level. */
+export interface FormErrorTree {
+  errors?: string[];
+  children?: Record<string, FormErrorTree>;
+}
+
+/** Places each message under its field, in the order given. */
+export function formErrorTree(errors: readonly FieldError[]): FormErrorTree {
+  const root: FormErrorTree = {};
+  for (const [path, text] of errors) {
+    let node = root;
+    for (const name of path) {
+      node.children ??= {};
+      node = node.children[name] ??= {};
+    }
+    (node.errors ??= []).push(text);
+  }
+  return root;
+}
+
+/** A refusal of fields of a form: its messages, and the tree that puts each under its field. */
+export function fieldRefusal(status: number, errors: readonly FieldError[]): Refusal {
+  return new Refusal(
+    status,
+    errors.map(([, text]) => text),
+    { form: formErrorTree(errors) },
+  );
+}
+
 export const TOO_MANY_REQUESTS = 'Trop de demandes : réessayez dans quelques minutes';
 export const BUSY = 'Le service est très sollicité : réessayez dans un instant';
 

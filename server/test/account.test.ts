@@ -97,7 +97,8 @@ describe('POST /account/ (contact details)', () => {
 
   it.each([
     ['a malformed e-mail', { ...contact, email: 'alice@' }, 400, ['Email invalide']],
-    ['a four-digit postal code', { ...contact, zipCode: '3300' }, 400, ['Code postal invalide']],
+    ['a three-digit postal code', { ...contact, zipCode: '330' }, 400, ['Code postal invalide']],
+    ['a postal code in markup', { ...contact, zipCode: '<b>' }, 400, ['Code postal invalide']],
     [
       'an empty first name and city',
       { ...contact, city: ' ', customer: { first_name: '', last_name: 'M' } },
@@ -132,8 +133,70 @@ describe('POST /account/ (contact details)', () => {
   ])('refuses %s and changes nothing', async (_name, user, status, errors) => {
     const reply = await post('/api/v2/account/', alice, { user });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ errors });
+    expect(reply.json().errors).toEqual(errors);
     expect((await get('/api/v2/account/', alice)).json().user.email).toBe(TEST_PEOPLE.alice.email);
+  });
+
+  it('puts each refusal under the field it concerns in the form tree', async () => {
+    const taken = await post('/api/v2/account/', alice, {
+      user: { ...contact, email: TEST_PEOPLE.bob.email },
+    });
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json()).toEqual({
+      errors: ['Cette adresse email est déjà utilisée'],
+      form: { children: { email: { errors: ['Cette adresse email est déjà utilisée'] } } },
+    });
+    const invalid = await post('/api/v2/account/', alice, {
+      user: { ...contact, username: '12', customer: { first_name: '<i>', last_name: 'M' } },
+    });
+    expect(invalid.statusCode).toBe(400);
+    expect(invalid.json()).toEqual({
+      errors: ['Numéro de téléphone invalide', 'Prénom invalide'],
+      form: {
+        children: {
+          username: { errors: ['Numéro de téléphone invalide'] },
+          customer: { children: { first_name: { errors: ['Prénom invalide'] } } },
+        },
+      },
+    });
+  });
+
+  it.each([
+    ['La Réunion', '0692 12 34 56', 10, '692123456', '+262'],
+    ['Mayotte', '0639 40 12 34', 12, '639401234', '+262'],
+    ['a Réunion number under the code Mayotte shares', '0692 12 34 56', 12, '692123456', '+262'],
+    ['Guadeloupe', '0690 12 34 56', 8, '690123456', '+590'],
+    ['Guyane', '0694 12 34 56', 9, '694123456', '+594'],
+    ['Martinique', '0696 12 34 56', 11, '696123456', '+596'],
+    ['Monaco', '06 12 34 56 78', 13, '612345678', '+377'],
+  ])('takes a number of %s', async (_name, username, phoneCode, national, value) => {
+    const reply = await post('/api/v2/account/', alice, {
+      user: { ...contact, username, phoneCode },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ username: national, phone_code: { value } });
+  });
+
+  it.each([
+    ['a Belgian address', { zipCode: '1000', city: 'Bruxelles' }, { zip_code: '1000' }],
+    ['a Swiss address', { zipCode: '1201', city: 'Genève' }, { zip_code: '1201' }],
+    ['a British address', { zipCode: 'SW1A 1AA', city: 'London' }, { zip_code: 'SW1A 1AA' }],
+    ['an address in Monaco', { zipCode: '98000', city: 'Monaco' }, { zip_code: '98000' }],
+    [
+      'names as people write them',
+      { customer: { first_name: 'Élodie', last_name: 'N’Diaye' } },
+      { customer: { first_name: 'Élodie', last_name: 'N’Diaye' } },
+    ],
+    [
+      'a typographic apostrophe',
+      { address: '3 rue de l’Église', city: 'L’Isle-Adam' },
+      { address: '3 rue de l’Église', city: 'L’Isle-Adam' },
+    ],
+    ['an accented capital', { city: 'Saint-Étienne' }, { city: 'Saint-Étienne' }],
+  ])('takes %s', async (_name, change, stored) => {
+    const reply = await post('/api/v2/account/', alice, { user: { ...contact, ...change } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject(stored);
   });
 });
 
@@ -170,7 +233,12 @@ describe('POST /account/completeSignup', () => {
     const invalid = await post('/api/v2/account/completeSignup', alice, {
       user: { ...completion, customer: { ...customer, plate: { name: { name: '#' } } } },
     });
-    expect(invalid.json()).toEqual({ errors: ['Immatriculation invalide'] });
+    expect(invalid.json()).toEqual({
+      errors: ['Immatriculation invalide'],
+      form: {
+        children: { customer: { children: { plate: { errors: ['Immatriculation invalide'] } } } },
+      },
+    });
   });
 });
 
@@ -210,7 +278,10 @@ describe('POST /register', () => {
         user: { ...signUp, username: typed, email: 'autre@example.test' },
       });
       expect(again.statusCode).toBe(409);
-      expect(again.json()).toEqual({ errors: ['Ce numéro de téléphone est déjà utilisé'] });
+      expect(again.json()).toEqual({
+        errors: ['Ce numéro de téléphone est déjà utilisé'],
+        form: { children: { username: { errors: ['Ce numéro de téléphone est déjà utilisé'] } } },
+      });
     }
     for (const typed of ['0687654321', '687654321', '+33687654321']) {
       expect((await passwordLogin(typed, signUp.plain_password)).statusCode).toBe(200);
@@ -224,6 +295,7 @@ describe('POST /register', () => {
       'Prénom invalide',
     ],
     ['a line break in an address', { address: '8 rue\ndu Palais' }, 'Adresse invalide'],
+    ['markup in a city', { city: '<script>x</script>' }, 'Ville invalide'],
     [
       'a right-to-left override in an e-mail',
       { email: 'nina@\u202eexample.test' },
@@ -240,7 +312,7 @@ describe('POST /register', () => {
       user: { ...signUp, ...change },
     });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ errors: [error] });
+    expect(reply.json().errors).toEqual([error]);
   });
 
   it.each([
@@ -272,7 +344,7 @@ describe('POST /register', () => {
   ])('refuses %s', async (_name, user, status, errors) => {
     const reply = await post('/api/v2/register', await anonymousToken(app), { user });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ errors });
+    expect(reply.json().errors).toEqual(errors);
   });
 
   it('needs a token of the app', async () => {
@@ -374,7 +446,7 @@ describe('POST /forgot-password', () => {
 });
 
 describe('GET /phonecode', () => {
-  it('lists the dialling codes of the seven countries to an anonymous client', async () => {
+  it('lists the dialling codes of the countries offered to an anonymous client', async () => {
     const reply = await get('/api/v2/phonecode', await anonymousToken(app));
     expect(reply.json().map((code: { value: string }) => code.value)).toEqual([
       '+33',
@@ -384,6 +456,12 @@ describe('GET /phonecode', () => {
       '+34',
       '+39',
       '+41',
+      '+590',
+      '+594',
+      '+262',
+      '+596',
+      '+262',
+      '+377',
     ]);
   });
 });

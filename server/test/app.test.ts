@@ -184,7 +184,7 @@ describe('fault injection', () => {
     expect(tokenReply.statusCode).toBe(503);
 
     await app.inject({ method: 'POST', url: '/__test/reset' });
-    expect((await codes()).json()).toHaveLength(7);
+    expect((await codes()).json()).toHaveLength(13);
     expect((await anonymousToken(app)).length).toBeGreaterThan(0);
   });
 

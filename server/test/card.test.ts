@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authHeader, customerToken, postForm, testApp, TEST_STRIPE_KEY } from './support/index.ts';
+import { prefersFrench } from '../src/routes/stripe/index.ts';
 
 let app: FastifyInstance;
 let bob: string;
@@ -68,6 +69,22 @@ describe('Stripe-compatible token endpoint', () => {
         message: expect.any(String),
       }),
     });
+  });
+
+  it.each([
+    ['fr', true],
+    ['fr-FR', true],
+    ['fr-CA,fr;q=0.9,en;q=0.8', true],
+    ['en-US,en;q=0.9,fr;q=0.8', false],
+    ['de-DE,fr;q=0.8,en;q=0.5', true],
+    ['en;q=0.5,fr;q=0.9', true],
+    ['fr;q=0,en', false],
+    ['de-DE', false],
+    ['*', false],
+    ['', false],
+    [undefined, false],
+  ])('reads the Accept-Language %j as French: %s', (header, french) => {
+    expect(prefersFrench(header)).toBe(french);
   });
 
   it('speaks French or English as the caller asks', async () => {

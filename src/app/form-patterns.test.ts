@@ -8,11 +8,27 @@ const cases: [keyof typeof FORM_PATTERNS, string, boolean][] = [
   ['alphanumeric', 'AB-123-CD', true],
   ['alphanumeric', String.raw`rue\bis`, true],
   ['alphanumeric', 'àéèêëîïôöùûü', true],
-  ['alphanumeric', 'Élodie', false],
-  ['alphanumeric', 'ÿ', false],
+  ['alphanumeric', 'Élodie', true],
+  ['alphanumeric', 'ÿ', true],
+  ['alphanumeric', 'Saint-Étienne', true],
+  ['alphanumeric', 'L’Isle-Adam', true],
+  ['alphanumeric', 'N’Diaye', true],
+  ['alphanumeric', "N'Diaye", true],
+  ['alphanumeric', 'ÇA ÉTÉ ŒUVRÉ', true],
+  ['alphanumeric', 'Zoë Nguyễn', true],
+  ['alphanumeric', 'E\u0301lodie', true],
+  ['alphanumeric', 'Łódź', true],
+  ['alphanumeric', 'Δημήτρης', true],
   ['alphanumeric', 'Saint-Jean.', false],
   ['alphanumeric', 'a;b', false],
   ['alphanumeric', 'élodie\n', false],
+  ['alphanumeric', 'Jean\tDupont', false],
+  ['alphanumeric', 'Jean\u0000', false],
+  ['alphanumeric', 'Jean\u202eDupont', false],
+  ['alphanumeric', '<b>Jean</b>', false],
+  ['alphanumeric', 'Jean &amp; Marie', false],
+  ['alphanumeric', '"Jean"', false],
+  ['alphanumeric', 'Jean 😀', false],
   ['alphanumeric', '', false],
   ['tel', '2000', true],
   ['tel', '+33 6 12 34 56 78', true],
@@ -33,6 +49,6 @@ const cases: [keyof typeof FORM_PATTERNS, string, boolean][] = [
 
 describe('FORM_PATTERNS', () => {
   it.each(cases)('%s on %j accepts: %s', (name, text, accepted) => {
-    expect(new RegExp(FORM_PATTERNS[name]).test(text)).toBe(accepted);
+    expect(new RegExp(FORM_PATTERNS[name], 'u').test(text)).toBe(accepted);
   });
 });

@@ -103,10 +103,11 @@ describe('a session against the reference backend', () => {
             zipCode: '33000',
             customer: {
               first_name: 'Claire',
-              last_name: 'Dupont & Fils',
+              last_name: 'Dupont-L’Hôte',
               plate: [{ name: 'AB-123-CD' }],
             },
-            plain_password: 'claire-Mot2passe',
+            // The separators of a form body travel in the password, where the rules allow them.
+            plain_password: 'claire&Mot=2passe',
           },
         },
         ok,
@@ -115,7 +116,7 @@ describe('a session against the reference backend', () => {
     );
     expect(signup.ok).toBe(true);
 
-    await outcome((ok, fail) => users.login('611223344', 'claire-Mot2passe', ok, fail));
+    await outcome((ok, fail) => users.login('611223344', 'claire&Mot=2passe', ok, fail));
     expect(app.state.user).toMatchObject({
       email: 'claire@example.test',
       address: "12 rue de l'Église",
@@ -123,7 +124,7 @@ describe('a session against the reference backend', () => {
       zip_code: '33000',
       customer: {
         first_name: 'Claire',
-        last_name: 'Dupont & Fils',
+        last_name: 'Dupont-L’Hôte',
         plate: [expect.objectContaining({ name: 'AB-123-CD' })],
       },
     });

@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
-import { isPlainText } from '../domain/plain-text.ts';
+import { isPlainText, isWrittenName } from '../domain/plain-text.ts';
+import { isServedPostcode } from '../domain/postcode.ts';
+import type { FieldError } from '../errors.ts';
 
 /** Form texts, bounded so that nobody stores a novel in a name. */
 export const Text = (maxLength = 120) => Type.String({ maxLength });
@@ -28,8 +30,8 @@ export interface AddressAndNames {
 export const PASSWORD_MIN = 8;
 export const PHONE_INVALID = 'Numéro de téléphone invalide';
 
-/** A name or an address: something written, and nothing hidden in it. */
-const filled = (text: string) => text.trim() !== '' && isPlainText(text);
+/** A name or an address: something written, in letters, digits and their signs only. */
+const filled = (text: string) => text.trim() !== '' && isWrittenName(text);
 
 /** Each rule names the French text the client shows for that field. */
 const rules = {
@@ -37,7 +39,7 @@ const rules = {
   first_name: [(v: string) => filled(v), 'Prénom invalide'],
   last_name: [(v: string) => filled(v), 'Nom invalide'],
   address: [(v: string) => filled(v), 'Adresse invalide'],
-  zipCode: [(v: string) => /^\d{5}$/.test(v), 'Code postal invalide'],
+  zipCode: [(v: string) => isServedPostcode(v), 'Code postal invalide'],
   city: [(v: string) => filled(v), 'Ville invalide'],
   password: [
     (v: string) => v.length >= PASSWORD_MIN,
@@ -48,13 +50,33 @@ const rules = {
 
 export type FieldRule = keyof typeof rules;
 
-/** The texts of the rules the given values break, in the order given. */
-export function fieldErrors(values: [FieldRule, string][]): string[] {
+/** Where each rule's field sits in the `user` form, for the error tree of a refusal. */
+const FIELD_PATHS: Record<FieldRule, readonly string[]> = {
+  email: ['email'],
+  first_name: ['customer', 'first_name'],
+  last_name: ['customer', 'last_name'],
+  address: ['address'],
+  zipCode: ['zipCode'],
+  city: ['city'],
+  password: ['plain_password'],
+  plate: ['customer', 'plate'],
+};
+
+/** The rules the given values break, each with its field, in the order given. */
+export function fieldErrorsAt(values: [FieldRule, string][]): FieldError[] {
   return values.flatMap(([rule, value]) => {
     const [valid, text] = rules[rule];
-    return valid(value) ? [] : [text];
+    return valid(value) ? [] : [[FIELD_PATHS[rule], text] as const];
   });
 }
+
+/** The texts of the rules the given values break, in the order given. */
+export function fieldErrors(values: [FieldRule, string][]): string[] {
+  return fieldErrorsAt(values).map(([, text]) => text);
+}
+
+/** The number field of the account forms, when its number is no valid one of its dial code. */
+export const PHONE_INVALID_FIELD: FieldError = [['username'], PHONE_INVALID];
 
 /** The checked values of the names and the address, in the order their errors are shown. */
 export function addressAndNamesValues(user: AddressAndNames): [FieldRule, string][] {

@@ -3,6 +3,16 @@ import { randomText } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
 import { AccountStore } from '../store/account-store.ts';
 
+/** The overseas departments and Monaco, added after the first seven (as a migration adds them). */
+export const OVERSEAS_PHONE_CODES: readonly { id: number; country: string; value: string }[] = [
+  { id: 8, country: 'gp', value: '+590' },
+  { id: 9, country: 'gf', value: '+594' },
+  { id: 10, country: 're', value: '+262' },
+  { id: 11, country: 'mq', value: '+596' },
+  { id: 12, country: 'yt', value: '+262' },
+  { id: 13, country: 'mc', value: '+377' },
+];
+
 /** Dial codes of the countries the phone field offers, by ISO country code. */
 export const PHONE_CODES: readonly { id: number; country: string; value: string }[] = [
   { id: 1, country: 'fr', value: '+33' },
@@ -12,6 +22,7 @@ export const PHONE_CODES: readonly { id: number; country: string; value: string 
   { id: 5, country: 'es', value: '+34' },
   { id: 6, country: 'it', value: '+39' },
   { id: 7, country: 'ch', value: '+41' },
+  ...OVERSEAS_PHONE_CODES,
 ];
 
 export function seedPhoneCodes(db: Db): void {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { nationalNumber } from '../domain/phone-number.ts';
-import { Refusal } from '../errors.ts';
+import { fieldRefusal, type FieldError } from '../errors.ts';
 import { CardStore } from './card-store.ts';
 
 export interface NewAccount {
@@ -37,6 +37,8 @@ export interface PlateRecord {
 export const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé';
 export const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée';
 export const UNKNOWN_PHONE_CODE = 'Indicatif téléphonique inconnu';
+/** The phone code of the account forms, when it names no dialling code. */
+export const UNKNOWN_PHONE_CODE_FIELD: FieldError = [['phoneCode'], UNKNOWN_PHONE_CODE];
 
 /** The parts of the account every account form writes. */
 export interface AddressAndNamesChange {
@@ -188,16 +190,16 @@ export class AccountStore {
 
   /** Refuses a user name or an e-mail address that another account holds. */
   assertUnique(username: string, email: string, exceptUserId = 0): void {
-    const errors: string[] = [];
-    if (this.usernameHolder.get(username, exceptUserId)) errors.push(PHONE_TAKEN);
-    if (this.emailHolder.get(email, exceptUserId)) errors.push(EMAIL_TAKEN);
-    if (errors.length > 0) throw new Refusal(409, errors);
+    const errors: FieldError[] = [];
+    if (this.usernameHolder.get(username, exceptUserId)) errors.push([['username'], PHONE_TAKEN]);
+    if (this.emailHolder.get(email, exceptUserId)) errors.push([['email'], EMAIL_TAKEN]);
+    if (errors.length > 0) throw fieldRefusal(409, errors);
   }
 
   /** The dialling code of that id; refuses an unknown one. */
   knownPhoneCode(id: number): { id: number; country: string; value: string } {
     const code = this.phoneCode.get(id);
-    if (!code) throw new Refusal(400, [UNKNOWN_PHONE_CODE]);
+    if (!code) throw fieldRefusal(400, [UNKNOWN_PHONE_CODE_FIELD]);
     return code;
   }
 

@@ -68,7 +68,9 @@ export class CardCtrl implements ScreenWillEnter {
   }
 
   changeNumber(text: string | null | undefined): void {
-    this.reshape('number', text, shapeCardNumber);
+    this.reshape('number', text, (typed) =>
+      shapeCardNumber(typed, (digits) => this.stripe.cardLayout(digits)),
+    );
   }
 
   changeExp(text: string | null | undefined): void {

@@ -5,9 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import type { ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import {
   isMarked,
@@ -15,6 +17,7 @@ import {
   nameAndAddressOf,
   PROFILE_FIELD_MESSAGES,
 } from '../profile-fields/profile-fields';
+import { placeAccountRefusal } from '../profile-fields/account-refusals';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
 import { NameFieldsComponent } from '../profile-fields/name-fields';
 import { TextFieldComponent } from '../text-field/text-field';
@@ -47,7 +50,7 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
     ...nameAndAddressControls(this.builder, this.state.forms),
     plate: this.builder.control('', [
       Validators.required,
-      Validators.pattern(this.state.forms.alphanumeric),
+      patternValidator(this.state.forms.alphanumeric),
     ]),
   });
   protected readonly messages = {
@@ -60,7 +63,8 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
   screenWillEnter(): void {
     this.screenTitle.set('Profil');
     // A form left untouched starts again from the account as it is now.
-    if (this.form.pristine) this.form.reset({ ...nameAndAddressOf(this.state.user), plate: '' });
+    if (this.form.pristine)
+      this.form.reset({ ...nameAndAddressOf(this.state.user, this.state.forms), plate: '' });
   }
 
   submitForm(): void {
@@ -77,9 +81,11 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
         this.navigation.navigate('home.profile-card');
         void this.feedback.shortToast('Modifications enregistrées.');
       },
-      () => {
+      (error?: ErrorReply) => {
         this.busy = false;
         release();
+        const unplaced = placeAccountRefusal(error, this.form.controls);
+        if (unplaced) void this.feedback.shortToast(unplaced);
       },
     );
   }

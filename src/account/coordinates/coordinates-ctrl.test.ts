@@ -4,7 +4,7 @@ import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess } from '../../api/api-service';
-import type { Account, PhoneCode } from '../../core/records';
+import type { Account, ErrorReply, PhoneCode } from '../../core/records';
 import { type SignupData, UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -15,6 +15,7 @@ import { CoordinatesCtrl } from './coordinates-ctrl';
 class Updates implements Pick<UserService, 'signup' | 'getPhoneCodes'> {
   readonly bodies: { body: SignupData; update?: boolean }[] = [];
   ok = true;
+  refusal?: ErrorReply;
 
   signup(
     body: SignupData,
@@ -23,7 +24,7 @@ class Updates implements Pick<UserService, 'signup' | 'getPhoneCodes'> {
     update?: boolean,
   ): void {
     this.bodies.push({ body, update });
-    if (!this.ok) return onFail?.();
+    if (!this.ok) return onFail?.(this.refusal);
     onSuccess?.({
       username: body.user.username,
       phone_code: { id: body.user.phoneCode ?? 0, value: '+32' },
@@ -39,6 +40,8 @@ class Updates implements Pick<UserService, 'signup' | 'getPhoneCodes'> {
       { id: 1, value: '+33' },
       { id: 2, value: '+32' },
       { id: 3, value: '+41' },
+      { id: 4, value: '+596' },
+      { id: 5, value: '+377' },
     ]);
   }
 }
@@ -93,13 +96,16 @@ describe('CoordinatesCtrl', () => {
     ['Swiss', '+41', 'CH', 3],
     ['French', '+33', 'FR', 1],
     ['unknown', '+1', 'FR', 1],
+    ['Martinique', '+596', 'MQ', 4],
+    ['Monaco', '+377', 'MC', 5],
   ])(
     'a %s account keeps its country and phone code when saved',
     (_, dialText, country, phoneCode) => {
       const ctrl = entered({ ...belgian, phone_code: { id: 9, value: dialText } });
       expect(ctrl['country']()).toBe(country);
       ctrl['form'].controls.phone.setValue(
-        country === 'FR' ? '06 12 34 56 78' : ctrl['form'].controls.phone.value,
+        { FR: '06 12 34 56 78', MQ: '0696 12 34 56', MC: '06 12 34 56 78' }[country as string] ??
+          ctrl['form'].controls.phone.value,
       );
       ctrl.submitForm();
       expect(updates.bodies[0].update).toBe(true);
@@ -154,5 +160,66 @@ describe('CoordinatesCtrl', () => {
     expect(ctrl['form'].controls.city.value).toBe('Namur');
     expect(feedback.shown).toBe(0);
     expect(opened).toEqual([]);
+  });
+
+  it.each<[string, ErrorReply, 'email' | 'phone' | 'firstName', string]>([
+    [
+      'an e-mail another account holds (409)',
+      {
+        errors: ['Cette adresse email est déjà utilisée'],
+        form: { children: { email: { errors: ['Cette adresse email est déjà utilisée'] } } },
+      },
+      'email',
+      'Cette adresse email est déjà utilisée',
+    ],
+    [
+      'a bad number (400)',
+      {
+        errors: ['Numéro de téléphone invalide'],
+        form: { children: { username: { errors: ['Numéro de téléphone invalide'] } } },
+      },
+      'phone',
+      'Numéro de téléphone invalide',
+    ],
+    [
+      'a name (400)',
+      {
+        errors: ['Prénom invalide'],
+        form: {
+          children: { customer: { children: { first_name: { errors: ['Prénom invalide'] } } } },
+        },
+      },
+      'firstName',
+      'Prénom invalide',
+    ],
+  ])('puts the refusal of %s under its field, without a toast', (_, refusal, field, text) => {
+    updates.ok = false;
+    updates.refusal = structuredClone(refusal);
+    const ctrl = entered(belgian);
+    ctrl.submitForm();
+    const control = ctrl['form'].controls[field];
+    expect(control.errors).toEqual({ server: text });
+    expect(control.touched).toBe(true);
+    expect(ctrl['form'].invalid).toBe(true);
+    expect(feedback.toasts).toEqual([]);
+    expect(feedback.shown).toBe(0);
+  });
+
+  it.each([
+    [
+      'a refusal naming no field',
+      { errors: ['Trop de demandes : réessayez dans quelques minutes'] },
+      'Trop de demandes : réessayez dans quelques minutes',
+    ],
+    [
+      'a failure without a reply',
+      undefined,
+      "Les modifications n'ont pas pu être enregistrées. Veuillez réessayer.",
+    ],
+  ])('says %s in a toast', (_, refusal, toast) => {
+    updates.ok = false;
+    updates.refusal = refusal;
+    entered(belgian).submitForm();
+    expect(feedback.toasts).toEqual([toast]);
   });
 });

@@ -7,26 +7,25 @@ import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { emailValidator } from '../../app/forms/email-address';
+import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import type { ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
-import {
-  countryOfDialText,
-  phoneValues,
-  SIGN_IN_COUNTRIES,
-  usernameFromPhone,
-} from '../phone-field/phone-numbers';
+import { phoneValues, SIGN_IN_COUNTRIES, usernameFromPhone } from '../phone-field/phone-numbers';
 import {
   isMarked,
   nameAndAddressControls,
   nameAndAddressOf,
+  phoneCountryOf,
   PROFILE_FIELD_MESSAGES,
 } from '../profile-fields/profile-fields';
+import { placeAccountRefusal } from '../profile-fields/account-refusals';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
 import { NameFieldsComponent } from '../profile-fields/name-fields';
 import { TextFieldComponent } from '../text-field/text-field';
@@ -65,10 +64,7 @@ export class CoordinatesCtrl implements ScreenWillEnter {
   protected readonly form = this.builder.group({
     ...nameAndAddressControls(this.builder, this.state.forms),
     email: this.builder.control('', [Validators.required, emailValidator]),
-    phone: this.builder.control('', [
-      Validators.required,
-      Validators.pattern(this.state.forms.tel),
-    ]),
+    phone: this.builder.control('', [Validators.required, patternValidator(this.state.forms.tel)]),
   });
   protected readonly country = signal<CountryCode>('FR');
   protected readonly countries = SIGN_IN_COUNTRIES;
@@ -83,17 +79,28 @@ export class CoordinatesCtrl implements ScreenWillEnter {
     if (!this.form.pristine) return;
     const user = this.state.user;
     this.form.reset({
-      ...nameAndAddressOf(user),
+      ...nameAndAddressOf(user, this.state.forms),
       email: user.email ?? '',
       phone: user.username ?? '',
     });
-    this.country.set(countryOfDialText(user.phone_code?.value, this.countries) ?? 'FR');
+    this.country.set(phoneCountryOf(user));
   }
 
   submitForm(): void {
     if (this.busy || this.form.invalid) return;
     this.busy = true;
     const release = this.feedback.loading();
+    // Without the phone code a number of another country would be read for the one held.
+    this.phoneCodes.beforeSending(
+      () => this.save(release),
+      () => {
+        this.busy = false;
+        release();
+      },
+    );
+  }
+
+  private save(release: () => void): void {
     const values = this.form.getRawValue();
     const { e164, dialCode } = phoneValues(values.phone, this.country());
     const username = usernameFromPhone(e164, dialCode);
@@ -112,9 +119,11 @@ export class CoordinatesCtrl implements ScreenWillEnter {
         this.navigation.navigate('home.profile');
         void this.feedback.shortToast('Modifications enregistrées.');
       },
-      () => {
+      (error?: ErrorReply) => {
         this.busy = false;
         release();
+        const unplaced = placeAccountRefusal(error, this.form.controls);
+        if (unplaced) void this.feedback.shortToast(unplaced);
       },
       true,
     );

@@ -66,4 +66,29 @@ describe('the phone-code table', () => {
     codes.ensureLoaded();
     expect(requests.pending).toHaveLength(2);
   });
+
+  it('tells every caller waiting on one request whether the table came', () => {
+    const { requests, codes } = setUp();
+    const heard: boolean[] = [];
+    codes.ensureLoaded((loaded) => heard.push(loaded));
+    codes.ensureLoaded((loaded) => heard.push(loaded));
+    expect(requests.pending).toHaveLength(1);
+    requests.pending[0].onFail?.();
+    expect(heard).toEqual([false, false]);
+    codes.ensureLoaded((loaded) => heard.push(loaded));
+    requests.pending[1].onSuccess?.([{ id: 1, value: '+33' }]);
+    codes.ensureLoaded((loaded) => heard.push(loaded));
+    expect(heard).toEqual([false, false, true, true]);
+    expect(requests.pending).toHaveLength(2);
+  });
+
+  it('counts an empty list as no table, so that the next call asks again', () => {
+    const { requests, codes } = setUp();
+    const heard: boolean[] = [];
+    codes.ensureLoaded((loaded) => heard.push(loaded));
+    requests.pending[0].onSuccess?.([]);
+    codes.ensureLoaded();
+    expect(heard).toEqual([false]);
+    expect(requests.pending).toHaveLength(2);
+  });
 });

@@ -5,9 +5,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CountryCode } from 'libphonenumber-js';
+import { serverRefusal } from '../../app/forms/form-errors';
 import {
   countryTyped,
   dialCodeOf,
+  flagOf,
   formatWhileTyping,
   phoneCountry,
   SIGN_IN_COUNTRIES,
@@ -39,8 +41,13 @@ export class PhoneFieldComponent {
     this.countries().map((code) => ({ ...phoneCountry(code), dialCode: dialCodeOf(code) })),
   );
   protected readonly dialCode = computed(() => dialCodeOf(this.country()));
-  protected readonly flag = computed(() => `img/flags/${this.country().toLowerCase()}.svg`);
+  protected readonly flag = computed(() => flagOf(this.country()));
   protected readonly countryName = computed(() => phoneCountry(this.country()).name);
+
+  /** The backend's reason for refusing the number, shown under it. */
+  protected refusal(): string {
+    return serverRefusal(this.control());
+  }
 
   protected select(code: CountryCode): void {
     if (this.countries().includes(code)) this.country.set(code);

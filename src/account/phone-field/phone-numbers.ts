@@ -13,6 +13,12 @@ export interface PhoneCountry {
 
 const NAMES: Partial<Record<CountryCode, string>> = {
   FR: 'France',
+  GP: 'Guadeloupe',
+  GF: 'Guyane',
+  RE: 'La Réunion',
+  MQ: 'Martinique',
+  YT: 'Mayotte',
+  MC: 'Monaco',
   GB: 'Royaume-Uni',
   BE: 'Belgique',
   DE: 'Allemagne',
@@ -21,8 +27,33 @@ const NAMES: Partial<Record<CountryCode, string>> = {
   CH: 'Suisse',
 };
 
-/** The countries of the login and the sign-up, France first. */
-export const SIGN_IN_COUNTRIES: readonly CountryCode[] = ['FR', 'GB', 'BE', 'DE', 'ES', 'IT', 'CH'];
+/**
+ * The countries of the phone fields: France, its overseas departments and Monaco first, then the
+ * neighbours. La Réunion and Mayotte share the dial code 262; their numbers tell them apart.
+ */
+export const SIGN_IN_COUNTRIES: readonly CountryCode[] = [
+  'FR',
+  'GP',
+  'GF',
+  'RE',
+  'MQ',
+  'YT',
+  'MC',
+  'GB',
+  'BE',
+  'DE',
+  'ES',
+  'IT',
+  'CH',
+];
+
+/** The overseas departments fly the French flag. */
+const FRENCH_FLAG: readonly CountryCode[] = ['GP', 'GF', 'RE', 'MQ', 'YT'];
+
+/** The picture of a country's flag. */
+export function flagOf(code: CountryCode): string {
+  return `img/flags/${FRENCH_FLAG.includes(code) ? 'fr' : code.toLowerCase()}.svg`;
+}
 
 export function phoneCountry(code: CountryCode): PhoneCountry {
   return { code, name: NAMES[code] ?? code };
@@ -82,11 +113,18 @@ export function countryTyped(
   return country && offered.includes(country) ? country : undefined;
 }
 
-/** The offered country whose dial code is the account's phone-code text ("+32"), if any. */
+/**
+ * The offered country of an account: the one whose dial code is the account's phone-code text
+ * ("+32") and, where several share it (+262), the one its national number belongs to.
+ */
 export function countryOfDialText(
   dialText: string | undefined,
   offered: readonly CountryCode[],
+  nationalNumber = '',
 ): CountryCode | undefined {
   const digits = dialText?.replace(/\D/g, '');
-  return offered.find((country) => dialCodeOf(country) === digits);
+  const sharing = offered.filter((country) => dialCodeOf(country) === digits);
+  if (sharing.length < 2) return sharing[0];
+  const country = parsePhoneNumberFromString(`+${digits}${nationalNumber}`)?.country;
+  return country && sharing.includes(country) ? country : sharing[0];
 }

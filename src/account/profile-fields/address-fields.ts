@@ -1,12 +1,20 @@
 import { Component, input } from '@angular/core';
-import type { FormControl } from '@angular/forms';
+import { type FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import type { CountryCode } from 'libphonenumber-js';
+import { phoneCountry, SIGN_IN_COUNTRIES } from '../phone-field/phone-numbers';
 import { TextFieldComponent } from '../text-field/text-field';
 import { isMarked } from './profile-fields';
 
-/** "Adresse", "Code postal" and "Ville", each with its mark once touched or after an attempt. */
+/**
+ * "Adresse", "Code postal", "Ville" and "Pays", each with its mark once touched or after an
+ * attempt; the postcode is held to the form of the chosen country.
+ */
 @Component({
   selector: 'app-address-fields',
-  imports: [TextFieldComponent],
+  imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption, TextFieldComponent],
   template: `
     @let c = controls();
     <app-text-field
@@ -18,8 +26,8 @@ import { isMarked } from './profile-fields';
     />
     <app-text-field
       label="Code postal"
-      inputmode="numeric"
       autocomplete="postal-code"
+      [inputmode]="c.country.value === 'GB' ? 'text' : 'numeric'"
       [control]="c.zipCode"
       [marked]="marked(c.zipCode, attempted())"
       [message]="messages().zipCode"
@@ -31,16 +39,33 @@ import { isMarked } from './profile-fields';
       [marked]="marked(c.city, attempted())"
       [message]="messages().city"
     />
+    <ion-item>
+      <ion-select
+        label="Pays"
+        labelPlacement="stacked"
+        interface="action-sheet"
+        cancelText="Annuler"
+        [interfaceOptions]="sheet"
+        [formControl]="c.country"
+      >
+        @for (option of countries; track option.code) {
+          <ion-select-option [value]="option.code">{{ option.name }}</ion-select-option>
+        }
+      </ion-select>
+    </ion-item>
   `,
   styles: ':host { display: contents; }',
 })
 export class AddressFieldsComponent {
   readonly controls = input.required<{
     address: FormControl<string>;
+    country: FormControl<CountryCode>;
     zipCode: FormControl<string>;
     city: FormControl<string>;
   }>();
   readonly messages = input.required<{ address: string; zipCode: string; city: string }>();
   readonly attempted = input(false);
+  protected readonly countries = SIGN_IN_COUNTRIES.map(phoneCountry);
+  protected readonly sheet = { header: "Pays de l'adresse" };
   protected readonly marked = isMarked;
 }

@@ -18,7 +18,7 @@ import { EurosPipe } from '../../core/formats';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import type { Invoice, Plate } from '../../core/records';
+import type { ErrorReply, Invoice, Plate } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
@@ -159,9 +159,12 @@ export class ProfileCtrl implements ScreenWillEnter {
           release();
           void this.feedback.shortToast('Ajout réussi');
         }, release),
-      () => {
+      (error?: ErrorReply) => {
         release();
-        void this.feedback.shortToast('Erreur. Veuillez réessayer ultérieurement');
+        // A refusal says why (a plate held already, too many plates); a lost request says to retry.
+        void this.feedback.shortToast(
+          error?.errors?.[0] ?? 'Erreur. Veuillez réessayer ultérieurement',
+        );
       },
     );
   }

@@ -20,6 +20,8 @@ class Accounts implements Pick<
   readonly logins: string[][] = [];
   readonly stored: string[][] = [];
   phoneCodeRequests = 0;
+  /** How many phone-code requests fail before one answers. */
+  phoneCodeFailures = 0;
   signupReply: { ok: true } | { ok: false; error?: ErrorReply } = { ok: true };
   loginOk = true;
 
@@ -35,8 +37,13 @@ class Accounts implements Pick<
     else onFail?.();
   }
 
-  getPhoneCodes(onSuccess?: OnSuccess<PhoneCode[]>): void {
+  getPhoneCodes(onSuccess?: OnSuccess<PhoneCode[]>, onFail?: OnFail): void {
     this.phoneCodeRequests++;
+    if (this.phoneCodeFailures > 0) {
+      this.phoneCodeFailures--;
+      onFail?.();
+      return;
+    }
     onSuccess?.([
       { id: 1, value: '+33' },
       { id: 2, value: '+32' },
@@ -90,6 +97,7 @@ describe('SignupCtrl', () => {
       lastName: 'Peeters',
       plate: '',
       address: '3 rue Haute',
+      country: 'FR',
       zipCode: '01000',
       city: 'Bruxelles',
       terms: true,
@@ -157,10 +165,102 @@ describe('SignupCtrl', () => {
     expect(feedback.shown).toBe(0);
   });
 
-  it('asks for the phone codes once per run', () => {
-    TestBed.createComponent(SignupCtrl);
-    TestBed.createComponent(SignupCtrl);
+  it('asks for the phone codes at the first entry, and once per run when they load', () => {
+    const first = TestBed.createComponent(SignupCtrl).componentInstance;
+    first.screenWillEnter();
+    first.screenWillEnter();
+    TestBed.createComponent(SignupCtrl).componentInstance.screenWillEnter();
     expect(accounts.phoneCodeRequests).toBe(1);
+  });
+
+  it('asks again for phone codes that failed, at the next entry', () => {
+    accounts.phoneCodeFailures = 1;
+    const ctrl = TestBed.createComponent(SignupCtrl).componentInstance;
+    ctrl.screenWillEnter();
+    expect(TestBed.inject(AppState).isoCodes).toEqual({});
+    ctrl.screenWillEnter();
+    expect(accounts.phoneCodeRequests).toBe(2);
+    expect(TestBed.inject(AppState).isoCodes).toEqual({ 1: '+33', 2: '+32' });
+  });
+
+  it('loads phone codes that failed before it sends the registration, with its phone code', () => {
+    accounts.phoneCodeFailures = 1;
+    const ctrl = filled();
+    ctrl.screenWillEnter();
+    ctrl.submitForm();
+    expect(accounts.phoneCodeRequests).toBe(2);
+    expect(accounts.bodies[0].user).toMatchObject({ username: '470123456', phoneCode: 2 });
+  });
+
+  it('sends nothing and says why when the phone codes still cannot load', () => {
+    accounts.phoneCodeFailures = 2;
+    const ctrl = filled();
+    ctrl.screenWillEnter();
+    ctrl.submitForm();
+    expect(accounts.bodies).toEqual([]);
+    expect(feedback.shown).toBe(0);
+    expect(feedback.toasts).toEqual([
+      "Les indicatifs téléphoniques n'ont pas pu être chargés. Vérifiez votre connexion et réessayez.",
+    ]);
+    ctrl.submitForm();
+    expect(accounts.bodies).toHaveLength(1);
+  });
+
+  it('puts each refusal under its field as well as in the toast', () => {
+    accounts.signupReply = {
+      ok: false,
+      error: {
+        errors: [
+          'Ce numéro de téléphone est déjà utilisé',
+          'Cette adresse email est déjà utilisée',
+        ],
+        form: {
+          children: {
+            username: { errors: ['Ce numéro de téléphone est déjà utilisé'] },
+            email: { errors: ['Cette adresse email est déjà utilisée'] },
+          },
+        },
+      },
+    };
+    const ctrl = filled();
+    ctrl.submitForm();
+    const { phone, email, city } = ctrl['form'].controls;
+    expect(phone.errors).toEqual({ server: 'Ce numéro de téléphone est déjà utilisé' });
+    expect(email.errors).toEqual({ server: 'Cette adresse email est déjà utilisée' });
+    expect(city.errors).toBeNull();
+    expect(feedback.toasts).toEqual(['Ce numéro de téléphone est déjà utilisé']);
+    email.setValue('lucas.peeters@exemple.be');
+    expect(email.errors).toBeNull();
+  });
+
+  it.each([
+    ['BE', '1000', true],
+    ['BE', '75001', false],
+    ['CH', '1201', true],
+    ['GB', 'SW1A 1AA', true],
+    ['MC', '98000', true],
+    ['MC', '98001', false],
+    ['FR', '1000', false],
+  ] as const)('holds the postcode to an address in %s: %j valid: %s', (country, zipCode, valid) => {
+    const ctrl = filled();
+    const { country: addressCountry, zipCode: postcode } = ctrl['form'].controls;
+    postcode.setValue(zipCode);
+    addressCountry.setValue(country);
+    expect(postcode.valid).toBe(valid);
+  });
+
+  it('takes the address to be in the phone country until its own country is chosen', () => {
+    const fixture = TestBed.createComponent(SignupCtrl);
+    const ctrl = fixture.componentInstance;
+    const { country } = ctrl['form'].controls;
+    ctrl['country'].set('CH');
+    fixture.detectChanges();
+    expect(country.value).toBe('CH');
+    country.setValue('FR');
+    country.markAsDirty();
+    ctrl['country'].set('BE');
+    fixture.detectChanges();
+    expect(country.value).toBe('FR');
   });
 
   it('opens the terms on the operator site, never on another host', () => {

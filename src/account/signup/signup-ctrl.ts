@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +14,8 @@ import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { emailValidator } from '../../app/forms/email-address';
+import { patternValidator } from '../../app/forms/pattern-validator';
+import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
@@ -23,9 +25,10 @@ import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { AccountBarComponent } from '../account-bar/account-bar';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
+import { placeAccountRefusal } from '../profile-fields/account-refusals';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
 import { NameFieldsComponent } from '../profile-fields/name-fields';
-import { isMarked } from '../profile-fields/profile-fields';
+import { isMarked, nameAndAddressControls } from '../profile-fields/profile-fields';
 import { TextFieldComponent } from '../text-field/text-field';
 import { signupBody } from './signup-body';
 
@@ -57,25 +60,21 @@ const LOGIN_DELAY_MS = 200;
   templateUrl: './signup-ctrl.html',
   styleUrl: './signup-ctrl.scss',
 })
-export class SignupCtrl {
+export class SignupCtrl implements ScreenWillEnter {
   private readonly navigation = inject(NavigationService);
   private readonly state = inject(AppState);
   private readonly users = inject(UserService);
   private readonly browser = inject(SystemBrowser);
   private readonly feedback = inject(Feedback);
+  private readonly phoneCodes = inject(PhoneCodes);
 
-  private readonly patterns = this.state.forms;
-  private readonly name = [Validators.required, Validators.pattern(this.patterns.alphanumeric)];
-  protected readonly form = inject(NonNullableFormBuilder).group({
-    phone: ['', [Validators.required, Validators.pattern(this.patterns.tel)]],
+  private readonly builder = inject(NonNullableFormBuilder);
+  protected readonly form = this.builder.group({
+    phone: ['', [Validators.required, patternValidator(this.state.forms.tel)]],
     email: ['', [Validators.required, emailValidator]],
     password: ['', Validators.required],
-    firstName: ['', this.name],
-    lastName: ['', this.name],
+    ...nameAndAddressControls(this.builder, this.state.forms),
     plate: [''],
-    address: ['', this.name],
-    zipCode: ['', [Validators.required, Validators.pattern(this.patterns.postal)]],
-    city: ['', this.name],
     terms: [false, Validators.requiredTrue],
     insurance: [false, Validators.requiredTrue],
   });
@@ -94,11 +93,21 @@ export class SignupCtrl {
 
   constructor() {
     addIcons({ eyeOutline });
-    inject(PhoneCodes).ensureLoaded();
+    // The address is taken to be in the phone's country until its own country is chosen.
+    effect(() => {
+      const addressCountry = this.form.controls.country;
+      const phoneCountry = this.country();
+      if (addressCountry.pristine) addressCountry.setValue(phoneCountry);
+    });
     const plate = this.form.controls.plate;
     plate.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((text) => {
       if (text !== text.toUpperCase()) plate.setValue(text.toUpperCase());
     });
+  }
+
+  screenWillEnter(): void {
+    // A load that failed is tried again at each entry.
+    this.phoneCodes.ensureLoaded();
   }
 
   submitForm(): void {
@@ -106,22 +115,12 @@ export class SignupCtrl {
     if (this.busy || this.form.invalid) return;
     this.busy = true;
     const release = this.feedback.loading('Inscription en cours');
-    const values = this.form.getRawValue();
-    const { e164, dialCode } = phoneValues(values.phone, this.country());
-    const username = usernameFromPhone(e164, dialCode);
-    const body = signupBody(values, username, findPhoneCode(this.state.isoCodes, dialCode));
-    this.users.signup(
-      body,
+    // Without its phone code the backend would refuse the account: the table is loaded first.
+    this.phoneCodes.beforeSending(
+      () => this.register(release),
       () => {
-        release();
-        void this.users.storeCredentials(username, values.password);
-        setTimeout(() => this.logIn(username, values.password), LOGIN_DELAY_MS);
-      },
-      (error?: ErrorReply) => {
         this.busy = false;
         release();
-        const [first] = error?.errors ?? [];
-        if (first) void this.feedback.shortToast(first);
       },
     );
   }
@@ -142,6 +141,29 @@ export class SignupCtrl {
 
   goToHelp(): void {
     this.navigation.navigate('home.help');
+  }
+
+  private register(release: () => void): void {
+    const values = this.form.getRawValue();
+    const { e164, dialCode } = phoneValues(values.phone, this.country());
+    const username = usernameFromPhone(e164, dialCode);
+    const body = signupBody(values, username, findPhoneCode(this.state.isoCodes, dialCode));
+    this.users.signup(
+      body,
+      () => {
+        release();
+        void this.users.storeCredentials(username, values.password);
+        setTimeout(() => this.logIn(username, values.password), LOGIN_DELAY_MS);
+      },
+      (error?: ErrorReply) => {
+        this.busy = false;
+        release();
+        // Each reason shows under its field too; the toast says the first, as it always has.
+        placeAccountRefusal(error, this.form.controls);
+        const [first] = error?.errors ?? [];
+        if (first) void this.feedback.shortToast(first);
+      },
+    );
   }
 
   private logIn(username: string, password: string): void {

@@ -3,9 +3,13 @@ import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import type { AutocompleteTypes, TextFieldTypes } from '@ionic/core';
+import { serverRefusal } from '../../app/forms/form-errors';
 import { ErrorMarkComponent } from '../error-mark/error-mark';
 
-/** One labelled field of an account form, with its error mark while `marked` holds. */
+/**
+ * One labelled field of an account form, with its error mark while `marked` holds and, under it,
+ * the backend's reason when the backend refused the field.
+ */
 @Component({
   selector: 'app-text-field',
   imports: [ReactiveFormsModule, IonItem, IonInput, ErrorMarkComponent],
@@ -19,10 +23,11 @@ import { ErrorMarkComponent } from '../error-mark/error-mark';
         [label]="label()"
         [placeholder]="placeholder() || label()"
         [formControl]="control()"
+        [errorText]="refusal()"
         [attr.aria-invalid]="marked()"
       />
       @if (marked()) {
-        <app-error-mark slot="end" [message]="message()" />
+        <app-error-mark slot="end" [message]="refusal() || message()" />
       }
     </ion-item>
   `,
@@ -36,4 +41,8 @@ export class TextFieldComponent {
   readonly autocomplete = input<AutocompleteTypes>('off');
   readonly message = input('');
   readonly marked = input(false);
+
+  protected refusal(): string {
+    return serverRefusal(this.control());
+  }
 }

@@ -2,7 +2,7 @@ import { FormControl } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import type { FormErrorTree } from '../../core/records';
 import { isEmailAddress } from './email-address';
-import { formErrorsAt, markFormErrors } from './form-errors';
+import { formErrorsAt, markFormErrors, serverRefusal } from './form-errors';
 
 const passwordTree: FormErrorTree = {
   children: {
@@ -62,5 +62,20 @@ describe('an e-mail address', () => {
     ['marie@-exemple.fr', false],
   ])('%j is one: %s', (text, valid) => {
     expect(isEmailAddress(text)).toBe(valid);
+  });
+});
+
+describe("the backend's reason on a control", () => {
+  it('shows until the value changes, and never a rule of the form', () => {
+    const control = new FormControl('bob@example.test', { nonNullable: true });
+    expect(serverRefusal(control)).toBe('');
+    markFormErrors({ children: { email: { errors: ['Cette adresse email est déjà utilisée'] } } }, [
+      { control, path: ['email'] },
+    ]);
+    expect(serverRefusal(control)).toBe('Cette adresse email est déjà utilisée');
+    control.setValue('camille@example.test');
+    expect(serverRefusal(control)).toBe('');
+    control.setErrors({ required: true });
+    expect(serverRefusal(control)).toBe('');
   });
 });

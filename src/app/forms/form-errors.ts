@@ -28,3 +28,9 @@ export function markFormErrors(
   }
   return first;
 }
+
+/** The backend's reason for refusing the control's value, until the value changes; else empty. */
+export function serverRefusal(control: AbstractControl): string {
+  const reason: unknown = control.errors?.['server'];
+  return typeof reason === 'string' ? reason : '';
+}

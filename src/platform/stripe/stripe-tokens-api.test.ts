@@ -72,7 +72,10 @@ describe('Stripe card token', () => {
     subject.setPublishableKey('pk_test_key');
     await expect(subject.createToken(card)).resolves.toMatchObject({ id: 'tok_1' });
     expect(calls[0].url).toBe('https://payments.test/v1/tokens');
-    expect(calls[0].init.headers).toMatchObject({ Authorization: 'Bearer pk_test_key' });
+    expect(calls[0].init.headers).toMatchObject({
+      Authorization: 'Bearer pk_test_key',
+      'Accept-Language': 'fr',
+    });
     expect(String(calls[0].init.body)).toBe(
       'card%5Bnumber%5D=4242424242424242&card%5Bcvc%5D=123&card%5Bexp_month%5D=12&card%5Bexp_year%5D=2031',
     );

@@ -36,6 +36,8 @@ export class StripeTokensApi extends Stripe {
         method: 'POST',
         headers: {
           Authorization: `Bearer ${this.publishableKey}`,
+          // Stripe words its refusals in the language asked for, else in the phone's.
+          'Accept-Language': 'fr',
           'Content-Type': 'application/x-www-form-urlencoded',
         },
         body,

@@ -8,6 +8,12 @@ export interface CardDetails {
   exp_year: string;
 }
 
+/** Where a card type puts its blanks (after so many digits) and how many digits it takes. */
+export interface CardLayout {
+  gaps: readonly number[];
+  lengths: readonly number[];
+}
+
 /** Stripe's token record; only its `id` goes on to the operator's backend. */
 export interface CardToken {
   id: string;
@@ -57,6 +63,12 @@ export abstract class Stripe {
   /** The number as typed, blanks and hyphens allowed; checked against the card schemes and Luhn. */
   validateCardNumber(text: string): boolean {
     return this.checks().number(text).isValid;
+  }
+
+  /** The layout of the card type the digits belong to, once they tell it (one type left). */
+  cardLayout(digits: string): CardLayout | undefined {
+    const card = this.checks().number(digits).card;
+    return card ? { gaps: card.gaps, lengths: card.lengths } : undefined;
   }
 
   /** A month and a year (two or four digits) not yet past. */

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
-import { Refusal } from '../../errors.ts';
+import { fieldRefusal, Refusal, type FieldError } from '../../errors.ts';
 import {
   AddressFields,
   addressAndNamesValues,
-  fieldErrors,
+  fieldErrorsAt,
   IdentityFields,
   NameFields,
-  PHONE_INVALID,
+  PHONE_INVALID_FIELD,
   Text,
   type AddressAndNames,
 } from '../../schemas/account-fields.ts';
@@ -60,8 +60,8 @@ const CompleteBody = Type.Object(
   { additionalProperties: false },
 );
 
-function refuseInvalid(errors: string[]): void {
-  if (errors.length > 0) throw new Refusal(400, errors);
+function refuseInvalid(errors: FieldError[]): void {
+  if (errors.length > 0) throw fieldRefusal(400, errors);
 }
 
 /** The signed-in customer's account: read, contact details, completion of the sign-up. */
@@ -106,8 +106,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         user.phoneCode ?? current(userId).phone_code.id,
       );
       refuseInvalid([
-        ...(username === null ? [PHONE_INVALID] : []),
-        ...fieldErrors([['email', user.email], ...addressAndNamesValues(user)]),
+        ...(username === null ? [PHONE_INVALID_FIELD] : []),
+        ...fieldErrorsAt([['email', user.email], ...addressAndNamesValues(user)]),
       ]);
       if (username === null) return current(userId);
       accounts.assertUnique(username, user.email, userId);
@@ -134,7 +134,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const { user } = request.body;
       const plate = user.customer.plate?.name?.name.trim() ?? '';
       refuseInvalid(
-        fieldErrors([
+        fieldErrorsAt([
           ...addressAndNamesValues(user),
           ...(plate ? [['plate', plate] as ['plate', string]] : []),
         ]),

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { hashPassword } from '../../auth/passwords.ts';
-import { Refusal } from '../../errors.ts';
+import { fieldRefusal } from '../../errors.ts';
 import {
   AddressFields,
   addressAndNamesValues,
-  fieldErrors,
+  fieldErrorsAt,
   IdentityFields,
   NameFields,
-  PHONE_INVALID,
+  PHONE_INVALID_FIELD,
   Text,
 } from '../../schemas/account-fields.ts';
-import { AccountStore, UNKNOWN_PHONE_CODE } from '../../store/account-store.ts';
+import { AccountStore, UNKNOWN_PHONE_CODE_FIELD } from '../../store/account-store.ts';
 import { AccountReply } from '../../schemas/replies.ts';
 
 const RegisterBody = Type.Object(
@@ -53,16 +53,16 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       const plates = (user.customer.plate ?? []).map((p) => p.name.trim()).filter(Boolean);
       const username =
         user.phoneCode === undefined ? null : accounts.username(user.username, user.phoneCode);
-      const errors = fieldErrors([
+      const errors = fieldErrorsAt([
         ['email', user.email],
         ['password', user.plain_password],
         ...addressAndNamesValues(user),
         ...plates.map((plate) => ['plate', plate] as ['plate', string]),
       ]);
-      if (user.phoneCode === undefined) errors.push(UNKNOWN_PHONE_CODE);
-      else if (username === null) errors.unshift(PHONE_INVALID);
+      if (user.phoneCode === undefined) errors.push(UNKNOWN_PHONE_CODE_FIELD);
+      else if (username === null) errors.unshift(PHONE_INVALID_FIELD);
       if (errors.length > 0 || user.phoneCode === undefined || username === null) {
-        throw new Refusal(400, errors);
+        throw fieldRefusal(400, errors);
       }
       // Hash first: the uniqueness check and the insert then run without a pause between them.
       const passwordHash = await hashPassword(user.plain_password);

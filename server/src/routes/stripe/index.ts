@@ -55,10 +55,26 @@ const CardBody = Type.Object(
   { additionalProperties: false },
 );
 
+/**
+ * Whether the caller's `Accept-Language` prefers French to English, as Stripe reads it: the
+ * languages by weight (`q`), in the order written among equals; English when neither is named.
+ */
+export function prefersFrench(header: string | undefined): boolean {
+  const ranked = (header ?? '')
+    .split(',')
+    .map((part, index) => {
+      const [tag = '', ...params] = part.trim().split(';');
+      const q = params.map((param) => /^\s*q=([\d.]+)\s*$/i.exec(param)?.[1]).find(Boolean);
+      return { language: tag.trim().toLowerCase().split('-')[0], weight: q ? Number(q) : 1, index };
+    })
+    .filter(({ language, weight }) => (language === 'fr' || language === 'en') && weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.index - b.index);
+  return ranked[0]?.language === 'fr';
+}
+
 function message(request: FastifyRequest, key: string): string {
-  const french = /^fr\b/i.test(request.headers['accept-language'] ?? '');
   const texts = MESSAGES[key] ?? MESSAGES['processing_error'];
-  return texts ? texts[french ? 1 : 0] : key;
+  return texts ? texts[prefersFrench(request.headers['accept-language']) ? 1 : 0] : key;
 }
 
 function stripeError(reply: FastifyReply, status: number, error: Record<string, string>) {
