@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 
 describe('a request to a faulty server', () => {
-  it.each([
+  it.each<[string, 'GET' | 'POST', string]>([
     ['hangs', 'GET', '/hang'],
     ['hangs', 'POST', '/hang'],
     ['answers 502 with an HTML page', 'GET', '/bad-gateway'],
