@@ -51,6 +51,13 @@ export function expiryMargin(lifetime: number): number {
   return Math.min(LONGEST_MARGIN, Math.max(0, Math.floor(lifetime / 4)));
 }
 
+/** A refusal that says how long to wait (a lock-out after failed logins) keeps the wait. */
+function withWait(refusal: TokenOutcome & { ok: false }, wait?: number): TokenOutcome {
+  return wait === undefined
+    ? refusal
+    : { ok: false, failure: { ...refusal.failure, retryAfter: wait } };
+}
+
 export function nowInSeconds(): number {
   return Math.round(Date.now() / 1000);
 }
@@ -297,7 +304,7 @@ export class OAuthSession {
       timeoutMs: this.timeoutMs,
     });
     const outcome = replyOutcome('GET', reply);
-    if (!outcome.ok) return outcome;
+    if (!outcome.ok) return withWait(outcome, reply.retryAfter);
     const token = readReply(TokenReply, outcome.value);
     if (!token) return { ok: false };
     if (session !== this.session) {
