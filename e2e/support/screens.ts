@@ -30,11 +30,22 @@ export const toast = (page: Page, text: string) => page.locator('ion-toast').las
 export async function breakPath(
   page: Page,
   path: string,
-  kind: 'hang' | 'html500' | 'brokenJson' | 'tokenFail',
+  kind: 'hang' | 'html500' | 'brokenJson' | 'tokenFail' | 'holdReply',
 ): Promise<() => Promise<void>> {
   await page.request.post('/__test/faults', { data: { path, kind } });
   return async () => {
     await page.request.post('/__test/reset');
+  };
+}
+
+/**
+ * Holds back the replies of the test server's paths that begin with `prefix`, each made as usual
+ * when its request comes; the returned function lets them all go, and the server holds no more.
+ */
+export async function holdReplies(page: Page, prefix: string): Promise<() => Promise<void>> {
+  await page.request.post('/__test/faults', { data: { path: `${prefix}*`, kind: 'holdReply' } });
+  return async () => {
+    await page.request.post('/__test/release');
   };
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { NOTHING_TO_SAY } from '../../status-notice.ts';
 
-export const FAULT_KINDS = ['hang', 'html500', 'brokenJson', 'tokenFail'] as const;
+export const FAULT_KINDS = ['hang', 'html500', 'brokenJson', 'tokenFail', 'holdReply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 const FaultBody = Type.Object(
@@ -50,19 +50,45 @@ async function answer(kind: FaultKind, request: FastifyRequest, reply: FastifyRe
   }
 }
 
+/** Replies held back by `holdReply` until the journey lets them go. */
+class HeldReplies {
+  private waiting: (() => void)[] = [];
+
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  release(): void {
+    for (const resolve of this.waiting) resolve();
+    this.waiting = [];
+  }
+}
+
+const requestPath = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
+
 /**
- * Test mode only: makes chosen paths hang, fail with an HTML page, answer broken JSON, or fail the
- * token request, so that the browser journeys can walk the client's failure paths.
+ * Test mode only: makes chosen paths hang, fail with an HTML page, answer broken JSON, fail the
+ * token request, or hold their replies (made as usual, at the time of the request) until
+ * `POST /__test/release`, so that the browser journeys can walk the client's failure paths.
  */
 export function installTestFaults(app: FastifyInstance): void {
   const faults = new Map<string, FaultKind>();
+  const held = new HeldReplies();
+  const holds = (path: string) =>
+    !path.startsWith('/__test/') &&
+    [...faults].some(([pattern, kind]) => kind === 'holdReply' && matches(pattern, path));
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
+    const path = requestPath(request);
     if (path.startsWith('/__test/')) return;
     for (const [pattern, kind] of faults) {
-      if (matches(pattern, path)) return answer(kind, request, reply);
+      if (kind !== 'holdReply' && matches(pattern, path)) return answer(kind, request, reply);
     }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (holds(requestPath(request))) await held.hold();
+    return payload;
   });
 
   // The only routes that take JSON: the journeys post their faults and notices as JSON.
@@ -72,11 +98,11 @@ export function installTestFaults(app: FastifyInstance): void {
       { parseAs: 'string' },
       routes.getDefaultJsonParser('error', 'error'),
     );
-    testRoutes(routes, faults);
+    testRoutes(routes, faults, held);
   });
 }
 
-function testRoutes(app: FastifyInstance, faults: Map<string, FaultKind>): void {
+function testRoutes(app: FastifyInstance, faults: Map<string, FaultKind>, held: HeldReplies): void {
   app.post<{ Body: Type.Static<typeof FaultBody> }>(
     '/__test/faults',
     { schema: { body: FaultBody } },
@@ -96,8 +122,16 @@ function testRoutes(app: FastifyInstance, faults: Map<string, FaultKind>): void 
     },
   );
 
+  // Lets every held reply go, and holds no more.
+  app.post('/__test/release', async (_request, reply) => {
+    for (const [pattern, kind] of faults) if (kind === 'holdReply') faults.delete(pattern);
+    held.release();
+    return reply.code(204).send();
+  });
+
   app.post('/__test/reset', async (_request, reply) => {
     faults.clear();
+    held.release();
     app.testNotice.current = undefined;
     return reply.code(204).send();
   });
