@@ -67,6 +67,8 @@ test.describe('the end of a session', () => {
     await bar(page).getByRole('button', { name: 'Profil' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText(name)).toBeHidden();
+    // Not even the number typed at the login stays for the next person.
+    await expect(page.locator('app-login').getByLabel('Téléphone')).toHaveValue('');
     await screenshot(page, 'session-after-logout');
   });
 
@@ -138,13 +140,13 @@ test.describe('the end of a session', () => {
     await expect(toast(page, 'Votre session a expiré. Reconnectez-vous.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(shownLoading(page)).toHaveCount(0);
+    await screenshot(page, 'session-expired');
     // The old password, refused, is no longer stored: a reload logs nobody in.
     await page.reload();
     await page.goto('/home/profile');
     await expect(page).toHaveURL(/\/login$/);
     await expect(shownLoading(page)).toHaveCount(0);
     await expect(page.locator('app-login').getByLabel('Téléphone')).toHaveValue('');
-    await screenshot(page, 'session-expired');
   });
 });
 

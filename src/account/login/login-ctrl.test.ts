@@ -185,7 +185,7 @@ describe('LoginCtrl', () => {
     bookings.pending[0].fail();
     expect(screens.opened).toEqual([['home.newBooking', { parkingId: 12 }]]);
     expect(state.redirectTo).toBeUndefined();
-    expect(ctrl['form'].getRawValue().password).toBe('');
+    expect(ctrl['form'].getRawValue()).toEqual({ phone: '', password: '' });
   });
 
   it('keeps the remembered target for after the completion form', async () => {

@@ -152,8 +152,9 @@ export class LoginCtrl {
   private leave(release: () => void): void {
     this.busy = false;
     release();
-    // The kept screen must not hold the password of a session that may end on a shared phone.
-    this.form.controls.password.reset();
+    // The kept screen must hold nothing of a session that may end on a shared phone: after the
+    // logout, the next customer finds the form empty.
+    this.form.reset();
     const next = routeAfterLogin(this.state.user, this.state.redirectTo);
     if (next.clearsRedirect) this.state.redirectTo = undefined;
     this.navigation.navigate(next.route, next.param);
