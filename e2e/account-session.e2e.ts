@@ -154,16 +154,8 @@ test.describe('a private screen opened by its address while signed out', () => {
   test('sends nothing before the login, then shows the incident with its exchange', async ({
     page,
   }) => {
-    const api = await DemoApi.logIn(page.request);
-    const today = new Date();
-    const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-    const last = new Date(today.getFullYear(), today.getMonth(), 0);
-    const range = (day: Date) => `${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`;
-    const bookings = await api.get<{ id: number; incident?: { id: number } }[]>(
-      `/booking/?debut=${range(first)}&fin=${range(last)}`,
-    );
-    const reported = bookings.find((booking) => booking.incident)!;
-    const address = `/home/booking/${reported.id}/incident/${reported.incident!.id}`;
+    const reported = await (await DemoApi.logIn(page.request)).reportedBooking();
+    const address = `/home/booking/${reported.id}/incident/${reported.incident.id}`;
     const refused: string[] = [];
     const privateCalls: string[] = [];
     page.on('response', (response) => {
