@@ -157,16 +157,8 @@ test('an incident with a message and two photos: a failed upload is said, and a 
 test("the operator's replies show in their own bubble style, in the order they were written", async ({
   page,
 }) => {
-  const api = await DemoApi.logIn(page.request);
   // The seeded incident of last month's paid stay, with replies from the staff.
-  const today = new Date();
-  const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-  const last = new Date(today.getFullYear(), today.getMonth(), 0);
-  const range = (day: Date) => `${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`;
-  const bookings = await api.get<{ id: number; incident?: { id: number } }[]>(
-    `/booking/?debut=${range(first)}&fin=${range(last)}`,
-  );
-  const reported = bookings.find((booking) => booking.incident)!;
+  const reported = await (await DemoApi.logIn(page.request)).reportedBooking();
 
   await logInAsDemo(page, `/home/booking/${reported.id}`);
   await expect(shownLoading(page)).toHaveCount(0);

@@ -138,6 +138,20 @@ export class DemoApi {
     });
   }
 
+  /** The seeded booking of last month's paid stay whose incident has replies from the staff. */
+  async reportedBooking(): Promise<{ id: number; incident: { id: number } }> {
+    const today = new Date();
+    const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const last = new Date(today.getFullYear(), today.getMonth(), 0);
+    const range = (day: Date) => `${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`;
+    const bookings = await this.get<{ id: number; incident?: { id: number } }[]>(
+      `/booking/?debut=${range(first)}&fin=${range(last)}`,
+    );
+    const reported = bookings.find((booking) => booking.incident);
+    if (!reported?.incident) throw new Error('No reported stay in the demo data');
+    return { id: reported.id, incident: reported.incident };
+  }
+
   /** The bookings of the last six months and the next one. */
   private async recentBookings(): Promise<ApiBooking[]> {
     const now = new Date();

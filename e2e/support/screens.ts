@@ -70,7 +70,7 @@ export const toast = (page: Page, text: string) => page.locator('ion-toast').las
 export async function breakPath(
   page: Page,
   path: string,
-  kind: 'hang' | 'hold' | 'html500' | 'brokenJson' | 'tokenFail',
+  kind: 'hang' | 'hold' | 'html500' | 'brokenJson' | 'tokenFail' | 'holdReply',
 ): Promise<() => Promise<void>> {
   await page.request.post('/__test/faults', { data: { path, kind } });
   return async () => {
@@ -84,6 +84,17 @@ export async function breakPath(
  */
 export async function holdPath(page: Page, path: string): Promise<() => Promise<void>> {
   await page.request.post('/__test/faults', { data: { path, kind: 'hold' } });
+  return async () => {
+    await page.request.post('/__test/release');
+  };
+}
+
+/**
+ * Holds back the replies of the test server's paths that begin with `prefix`, each made as usual
+ * when its request comes; the returned function lets them all go, and the server holds no more.
+ */
+export async function holdReplies(page: Page, prefix: string): Promise<() => Promise<void>> {
+  await page.request.post('/__test/faults', { data: { path: `${prefix}*`, kind: 'holdReply' } });
   return async () => {
     await page.request.post('/__test/release');
   };

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { parseForm } from '../src/plugins/form-bodies.ts';
-import { anonymousToken, authHeader, build, formBody, testApp } from './support/index.ts';
+import {
+  anonymousToken,
+  authHeader,
+  build,
+  formBody,
+  TEST_CLIENT,
+  testApp,
+} from './support/index.ts';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -223,6 +230,29 @@ describe('fault injection', () => {
     expect(order).toEqual(['free', 'held']);
     const after = await fetch(`${base}/api/v2/phonecode?held=1`);
     expect(after.status).toBe(401);
+  });
+
+  it('holds the replies made at request time until released, then holds no more', async () => {
+    app = await testApp({ testMode: true });
+    const token = await anonymousToken(app);
+    await fault({ path: '/api/v2/phone*', kind: 'holdReply' });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const codes = () =>
+      fetch(`${base}/api/v2/phonecode`, { headers: authHeader(token) }).then((r) => r.status);
+    const held = codes();
+    // Sent after the held request: answered while the first still waits.
+    expect(await fetch(`${base}/api/v2/status`).then((r) => r.status)).toBe(401);
+    expect(await Promise.race([held, Promise.resolve('pending')])).toBe('pending');
+    // The token dies while the reply waits: the reply made before still comes.
+    await app.inject({
+      method: 'POST',
+      url: '/oauth/v2/revoke',
+      ...formBody({ token, client_id: TEST_CLIENT.id, client_secret: TEST_CLIENT.secret }),
+    });
+
+    expect((await app.inject({ method: 'POST', url: '/__test/release' })).statusCode).toBe(204);
+    expect(await held).toBe(200);
+    expect(await codes()).toBe(401);
   });
 
   it('lets a test set the service notice', async () => {

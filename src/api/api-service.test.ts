@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { unsoundReplies } from '../testing/malformed-reply-table';
 import { ApiService } from './api-service';
@@ -16,7 +16,7 @@ function at(seconds: number): void {
 }
 
 /** Runs a request and tells which callbacks it ended in. */
-async function call(api: ApiService, path = '/park/1', method = 'GET') {
+async function call(api: ApiService, path = '/park/1', method: 'GET' | 'POST' = 'GET') {
   const calls: [string, unknown][] = [];
   api.request(
     path,
@@ -280,11 +280,11 @@ describe('ApiService token grant', () => {
 });
 
 describe('ApiService request', () => {
-  it('sends a POST body form-encoded and upper-cases the method', async () => {
+  it('sends a POST body form-encoded', async () => {
     const { http, api } = setup();
     http.grant('t').reply('POST', '/account/plate', { status: 200, body: '' });
     const calls: [string, unknown][] = [];
-    api.request('/account/plate', (r) => calls.push(['success', r]), undefined, 'post' as 'POST', {
+    api.request('/account/plate', (r) => calls.push(['success', r]), undefined, 'POST', {
       plate: { name: 'AB-123-CD' },
     });
     await settle();
@@ -292,9 +292,9 @@ describe('ApiService request', () => {
     expect(http.to('/account/plate')[0]!.form.get('plate[name]')).toBe('AB-123-CD');
   });
 
-  it('fails a method other than GET or POST without sending it', async () => {
-    const { http, api } = setup();
-    expect(await call(api, '/park/1', 'DELETE')).toEqual([['fail', undefined]]);
-    expect(http.sent).toEqual([]);
+  it('takes GET or POST only, the methods the backend speaks', () => {
+    expectTypeOf<Parameters<ApiService['request']>[3]>().toEqualTypeOf<
+      'GET' | 'POST' | undefined
+    >();
   });
 });

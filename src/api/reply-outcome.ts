@@ -11,6 +11,8 @@ export interface ApiFailure extends ErrorReply {
   body?: string;
   /** The HTTP client's "timeout" or "network", or the OAuth error code of a token refusal. */
   error?: string;
+  /** The seconds the backend asks to wait before a token request is tried again. */
+  retryAfter?: number;
 }
 
 export type ReplyOutcome = { ok: true; value?: unknown } | { ok: false; failure?: ApiFailure };

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../api/api-service';
+import type { SessionEnd } from '../api/oauth-session';
 import type { Account } from '../core/records';
 import { HardwareBackButton } from '../platform/hardware-back-button/hardware-back-button';
 import { NetworkState } from '../platform/network-state/network-state';
@@ -10,6 +12,7 @@ import { AppState } from '../core/app-state';
 import { Feedback } from '../app/feedback';
 import { BACK_BUTTON_PRIORITY, FrameRules } from './frame-rules';
 import type { CurrentScreen } from '../app/navigation/navigation-rules';
+import { SESSION_EXPIRED } from '../app/navigation/login-guard';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { OFFLINE_MESSAGE, OfflineGuard } from '../app/navigation/offline-guard';
 
@@ -22,25 +25,45 @@ class RecordingNavigation {
   back = () => this.backs++;
 }
 
+/** The one part of the API the frame listens to: the end of a session. */
+class EndingSession implements Pick<ApiService, 'onSessionEnded'> {
+  private readonly listeners: ((end: SessionEnd) => void)[] = [];
+  onSessionEnded(listener: (end: SessionEnd) => void): void {
+    this.listeners.push(listener);
+  }
+  end(end: SessionEnd): void {
+    for (const listener of this.listeners) listener(end);
+  }
+}
+
 describe('home frame rules', () => {
   let navigation: RecordingNavigation;
   let network: FakeNetworkState;
   let backButton: FakeHardwareBackButton;
   let toasts: string[];
   let state: AppState;
+  let api: EndingSession;
 
   beforeEach(() => {
     navigation = new RecordingNavigation();
     network = new FakeNetworkState();
     backButton = new FakeHardwareBackButton();
     toasts = [];
+    api = new EndingSession();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         { provide: NavigationService, useValue: navigation },
         { provide: NetworkState, useValue: network },
         { provide: HardwareBackButton, useValue: backButton },
-        { provide: Feedback, useValue: { longToast: async (text: string) => toasts.push(text) } },
+        { provide: ApiService, useValue: api },
+        {
+          provide: Feedback,
+          useValue: {
+            longToast: async (text: string) => toasts.push(text),
+            shortToast: async (text: string) => toasts.push(text),
+          },
+        },
       ],
     });
     state = TestBed.inject(AppState);
@@ -52,41 +75,44 @@ describe('home frame rules', () => {
     TestBed.inject(FrameRules).start();
   };
 
-  it.each<[string, CurrentScreen, Account, string[], AppState['redirectTo']]>([
+  it.each<[string, Account, [number, boolean]]>([
+    ['signed out, clears the badge and the button', {}, [0, false]],
     [
-      'a signed-out user on a booking is sent to the login, which remembers it',
-      { name: 'home.booking-details', param: { bookingId: '8' } },
-      {},
-      ['login'],
-      { route: 'home.booking-details', param: { bookingId: '8' } },
-    ],
-    ['a public screen stays', { name: 'home.map', param: {} }, {}, [], undefined],
-    [
-      'a monthly booking is not in the frame-start list',
-      { name: 'home.newMonthlyBooking', param: { parkingId: '1', offerId: '2' } },
-      {},
-      [],
-      undefined,
-    ],
-    [
-      'a signed-in user stays on the profile',
-      { name: 'home.profile', param: {} },
+      'after a login that came first, keeps those the login loaded',
       { customer: { first_name: 'Jo' } },
-      [],
-      undefined,
+      [3, true],
     ],
-  ])('%s', (_, current, user, opened, redirectTo) => {
+  ])('closes the fan at its start and, %s', (_, user, kept) => {
     state.bookingCount = 3;
     state.walkButton = true;
     state.activeBookingVisible = true;
-    start(current, user);
+    start({ name: 'home.map', param: {} }, user);
+    expect([state.bookingCount, state.walkButton]).toEqual(kept);
+    expect(state.activeBookingVisible).toBe(false);
+  });
+
+  it.each<[string, CurrentScreen, string[], AppState['redirectTo']]>([
+    [
+      'on a booking goes to the login, which remembers it and says why',
+      { name: 'home.booking-details', param: { bookingId: '8' } },
+      ['login'],
+      { route: 'home.booking-details', param: { bookingId: '8' } },
+    ],
+    ['on the map stays', { name: 'home.map', param: {} }, [], undefined],
+    [
+      'on a monthly booking stays',
+      { name: 'home.newMonthlyBooking', param: { parkingId: '1', offerId: '2' } },
+      [],
+      undefined,
+    ],
+  ])('a user whose session ends %s', (_, current, opened, redirectTo) => {
+    start(current, { customer: { first_name: 'Jo' } });
+    state.user = {};
+    state.sessionExpired = true;
+    api.end('expired');
     expect(navigation.opened).toEqual(opened);
     expect(state.redirectTo).toEqual(redirectTo);
-    expect([state.bookingCount, state.walkButton, state.activeBookingVisible]).toEqual([
-      0,
-      false,
-      false,
-    ]);
+    expect(toasts).toEqual(opened.length ? [SESSION_EXPIRED] : []);
   });
 
   it('goes to the help when the device goes offline, and not when it comes back', () => {

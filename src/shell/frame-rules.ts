@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, take } from 'rxjs';
 import { HardwareBackButton } from '../platform/hardware-back-button/hardware-back-button';
 import { NetworkState } from '../platform/network-state/network-state';
+import { ApiService } from '../api/api-service';
 import { AppState } from '../core/app-state';
 import { NavigationService } from '../app/navigation/navigation-service';
-import { needsLoginAtFrameStart } from '../app/navigation/navigation-rules';
+import { LoginGuard } from '../app/navigation/login-guard';
+import { needsLogin } from '../app/navigation/navigation-rules';
 import { OfflineGuard } from '../app/navigation/offline-guard';
 
 /**
@@ -15,9 +15,9 @@ import { OfflineGuard } from '../app/navigation/offline-guard';
 export const BACK_BUTTON_PRIORITY = 50;
 
 /**
- * What the home frame sets up when it starts: the running-booking fields reset, the login for a
- * signed-out user who landed on a private screen, and the rules that hold for the rest of the run
- * on every screen (offline redirect, offline guard, back button).
+ * What the home frame sets up when it starts: the running-booking fields reset, and the rules that
+ * hold for the rest of the run on every screen (offline redirect, offline guard, back button, the
+ * login when the session ends on a private screen).
  */
 @Injectable({ providedIn: 'root' })
 export class FrameRules {
@@ -26,14 +26,18 @@ export class FrameRules {
   private readonly network = inject(NetworkState);
   private readonly backButton = inject(HardwareBackButton);
   private readonly offlineGuard = inject(OfflineGuard);
-  private readonly router = inject(Router);
+  private readonly loginGuard = inject(LoginGuard);
+  private readonly api = inject(ApiService);
   private installed = false;
 
   start(): void {
-    this.state.bookingCount = 0;
-    this.state.walkButton = false;
     this.state.activeBookingVisible = false;
-    this.whenSettled(() => this.loginFirst());
+    // A private screen opened by its address has the login come before the frame: the fields
+    // then already hold the month that login loaded.
+    if (this.state.user.customer === undefined) {
+      this.state.bookingCount = 0;
+      this.state.walkButton = false;
+    }
     if (this.installed) return;
     this.installed = true;
     this.network.onChange((online) => {
@@ -41,28 +45,14 @@ export class FrameRules {
     });
     this.offlineGuard.activate();
     this.backButton.onPress(BACK_BUTTON_PRIORITY, () => this.navigation.back());
+    this.api.onSessionEnded(() => this.leavePrivateScreen());
   }
 
-  private loginFirst(): void {
-    const current = this.navigation.currentScreen();
-    if (!needsLoginAtFrameStart(current.name, this.state.user)) return;
-    this.state.redirectTo = { route: current.name, param: current.param };
+  /** The session ended under a private screen: its data is gone, and the login comes first. */
+  private leavePrivateScreen(): void {
+    const { name, param } = this.navigation.currentScreen();
+    if (!needsLogin(name, this.state.user)) return;
+    this.loginGuard.remember(name, param);
     this.navigation.navigate('login');
-  }
-
-  /** The frame starts while the navigation to its first screen is still running. */
-  private whenSettled(then: () => void): void {
-    if (!this.router.currentNavigation()) return then();
-    this.router.events
-      .pipe(
-        filter(
-          (event) =>
-            event instanceof NavigationEnd ||
-            event instanceof NavigationCancel ||
-            event instanceof NavigationError,
-        ),
-        take(1),
-      )
-      .subscribe(() => then());
   }
 }

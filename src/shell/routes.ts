@@ -1,5 +1,6 @@
 import { inject, type Type } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
+import { loginGuard } from '../app/navigation/login-guard';
 import { offlineGuard } from '../app/navigation/offline-guard';
 import { type Screen, type ScreenName, SCREENS } from '../core/screens';
 import { Stripe } from '../platform/stripe/stripe';
@@ -79,7 +80,8 @@ function screenRoute(screen: Screen & { name: ScreenName }, path: string): Route
   const common = {
     path,
     data: { ...screen.data, screen: screen.name },
-    canActivate: [offlineGuard],
+    // The login guard sends a signed-out user on before the screen's code even loads.
+    canActivate: [offlineGuard, loginGuard],
   };
   return screen.fresh
     ? { ...common, component: FreshScreenComponent, resolve: { component: load } }

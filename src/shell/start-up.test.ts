@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  Router,
+} from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -108,6 +113,18 @@ function startUp(options: {
     rating,
     prepared,
     land,
+    /**
+     * The login guard turns the launch's navigation to a private address towards the login, which
+     * ends once the login's code has come.
+     */
+    redirectToLogin: async () => {
+      routerEvents.next(
+        new NavigationCancel(1, '/home/profile', '', NavigationCancellationCode.Redirect),
+      );
+      await vi.advanceTimersByTimeAsync(50);
+      options.screen = 'login';
+      routerEvents.next(new NavigationEnd(2, '/login', '/login'));
+    },
     lifted: () => lifted,
   };
 }
@@ -201,6 +218,13 @@ describe('start-up', () => {
     expect(navigated).toEqual(['home.map']);
     await vi.advanceTimersByTimeAsync(1);
     expect(splash.visible).toBe(false);
+  });
+
+  it('leaves a browser opened signed out on a private address at the login it is sent to', async () => {
+    const launch = startUp({ online: true, tutoDone: true, landsAtOnce: false });
+    await launch.redirectToLogin();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
+    expect(launch.navigated).toEqual([]);
   });
 
   it('leaves a browser opened on the address of a screen where it is', async () => {

@@ -1,5 +1,11 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  Router,
+} from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { filter, firstValueFrom } from 'rxjs';
 import { AppRating } from '../platform/app-rating/app-rating';
@@ -64,7 +70,9 @@ export class StartUp {
         filter(
           (event) =>
             event instanceof NavigationEnd ||
-            event instanceof NavigationCancel ||
+            // A guard that sends the user elsewhere (the login) cancels on the way, not at the end.
+            (event instanceof NavigationCancel &&
+              event.code !== NavigationCancellationCode.Redirect) ||
             event instanceof NavigationError,
         ),
       ),

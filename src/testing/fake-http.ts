@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppState } from '../core/app-state';
+import { SESSION_CHANNEL } from '../api/session-channel';
 import {
   Http,
   type HttpDownload,
@@ -11,6 +12,7 @@ import {
 } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { FakeSecureCredentialStore } from './fake-secure-credential-store';
+import { FakeSessionTabs } from './fake-session-channel';
 import { writeTestSettings } from './test-settings';
 
 /** A request as the fake saw it, with its path, query and form fields already parsed. */
@@ -118,6 +120,8 @@ export function fakeBackend(providers: Provider[] = []): { http: FakeHttp; state
       { provide: Http, useValue: http },
       // Empty unless a test provides its own: the session reads it only to sign in again.
       { provide: SecureCredentialStore, useValue: new FakeSecureCredentialStore() },
+      // A tab of its own browser: no other test hears what it tells.
+      { provide: SESSION_CHANNEL, useValue: new FakeSessionTabs().tab() },
       ...providers,
     ],
   });

@@ -6,8 +6,11 @@ import { afterEach, beforeEach } from 'vitest';
 import { testApp } from '../../server/test/support';
 import { AppState } from '../../src/core/app-state';
 import { ApiService, REQUEST_TIMEOUT_MS } from '../../src/api/api-service';
+import { ApiTransport } from '../../src/api/api-transport';
+import { OAuthSession } from '../../src/api/oauth-session';
 import { BookingService } from '../../src/api/booking-service';
 import { ParkingService } from '../../src/api/parking-service';
+import { SESSION_CHANNEL } from '../../src/api/session-channel';
 import { StatusService } from '../../src/api/status-service';
 import { UserService } from '../../src/api/user-service';
 import { Http } from '../../src/platform/http/http';
@@ -16,6 +19,7 @@ import { InvoiceViewer } from '../../src/platform/invoice-viewer/invoice-viewer'
 import { SecureCredentialStore } from '../../src/platform/secure-credential-store/secure-credential-store';
 import { FakeInvoiceViewer } from '../../src/testing/fake-invoice-viewer';
 import { FakeSecureCredentialStore } from '../../src/testing/fake-secure-credential-store';
+import { FakeSessionTabs } from '../../src/testing/fake-session-channel';
 
 export interface Client {
   state: AppState;
@@ -29,15 +33,19 @@ export function client(
   origin: string,
   oauth: { id: string; secret: string },
   timeoutMs = 30_000,
+  /** The browser this client is a tab of; a browser of its own by default. */
+  tabs = new FakeSessionTabs(),
 ): Client {
   const credentials = new FakeSecureCredentialStore();
   const viewer = new FakeInvoiceViewer();
   const providers: Provider[] = [
-    [AppState, ApiService, BookingService, ParkingService, UserService, StatusService],
+    [AppState, OAuthSession, ApiTransport, ApiService],
+    [BookingService, ParkingService, UserService, StatusService],
     { provide: Http, useClass: FetchHttp },
     { provide: SecureCredentialStore, useValue: credentials },
     { provide: InvoiceViewer, useValue: viewer },
     { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
+    { provide: SESSION_CHANNEL, useValue: tabs.tab() },
   ];
   const injector = Injector.create({ providers });
   const state = injector.get(AppState);

@@ -41,13 +41,13 @@ afterAll(async () => {
 });
 
 describe('a request to a faulty server', () => {
-  it.each([
-    ['hangs', 'GET' as const, '/hang'],
-    ['hangs', 'POST' as const, '/hang'],
-    ['answers 502 with an HTML page', 'GET' as const, '/bad-gateway'],
-    ['answers 502 with an HTML page', 'POST' as const, '/bad-gateway'],
-    ['answers 200 with broken JSON', 'GET' as const, '/broken'],
-    ['answers 200 with broken JSON', 'POST' as const, '/broken'],
+  it.each<[string, 'GET' | 'POST', string]>([
+    ['hangs', 'GET', '/hang'],
+    ['hangs', 'POST', '/hang'],
+    ['answers 502 with an HTML page', 'GET', '/bad-gateway'],
+    ['answers 502 with an HTML page', 'POST', '/bad-gateway'],
+    ['answers 200 with broken JSON', 'GET', '/broken'],
+    ['answers 200 with broken JSON', 'POST', '/broken'],
   ])('that %s ends in exactly one failure (%s)', async (_case, method, path) => {
     const api = client(origin, { id: 'c', secret: 's' }, TIMEOUT_MS).get(ApiService);
     const result = outcome((ok, fail) => api.request(path, ok, fail, method, { a: 1 }));

@@ -72,6 +72,24 @@ describe('a session against the reference backend', () => {
     expect(app.state).toMatchObject({ user: {}, walkButton: false, bookingCount: 0 });
   });
 
+  it('hands the wait of a login lock-out to the login screen', async () => {
+    const app = client(backend.origin, TEST_CLIENT);
+    const attempt = () =>
+      outcome((ok, fail) =>
+        app.get(UserService).login(TEST_PEOPLE.bob.username, 'pas-le-bon', ok, fail),
+      );
+    for (let failed = 0; failed < 5; failed++) await attempt();
+
+    const locked = await attempt();
+
+    expect(locked).toMatchObject({
+      ok: false,
+      failure: { error: 'too_many_requests', retryAfter: expect.any(Number) },
+    });
+    const { failure } = locked as { failure: { retryAfter: number } };
+    expect(failure.retryAfter).toBeGreaterThan(60);
+  });
+
   it('refuses a wrong password with the server message and keeps nothing', async () => {
     const app = client(backend.origin, TEST_CLIENT);
     const login = await outcome((ok, fail) =>

@@ -1,8 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-export const FAULT_KINDS = ['hang', 'hold', 'html500', 'brokenJson', 'tokenFail'] as const;
+export const FAULT_KINDS = [
+  'hang',
+  'hold',
+  'html500',
+  'brokenJson',
+  'tokenFail',
+  'holdReply',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+/** The faults that only wait, and that `/__test/release` lifts. */
+export const WAITING_KINDS: readonly FaultKind[] = ['hold', 'holdReply'];
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,7 +31,7 @@ function matches(pattern: string, url: string): boolean {
 }
 
 async function answer(
-  kind: FaultKind,
+  kind: Exclude<FaultKind, 'holdReply'>,
   request: FastifyRequest,
   reply: FastifyReply,
   held: Set<() => void>,
@@ -60,8 +69,9 @@ async function answer(
 
 /**
  * Test mode only: makes chosen paths hang, wait until let go, fail with an HTML page, answer broken
- * JSON, or fail the token request, so that the browser journeys can walk the client's failure
- * paths. The test routes set the faults and the notice, and let the held requests go.
+ * JSON, fail the token request, or hold their replies (made as usual, at the time of the request)
+ * until let go, so that the browser journeys can walk the client's failure paths. The test routes
+ * set the faults and the notice, and let the held requests and replies go.
  */
 async function testFaults(app: FastifyInstance): Promise<void> {
   const faults = new Map<string, FaultKind>();
@@ -73,8 +83,19 @@ async function testFaults(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/__test/')) return;
     for (const [pattern, kind] of faults) {
-      if (matches(pattern, request.url)) return answer(kind, request, reply, held);
+      if (kind !== 'holdReply' && matches(pattern, request.url)) {
+        return answer(kind, request, reply, held);
+      }
     }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.url.startsWith('/__test/')) return payload;
+    const holds = [...faults].some(
+      ([pattern, kind]) => kind === 'holdReply' && matches(pattern, request.url),
+    );
+    if (holds) await new Promise<void>((release) => held.add(release));
+    return payload;
   });
 }
 

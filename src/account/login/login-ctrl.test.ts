@@ -6,6 +6,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import type { OnFail, OnSuccess, TokenReply } from '../../api/api-service';
 import { BookingService } from '../../api/booking-service';
 import type { Account, Booking } from '../../core/records';
+import type { ApiFailure } from '../../api/reply-outcome';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -17,7 +18,7 @@ import { LoginCtrl } from './login-ctrl';
 interface Pending<T> {
   args: string[];
   succeed(reply?: T): void;
-  fail(): void;
+  fail(failure?: ApiFailure): void;
 }
 
 class Logins implements Pick<UserService, 'login'> {
@@ -30,7 +31,7 @@ class Logins implements Pick<UserService, 'login'> {
         this.state.user = account ?? {};
         onSuccess?.({ access_token: 'a' } as TokenReply);
       },
-      fail: () => onFail?.(),
+      fail: (failure) => onFail?.(failure),
     });
   }
 }
@@ -119,13 +120,34 @@ describe('LoginCtrl', () => {
     expect(feedback.overlays).toEqual([]);
   });
 
-  it('says nothing when the stored credentials are refused, and keeps them', async () => {
+  it.each<[string, ApiFailure | undefined, boolean, string[]]>([
+    ['refused: drops them in silence', { error: 'invalid_grant' }, false, []],
+    ['unanswered: keeps them in silence', undefined, true, []],
+    [
+      'locked out: keeps them and says how long to wait',
+      { error: 'too_many_requests', retryAfter: 600 },
+      true,
+      ['Trop de tentatives de connexion : réessayez dans 10 minutes'],
+    ],
+  ])('an automatic login %s', async (_case, failure, kept, toasts) => {
     credentials.values.set('login', '612345678').set('password', 'old');
     await build();
-    logins.pending[0].fail();
-    expect(feedback.toasts).toEqual([]);
+    logins.pending[0].fail(failure);
+    await settle();
+    expect(feedback.toasts).toEqual(toasts);
     expect(feedback.shown).toBe(0);
-    expect(credentials.values.get('password')).toBe('old');
+    expect(credentials.values.has('password')).toBe(kept);
+    expect(credentials.values.has('login')).toBe(kept);
+  });
+
+  it('says a lock-out of the manual login with its wait, not as refused credentials', async () => {
+    const ctrl = await build();
+    type(ctrl, '06 12 34 56 78', 'secret');
+    ctrl.login();
+    logins.pending[0].fail({ error: 'too_many_requests', retryAfter: 900 });
+    expect(feedback.toasts).toEqual([
+      'Trop de tentatives de connexion : réessayez dans 15 minutes',
+    ]);
   });
 
   it.each([
@@ -163,7 +185,7 @@ describe('LoginCtrl', () => {
     bookings.pending[0].fail();
     expect(screens.opened).toEqual([['home.newBooking', { parkingId: 12 }]]);
     expect(state.redirectTo).toBeUndefined();
-    expect(ctrl['form'].getRawValue().password).toBe('');
+    expect(ctrl['form'].getRawValue()).toEqual({ phone: '', password: '' });
   });
 
   it('keeps the remembered target for after the completion form', async () => {

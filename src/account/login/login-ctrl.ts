@@ -13,6 +13,7 @@ import { isEmailAddress } from '../../app/forms/email-address';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { BookingService } from '../../api/booking-service';
 import type { ErrorReply } from '../../core/records';
+import type { ApiFailure } from '../../api/reply-outcome';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { AccountBarComponent } from '../account-bar/account-bar';
@@ -20,6 +21,7 @@ import { openOneFieldPrompt } from '../one-field-prompt/one-field-prompt';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
 import { currentMonthRange, routeAfterLogin } from './after-login';
+import { isCredentialRefusal, isLockOut, loginRefusal } from './login-refusal';
 
 /**
  * The login: by phone number and password, or at once from the stored credentials when the
@@ -69,8 +71,8 @@ export class LoginCtrl {
     }
     const { phone, password } = this.form.getRawValue();
     const { e164, dialCode } = phoneValues(phone, this.country());
-    this.signIn(usernameFromPhone(e164, dialCode), password, () =>
-      this.feedback.shortToast('Vos identifiants sont invalides'),
+    this.signIn(usernameFromPhone(e164, dialCode), password, (failure) =>
+      this.feedback.shortToast(loginRefusal(failure)),
     );
   }
 
@@ -94,20 +96,41 @@ export class LoginCtrl {
       this.credentials.get('login'),
       this.credentials.get('password'),
     ]);
-    if (username && password && !this.busy) this.signIn(username, password);
+    if (username && password && !this.busy) {
+      this.signIn(username, password, (failure) => this.automaticLoginFailed(failure));
+    }
   }
 
-  private signIn(username: string, password: string, onRefused?: () => void): void {
+  /**
+   * A refused password is dropped, or every later launch would send it again and feed the
+   * backend's login limit; a lock-out says how long to wait; anything else passes in silence.
+   */
+  private automaticLoginFailed(failure?: ApiFailure): void {
+    if (isCredentialRefusal(failure)) {
+      void Promise.allSettled([
+        this.credentials.remove('login'),
+        this.credentials.remove('password'),
+      ]);
+    } else if (isLockOut(failure)) {
+      void this.feedback.shortToast(loginRefusal(failure));
+    }
+  }
+
+  private signIn(
+    username: string,
+    password: string,
+    onRefused: (failure?: ApiFailure) => void,
+  ): void {
     this.busy = true;
     const release = this.feedback.loading('Connexion en cours');
     this.users.login(
       username,
       password,
       () => this.loadMonth(release),
-      () => {
+      (failure) => {
         this.busy = false;
         release();
-        onRefused?.();
+        onRefused(failure);
       },
     );
   }
@@ -129,8 +152,9 @@ export class LoginCtrl {
   private leave(release: () => void): void {
     this.busy = false;
     release();
-    // The kept screen must not hold the password of a session that may end on a shared phone.
-    this.form.controls.password.reset();
+    // The kept screen must hold nothing of a session that may end on a shared phone: after the
+    // logout, the next customer finds the form empty.
+    this.form.reset();
     const next = routeAfterLogin(this.state.user, this.state.redirectTo);
     if (next.clearsRedirect) this.state.redirectTo = undefined;
     this.navigation.navigate(next.route, next.param);

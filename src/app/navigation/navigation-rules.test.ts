@@ -6,7 +6,7 @@ import {
   backLeavesScreen,
   guardRedirect,
   navigatorDestination,
-  needsLoginAtFrameStart,
+  needsLogin,
 } from './navigation-rules';
 import type { ScreenName } from '../../core/screens';
 
@@ -39,11 +39,13 @@ describe('guarded navigation', () => {
   });
 });
 
-describe('login at the start of the frame', () => {
+describe('screens a signed-out user may not open', () => {
   it.each<[ScreenName, Account, boolean]>([
     ['home.booking', signedOut, true],
     ['home.booking-details', signedOut, true],
-    ['home.showIncident', signedOut, false],
+    ['home.showIncident', signedOut, true],
+    ['home.newIncident', signedOut, true],
+    ['home.editDates', signedOut, true],
     ['home.profile-password', signedOut, true],
     ['home.newBooking', signedOut, true],
     ['home.newMonthlyBooking', signedOut, false],
@@ -51,7 +53,7 @@ describe('login at the start of the frame', () => {
     ['home.booking', complete, false],
     ['home.profile', noFirstName, false],
   ])('%s for %j: %s', (screen, user, expected) => {
-    expect(needsLoginAtFrameStart(screen, user)).toBe(expected);
+    expect(needsLogin(screen, user)).toBe(expected);
   });
 });
 

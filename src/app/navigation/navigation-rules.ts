@@ -31,16 +31,24 @@ export function guardRedirect(route: ScreenName, user: Account): ScreenName | un
   return undefined;
 }
 
+const PRIVATE_FORMS: readonly ScreenName[] = [
+  'home.newBooking',
+  'home.newIncident',
+  'home.showIncident',
+  'home.editDates',
+];
+
 /**
- * Whether the frame, when it starts on `screen`, must send a signed-out user to the login first.
- * Unlike the guarded navigation, the monthly-booking form is not in this list.
+ * Whether a signed-out user must log in before `screen` opens at all: the bookings and their
+ * incidents and date changes, the profile and its forms, the new booking. Unlike the guarded
+ * navigation, the monthly-booking form is not in this list: it shows its offers to anyone.
  */
-export function needsLoginAtFrameStart(screen: ScreenName, user: Account): boolean {
+export function needsLogin(screen: ScreenName, user: Account): boolean {
   return (
     !signedIn(user) &&
     (screen.includes('home.booking') ||
       screen.includes('home.profile') ||
-      screen === 'home.newBooking')
+      PRIVATE_FORMS.includes(screen))
   );
 }
 

@@ -8,7 +8,6 @@ import { NavigationApp } from '../../platform/navigation-app/navigation-app';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
 import { AppState } from '../../core/app-state';
 import { WalkFan } from '../walk-fan/walk-fan';
-import { Feedback } from '../feedback';
 import {
   type BackAction,
   backAction,
@@ -17,13 +16,12 @@ import {
   guardRedirect,
   navigatorDestination,
 } from './navigation-rules';
+import { LoginGuard } from './login-guard';
 import { isScreenName, screenAddress, screenNamed } from './screen-address';
 import type { ScreenName } from '../../core/screens';
 import { ScreenHistories } from './screen-histories';
 
 type Param = Record<string, string | number>;
-
-const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
 /**
  * The frame's operations that every screen calls: guarded and direct navigation by state name,
@@ -40,7 +38,7 @@ export class NavigationService {
   private readonly navigationApp = inject(NavigationApp);
   private readonly browser = inject(SystemBrowser);
   private readonly walkFan = inject(WalkFan);
-  private readonly feedback = inject(Feedback);
+  private readonly loginGuard = inject(LoginGuard);
   private readonly histories = new ScreenHistories();
   private current: CurrentScreen = { name: 'tuto', param: {} };
   private readonly backward = signal(false);
@@ -61,12 +59,11 @@ export class NavigationService {
   goTo(route: ScreenName, param?: Param): void {
     this.state.redirectTo = undefined;
     const redirect = guardRedirect(route, this.state.user);
-    if (redirect) {
+    if (redirect === 'login') {
+      this.loginGuard.remember(route, param);
+      this.navigate(redirect);
+    } else if (redirect) {
       this.state.redirectTo = param ? { route, param } : { route };
-      if (redirect === 'login' && this.state.sessionExpired) {
-        this.state.sessionExpired = false;
-        void this.feedback.shortToast(SESSION_EXPIRED);
-      }
       this.navigate(redirect);
     } else {
       this.navigate(route, param);

@@ -15,10 +15,11 @@ import {
 @Injectable()
 export class FetchHttp extends Http {
   override async send(request: HttpRequest): Promise<HttpReply> {
-    return this.perform(request, async (response) => ({
-      status: response.status,
-      body: await response.text(),
-    }));
+    return this.perform(request, async (response) => {
+      const reply: HttpReply = { status: response.status, body: await response.text() };
+      const wait = retryAfter(response.headers.get('retry-after'));
+      return wait === undefined ? reply : { ...reply, retryAfter: wait };
+    });
   }
 
   override async download(request: HttpRequest): Promise<HttpDownload> {
@@ -83,4 +84,9 @@ export class FetchHttp extends Http {
       xhr.send(body ? ('form' in body ? body.form : body.multipart) : null);
     });
   }
+}
+
+/** A `Retry-After` in seconds; the form with a date is not sent by the operator's backend. */
+function retryAfter(header: string | null): number | undefined {
+  return header !== null && /^\d+$/.test(header.trim()) ? Number(header) : undefined;
 }

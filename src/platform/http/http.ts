@@ -18,6 +18,8 @@ export interface HttpReply {
   status: number;
   body: string;
   error?: 'timeout' | 'network';
+  /** The seconds the server asks to wait before trying again (its `Retry-After`), if it says. */
+  retryAfter?: number;
 }
 
 export interface HttpDownload {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { FAULT_KINDS, TOKEN_PATH } from '../../plugins/test-faults.ts';
+import { FAULT_KINDS, TOKEN_PATH, WAITING_KINDS } from '../../plugins/test-faults.ts';
 import { NOTHING_TO_SAY } from '../../status-notice.ts';
 
 const FaultBody = Type.Object(
@@ -59,9 +59,9 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Lifts the "hold" faults and lets the requests they kept go on, in the order they came.
+  // Lifts the faults that wait and lets what they kept go on, in the order it came.
   app.post('/__test/release', async (_request, reply) => {
-    for (const [pattern, kind] of faults) if (kind === 'hold') faults.delete(pattern);
+    for (const [pattern, kind] of faults) if (WAITING_KINDS.includes(kind)) faults.delete(pattern);
     letGo();
     return reply.code(204).send();
   });

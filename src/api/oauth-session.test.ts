@@ -1,10 +1,16 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpReply } from '../platform/http/http';
+import { AppState } from '../core/app-state';
+import { Http, type HttpReply } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
-import { type FakeHttp, fakeBackend, jsonReply, settle } from '../testing/fake-http';
+import { FakeHttp, fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-store';
+import { FakeSessionTabs } from '../testing/fake-session-channel';
+import { writeTestSettings } from '../testing/test-settings';
 import { ApiService } from './api-service';
+import { expiryMargin, OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
+import { SESSION_CHANNEL } from './session-channel';
 
 const T0 = Date.UTC(2026, 0, 1) / 1000;
 const REFUSED = jsonReply(400, {
@@ -18,8 +24,10 @@ function at(seconds: number): void {
 }
 
 /** A signed-in user whose token, granted with refresh token "r1", has just expired. */
-async function expiredUserSession(stored?: { login: string; password: string }) {
-  const credentials = new FakeSecureCredentialStore();
+async function expiredUserSession(
+  stored?: { login: string; password: string },
+  credentials = new FakeSecureCredentialStore(),
+) {
   if (stored) {
     credentials.values.set('login', stored.login);
     credentials.values.set('password', stored.password);
@@ -221,5 +229,163 @@ describe('ApiService when the backend refuses the refresh', () => {
     expect(success).toHaveBeenCalledExactlyOnceWith({ id: 1 });
     expect(grants(http)).toEqual(['client_credentials', 'refresh_token', 'client_credentials']);
     expect(state.sessionExpired).toBe(false);
+  });
+});
+
+describe('the session after a renewal', () => {
+  it.each<[string, { login: string; password: string } | undefined, string[], boolean]>([
+    [
+      'signs out without stored credentials',
+      undefined,
+      ['password', 'refresh_token', 'refresh_token'],
+      true,
+    ],
+    [
+      'logs in again with its own stored credentials',
+      { login: '612345678', password: 'pw' },
+      ['password', 'refresh_token', 'refresh_token', 'password'],
+      false,
+    ],
+  ])(
+    'stays the user’s once refreshed: a refused refresh %s, never turns anonymous',
+    async (_case, stored, expectedGrants, signedOut) => {
+      const { http, state, api } = await expiredUserSession(stored);
+      http.grant('renewed', { refresh_token: 'r2', expires_in: 600 });
+      await threeRequests(api, http);
+      at(T0 + 1200);
+      http.reply('POST', '/token', REFUSED).grant('again', { refresh_token: 'r3' });
+
+      const ends = await threeRequests(api, http);
+
+      expect(grants(http)).toEqual(expectedGrants);
+      expect(ends.every((end) => end.endsWith(signedOut ? 'fail' : 'ok'))).toBe(true);
+      expect(state.sessionExpired).toBe(signedOut);
+      expect(state.user.customer === undefined).toBe(signedOut);
+    },
+  );
+});
+
+describe('the login again after a refused refresh', () => {
+  it('uses only the credentials of the session’s own user, else signs out', async () => {
+    // Another tab has since logged in as someone else and stored that login.
+    const { http, state, api } = await expiredUserSession({ login: '698765432', password: 'b' });
+    http.reply('POST', '/token', REFUSED);
+
+    expect(await threeRequests(api, http)).toEqual([
+      '/park/1 fail',
+      '/park/2 fail',
+      '/park/3 fail',
+    ]);
+    expect(grants(http)).toEqual(['password', 'refresh_token']);
+    expect(state).toMatchObject({ user: {}, sessionExpired: true });
+  });
+
+  it.each<[string, HttpReply, boolean]>([
+    ['refused', REFUSED, false],
+    ['locked out', jsonReply(429, { error: 'too_many_requests' }), true],
+    ['without network', { status: 0, body: '', error: 'network' }, true],
+  ])('drops stored credentials only when the backend %s them', async (_case, reply, kept) => {
+    const credentials = new FakeSecureCredentialStore();
+    const { http, api } = await expiredUserSession(
+      { login: '612345678', password: 'old' },
+      credentials,
+    );
+    http.reply('POST', '/token', REFUSED).reply('POST', '/token', reply);
+    await threeRequests(api, http);
+    expect(credentials.values.has('password')).toBe(kept);
+    expect(credentials.values.has('login')).toBe(kept);
+  });
+});
+
+/** One browser tab: its own session, its own backend replies, the same tabs' channel. */
+function tab(tabs: FakeSessionTabs) {
+  const http = new FakeHttp();
+  const injector = Injector.create({
+    providers: [
+      AppState,
+      OAuthSession,
+      { provide: Http, useValue: http },
+      { provide: SecureCredentialStore, useValue: new FakeSecureCredentialStore() },
+      { provide: SESSION_CHANNEL, useValue: tabs.tab() },
+      { provide: REQUEST_TIMEOUT_MS, useValue: 1000 },
+    ],
+  });
+  const state = writeTestSettings(injector.get(AppState));
+  const session = injector.get(OAuthSession);
+  const ended: string[] = [];
+  session.onEnded((end) => ended.push(end));
+  const login = async (username: string, refresh: string) => {
+    http.grant(`token of ${username}`, { refresh_token: refresh });
+    session.getToken(undefined, undefined, { username, password: 'pw' });
+    await settle();
+    state.user = { username, customer: { first_name: username } };
+  };
+  return { http, state, session, ended, login };
+}
+
+describe('the session across the tabs of a browser', () => {
+  it.each<[string, (other: ReturnType<typeof tab>) => Promise<void> | void, boolean]>([
+    ['a logout in another tab', (other) => other.session.destroyToken(), true],
+    ['another user’s login in another tab', (other) => other.login('698765432', 'b1'), true],
+    ['the same user’s login in another tab', (other) => other.login('612345678', 'a2'), false],
+  ])('%s ends this tab’s session: %s', async (_case, elsewhere, ends) => {
+    const tabs = new FakeSessionTabs();
+    const mine = tab(tabs);
+    const other = tab(tabs);
+    await mine.login('612345678', 'a1');
+    const session = mine.session.id;
+
+    await elsewhere(other);
+    await settle();
+
+    expect(mine.ended).toEqual(ends ? ['elsewhere'] : []);
+    expect(mine.session.id !== session).toBe(ends);
+    expect(mine.session.accessToken === undefined).toBe(ends);
+    expect(mine.state.user.customer === undefined).toBe(ends);
+    // This tab's own chain goes at the backend too; no expiry notice for a deliberate change.
+    expect(mine.http.to('/revoke').map(({ form }) => form.get('token'))).toEqual(
+      ends ? ['a1'] : [],
+    );
+    expect(mine.state.sessionExpired).toBe(false);
+  });
+
+  it('leaves a tab without a user as it is', async () => {
+    const tabs = new FakeSessionTabs();
+    const mine = tab(tabs);
+    mine.http.grant('anonymous');
+    mine.session.getToken();
+    await settle();
+    tab(tabs).session.destroyToken();
+    expect(mine.session.accessToken).toBe('anonymous');
+    expect(mine.ended).toEqual([]);
+  });
+});
+
+describe('expiryMargin', () => {
+  it.each([
+    [3600, 100],
+    [600, 100],
+    [400, 100],
+    [399, 99],
+    [100, 25],
+    [60, 15],
+    [1, 0],
+    [0, 0],
+  ])('takes %i s of validity down by %i s', (lifetime, margin) => {
+    expect(expiryMargin(lifetime)).toBe(margin);
+  });
+
+  it('keeps a token of 100 s for 31 calls spread over a minute', async () => {
+    const { http } = fakeBackend();
+    const api = TestBed.inject(ApiService);
+    http.grant('short', { refresh_token: 'r1', expires_in: 100 });
+    for (let second = 0; second <= 60; second += 2) {
+      at(T0 + second);
+      http.reply('GET', '/park/1', jsonReply(200, {}));
+      api.request('/park/1');
+      await settle();
+    }
+    expect(http.to('/park/1')).toHaveLength(31);
+    expect(grants(http)).toEqual(['client_credentials']);
   });
 });

@@ -1,0 +1,144 @@
+import { inject, Injectable } from '@angular/core';
+import { Http, type HttpReply, type UploadProgress } from '../platform/http/http';
+import type { OnFail, OnSuccess } from './callbacks';
+import { type FormBody, formEncode } from './form-encode';
+import { OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
+import { replyOutcome } from './reply-outcome';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/**
+ * Sends the API calls with the session's token and hands each outcome to exactly one of the
+ * caller's callbacks. A reply to a call begun under a session that has ended since (a logout, an
+ * expiry, another user) is dropped: the call fails once, with nothing, so that no screen and no
+ * shared record receives another session's data. A 401 renews the token once and sends again;
+ * when the renewal is refused too, the session ends as expired.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiTransport {
+  private readonly http = inject(Http);
+  private readonly session = inject(OAuthSession);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+
+  request(
+    method: 'GET' | 'POST',
+    path: string,
+    body: FormBody,
+    headers: Record<string, string>,
+    onSuccess?: OnSuccess,
+    onFail?: OnFail,
+  ): void {
+    let form: string | undefined;
+    try {
+      if (method === 'POST') form = formEncode(body);
+    } catch (error) {
+      // Only the field's name is logged, never its value.
+      console.error(
+        'Request not sent:',
+        error instanceof RangeError ? error.message : 'unwritable body',
+      );
+      onFail?.();
+      return;
+    }
+    this.authorised(
+      (authorization) =>
+        this.http.send({
+          method,
+          url: this.session.config.apiUrl + path,
+          headers: {
+            ...headers,
+            ...authorization,
+            'Content-Type': FORM_TYPE,
+            Accept: 'application/json',
+          },
+          body: form === undefined ? undefined : { form },
+          timeoutMs: this.timeoutMs,
+        }),
+      (reply) => deliver(method, reply, onSuccess, onFail),
+      onFail,
+    );
+  }
+
+  /** Fetches a binary document (an invoice) under the API root. */
+  download(path: string, onSuccess?: (document: Blob) => void, onFail?: OnFail): void {
+    this.authorised(
+      (authorization) =>
+        this.http.download({
+          method: 'GET',
+          url: this.session.config.apiUrl + path,
+          headers: authorization,
+          timeoutMs: this.timeoutMs,
+        }),
+      (reply) => (reply.blob ? onSuccess?.(reply.blob) : onFail?.()),
+      onFail,
+    );
+  }
+
+  /** Sends a multipart form (a photo) with a POST, reporting the share of it sent. */
+  upload(
+    path: string,
+    form: FormData,
+    onProgress: UploadProgress,
+    onSuccess?: OnSuccess,
+    onFail?: OnFail,
+  ): void {
+    this.authorised(
+      (authorization) =>
+        this.http.upload(
+          {
+            method: 'POST',
+            url: this.session.config.apiUrl + path,
+            // The browser writes the multipart type with its boundary.
+            headers: { ...authorization, Accept: 'application/json' },
+            body: { multipart: form },
+            timeoutMs: this.timeoutMs,
+          },
+          onProgress,
+        ),
+      (reply) => deliver('POST', reply, onSuccess, onFail),
+      onFail,
+    );
+  }
+
+  /**
+   * Gets a token, sends, and hands the reply to `receive`, unless the session the call began in
+   * has ended meanwhile. A 401 renews the token once and sends again with the new one.
+   */
+  private authorised<R extends { status: number }>(
+    send: (authorization: Record<string, string>) => Promise<R>,
+    receive: (reply: R) => void,
+    onFail?: OnFail,
+  ): void {
+    const session = this.session.id;
+    const ended = () => session !== this.session.id;
+    const fail = () => onFail?.();
+    const attempt = (mayRenew: boolean) =>
+      this.session.getToken(async () => {
+        if (ended()) return fail();
+        const token = this.session.accessToken;
+        let reply: R;
+        try {
+          reply = await send(this.session.authorization());
+        } catch {
+          return fail();
+        }
+        if (ended()) return fail();
+        if (reply.status === 401 && mayRenew) {
+          return this.session.renewRejected(token, () => attempt(false), fail);
+        }
+        receive(reply);
+      }, fail);
+    attempt(true);
+  }
+}
+
+function deliver(
+  method: 'GET' | 'POST',
+  reply: HttpReply,
+  onSuccess?: OnSuccess,
+  onFail?: OnFail,
+): void {
+  const outcome = replyOutcome(method, reply);
+  if (outcome.ok) onSuccess?.(outcome.value);
+  else onFail?.(outcome.failure);
+}

@@ -1,0 +1,339 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { type ApiConfig, AppState } from '../core/app-state';
+import { Http } from '../platform/http/http';
+import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
+import type { OnFail, OnSuccess } from './callbacks';
+import { formEncode } from './form-encode';
+import { readReply } from './read-reply';
+import { type ApiFailure, replyOutcome } from './reply-outcome';
+import { SESSION_CHANNEL, type SessionNews } from './session-channel';
+import { type Infer, number, optional, record, text } from '../core/shapes';
+import { forgetUser } from './signed-out';
+import { revokeRefreshToken } from './token-revocation';
+
+/** The user name and password of the password grant. */
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** The token endpoint's reply. */
+const TokenReply = record({
+  access_token: text,
+  refresh_token: optional(text),
+  expires_in: number,
+});
+export type TokenReply = Infer<typeof TokenReply> & Record<string, unknown>;
+
+type TokenOutcome = { ok: true; token: TokenReply } | { ok: false; failure?: ApiFailure };
+
+/**
+ * How a user's session ended other than by this tab's logout: the backend no longer took it
+ * (`expired`), or another tab logged out or in as someone else (`elsewhere`).
+ */
+export type SessionEnd = 'expired' | 'elsewhere';
+
+/** Milliseconds after which a request with no answer fails. */
+export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('RequestTimeoutMs', {
+  providedIn: 'root',
+  factory: () => 30_000,
+});
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const LONGEST_MARGIN = 100;
+
+/**
+ * Seconds taken off a token's lifetime, so that it is renewed before the server refuses it: 100 s,
+ * or a quarter of a lifetime shorter than 400 s, so that a short-lived token is still used for
+ * most of its life instead of counting as expired from the start.
+ */
+export function expiryMargin(lifetime: number): number {
+  return Math.min(LONGEST_MARGIN, Math.max(0, Math.floor(lifetime / 4)));
+}
+
+/** A refusal that says how long to wait (a lock-out after failed logins) keeps the wait. */
+function withWait(refusal: TokenOutcome & { ok: false }, wait?: number): TokenOutcome {
+  return wait === undefined
+    ? refusal
+    : { ok: false, failure: { ...refusal.failure, retryAfter: wait } };
+}
+
+export function nowInSeconds(): number {
+  return Math.round(Date.now() / 1000);
+}
+
+/**
+ * The OAuth session: the held tokens, which grant fetches or renews them, and the end of the
+ * session. Each session has its own `id`, changed whenever one ends, so that what was asked for
+ * under an ended session can be told apart from what belongs to the current one.
+ *
+ * While a token request is in flight, calls that need a token wait for its outcome instead of
+ * sending their own: the server rotates refresh tokens, so two parallel refreshes would end the
+ * session.
+ */
+@Injectable({ providedIn: 'root' })
+export class OAuthSession {
+  private readonly http = inject(Http);
+  private readonly appState = inject(AppState);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  private readonly credentials = inject(SecureCredentialStore);
+  private readonly channel = inject(SESSION_CHANNEL);
+
+  config!: ApiConfig;
+  accessToken?: string;
+  refreshToken?: string;
+  /** Seconds since the epoch from which the access token counts as expired. */
+  tokenExpirationDate = nowInSeconds();
+
+  private tokenInFlight?: Promise<boolean>;
+  private session = 0;
+  /** The user name the held tokens were granted to; none for the app's own session. */
+  private user?: string;
+  private readonly endListeners: ((end: SessionEnd) => void)[] = [];
+
+  constructor() {
+    this.init();
+    this.channel.listen((news) => this.heard(news));
+  }
+
+  init(): void {
+    this.config = { ...this.appState.apiConfig };
+  }
+
+  /** Changes whenever a session ends (logout, expiry, another tab, another user's login). */
+  get id(): number {
+    return this.session;
+  }
+
+  /** Runs `listener` whenever a user's session ends without a logout in this tab. */
+  onEnded(listener: (end: SessionEnd) => void): void {
+    this.endListeners.push(listener);
+  }
+
+  /**
+   * Makes sure a usable token is held. `onSuccess` gets the token reply when one was fetched, or
+   * nothing, before this returns, when the held token is kept. Credentials ask for the password
+   * grant, which always checks the password, even when the session could be refreshed.
+   */
+  getToken(onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail, credentials?: Credentials): void {
+    const now = nowInSeconds();
+    const grant = this.chooseGrant(now, credentials);
+    if (!grant) {
+      // A usable token is held: no need to wait for a token request that may be in flight.
+      onSuccess?.();
+      return;
+    }
+    if (this.tokenInFlight) {
+      this.tokenInFlight.then((fetched) => {
+        if (credentials) this.getToken(onSuccess, onFail, credentials);
+        else if (fetched) onSuccess?.();
+        else onFail?.();
+      });
+      return;
+    }
+    const fetched = this.obtainToken(now, grant).catch((): TokenOutcome => ({ ok: false }));
+    // Cleared before any callback runs, so that a call made from one sees the new session; a
+    // logout may already have let a newer request take its place.
+    const inFlight: Promise<boolean> = fetched.then((outcome) => {
+      if (this.tokenInFlight === inFlight) this.tokenInFlight = undefined;
+      return outcome.ok;
+    });
+    this.tokenInFlight = inFlight;
+    fetched.then((outcome) =>
+      outcome.ok ? onSuccess?.(outcome.token) : onFail?.(outcome.failure),
+    );
+  }
+
+  /**
+   * The backend refused `rejected`, the access token a request went out with. Unless another
+   * call has replaced it meanwhile, the held token is renewed once (the refresh grant, or a new
+   * client token for the app's own session); a refused renewal ends a user's session.
+   */
+  renewRejected(rejected: string | undefined, onSuccess: () => void, onFail: () => void): void {
+    if (rejected === this.accessToken) {
+      if (this.user !== undefined && !this.refreshToken) {
+        this.expireSession();
+        return onFail();
+      }
+      this.tokenExpirationDate = 0;
+    }
+    this.getToken(() => onSuccess(), onFail);
+  }
+
+  /**
+   * Ends the session at once, whatever the network, and tells the other tabs: the next call
+   * starts again with a client token. The refresh token is then revoked at the backend; a failed
+   * revocation changes nothing.
+   */
+  destroyToken(): void {
+    this.close();
+    this.channel.post({ kind: 'logout' });
+  }
+
+  /** The headers that authorise an API call with the held token. */
+  authorization(): Record<string, string> {
+    return this.accessToken ? { Authorization: `Bearer ${this.accessToken}` } : {};
+  }
+
+  /** Ends the session; `revoke` says whether its refresh token may still be valid at the backend. */
+  private close(revoke = true): void {
+    const refreshToken = this.refreshToken;
+    this.dropTokens();
+    this.session++;
+    // A token request of the ended session no longer speaks for the next call.
+    this.tokenInFlight = undefined;
+    if (refreshToken && revoke) this.revoke(refreshToken);
+  }
+
+  /** Another tab logged out, or in as someone else: this tab's user is signed out too. */
+  private heard(news: SessionNews): void {
+    if (this.user === undefined) return;
+    if (news.kind === 'login' && news.user === this.user) return;
+    this.close();
+    forgetUser(this.appState);
+    this.tell('elsewhere');
+  }
+
+  private chooseGrant(now: number, credentials?: Credentials): Record<string, string> | null {
+    const expired = now >= this.tokenExpirationDate;
+    if (credentials?.username !== undefined) {
+      const { username, password } = credentials;
+      return { grant_type: 'password', username, password };
+    }
+    if (expired && this.refreshToken) {
+      return { grant_type: 'refresh_token', refresh_token: this.refreshToken };
+    }
+    // An expired token without a refresh token would be refused forever: take a new client token.
+    if (!this.accessToken || expired) return { grant_type: 'client_credentials' };
+    return null;
+  }
+
+  /** Fetches a grant; a refresh that the backend refuses ends the session (`refreshRefused`). */
+  private async obtainToken(sentAt: number, grant: Record<string, string>): Promise<TokenOutcome> {
+    const outcome = await this.fetchToken(sentAt, grant);
+    const refused =
+      !outcome.ok &&
+      grant['grant_type'] === 'refresh_token' &&
+      outcome.failure?.error === 'invalid_grant';
+    return refused ? this.refreshRefused() : outcome;
+  }
+
+  /**
+   * The backend no longer knows the refresh token, so every later call would fail. A user's
+   * session is taken up again, once, with the stored credentials, but only when they are that
+   * user's own: another tab may have stored someone else's since. Without them, or when they are
+   * refused too, the user is signed out and the login will say that the session expired. The
+   * app's own session simply starts again with a client token.
+   */
+  private async refreshRefused(): Promise<TokenOutcome> {
+    const session = this.session;
+    const user = this.user;
+    if (user === undefined) {
+      this.dropTokens();
+      return this.fetchToken(nowInSeconds(), { grant_type: 'client_credentials' });
+    }
+    const stored = await this.storedCredentials();
+    // A logout meanwhile has already ended the session.
+    if (session !== this.session) return { ok: false };
+    if (stored?.username === user) {
+      const login = await this.fetchToken(nowInSeconds(), { grant_type: 'password', ...stored });
+      if (login.ok) return login;
+      // A password the backend refuses would only feed its login limit at every later try.
+      if (login.failure?.error === 'invalid_grant') this.forgetStoredCredentials();
+    }
+    if (session === this.session) this.expireSession();
+    return { ok: false };
+  }
+
+  private expireSession(): void {
+    const signedIn = this.appState.user.customer !== undefined;
+    // The backend has already refused the refresh token.
+    this.close(false);
+    forgetUser(this.appState);
+    this.appState.sessionExpired = signedIn;
+    this.tell('expired');
+  }
+
+  private tell(end: SessionEnd): void {
+    for (const listener of this.endListeners) listener(end);
+  }
+
+  private async storedCredentials(): Promise<Credentials | undefined> {
+    try {
+      const username = await this.credentials.get('login');
+      const password = await this.credentials.get('password');
+      return username !== null && password !== null ? { username, password } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private forgetStoredCredentials(): void {
+    void Promise.allSettled([
+      this.credentials.remove('login'),
+      this.credentials.remove('password'),
+    ]);
+  }
+
+  private dropTokens(): void {
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    this.user = undefined;
+    this.appState.accessToken = undefined;
+    this.tokenExpirationDate = nowInSeconds() + 24 * 3600;
+  }
+
+  private revoke(token: string): void {
+    revokeRefreshToken(this.http, this.config, token, this.timeoutMs);
+  }
+
+  /** Asks the token endpoint for a grant; the reply, when usable, becomes the session. */
+  private async fetchToken(sentAt: number, grant: Record<string, string>): Promise<TokenOutcome> {
+    const session = this.session;
+    const reply = await this.http.send({
+      method: 'POST',
+      url: `${this.config.authUrl}token`,
+      headers: { 'Content-Type': FORM_TYPE, Accept: 'application/json' },
+      body: {
+        form: formEncode({
+          ...grant,
+          client_id: this.config.client_id,
+          client_secret: this.config.client_secret,
+        }),
+      },
+      timeoutMs: this.timeoutMs,
+    });
+    const outcome = replyOutcome('GET', reply);
+    if (!outcome.ok) return withWait(outcome, reply.retryAfter);
+    const token = readReply(TokenReply, outcome.value);
+    if (!token) return { ok: false };
+    if (session !== this.session) {
+      // Granted to a session that a logout has ended: its new refresh token must not stay valid.
+      if (token.refresh_token) this.revoke(token.refresh_token);
+      return { ok: false };
+    }
+    this.hold(grant, token, sentAt);
+    return { ok: true, token };
+  }
+
+  private hold(grant: Record<string, string>, token: TokenReply, sentAt: number): void {
+    const kind = grant['grant_type'];
+    const renewed = kind === 'refresh_token';
+    const login = kind === 'password' ? grant['username'] : undefined;
+    if (login !== undefined && this.user !== undefined && this.user !== login) {
+      // Another user signs in over a session: nothing asked for by the first may reach the second.
+      this.close();
+    }
+    this.accessToken = token.access_token;
+    // A refresh reply may leave the refresh token out: the held one then stays valid.
+    this.refreshToken = token.refresh_token ?? (renewed ? this.refreshToken : undefined);
+    // A refresh keeps the session's user; only a password grant names one.
+    this.user = login ?? (renewed ? this.user : undefined);
+    this.tokenExpirationDate = sentAt + token.expires_in - expiryMargin(token.expires_in);
+    this.appState.accessToken = token.access_token;
+    if (login !== undefined) {
+      this.appState.sessionExpired = false;
+      this.channel.post({ kind: 'login', user: login });
+    }
+  }
+}
