@@ -4,31 +4,12 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addParking, customer } from './bookings-fixture.ts';
 import { authHeader, customerToken, testApp } from './support/index.ts';
+import { JPEG, multipart, PNG } from './support/multipart.ts';
 
 interface IncidentRecord {
   id: number;
   created: string;
   message: { id: number; message: string; created: string; is_admin: boolean; file?: string }[];
-}
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 2),
-]);
-
-/** A multipart body holding one file, as a file uploader sends it. */
-function multipart(content: Buffer, declaredType = 'image/jpeg') {
-  const boundary = '----quaylot-test-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\n` +
-        `Content-Type: ${declaredType}\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 describe('incident routes', () => {
@@ -199,6 +180,7 @@ describe('incident routes', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json().errors).toHaveLength(1);
     expect(app.db.prepare('SELECT COUNT(*) FROM incident_messages').pluck().get()).toBe(0);
+    expect(readdirSync(resolve(app.settings.dataDir, 'uploads'))).toEqual([]);
   });
 
   it('refuses an upload that is not multipart', async () => {
