@@ -10,7 +10,7 @@ import { incidentFileUrl } from '../../public-url.ts';
 import { BookingStore } from '../../store/booking-store.ts';
 import { IncidentStore, type PhotoCount, type PhotoLimit } from '../../store/incident-store.ts';
 import { IMAGE_MEDIA_TYPES, type ImageType } from './image-type.ts';
-import { InFlight } from './in-flight.ts';
+import { InFlight } from '../../in-flight.ts';
 import { PhotoFiles, type ReceivedPhoto } from './photo-files.ts';
 import { IncidentReply } from '../../schemas/replies.ts';
 
