@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { digest } from '../src/auth/secrets.ts';
+import { REFRESH_GRACE_MS } from '../src/routes/oauth/refresh-grace.ts';
 import {
   anonymousToken,
   authHeader,
@@ -93,6 +94,13 @@ describe('token endpoint', () => {
       'invalid_client',
     ],
     ['an unknown grant', { ...client, grant_type: 'magic' }, 400, 'unsupported_grant_type'],
+    ['a missing grant type', { ...client }, 400, 'invalid_request'],
+    [
+      'a user name too long',
+      { ...client, grant_type: 'password', username: '6'.repeat(65), password: 'x' },
+      400,
+      'invalid_request',
+    ],
     [
       'an unknown refresh token',
       { ...client, grant_type: 'refresh_token', refresh_token: 'abc' },
@@ -106,7 +114,7 @@ describe('token endpoint', () => {
     expect(reply.json()).toMatchObject({ error: code, errors: [expect.any(String)] });
   });
 
-  it('refuses credentials in the address, bodies that are not forms and unknown fields', async () => {
+  it('refuses credentials in the address and bodies that are not forms, and ignores unknown fields', async () => {
     const inQuery = await token(
       { grant_type: 'client_credentials' },
       {
@@ -125,8 +133,7 @@ describe('token endpoint', () => {
     expect(json.json()).toEqual({ errors: ["Ce type de contenu n'est pas accepté"] });
 
     const unknown = await token({ ...client, grant_type: 'client_credentials', admin: '1' });
-    expect(unknown.statusCode).toBe(400);
-    expect(unknown.json().errors).toEqual(['Champ inconnu : admin']);
+    expect(unknown.statusCode).toBe(200);
 
     const get = await app.inject({ method: 'GET', url: '/oauth/v2/token' });
     expect(get.statusCode).toBe(404);
@@ -154,7 +161,10 @@ describe('refresh-token rotation', () => {
     const otherLogin = await passwordGrant(app, 'alice');
     const rotated = (await refresh(stolen.refresh_token ?? '')).json();
 
+    // Past the grace a just-rotated token has, its return means a copy is out.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + REFRESH_GRACE_MS + 1000);
     const replay = await refresh(stolen.refresh_token ?? '');
+    vi.restoreAllMocks();
     expect(replay.statusCode).toBe(400);
     expect(replay.json().error).toBe('invalid_grant');
 
