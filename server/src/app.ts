@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { authPlugin } from './auth/auth-plugin.ts';
+import { frenchClientErrors } from './client-errors.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { installErrorHandler, MALFORMED_REQUEST, NOT_FOUND } from './errors.ts';
 import { FORM_BODY_LIMIT, installFormParser } from './forms.ts';
@@ -106,6 +107,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     // An address Fastify cannot even route (a broken percent-encoding) still gets a French body.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply.code(400).send({ errors: [MALFORMED_REQUEST] }),
+    clientErrorHandler: frenchClientErrors,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: true } },
   });
   const db = openDatabase(options.databaseFile ?? ':memory:');
