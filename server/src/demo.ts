@@ -6,7 +6,7 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.ts';
 import { dataDirOAuthClient, dataDirStripeKey } from './seed/seed.ts';
 
@@ -57,14 +57,32 @@ function main(): void {
     mode: 0o600,
   });
   const clientDir = config.clientDir ?? resolve(config.dataDir, 'client');
-  const env = { ...process.env, QUAYLOT_CONFIG: profileFile, QUAYLOT_PROFILE: 'demo' };
+  // The generated environment and page go into the data folder, never into the sources: two
+  // demos on two ports build each with its own settings.
+  const buildDir = resolve(config.dataDir, 'build');
+  const env = {
+    ...process.env,
+    QUAYLOT_CONFIG: profileFile,
+    QUAYLOT_PROFILE: 'demo',
+    QUAYLOT_BUILD_DIR: buildDir,
+  };
   console.log('Construction de l’application de démonstration…');
   execFileSync('npx', ['tsx', 'config/write-environment.ts'], { cwd: root, env, stdio: 'inherit' });
-  execFileSync('npx', ['ng', 'build', '--output-path', clientDir], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  const fromRoot = (file: string) => relative(root, resolve(buildDir, file));
+  execFileSync(
+    'npx',
+    [
+      'ng',
+      'build',
+      '--output-path',
+      clientDir,
+      '--ts-config',
+      fromRoot('tsconfig.app.json'),
+      '--index',
+      fromRoot('index.html'),
+    ],
+    { cwd: root, env, stdio: 'inherit' },
+  );
   const server = spawn(
     process.execPath,
     ['--import', 'tsx', resolve(root, 'server/src/server.ts')],
