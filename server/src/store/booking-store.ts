@@ -8,7 +8,7 @@ import {
   type Change,
   type PriceOf,
 } from '../domain/booking-rules.ts';
-import { discounted, stayPrice } from '../domain/pricing.ts';
+import { discounted, stayPrice, type PriceList } from '../domain/pricing.ts';
 import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
 import { Refusal } from '../errors.ts';
 import { CardStore } from './card-store.ts';
@@ -77,6 +77,13 @@ export function facts(row: BookingRow): BookingFacts {
 export function occupant(row: BookingRow): Occupant {
   const known = facts(row);
   return { ...known, placeId: row.place_id, departdat: instantOrNull(row.departdat) };
+}
+
+/** A car park as the records of its bookings need it. */
+interface ParkingOfRecords {
+  row: ParkingRow;
+  prices: PriceList;
+  record: object;
 }
 
 /** Bookings of one customer: reads them, lets time settle them, writes their changes. */
@@ -220,38 +227,40 @@ export class BookingStore {
     return this.onPlace.all(row.place_id, row.id).map(occupant);
   }
 
-  /** The amount due for a stay in the booking's car park, its promotion taken off. */
-  priceOf(row: BookingRow, parking: ParkingRow): PriceOf {
-    const list = this.parkings.priceList(parking);
-    return (start, end) => discounted(stayPrice(list, start, end), row.discount).price;
+  /**
+   * The amount due for a stay in the booking's car park, its promotion taken off. The tariffs are
+   * read when a price is first asked for, and only then: most bookings shown have a price already.
+   */
+  priceOf(row: BookingRow, parking: ParkingRow, list?: PriceList): PriceOf {
+    let prices = list;
+    return (start, end) => {
+      prices ??= this.parkings.priceList(parking);
+      return discounted(stayPrice(prices, start, end), row.discount).price;
+    };
   }
 
   /** The records as the client reads them, each with its place, car park and gates. */
   records(rows: readonly BookingRow[], now: number) {
-    const parkings = new Map<
-      number,
-      { row: ParkingRow; record: ReturnType<BookingStore['parkingRecord']> }
-    >();
+    // Each car park is read once, its tariffs serving both its record and the running prices.
+    const parkings = new Map<number, ParkingOfRecords>();
     return rows.map((row) => {
       let parking = parkings.get(row.parking_id);
       if (!parking) {
         const found = this.parkings.find(row.parking_id);
         if (!found) throw new Error(`parking ${row.parking_id} vanished`);
-        parking = { row: found, record: this.parkingRecord(found) };
+        const tariffs = this.parkings.tariffs(found.id);
+        parking = {
+          row: found,
+          prices: { hourly: found.hourly_price, tariffs },
+          record: { ...parkingSummary(found, tariffs), board: this.parkings.boards(found.id) },
+        };
         parkings.set(row.parking_id, parking);
       }
-      return this.record(row, parking.row, parking.record, now);
+      return this.record(row, parking, now);
     });
   }
 
-  private parkingRecord(row: ParkingRow) {
-    return {
-      ...parkingSummary(row, this.parkings.tariffs(row.id)),
-      board: this.parkings.boards(row.id),
-    };
-  }
-
-  private record(row: BookingRow, parking: ParkingRow, parkingRecord: object, now: number) {
+  private record(row: BookingRow, parking: ParkingOfRecords, now: number) {
     const known = facts(row);
     return {
       id: row.id,
@@ -275,11 +284,11 @@ export class BookingStore {
             },
           }
         : {}),
-      price: currentPrice(known, now, this.priceOf(row, parking)),
+      price: currentPrice(known, now, this.priceOf(row, parking.row, parking.prices)),
       place: {
         number: row.place_number,
         description: row.place_description,
-        parking: parkingRecord,
+        parking: parking.record,
       },
       ...(row.incident_id !== null ? { incident: { id: row.incident_id } } : {}),
     };
