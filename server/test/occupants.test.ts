@@ -12,6 +12,32 @@ function seeded(seed: number) {
   return () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 }
 
+/** Every active booking of the car park's immediate places, read plainly. */
+function activeBookings(app: FastifyInstance, parkingId: number): Occupant[] {
+  const rows = app.db
+    .prepare(
+      `SELECT b.place_id, b.state, b.planned, b.serenity, b.created, b.started, b.endat,
+              b.departdat, m.endat AS monthly_end
+       FROM bookings b JOIN places pl ON pl.id = b.place_id
+       LEFT JOIN booking_monthly_offers m ON m.booking_id = b.id
+       WHERE pl.parking_id = ? AND pl.type = 0 AND b.state IN (1, 2, 3, 8)`,
+    )
+    .all(parkingId) as Record<string, string | number | null>[];
+  const instant = (value: string | number | null) =>
+    value === null ? null : Date.parse(String(value));
+  return rows.map((row) => ({
+    placeId: Number(row['place_id']),
+    state: Number(row['state']),
+    planned: row['planned'] === 1,
+    serenity: row['serenity'] === 1,
+    created: Date.parse(String(row['created'])),
+    started: instant(row['started']),
+    endat: instant(row['endat']),
+    departdat: instant(row['departdat']),
+    monthlyEnd: instant(row['monthly_end']),
+  }));
+}
+
 describe('the bookings that may keep a place during a window', () => {
   let app: FastifyInstance;
   let parkingId: number;
@@ -61,8 +87,7 @@ describe('the bookings that may keep a place during a window', () => {
       ).lastInsertRowid;
       if (state === 8) subscribe.run(id, offer, maybe(created + random() * 400 * HOUR));
     }
-    const stored = new OccupantStore(app.db);
-    everyone = stored.during(parkingId, 0, -8.64e15, Number.POSITIVE_INFINITY);
+    everyone = activeBookings(app, parkingId);
   });
   afterAll(() => app.close());
 
