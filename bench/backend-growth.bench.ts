@@ -126,11 +126,19 @@ function addParking(server: FastifyInstance): { id: number; places: number[][] }
   return { id, places };
 }
 
-const insertBooking = (server: FastifyInstance) =>
-  server.db.prepare(
+/** A fresh app with the car park, alice's id and the statement that adds her bookings. */
+async function fixture() {
+  const { app: server, close } = await app();
+  const alice = server.db
+    .prepare('SELECT id FROM users WHERE username = ?')
+    .pluck()
+    .get(TEST_PEOPLE.alice.username) as number;
+  const insert = server.db.prepare(
     `INSERT INTO bookings (user_id, place_id, state, created, started, endat, departdat, planned, price)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 12)`,
   );
+  return { server, close, park: addParking(server), alice, insert };
+}
 
 /** The old availability read: every active booking of the car park, then the rule on each. */
 function everyActiveBooking(server: FastifyInstance, parkingId: number): () => Occupant[] {
@@ -178,15 +186,9 @@ async function carParkBookings(): Promise<void> {
     ['availability, bookings of the window', []],
   ];
   for (const size of sizes) {
-    const { app: server, close } = await app();
-    const park = addParking(server);
-    const alice = server.db
-      .prepare('SELECT id FROM users WHERE username = ?')
-      .pluck()
-      .get(TEST_PEOPLE.alice.username) as number;
+    const { server, close, park, alice, insert } = await fixture();
     const random = seeded(size);
     const now = Date.now();
-    const insert = insertBooking(server);
     server.db.transaction(() => {
       for (let n = 0; n < size; n++) {
         // Advance bookings spread over the coming year, a few hours each.
@@ -245,14 +247,8 @@ async function customerHistory(): Promise<void> {
     ['GET /booking/activeBooking/', []],
   ];
   for (const size of sizes) {
-    const { app: server, close } = await app();
-    const park = addParking(server);
-    const alice = server.db
-      .prepare('SELECT id FROM users WHERE username = ?')
-      .pluck()
-      .get(TEST_PEOPLE.alice.username) as number;
+    const { server, close, park, alice, insert } = await fixture();
     const now = Date.now();
-    const insert = insertBooking(server);
     const random = seeded(size);
     const c = parisWallClock(now);
     const monthStart = Date.UTC(c.year, c.month - 1, 1, 6);
@@ -300,6 +296,40 @@ async function customerHistory(): Promise<void> {
   report("A customer's past bookings", sizes, rows);
 }
 
+/** A month holding more and more of the customer's bookings, half of them running: linear in what it answers. */
+async function fullMonth(): Promise<void> {
+  const sizes = [10, 100, 1000];
+  const rows: [string, number[]][] = [['GET /booking/ (the month)', []]];
+  for (const size of sizes) {
+    const { server, close, park, alice, insert } = await fixture();
+    const c = parisWallClock(Date.now());
+    const monthStart = Date.UTC(c.year, c.month - 1, 1, 6);
+    server.db.transaction(() => {
+      for (let n = 0; n < size; n++) {
+        const start = monthStart + (n % 20) * HOUR + Math.floor(n / 20) * 60_000;
+        const running = n % 2 === 0;
+        insert.run(
+          alice,
+          park.places[0]![n % 10]!,
+          running ? 3 : 5,
+          storedInstant(start),
+          storedInstant(start),
+          running ? null : storedInstant(start + HOUR),
+          null,
+          0,
+        );
+      }
+    })();
+    const headers = { authorization: `Bearer ${await customerToken(server)}` };
+    const range = `debut=1-${c.month}-${c.year}&fin=28-${c.month}-${c.year}`;
+    rows[0]![1].push(
+      await time(() => server.inject({ url: `/api/v2/booking/?${range}`, headers }), 50),
+    );
+    await close();
+  }
+  report('A month of bookings (the answer grows with it)', sizes, rows);
+}
+
 /** The limiter as it was: every key walked on each call once 10,000 were live. */
 class SweepingLimit {
   private readonly events = new Map<string, number[]>();
@@ -307,6 +337,10 @@ class SweepingLimit {
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
+  /** A live key, put in without the walk, to fill the table quickly. */
+  fill(key: string): void {
+    this.events.set(key, [Date.now()]);
+  }
   take(key: string): void {
     if (this.events.size >= 10_000) for (const old of [...this.events.keys()]) this.recent(old);
     const recent = this.recent(key);
@@ -332,7 +366,7 @@ async function limiterKeys(): Promise<void> {
     const before = new SweepingLimit(120, 60_000);
     const after = new RateLimit(120, 60_000);
     for (let n = 0; n < size; n++) {
-      before.take(`10.${n}`);
+      before.fill(`10.${n}`);
       after.take(`10.${n}`);
     }
     let next = 0;
@@ -344,4 +378,5 @@ async function limiterKeys(): Promise<void> {
 
 await carParkBookings();
 await customerHistory();
+await fullMonth();
 await limiterKeys();

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addParking, customer } from './bookings-fixture.ts';
 import { authHeader, customerToken, testApp } from './support/index.ts';
-import { JPEG, multipart, PNG } from './support/multipart.ts';
+import { JPEG, multipart, PNG, sentPhotos } from './support/photos.ts';
 
 interface IncidentRecord {
   id: number;
@@ -45,29 +45,8 @@ describe('incident routes', () => {
   }
 
   describe('daily photo limits', () => {
-    /** Photos already sent today to an incident of that booking. */
-    function sentPhotos(id: number, count: number) {
-      app.db
-        .prepare('INSERT OR IGNORE INTO incidents (booking_id, created) VALUES (?, ?)')
-        .run(id, new Date().toISOString());
-      const incident = app.db
-        .prepare('SELECT id FROM incidents WHERE booking_id = ?')
-        .pluck()
-        .get(id);
-      const add = app.db.prepare(
-        'INSERT INTO incident_messages (incident_id, created, file) VALUES (?, ?, ?)',
-      );
-      for (let n = 0; n < count; n++) {
-        add.run(
-          incident,
-          new Date(Date.now() - 3600_000).toISOString(),
-          `${id}-${n}-${Math.random()}.jpg`,
-        );
-      }
-    }
-
     it('refuses an eleventh photo to one incident in a day, with a wait and a French text', async () => {
-      sentPhotos(bookingId, 9);
+      sentPhotos(app, bookingId, 9);
       expect((await upload('alice', JPEG)).statusCode).toBe(200);
       const refused = await upload('alice', JPEG);
       expect(refused.statusCode).toBe(429);
@@ -86,8 +65,8 @@ describe('incident routes', () => {
         const booked = await alice.post('/api/v2/booking/', { booking: { parking: park.id } });
         ids.push(booked.json().id);
       }
-      sentPhotos(ids[0] ?? 0, 10);
-      sentPhotos(ids[1] ?? 0, 10);
+      sentPhotos(app, ids[0] ?? 0, 10);
+      sentPhotos(app, ids[1] ?? 0, 10);
       expect((await upload('alice', JPEG)).statusCode).toBe(429);
     });
   });

@@ -7,26 +7,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addParking, customer } from './bookings-fixture.ts';
 import { authHeader, customerToken, testApp } from './support/index.ts';
-import { JPEG, multipart } from './support/multipart.ts';
+import { JPEG, multipart, sentPhotos } from './support/photos.ts';
 
 const TOO_MANY_PHOTOS = "Vous avez envoyé trop de photos aujourd'hui : réessayez plus tard.";
-
-/** Photos already sent today to the booking's incident. */
-function sentPhotos(app: FastifyInstance, bookingId: number, count: number): void {
-  app.db
-    .prepare('INSERT OR IGNORE INTO incidents (booking_id, created) VALUES (?, ?)')
-    .run(bookingId, new Date().toISOString());
-  const incident = app.db
-    .prepare('SELECT id FROM incidents WHERE booking_id = ?')
-    .pluck()
-    .get(bookingId);
-  const add = app.db.prepare(
-    'INSERT INTO incident_messages (incident_id, created, file) VALUES (?, ?, ?)',
-  );
-  for (let n = 0; n < count; n++) {
-    add.run(incident, new Date(Date.now() - 3600_000).toISOString(), `${bookingId}-${n}.jpg`);
-  }
-}
 
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
