@@ -9,7 +9,8 @@ import {
   type PriceOf,
 } from '../domain/booking-rules.ts';
 import { discounted, stayPrice, type PriceList } from '../domain/pricing.ts';
-import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+import { MAX_STAY_DAYS } from '../domain/stay.ts';
 import { Refusal } from '../errors.ts';
 import { CardStore } from './card-store.ts';
 import { InvoiceStore } from './invoice-store.ts';
@@ -55,6 +56,11 @@ const SELECT_BOOKINGS = `SELECT b.id, b.user_id, b.place_id, b.state, b.created,
 const PERIOD_START = 'COALESCE(b.started, b.created)';
 const PERIOD_END = `CASE WHEN b.state = 8 THEN m.endat
   WHEN b.state = 0 THEN COALESCE(b.endat, b.created) ELSE b.endat END`;
+
+/** The end of a period other than a subscription's, as the index on it reads it. */
+const STAY_END = '(CASE WHEN b.state = 0 THEN COALESCE(b.endat, b.created) ELSE b.endat END)';
+/** Periods starting this long before a range are read by their start: past the longest stay. */
+const RECENT_STARTS_MS = (MAX_STAY_DAYS + 1) * DAY;
 
 const instantOrNull = (text: string | null) => (text === null ? null : readStoredInstant(text));
 const timestampOrNone = (text: string | null) =>
@@ -109,10 +115,27 @@ export class BookingStore {
     this.one = db.prepare<[number, number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.id = ? AND b.user_id = ?`,
     );
-    this.inRange = db.prepare<[number, string, string], BookingRow>(
-      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND ${PERIOD_START} < ?
-         AND (${PERIOD_END} IS NULL OR ${PERIOD_END} >= ?)
-       ORDER BY ${PERIOD_START} DESC, b.id DESC`,
+    // In four index ranges: the periods starting near the range, then those starting long
+    // before that still run into it (subscriptions, bookings without an end, long stays). The
+    // unary plus keeps the start's index out of the last three, whose other index is narrower.
+    const meets = `(${PERIOD_END} IS NULL OR ${PERIOD_END} >= @start)`;
+    this.inRange = db.prepare<
+      { user: number; recent: string; start: string; end: string },
+      BookingRow
+    >(
+      `SELECT * FROM (
+         ${SELECT_BOOKINGS} WHERE b.user_id = @user
+           AND ${PERIOD_START} >= @recent AND ${PERIOD_START} < @end AND ${meets}
+         UNION ALL
+         ${SELECT_BOOKINGS} WHERE b.user_id = @user AND b.state = 8
+           AND +${PERIOD_START} < @recent AND ${meets}
+         UNION ALL
+         ${SELECT_BOOKINGS} WHERE b.user_id = @user AND b.state <> 8
+           AND ${STAY_END} IS NULL AND +${PERIOD_START} < @recent
+         UNION ALL
+         ${SELECT_BOOKINGS} WHERE b.user_id = @user AND b.state <> 8
+           AND ${STAY_END} >= @start AND +${PERIOD_START} < @recent
+       ) ORDER BY COALESCE(started, created) DESC, id DESC`,
     );
     this.currentRows = db.prepare<[number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.user_id = ? AND b.state IN (1, 2, 3, 8) ORDER BY ${PERIOD_START} DESC, b.id DESC`,
@@ -214,7 +237,12 @@ export class BookingStore {
 
   inPeriod(userId: number, start: number, end: number, now: number): BookingRow[] {
     this.settle(userId, now);
-    return this.inRange.all(userId, storedInstant(end), storedInstant(start));
+    return this.inRange.all({
+      user: userId,
+      recent: storedInstant(start - RECENT_STARTS_MS),
+      start: storedInstant(start),
+      end: storedInstant(end),
+    });
   }
 
   current(userId: number, now: number): BookingRow[] {
