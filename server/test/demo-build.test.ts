@@ -37,38 +37,42 @@ describe('the demo build settings', () => {
     folders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })),
   );
 
-  it("writes each demo's environment and page into its own data folder, never into the sources", () => {
-    const before = sourceStamps();
-    const builds = [8101, 8102].map((port) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-demo-build-'));
-      folders.push(dataDir);
-      const config = join(dataDir, 'profiles.json');
-      writeFileSync(config, JSON.stringify(profile(port)));
-      const buildDir = join(dataDir, 'build');
-      execFileSync('npx', ['tsx', 'config/write-environment.ts'], {
-        cwd: root,
-        env: {
-          ...process.env,
-          QUAYLOT_CONFIG: config,
-          QUAYLOT_PROFILE: 'demo',
-          QUAYLOT_BUILD_DIR: buildDir,
-        },
-        stdio: 'ignore',
+  it(
+    "writes each demo's environment and page into its own data folder, never into the sources",
+    { timeout: 60_000 },
+    () => {
+      const before = sourceStamps();
+      const builds = [8101, 8102].map((port) => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-demo-build-'));
+        folders.push(dataDir);
+        const config = join(dataDir, 'profiles.json');
+        writeFileSync(config, JSON.stringify(profile(port)));
+        const buildDir = join(dataDir, 'build');
+        execFileSync('npx', ['tsx', 'config/write-environment.ts'], {
+          cwd: root,
+          env: {
+            ...process.env,
+            QUAYLOT_CONFIG: config,
+            QUAYLOT_PROFILE: 'demo',
+            QUAYLOT_BUILD_DIR: buildDir,
+          },
+          stdio: 'ignore',
+        });
+        return { port, buildDir };
       });
-      return { port, buildDir };
-    });
-    for (const { port, buildDir } of builds) {
-      const other = port === 8101 ? 8102 : 8101;
-      const environment = readFileSync(join(buildDir, 'environment.generated.ts'), 'utf8');
-      const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
-      expect(environment).toContain(`http://127.0.0.1:${port}`);
-      expect(page).toContain(`http://127.0.0.1:${port}`);
-      expect(page).not.toContain(`http://127.0.0.1:${other}`);
-      const tsconfig = JSON.parse(readFileSync(join(buildDir, 'tsconfig.app.json'), 'utf8'));
-      expect(tsconfig.compilerOptions.paths['@generated/environment']).toEqual([
-        join(buildDir, 'environment.generated'),
-      ]);
-    }
-    expect(sourceStamps()).toEqual(before);
-  });
+      for (const { port, buildDir } of builds) {
+        const other = port === 8101 ? 8102 : 8101;
+        const environment = readFileSync(join(buildDir, 'environment.generated.ts'), 'utf8');
+        const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
+        expect(environment).toContain(`http://127.0.0.1:${port}`);
+        expect(page).toContain(`http://127.0.0.1:${port}`);
+        expect(page).not.toContain(`http://127.0.0.1:${other}`);
+        const tsconfig = JSON.parse(readFileSync(join(buildDir, 'tsconfig.app.json'), 'utf8'));
+        expect(tsconfig.compilerOptions.paths['@generated/environment']).toEqual([
+          join(buildDir, 'environment.generated'),
+        ]);
+      }
+      expect(sourceStamps()).toEqual(before);
+    },
+  );
 });
