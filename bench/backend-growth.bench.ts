@@ -24,7 +24,7 @@ import { freePlaces, type Occupant } from '../server/src/domain/availability';
 import { DAY, HOUR, parisWallClock, storedInstant } from '../server/src/domain/paris-time';
 import { RateLimit } from '../server/src/rate-limit';
 import { TEST_PEOPLE } from '../server/src/seed/accounts';
-import { OccupantStore } from '../server/src/store/occupant-store';
+import { OccupantStore, toOccupant, type OccupantRow } from '../server/src/store/occupant-store';
 
 const client = { id: '1_benchgrowth00000000000000000000000000000000000000000', secret: 'bench' };
 const ROUNDS = 300;
@@ -142,39 +142,14 @@ async function fixture() {
 
 /** The old availability read: every active booking of the car park, then the rule on each. */
 function everyActiveBooking(server: FastifyInstance, parkingId: number): () => Occupant[] {
-  const all = server.db.prepare<
-    [number],
-    {
-      place_id: number;
-      state: number;
-      planned: number;
-      serenity: number;
-      created: string;
-      started: string | null;
-      endat: string | null;
-      departdat: string | null;
-      monthly_end: string | null;
-    }
-  >(
+  const all = server.db.prepare<[number], OccupantRow>(
     `SELECT b.place_id, b.state, b.planned, b.serenity, b.created, b.started, b.endat,
             b.departdat, m.endat AS monthly_end
      FROM bookings b JOIN places pl ON pl.id = b.place_id
      LEFT JOIN booking_monthly_offers m ON m.booking_id = b.id
      WHERE pl.parking_id = ? AND b.state IN (1, 2, 3, 8)`,
   );
-  const read = (text: string | null) => (text === null ? null : Date.parse(text));
-  return () =>
-    all.all(parkingId).map((row) => ({
-      placeId: row.place_id,
-      state: row.state,
-      planned: row.planned === 1,
-      serenity: row.serenity === 1,
-      created: Date.parse(row.created),
-      started: read(row.started),
-      endat: read(row.endat),
-      departdat: read(row.departdat),
-      monthlyEnd: read(row.monthly_end),
-    }));
+  return () => all.all(parkingId).map(toOccupant);
 }
 
 async function carParkBookings(): Promise<void> {

@@ -4,8 +4,8 @@ import {
   anonymousToken,
   authHeader,
   customerToken,
-  formBody,
   passwordGrant,
+  postForm,
   TEST_CLIENT,
   testApp,
 } from './support/index.ts';
@@ -24,15 +24,8 @@ describe('OAuth as standard clients speak it', () => {
   });
   afterEach(() => app.close());
 
-  const post = (url: string, fields: Record<string, string>, headers: Record<string, string>) => {
-    const form = formBody(fields);
-    return app.inject({
-      method: 'POST',
-      url,
-      payload: form.payload,
-      headers: { ...headers, ...form.headers },
-    });
-  };
+  const post = (url: string, fields: Record<string, string>, headers: Record<string, string>) =>
+    postForm(app, url, fields, headers);
   const account = (headers: Record<string, string>) =>
     app.inject({ method: 'GET', url: '/api/v2/account/', headers });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePlaces, occupation, type Occupant } from '../src/domain/availability.ts';
 import { HOUR, MINUTE, storedInstant } from '../src/domain/paris-time.ts';
-import { OccupantStore } from '../src/store/occupant-store.ts';
+import { OccupantStore, toOccupant, type OccupantRow } from '../src/store/occupant-store.ts';
 import { addParking, userId } from './bookings-fixture.ts';
 import { testApp } from './support/index.ts';
 
@@ -22,20 +22,8 @@ function activeBookings(app: FastifyInstance, parkingId: number): Occupant[] {
        LEFT JOIN booking_monthly_offers m ON m.booking_id = b.id
        WHERE pl.parking_id = ? AND pl.type = 0 AND b.state IN (1, 2, 3, 8)`,
     )
-    .all(parkingId) as Record<string, string | number | null>[];
-  const instant = (value: string | number | null) =>
-    value === null ? null : Date.parse(String(value));
-  return rows.map((row) => ({
-    placeId: Number(row['place_id']),
-    state: Number(row['state']),
-    planned: row['planned'] === 1,
-    serenity: row['serenity'] === 1,
-    created: Date.parse(String(row['created'])),
-    started: instant(row['started']),
-    endat: instant(row['endat']),
-    departdat: instant(row['departdat']),
-    monthlyEnd: instant(row['monthly_end']),
-  }));
+    .all(parkingId) as OccupantRow[];
+  return rows.map(toOccupant);
 }
 
 describe('the bookings that may keep a place during a window', () => {

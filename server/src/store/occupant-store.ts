@@ -3,7 +3,8 @@ import { ARRIVAL_MINUTES, type Occupant } from '../domain/availability.ts';
 import { DAY, readStoredInstant, storedInstant } from '../domain/paris-time.ts';
 import { MAX_STAY_DAYS } from '../domain/stay.ts';
 
-interface OccupantRow {
+/** A booking as the availability reads it from the database. */
+export interface OccupantRow {
   place_id: number;
   state: number;
   planned: number;
@@ -17,7 +18,7 @@ interface OccupantRow {
 
 const instantOrNull = (text: string | null) => (text === null ? null : readStoredInstant(text));
 
-function toOccupant(row: OccupantRow): Occupant {
+export function toOccupant(row: OccupantRow): Occupant {
   return {
     placeId: row.place_id,
     state: row.state,
