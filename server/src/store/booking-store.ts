@@ -138,7 +138,9 @@ export class BookingStore {
        ) ORDER BY COALESCE(started, created) DESC, id DESC`,
     );
     this.currentRows = db.prepare<[number], BookingRow>(
-      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND b.state IN (1, 2, 3, 8) ORDER BY ${PERIOD_START} DESC, b.id DESC`,
+      // The unary plus keeps the index on the start out: the few running ones are sorted.
+      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND b.state IN (1, 2, 3, 8)
+       ORDER BY +${PERIOD_START} DESC, b.id DESC`,
     );
     this.onPlace = db.prepare<[number, number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.place_id = ? AND b.id <> ? AND b.state IN (1, 2, 3, 8)`,
