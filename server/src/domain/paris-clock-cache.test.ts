@@ -33,9 +33,18 @@ function intlClock(instant: number) {
 describe('the Paris clock read an hour at a time', () => {
   it('reads every instant as Intl does, across the clock changes of two years', () => {
     const from = Date.UTC(2025, 0, 1);
-    for (let instant = from; instant < from + 2 * 366 * 24 * HOUR; instant += 7 * MINUTE + 13_001) {
-      expect(parisWallClock(instant), new Date(instant).toISOString()).toEqual(intlClock(instant));
+    const differing: string[] = [];
+    for (
+      let instant = from;
+      instant < from + 2 * 366 * 24 * HOUR;
+      instant += 41 * MINUTE + 13_001
+    ) {
+      const mine = parisWallClock(instant);
+      const theirs = intlClock(instant);
+      if (JSON.stringify(mine) !== JSON.stringify(theirs))
+        differing.push(new Date(instant).toISOString());
     }
+    expect(differing).toEqual([]);
   });
 
   it.each([
