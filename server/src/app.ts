@@ -7,6 +7,7 @@ import Fastify, {
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { authPlugin } from './auth/auth-plugin.ts';
+import { frenchClientErrors } from './client-errors.ts';
 import type { Db } from './db/database.ts';
 import { errorHandlerPlugin, MALFORMED_REQUEST } from './errors.ts';
 import { idempotencyPlugin } from './idempotency/idempotency-plugin.ts';
@@ -97,6 +98,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     // An address Fastify cannot even route (a broken percent-encoding) still gets a French body.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply.code(400).send({ errors: [MALFORMED_REQUEST] }),
+    clientErrorHandler: frenchClientErrors,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: true } },
   });
   const testMode = options.testMode ?? false;

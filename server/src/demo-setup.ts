@@ -52,11 +52,13 @@ function demoTiles() {
 /**
  * Seeds the data folder on its first use (before any long build, so that a seed that fails stops
  * the start at once), writes the demo profile for an app served from `address` and the app's
- * environment from it; gives the environment that builds or serves the app with that profile.
+ * environment from it, into `buildDir` when given, else into the sources; gives the environment
+ * that builds or serves the app with that profile.
  */
 export async function prepareDemo(
   config: ServerConfig,
   address: string,
+  buildDir?: string,
 ): Promise<NodeJS.ProcessEnv> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = await openSeededDatabase(dataDirDatabase(config.dataDir), {
@@ -69,7 +71,12 @@ export async function prepareDemo(
   writeFileSync(profileFile, JSON.stringify(demoProfile(address, config.dataDir), null, 2), {
     mode: 0o600,
   });
-  const env = { ...process.env, QUAYLOT_CONFIG: profileFile, QUAYLOT_PROFILE: 'demo' };
+  const env = {
+    ...process.env,
+    QUAYLOT_CONFIG: profileFile,
+    QUAYLOT_PROFILE: 'demo',
+    ...(buildDir ? { QUAYLOT_BUILD_DIR: buildDir } : {}),
+  };
   execFileSync('npx', ['tsx', 'config/write-environment.ts'], { cwd: root, env, stdio: 'inherit' });
   return env;
 }

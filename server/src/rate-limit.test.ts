@@ -46,3 +46,17 @@ describe('RateLimit', () => {
     expect(RateLimit.takeAll(both('u6')).wait).toBe(60);
   });
 });
+
+describe('RateLimit table', () => {
+  it('drops the keys whose events have all left the window, as new keys come', () => {
+    let now = 0;
+    const limit = new RateLimit(5, 60_000, () => now);
+    for (let n = 0; n < 1000; n++) limit.take(`old:${n}`);
+    limit.take('old:0');
+    now = 61_000;
+    for (let n = 0; n < 600; n++) limit.take(`new:${n}`);
+    expect(limit.size).toBeLessThanOrEqual(1000);
+    expect(limit.count('old:0')).toBe(0);
+    expect(limit.count('new:599')).toBe(1);
+  });
+});

@@ -82,9 +82,9 @@ describe('malformed requests', () => {
   });
 });
 
-describe('a body that trickles in', () => {
-  it('is cut once the request has taken the time allowed', async () => {
-    app = await testApp({ requestTimeoutMs: 300 });
+describe('requests Node itself refuses', () => {
+  /** Sends raw bytes to a listening app (then one byte every 50 ms if asked) and reads the answer. */
+  async function exchange(request: string, drip = false): Promise<string> {
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = new URL(address);
     const socket = connect(Number(port), '127.0.0.1');
@@ -92,16 +92,43 @@ describe('a body that trickles in', () => {
       let text = '';
       socket.on('data', (chunk) => (text += chunk.toString()));
       socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
     });
-    socket.write(
+    socket.write(request);
+    // One byte now and then, never the whole body: the server must not wait for ever.
+    const dripping = drip ? setInterval(() => socket.write('x'), 50) : undefined;
+    const text = await answer;
+    clearInterval(dripping);
+    return text;
+  }
+
+  it('cuts a body that trickles in once the request has taken the time allowed, in French', async () => {
+    app = await testApp({ requestTimeoutMs: 300 });
+    const text = await exchange(
       'POST /oauth/v2/token HTTP/1.1\r\nHost: x\r\n' +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\ngrant_type',
+      true,
     );
-    // One byte now and then, never the whole body: the server must not wait for ever.
-    const drip = setInterval(() => socket.write('x'), 50);
-    const text = await answer;
-    clearInterval(drip);
     expect(text).toMatch(/^HTTP\/1\.1 408/);
+    expect(text).toContain(
+      JSON.stringify({ errors: ["La requête n'est pas arrivée à temps : envoyez-la à nouveau"] }),
+    );
+  });
+
+  it.each([
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400, 'La requête est mal formée'],
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Les en-têtes de la requête sont trop volumineux',
+    ],
+  ])('answers %s in French, with the safety headers', async (_what, request, status, text) => {
+    app = await testApp();
+    const answer = await exchange(request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer).toContain('X-Content-Type-Options: nosniff');
+    expect(answer.split('\r\n\r\n')[1]).toBe(JSON.stringify({ errors: [text] }));
   });
 });
 

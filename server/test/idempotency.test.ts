@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HOUR, parisWallClock } from '../src/domain/paris-time.ts';
 import {
@@ -11,7 +12,11 @@ import {
   STILL_RUNNING,
 } from '../src/idempotency/idempotency-plugin.ts';
 import { CARD_REQUIRED } from '../src/store/booking-desk.ts';
-import { KEY_LIFETIME_MS } from '../src/idempotency/idempotency-store.ts';
+import {
+  CLAIM_LAPSE_MS,
+  KEY_LIFETIME_MS,
+  KEYS_PER_CUSTOMER,
+} from '../src/idempotency/idempotency-store.ts';
 import { addParking, userId, type FixtureParking } from './bookings-fixture.ts';
 import {
   authHeader,
@@ -244,5 +249,108 @@ describe('idempotency keys', () => {
     expect(reply.statusCode).toBe(409);
     expect(reply.json()).toEqual({ errors: [STILL_RUNNING] });
     expect(bookingsOf('alice')).toBe(0);
+  });
+
+  it('keeps the answer itself, not its compressed bytes, and replays it to any caller', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-idempotency-test-'));
+    const big = await build({ seed: 'minimal', oauthClient: TEST_CLIENT, dataDir });
+    let runs = 0;
+    big.post(
+      '/big',
+      { preHandler: big.requireCustomer, config: { idempotent: true } },
+      async () => ({
+        run: ++runs,
+        text: 'Réservé '.repeat(500),
+      }),
+    );
+    try {
+      const token = await customerToken(big, 'alice');
+      const post = (encoding?: string) =>
+        big.inject({
+          method: 'POST',
+          url: '/big',
+          headers: {
+            ...authHeader(token),
+            'idempotency-key': 'packed',
+            ...(encoding ? { 'accept-encoding': encoding } : {}),
+          },
+        });
+      const first = await post('gzip');
+      expect(first.headers['content-encoding']).toBe('gzip');
+      const answer = JSON.parse(gunzipSync(first.rawPayload).toString('utf8'));
+      expect(answer).toEqual({ run: 1, text: 'Réservé '.repeat(500) });
+      const plain = await post();
+      expect(plain.headers[REPLAYED_HEADER]).toBe('true');
+      expect(plain.json()).toEqual(answer);
+      const packed = await post('gzip');
+      const replayed = packed.headers['content-encoding']
+        ? gunzipSync(packed.rawPayload).toString('utf8')
+        : packed.body;
+      expect(JSON.parse(replayed)).toEqual(answer);
+      expect(runs).toBe(1);
+    } finally {
+      await big.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('never keeps a server failure under its key: the request sent again acts', async () => {
+    app.db.exec(
+      "CREATE TRIGGER full_disk BEFORE INSERT ON bookings BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const failed = await send('/api/v2/booking/', immediate(park.id), 'after-failure');
+    expect(failed.statusCode).toBe(500);
+    const kept = app.db.prepare(
+      "SELECT COUNT(*) FROM idempotency_keys WHERE key = 'after-failure'",
+    );
+    expect(kept.pluck().get()).toBe(0);
+    app.db.exec('DROP TRIGGER full_disk');
+    const again = await send('/api/v2/booking/', immediate(park.id), 'after-failure');
+    expect(again.statusCode).toBe(201);
+    expect(again.headers[REPLAYED_HEADER]).toBeUndefined();
+    expect(bookingsOf('alice')).toBe(1);
+  });
+
+  it.each([
+    { age: 5_000, status: 409, bookings: 0 },
+    { age: CLAIM_LAPSE_MS + 1000, status: 201, bookings: 1 },
+  ])('lets a claim left by a stopped server lapse: $age ms old, $status', async (c) => {
+    await send('/api/v2/booking/', immediate(other.id), 'answered');
+    app.db
+      .prepare(
+        `INSERT INTO idempotency_keys (user_id, key, fingerprint, created)
+         SELECT user_id, 'orphan', fingerprint, ? FROM idempotency_keys WHERE key = 'answered'`,
+      )
+      .run(Date.now() - c.age);
+    app.db.prepare('DELETE FROM bookings').run();
+    const reply = await send('/api/v2/booking/', immediate(other.id), 'orphan');
+    expect(reply.statusCode).toBe(c.status);
+    if (c.status === 409) {
+      expect(Number(reply.headers['retry-after'])).toBeGreaterThan(40);
+      expect(Number(reply.headers['retry-after'])).toBeLessThanOrEqual(60);
+    }
+    expect(bookingsOf('alice')).toBe(c.bookings);
+  });
+
+  it('keeps a bounded number of answers per customer, forgetting the oldest first', async () => {
+    const alice = userId(app.db, 'alice');
+    const add = app.db.prepare(
+      `INSERT INTO idempotency_keys (user_id, key, fingerprint, created, status, body)
+       VALUES (?, ?, 'f', ?, 201, '{}')`,
+    );
+    for (let n = 0; n < KEYS_PER_CUSTOMER; n++)
+      add.run(alice, `old-${n}`, Date.now() - 3600_000 + n);
+    add.run(userId(app.db, 'bob'), 'bob-1', Date.now() - 7200_000);
+    expect((await send('/api/v2/booking/', immediate(park.id), 'newest')).statusCode).toBe(201);
+    const keys = app.db
+      .prepare('SELECT key FROM idempotency_keys WHERE user_id = ? ORDER BY created')
+      .pluck()
+      .all(alice);
+    expect(keys).toHaveLength(KEYS_PER_CUSTOMER);
+    expect(keys).not.toContain('old-0');
+    expect(keys).toContain('newest');
+    expect(
+      app.db.prepare("SELECT COUNT(*) FROM idempotency_keys WHERE key = 'bob-1'").pluck().get(),
+    ).toBe(1);
   });
 });

@@ -4,31 +4,12 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addParking, customer } from './bookings-fixture.ts';
 import { authHeader, customerToken, testApp } from './support/index.ts';
+import { JPEG, multipart, PNG, sentPhotos } from './support/photos.ts';
 
 interface IncidentRecord {
   id: number;
   created: string;
   message: { id: number; message: string; created: string; is_admin: boolean; file?: string }[];
-}
-
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 2),
-]);
-
-/** A multipart body holding one file, as a file uploader sends it. */
-function multipart(content: Buffer, declaredType = 'image/jpeg') {
-  const boundary = '----quaylot-test-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\n` +
-        `Content-Type: ${declaredType}\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 describe('incident routes', () => {
@@ -64,29 +45,8 @@ describe('incident routes', () => {
   }
 
   describe('daily photo limits', () => {
-    /** Photos already sent today to an incident of that booking. */
-    function sentPhotos(id: number, count: number) {
-      app.db
-        .prepare('INSERT OR IGNORE INTO incidents (booking_id, created) VALUES (?, ?)')
-        .run(id, new Date().toISOString());
-      const incident = app.db
-        .prepare('SELECT id FROM incidents WHERE booking_id = ?')
-        .pluck()
-        .get(id);
-      const add = app.db.prepare(
-        'INSERT INTO incident_messages (incident_id, created, file) VALUES (?, ?, ?)',
-      );
-      for (let n = 0; n < count; n++) {
-        add.run(
-          incident,
-          new Date(Date.now() - 3600_000).toISOString(),
-          `${id}-${n}-${Math.random()}.jpg`,
-        );
-      }
-    }
-
     it('refuses an eleventh photo to one incident in a day, with a wait and a French text', async () => {
-      sentPhotos(bookingId, 9);
+      sentPhotos(app, bookingId, 9);
       expect((await upload('alice', JPEG)).statusCode).toBe(200);
       const refused = await upload('alice', JPEG);
       expect(refused.statusCode).toBe(429);
@@ -105,8 +65,8 @@ describe('incident routes', () => {
         const booked = await alice.post('/api/v2/booking/', { booking: { parking: park.id } });
         ids.push(booked.json().id);
       }
-      sentPhotos(ids[0] ?? 0, 10);
-      sentPhotos(ids[1] ?? 0, 10);
+      sentPhotos(app, ids[0] ?? 0, 10);
+      sentPhotos(app, ids[1] ?? 0, 10);
       expect((await upload('alice', JPEG)).statusCode).toBe(429);
     });
   });
@@ -199,6 +159,7 @@ describe('incident routes', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json().errors).toHaveLength(1);
     expect(app.db.prepare('SELECT COUNT(*) FROM incident_messages').pluck().get()).toBe(0);
+    expect(readdirSync(resolve(app.settings.dataDir, 'uploads'))).toEqual([]);
   });
 
   it('refuses an upload that is not multipart', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { digest } from '../src/auth/secrets.ts';
+import { REFRESH_GRACE_MS } from '../src/routes/oauth/refresh-grace.ts';
 import {
   anonymousToken,
   authHeader,
@@ -93,6 +94,13 @@ describe('token endpoint', () => {
       'invalid_client',
     ],
     ['an unknown grant', { ...client, grant_type: 'magic' }, 400, 'unsupported_grant_type'],
+    ['a missing grant type', { ...client }, 400, 'invalid_request'],
+    [
+      'a user name too long',
+      { ...client, grant_type: 'password', username: '6'.repeat(65), password: 'x' },
+      400,
+      'invalid_request',
+    ],
     [
       'an unknown refresh token',
       { ...client, grant_type: 'refresh_token', refresh_token: 'abc' },
@@ -106,7 +114,7 @@ describe('token endpoint', () => {
     expect(reply.json()).toMatchObject({ error: code, errors: [expect.any(String)] });
   });
 
-  it('refuses credentials in the address, bodies that are not forms and unknown fields', async () => {
+  it('refuses credentials in the address and bodies that are not forms, and ignores unknown fields', async () => {
     const inQuery = await token(
       { grant_type: 'client_credentials' },
       {
@@ -125,8 +133,7 @@ describe('token endpoint', () => {
     expect(json.json()).toEqual({ errors: ["Ce type de contenu n'est pas accepté"] });
 
     const unknown = await token({ ...client, grant_type: 'client_credentials', admin: '1' });
-    expect(unknown.statusCode).toBe(400);
-    expect(unknown.json().errors).toEqual(['Champ inconnu : admin']);
+    expect(unknown.statusCode).toBe(200);
 
     const get = await app.inject({ method: 'GET', url: '/oauth/v2/token' });
     expect(get.statusCode).toBe(404);
@@ -154,7 +161,10 @@ describe('refresh-token rotation', () => {
     const otherLogin = await passwordGrant(app, 'alice');
     const rotated = (await refresh(stolen.refresh_token ?? '')).json();
 
+    // Past the grace a just-rotated token has, its return means a copy is out.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + REFRESH_GRACE_MS + 1000);
     const replay = await refresh(stolen.refresh_token ?? '');
+    vi.restoreAllMocks();
     expect(replay.statusCode).toBe(400);
     expect(replay.json().error).toBe('invalid_grant');
 
@@ -189,76 +199,102 @@ describe('refresh-token rotation', () => {
   });
 });
 
-describe('failed-login rate limit', () => {
+describe('failed-login limits', () => {
   const wrong = (username: string, remoteAddress: string) =>
     token(
       { ...client, grant_type: 'password', username, password: 'wrong-password' },
       { remoteAddress },
     );
+  const right = (who: keyof typeof TEST_PEOPLE, remoteAddress: string) =>
+    token(
+      {
+        ...client,
+        grant_type: 'password',
+        username: TEST_PEOPLE[who].username,
+        password: TEST_PEOPLE[who].password,
+      },
+      { remoteAddress },
+    );
+  /** The reply and how long it took to come. */
+  const timed = async (reply: Promise<{ statusCode: number }>) => {
+    const start = Date.now();
+    const { statusCode } = await reply;
+    return { statusCode, ms: Date.now() - start };
+  };
 
-  it('answers 429 after five failures for one user name, from any address', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await wrong(alice.username, `10.0.0.${i}`)).statusCode).toBe(400);
-    }
-    const blocked = await wrong(alice.username, '10.0.1.1');
+  it('refuses a sixth failure of one user name from one address, and never another address', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await wrong(alice.username, '10.0.0.1')).statusCode).toBe(400);
+    const blocked = await wrong(alice.username, '10.0.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    // Even the right password waits; other user names are not affected.
-    const right = await token(
-      { ...client, grant_type: 'password', username: alice.username, password: alice.password },
-      { remoteAddress: '10.0.2.2' },
-    );
-    expect(right.statusCode).toBe(429);
-    expect((await customerToken(app, 'bob')).length).toBeGreaterThan(0);
+    expect(Number(blocked.headers['retry-after'])).toBeLessThanOrEqual(300);
+    // The caller's own failures hold it back; the customer elsewhere gets in.
+    expect((await right('alice', '10.0.0.1')).statusCode).toBe(429);
+    expect((await right('alice', '10.0.2.2')).statusCode).toBe(200);
   });
 
   it('counts the failures of one number however it is typed', async () => {
     const forms = ['0612345678', '612345678', '+33612345678', '33612345678', '06 12 34 56 78'];
-    for (const [i, typed] of forms.entries()) {
-      expect((await wrong(typed, `10.6.0.${i}`)).statusCode).toBe(400);
-    }
-    expect((await wrong('0033612345678', '10.6.1.1')).statusCode).toBe(429);
+    for (const typed of forms) expect((await wrong(typed, '10.6.0.1')).statusCode).toBe(400);
+    expect((await wrong('0033612345678', '10.6.0.1')).statusCode).toBe(429);
   });
 
-  it('answers 429 after twenty failures from one address, whatever the user names', async () => {
+  it('slows the answers down for a user name failing from everywhere, but lets the right password in', async () => {
+    expect((await right('alice', '10.7.7.7')).statusCode).toBe(200);
+    // A stranger polling from address after address, as long as it likes.
+    for (let i = 0; i < 5; i++)
+      expect((await wrong(alice.username, `10.8.0.${i}`)).statusCode).toBe(400);
+    const known = await timed(right('alice', '10.7.7.7'));
+    const unknown = await timed(right('alice', '10.9.0.1'));
+    expect(known).toMatchObject({ statusCode: 200 });
+    expect(known.ms).toBeLessThan(1000);
+    expect(unknown).toMatchObject({ statusCode: 200 });
+    expect(unknown.ms).toBeGreaterThanOrEqual(1000);
+    expect((await wrong(alice.username, '10.8.1.1')).statusCode).toBe(400);
+    expect((await right('alice', '10.7.7.7')).statusCode).toBe(200);
+  });
+
+  it('never locks the customers of a shared address out for the failures of others behind it', async () => {
+    expect((await right('bob', '10.9.9.9')).statusCode).toBe(200);
     for (let i = 0; i < 20; i++) {
-      expect((await wrong(`6000000${String(i).padStart(2, '0')}`, '10.9.9.9')).statusCode).toBe(
-        400,
-      );
+      const name = `6000000${String(i).padStart(2, '0')}`;
+      expect((await wrong(name, '10.9.9.9')).statusCode).toBe(400);
     }
-    expect((await wrong('612340000', '10.9.9.9')).statusCode).toBe(429);
-    expect((await wrong('612340000', '10.9.9.8')).statusCode).toBe(400);
+    expect((await timed(right('bob', '10.9.9.9'))).ms).toBeLessThan(1000);
+    const alone = await timed(right('alice', '10.9.9.9'));
+    expect(alone.statusCode).toBe(200);
+    expect(alone.ms).toBeGreaterThanOrEqual(1000);
+    expect((await timed(right('alice', '10.9.9.8'))).ms).toBeLessThan(1000);
   });
 
-  it('counts parallel attempts while they are hashed: a burst gets five checks, not four hundred', async () => {
+  it('counts parallel attempts while they are hashed: a burst from one address gets five checks', async () => {
     const burst = await Promise.all(
-      Array.from({ length: 400 }, (_, i) => wrong(alice.username, `10.3.${i >> 8}.${i & 255}`)),
+      Array.from({ length: 400 }, () => wrong(alice.username, '10.3.0.1')),
     );
     const statuses = burst.map((reply) => reply.statusCode);
-    expect(statuses.filter((status) => status === 400)).toHaveLength(5);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(395);
+    expect(statuses.filter((status) => status === 400).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(395);
   });
 
-  it('lets a real login through while a burst from one address is refused', async () => {
+  it('lets a real login through while one address sprays wrong passwords in parallel', async () => {
     const burst = Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         wrong(`6100000${String(i).padStart(2, '0')}`, '10.4.4.4'),
       ),
     );
-    const real = await token(
-      { ...client, grant_type: 'password', username: alice.username, password: alice.password },
-      { remoteAddress: '10.5.5.5' },
-    );
-    expect(real.statusCode).toBe(200);
+    expect((await right('alice', '10.5.5.5')).statusCode).toBe(200);
     const statuses = (await burst).map((reply) => reply.statusCode);
-    expect(statuses.filter((status) => status === 400)).toHaveLength(20);
+    // A few checks at once at most; the rest are turned away before any hashing.
+    expect(statuses.filter((status) => status === 400).length).toBeLessThanOrEqual(20);
+    expect(statuses.every((status) => status === 400 || status === 429)).toBe(true);
   });
 
-  it('forgets the failures of a user name after a successful login', async () => {
+  it('forgets the failures of a pair after a successful login', async () => {
     for (let i = 0; i < 4; i++) await wrong(alice.username, '10.1.0.1');
-    await customerToken(app, 'alice');
-    for (let i = 0; i < 4; i++) {
-      expect((await wrong(alice.username, '10.1.0.2')).statusCode).toBe(400);
+    expect((await right('alice', '10.1.0.1')).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) {
+      expect((await wrong(alice.username, '10.1.0.1')).statusCode).toBe(400);
     }
   });
 });

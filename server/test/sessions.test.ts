@@ -183,7 +183,7 @@ describe('anonymous tokens', () => {
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(refused.json()).toMatchObject({
-      error: 'too_many_requests',
+      error: 'invalid_request',
       errors: ['Trop de demandes : réessayez dans quelques minutes'],
     });
     expect((await mint('10.7.0.2')).statusCode).toBe(200);

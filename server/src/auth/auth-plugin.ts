@@ -34,6 +34,11 @@ export interface AuthOptions {
 
 export const SIGN_IN_REQUIRED = 'Vous devez vous connecter pour continuer';
 
+/** The token of an `Authorization: Bearer` header, the scheme read in any case (RFC 7235). */
+function bearerToken(header: string): string | undefined {
+  return /^bearer[ \t]+([0-9a-zA-Z\-._~+/]+=*)[ \t]*$/i.exec(header)?.[1];
+}
+
 /** The customer id of a request whose route declared `requireCustomer`. */
 export function customerId(request: FastifyRequest): number {
   const id = request.caller.userId;
@@ -53,11 +58,24 @@ export const authPlugin = fp<AuthOptions>(
     app.decorate('oauth', oauth);
     app.decorateRequest('caller', null as unknown as Caller);
 
-    const requireToken: Guard = async (request) => {
+    const requireToken: Guard = async (request, reply) => {
       // Only the Authorization header counts: a token in a query or a body is never looked at.
+      const header = request.headers.authorization;
+      const given = header === undefined ? undefined : bearerToken(header);
+      const refuse = () => {
+        // The challenge of RFC 6750 §3, naming the fault once a token was given.
+        reply?.header(
+          'www-authenticate',
+          header === undefined
+            ? 'Bearer realm="quaylot"'
+            : 'Bearer realm="quaylot", error="invalid_token"',
+        );
+        return new Refusal(401, [SIGN_IN_REQUIRED]);
+      };
+      if (!given) throw refuse();
       const probe = new Request({
         method: request.method,
-        headers: { authorization: request.headers.authorization ?? '' },
+        headers: { authorization: `Bearer ${given}` },
         query: {},
         body: {},
       });
@@ -70,15 +88,18 @@ export const authPlugin = fp<AuthOptions>(
           familyId: user.familyId ?? null,
         };
       } catch {
-        throw new Refusal(401, [SIGN_IN_REQUIRED]);
+        throw refuse();
       }
     };
     app.decorate('requireToken', requireToken);
     app.decorate('requireCustomer', async (request: FastifyRequest, reply?: FastifyReply) => {
       // What a customer's token reads is private: no cache keeps it (a route may say more).
       reply?.header('cache-control', 'no-store');
-      await requireToken(request);
-      if (request.caller.userId === null) throw new Refusal(401, [SIGN_IN_REQUIRED]);
+      await requireToken(request, reply);
+      if (request.caller.userId === null) {
+        reply?.header('www-authenticate', 'Bearer realm="quaylot", error="invalid_token"');
+        throw new Refusal(401, [SIGN_IN_REQUIRED]);
+      }
     });
   },
   { name: 'quaylot-auth', dependencies: ['quaylot-database'] },

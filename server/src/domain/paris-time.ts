@@ -26,8 +26,8 @@ const wallClockFormat = new Intl.DateTimeFormat('en-GB', {
   second: 'numeric',
 });
 
-/** The Paris calendar date and time of an instant. */
-export function parisWallClock(instant: number): WallClock {
+/** The Paris calendar date and time of an instant, read by `Intl` (slow: two calls a timestamp). */
+function formattedWallClock(instant: number): WallClock {
   const parts: Record<string, number> = {};
   for (const part of wallClockFormat.formatToParts(instant)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -42,9 +42,8 @@ export function parisWallClock(instant: number): WallClock {
   };
 }
 
-/** Minutes that Paris is ahead of UTC at an instant. */
-export function parisOffsetMinutes(instant: number): number {
-  const clock = parisWallClock(instant);
+function formattedOffsetMinutes(instant: number): number {
+  const clock = formattedWallClock(instant);
   const asUtc = Date.UTC(
     clock.year,
     clock.month - 1,
@@ -54,6 +53,47 @@ export function parisOffsetMinutes(instant: number): number {
     clock.second,
   );
   return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / MINUTE);
+}
+
+/**
+ * Since 1980 Paris has changed its offset on whole UTC hours only, so one `Intl` reading per hour
+ * serves every instant in it: a list of a thousand timestamps costs a few readings, not two
+ * thousand. Earlier instants (and the odd offsets of before 1911) are read one by one.
+ */
+const CACHED_FROM = Date.UTC(1980, 0, 1);
+const offsetsByHour = new Map<number, number>();
+const MAX_CACHED_HOURS = 100_000;
+
+function cachedOffsetMinutes(instant: number): number {
+  const hour = Math.floor(instant / HOUR);
+  let offset = offsetsByHour.get(hour);
+  if (offset === undefined) {
+    if (offsetsByHour.size >= MAX_CACHED_HOURS) offsetsByHour.clear();
+    offset = formattedOffsetMinutes(hour * HOUR);
+    offsetsByHour.set(hour, offset);
+  }
+  return offset;
+}
+
+const cacheable = (instant: number) => Number.isFinite(instant) && instant >= CACHED_FROM;
+
+/** The Paris calendar date and time of an instant. */
+export function parisWallClock(instant: number): WallClock {
+  if (!cacheable(instant)) return formattedWallClock(instant);
+  const shifted = new Date(instant + cachedOffsetMinutes(instant) * MINUTE);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+  };
+}
+
+/** Minutes that Paris is ahead of UTC at an instant. */
+export function parisOffsetMinutes(instant: number): number {
+  return cacheable(instant) ? cachedOffsetMinutes(instant) : formattedOffsetMinutes(instant);
 }
 
 /**

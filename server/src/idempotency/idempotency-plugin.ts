@@ -5,12 +5,13 @@ import type {
   onResponseHookHandler,
   onSendHookHandler,
   preHandlerHookHandler,
+  preSerializationHookHandler,
 } from 'fastify';
 import fp from 'fastify-plugin';
 import { customerId } from '../auth/auth-plugin.ts';
 import { Refusal } from '../errors.ts';
 import { requestFingerprint } from './fingerprint.ts';
-import { IdempotencyStore } from './idempotency-store.ts';
+import { CLAIM_LAPSE_MS, IdempotencyStore } from './idempotency-store.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -38,6 +39,8 @@ interface HeldKey {
   userId: number;
   key: string;
   settle: () => void;
+  /** The answer as its route serialised it, before any compression. */
+  body?: string;
 }
 
 type Hooks<T> = T | T[] | undefined;
@@ -80,9 +83,14 @@ export const idempotencyPlugin = fp(
             return replay(reply, outcome.answer);
           case 'pending': {
             const first = running.get(id);
-            // Claimed by a process that is gone: whether it acted is unknown, so never act again.
-            if (!first) throw new Refusal(409, [STILL_RUNNING]);
-            await first;
+            if (first) {
+              await first;
+              break;
+            }
+            // Claimed by a process that is gone: refused until the claim lapses, then taken.
+            if (store.lapsed(userId, header, Date.now())) break;
+            const wait = Math.ceil((outcome.since + CLAIM_LAPSE_MS - Date.now()) / 1000);
+            throw new Refusal(409, [STILL_RUNNING], {}, Math.max(1, wait));
           }
         }
       }
@@ -110,16 +118,26 @@ export const idempotencyPlugin = fp(
       return reply.code(answer.status).header(REPLAYED_HEADER, 'true').send(answer.body);
     }
 
+    // Compression runs before the route's own onSend hooks: the answer is read before it.
+    const read: preSerializationHookHandler = async (request, reply, payload) => {
+      const held = request.idempotencyClaim;
+      if (held) {
+        const text = reply.serialize(payload);
+        held.body = typeof text === 'string' ? text : undefined;
+      }
+      return payload;
+    };
+
     const keep: onSendHookHandler = async (request, reply, payload) => {
       const held = request.idempotencyClaim;
       if (!held) return payload;
       request.idempotencyClaim = undefined;
       const body =
-        typeof payload === 'string'
+        held.body ??
+        (typeof payload === 'string' && reply.getHeader('content-encoding') === undefined
           ? payload
-          : Buffer.isBuffer(payload)
-            ? payload.toString('utf8')
-            : null;
+          : null);
+      // A server failure is never kept: the same request may then succeed.
       if (reply.statusCode >= 500 || body === null) store.release(held.userId, held.key);
       else {
         const type = reply.getHeader('content-type');
@@ -145,6 +163,7 @@ export const idempotencyPlugin = fp(
     app.addHook('onRoute', (route) => {
       if (!route.config?.idempotent) return;
       route.preHandler = [...asList(route.preHandler), claim];
+      route.preSerialization = [...asList(route.preSerialization), read];
       route.onSend = [...asList(route.onSend), keep];
       route.onResponse = [...asList(route.onResponse), abandon];
     });

@@ -9,15 +9,25 @@ export interface StoredAnswer {
   body: string;
 }
 
+/**
+ * A claim left by a process stopped mid-request lapses after this long, longer than a request may
+ * take to come in and be handled: whether that request acted is unknown, but a key must not stay
+ * unusable for a day.
+ */
+export const CLAIM_LAPSE_MS = 60_000;
+/** Answers kept per customer; beyond, the oldest are forgotten first. */
+export const KEYS_PER_CUSTOMER = 100;
+
 /** What a customer's key stands for when a request presents it. */
 export type Claim =
   | { kind: 'claimed' }
   | { kind: 'answered'; answer: StoredAnswer }
-  | { kind: 'pending' }
+  | { kind: 'pending'; since: number }
   | { kind: 'mismatch' };
 
 interface KeyRow {
   fingerprint: string;
+  created: number;
   status: number | null;
   content_type: string | null;
   body: string | null;
@@ -31,6 +41,8 @@ export class IdempotencyStore {
   private readonly answer;
   private readonly remove;
   private readonly claimOnce;
+  private readonly trim;
+  private readonly lapse;
 
   constructor(db: Db) {
     this.purge = db.prepare('DELETE FROM idempotency_keys WHERE created <= ?');
@@ -39,7 +51,17 @@ export class IdempotencyStore {
        ON CONFLICT (user_id, key) DO NOTHING`,
     );
     this.find = db.prepare<[number, string], KeyRow>(
-      'SELECT fingerprint, status, content_type, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+      `SELECT fingerprint, created, status, content_type, body FROM idempotency_keys
+       WHERE user_id = ? AND key = ?`,
+    );
+    // The customer's answers beyond the newest ones it may keep.
+    this.trim = db.prepare<[number, number, number]>(
+      `DELETE FROM idempotency_keys WHERE user_id = ? AND status IS NOT NULL AND rowid IN (
+         SELECT rowid FROM idempotency_keys WHERE user_id = ? AND status IS NOT NULL
+         ORDER BY created DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    );
+    this.lapse = db.prepare<[number, string, number]>(
+      'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND status IS NULL AND created <= ?',
     );
     this.answer = db.prepare(
       `UPDATE idempotency_keys SET status = ?, content_type = ?, body = ?
@@ -52,11 +74,13 @@ export class IdempotencyStore {
     this.claimOnce = db.transaction(
       (userId: number, key: string, fingerprint: string, now: number): Claim => {
         this.purge.run(now - KEY_LIFETIME_MS);
-        if (this.insert.run(userId, key, fingerprint, now).changes === 1)
+        if (this.insert.run(userId, key, fingerprint, now).changes === 1) {
+          this.trim.run(userId, userId, KEYS_PER_CUSTOMER - 1);
           return { kind: 'claimed' };
+        }
         const row = this.find.get(userId, key)!;
         if (row.fingerprint !== fingerprint) return { kind: 'mismatch' };
-        if (row.status === null) return { kind: 'pending' };
+        if (row.status === null) return { kind: 'pending', since: row.created };
         return {
           kind: 'answered',
           answer: { status: row.status, contentType: row.content_type, body: row.body ?? '' },
@@ -73,6 +97,11 @@ export class IdempotencyStore {
   /** Keeps the answer given under a claimed key. */
   complete(userId: number, key: string, answer: StoredAnswer): void {
     this.answer.run(answer.status, answer.contentType, answer.body, userId, key);
+  }
+
+  /** Frees a key whose claim has lapsed (its process is gone); says whether it was. */
+  lapsed(userId: number, key: string, now: number): boolean {
+    return this.lapse.run(userId, key, now - CLAIM_LAPSE_MS).changes === 1;
   }
 
   /** Gives a claimed key back unanswered, so that the request may be sent again. */

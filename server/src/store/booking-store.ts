@@ -8,8 +8,9 @@ import {
   type Change,
   type PriceOf,
 } from '../domain/booking-rules.ts';
-import { discounted, stayPrice } from '../domain/pricing.ts';
-import { readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+import { discounted, stayPrice, type PriceList } from '../domain/pricing.ts';
+import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
+import { MAX_STAY_DAYS } from '../domain/stay.ts';
 import { Refusal } from '../errors.ts';
 import { CardStore } from './card-store.ts';
 import { InvoiceStore } from './invoice-store.ts';
@@ -57,6 +58,11 @@ const PERIOD_START = 'COALESCE(b.started, b.created)';
 const PERIOD_END = `CASE WHEN b.state = 8 THEN m.endat
   WHEN b.state = 0 THEN COALESCE(b.endat, b.created) ELSE b.endat END`;
 
+/** The end of a period other than a subscription's, as the index on it reads it. */
+const STAY_END = '(CASE WHEN b.state = 0 THEN COALESCE(b.endat, b.created) ELSE b.endat END)';
+/** Periods starting this long before a range are read by their start: past the longest stay. */
+const RECENT_STARTS_MS = (MAX_STAY_DAYS + 1) * DAY;
+
 const instantOrNull = (text: string | null) => (text === null ? null : readStoredInstant(text));
 const timestampOrNone = (text: string | null) =>
   text === null ? undefined : serverTimestamp(readStoredInstant(text));
@@ -78,6 +84,13 @@ export function facts(row: BookingRow): BookingFacts {
 export function occupant(row: BookingRow): Occupant {
   const known = facts(row);
   return { ...known, placeId: row.place_id, departdat: instantOrNull(row.departdat) };
+}
+
+/** A car park as the records of its bookings need it. */
+interface ParkingOfRecords {
+  row: ParkingRow;
+  prices: PriceList;
+  record: object;
 }
 
 /** Bookings of one customer: reads them, lets time settle them, writes their changes. */
@@ -105,13 +118,32 @@ export class BookingStore {
     this.one = db.prepare<[number, number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.id = ? AND b.user_id = ?`,
     );
-    this.inRange = db.prepare<[number, string, string], BookingRow>(
-      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND ${PERIOD_START} < ?
-         AND (${PERIOD_END} IS NULL OR ${PERIOD_END} >= ?)
-       ORDER BY ${PERIOD_START} DESC, b.id DESC`,
+    // In four index ranges: the periods starting near the range, then those starting long
+    // before that still run into it (subscriptions, bookings without an end, long stays). The
+    // unary plus keeps the start's index out of the last three, whose other index is narrower.
+    const meets = `(${PERIOD_END} IS NULL OR ${PERIOD_END} >= @start)`;
+    this.inRange = db.prepare<
+      { user: number; recent: string; start: string; end: string },
+      BookingRow
+    >(
+      `SELECT * FROM (
+         ${SELECT_BOOKINGS} WHERE b.user_id = @user
+           AND ${PERIOD_START} >= @recent AND ${PERIOD_START} < @end AND ${meets}
+         UNION ALL
+         ${SELECT_BOOKINGS} WHERE b.user_id = @user AND b.state = 8
+           AND +${PERIOD_START} < @recent AND ${meets}
+         UNION ALL
+         ${SELECT_BOOKINGS} WHERE b.user_id = @user AND b.state <> 8
+           AND ${STAY_END} IS NULL AND +${PERIOD_START} < @recent
+         UNION ALL
+         ${SELECT_BOOKINGS} WHERE b.user_id = @user AND b.state <> 8
+           AND ${STAY_END} >= @start AND +${PERIOD_START} < @recent
+       ) ORDER BY COALESCE(started, created) DESC, id DESC`,
     );
     this.currentRows = db.prepare<[number], BookingRow>(
-      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND b.state IN (1, 2, 3, 8) ORDER BY ${PERIOD_START} DESC, b.id DESC`,
+      // The unary plus keeps the index on the start out: the few running ones are sorted.
+      `${SELECT_BOOKINGS} WHERE b.user_id = ? AND b.state IN (1, 2, 3, 8)
+       ORDER BY +${PERIOD_START} DESC, b.id DESC`,
     );
     this.onPlace = db.prepare<[number, number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.place_id = ? AND b.id <> ? AND b.state IN (1, 2, 3, 8)`,
@@ -210,7 +242,12 @@ export class BookingStore {
 
   inPeriod(userId: number, start: number, end: number, now: number): BookingRow[] {
     this.settle(userId, now);
-    return this.inRange.all(userId, storedInstant(end), storedInstant(start));
+    return this.inRange.all({
+      user: userId,
+      recent: storedInstant(start - RECENT_STARTS_MS),
+      start: storedInstant(start),
+      end: storedInstant(end),
+    });
   }
 
   current(userId: number, now: number): BookingRow[] {
@@ -223,38 +260,40 @@ export class BookingStore {
     return this.onPlace.all(row.place_id, row.id).map(occupant);
   }
 
-  /** The amount due for a stay in the booking's car park, its promotion taken off. */
-  priceOf(row: BookingRow, parking: ParkingRow): PriceOf {
-    const list = this.tariffs.priceList(parking);
-    return (start, end) => discounted(stayPrice(list, start, end), row.discount).price;
+  /**
+   * The amount due for a stay in the booking's car park, its promotion taken off. The tariffs are
+   * read when a price is first asked for, and only then: most bookings shown have a price already.
+   */
+  priceOf(row: BookingRow, parking: ParkingRow, list?: PriceList): PriceOf {
+    let prices = list;
+    return (start, end) => {
+      prices ??= this.tariffs.priceList(parking);
+      return discounted(stayPrice(prices, start, end), row.discount).price;
+    };
   }
 
   /** The records as the client reads them, each with its place, car park and gates. */
   records(rows: readonly BookingRow[], now: number) {
-    const parkings = new Map<
-      number,
-      { row: ParkingRow; record: ReturnType<BookingStore['parkingRecord']> }
-    >();
+    // Each car park is read once, its tariffs serving both its record and the running prices.
+    const parkings = new Map<number, ParkingOfRecords>();
     return rows.map((row) => {
       let parking = parkings.get(row.parking_id);
       if (!parking) {
         const found = this.parkings.find(row.parking_id);
         if (!found) throw new Error(`parking ${row.parking_id} vanished`);
-        parking = { row: found, record: this.parkingRecord(found) };
+        const tariffs = this.tariffs.tariffs(found.id);
+        parking = {
+          row: found,
+          prices: { hourly: found.hourly_price, tariffs },
+          record: { ...parkingSummary(found, tariffs), board: this.parkings.boards(found.id) },
+        };
         parkings.set(row.parking_id, parking);
       }
-      return this.record(row, parking.row, parking.record, now);
+      return this.record(row, parking, now);
     });
   }
 
-  private parkingRecord(row: ParkingRow) {
-    return {
-      ...parkingSummary(row, this.tariffs.tariffs(row.id)),
-      board: this.parkings.boards(row.id),
-    };
-  }
-
-  private record(row: BookingRow, parking: ParkingRow, parkingRecord: object, now: number) {
+  private record(row: BookingRow, parking: ParkingOfRecords, now: number) {
     const known = facts(row);
     return {
       id: row.id,
@@ -278,11 +317,11 @@ export class BookingStore {
             },
           }
         : {}),
-      price: currentPrice(known, now, this.priceOf(row, parking)),
+      price: currentPrice(known, now, this.priceOf(row, parking.row, parking.prices)),
       place: {
         number: row.place_number,
         description: row.place_description,
-        parking: parkingRecord,
+        parking: parking.record,
       },
       ...(row.incident_id !== null ? { incident: { id: row.incident_id } } : {}),
     };

@@ -20,10 +20,23 @@ export interface PhotoCount {
   oldest: number | null;
 }
 
-const photoCount = (row: PhotoCountRow | undefined): PhotoCount => ({
-  count: row?.count ?? 0,
-  oldest: row?.oldest ? readStoredInstant(row.oldest) : null,
-});
+/** Photos sent and photos being received, taken together. */
+const photoCount = (...rows: (PhotoCountRow | undefined)[]): PhotoCount => {
+  const stamps = rows.flatMap((row) => (row?.oldest ? [readStoredInstant(row.oldest)] : []));
+  return {
+    count: rows.reduce((sum, row) => sum + (row?.count ?? 0), 0),
+    oldest: stamps.length > 0 ? Math.min(...stamps) : null,
+  };
+};
+
+/** A daily limit on photos: at most `limit` since `since`, counted for one booking or customer. */
+export interface PhotoLimit {
+  of: 'booking' | 'customer';
+  limit: number;
+}
+
+/** Whether a photo slot was taken, or the first limit it would pass, with the photos behind it. */
+export type PhotoReservation = { slot: number } | { refused: PhotoCount };
 
 /** The incident of a booking and its exchange of messages. */
 export class IncidentStore {
@@ -35,6 +48,10 @@ export class IncidentStore {
   private readonly fileKnown;
   private readonly photosOfBooking;
   private readonly photosOfCustomer;
+  private readonly slotsOfBooking;
+  private readonly slotsOfCustomer;
+  private readonly takeSlot;
+  private readonly dropSlot;
 
   constructor(private readonly db: Db) {
     this.ofBooking = db.prepare<[number], { id: number; created: string }>(
@@ -64,6 +81,18 @@ export class IncidentStore {
     this.photosOfCustomer = db.prepare<[string, number], PhotoCountRow>(
       `${photosSince} AND b.user_id = ?`,
     );
+    const slotsSince =
+      'SELECT COUNT(*) AS count, MIN(created) AS oldest FROM photo_slots WHERE created > ?';
+    this.slotsOfBooking = db.prepare<[string, number], PhotoCountRow>(
+      `${slotsSince} AND booking_id = ?`,
+    );
+    this.slotsOfCustomer = db.prepare<[string, number], PhotoCountRow>(
+      `${slotsSince} AND user_id = ?`,
+    );
+    this.takeSlot = db.prepare<[number, number, string]>(
+      'INSERT INTO photo_slots (booking_id, user_id, created) VALUES (?, ?, ?)',
+    );
+    this.dropSlot = db.prepare<[number]>('DELETE FROM photo_slots WHERE id = ?');
   }
 
   /** The booking's incident, if it has one. */
@@ -86,14 +115,53 @@ export class IncidentStore {
     })();
   }
 
-  /** The photos sent to the booking's incident since `since`, and when the first of them came. */
-  photosOfBookingSince(bookingId: number, since: number): PhotoCount {
-    return photoCount(this.photosOfBooking.get(storedInstant(since), bookingId));
+  /**
+   * Takes a place for one more photo of the customer to the booking, counted with the photos sent
+   * since `since` and those still being received, in one transaction: two uploads in parallel
+   * never both take the last place.
+   */
+  reservePhoto(
+    booking: { id: number; userId: number },
+    limits: PhotoLimit[],
+    since: number,
+    now: number,
+  ): PhotoReservation {
+    return this.db.transaction((): PhotoReservation => {
+      const from = storedInstant(since);
+      for (const { of, limit } of limits) {
+        const sent =
+          of === 'booking'
+            ? photoCount(
+                this.photosOfBooking.get(from, booking.id),
+                this.slotsOfBooking.get(from, booking.id),
+              )
+            : photoCount(
+                this.photosOfCustomer.get(from, booking.userId),
+                this.slotsOfCustomer.get(from, booking.userId),
+              );
+        if (sent.count >= limit) return { refused: sent };
+      }
+      const slot = this.takeSlot.run(booking.id, booking.userId, storedInstant(now));
+      return { slot: Number(slot.lastInsertRowid) };
+    })();
   }
 
-  /** The photos the customer sent to any incident since `since`. */
-  photosOfCustomerSince(userId: number, since: number): PhotoCount {
-    return photoCount(this.photosOfCustomer.get(storedInstant(since), userId));
+  /** Writes the received photo's message in the place its slot held. */
+  attachPhoto(slot: number, bookingId: number, file: string, now: number): number {
+    return this.db.transaction(() => {
+      this.dropSlot.run(slot);
+      return this.post(bookingId, '', file, now);
+    })();
+  }
+
+  /** Gives a slot back: its photo never came. */
+  releasePhoto(slot: number): void {
+    this.dropSlot.run(slot);
+  }
+
+  /** Frees the slots of uploads a stopped process left behind. */
+  clearPhotoSlots(): void {
+    this.db.exec('DELETE FROM photo_slots');
   }
 
   hasFile(name: string): boolean {

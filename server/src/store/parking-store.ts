@@ -1,10 +1,11 @@
 import type { Db } from '../db/database.ts';
-import { freePlaces, type Occupant } from '../domain/availability.ts';
+import { freePlaces } from '../domain/availability.ts';
 import { nextDeparture } from '../domain/departure.ts';
 import type { Tariff } from '../domain/pricing.ts';
 import { Refusal } from '../errors.ts';
-import { DAY, readStoredInstant, serverTimestamp } from '../domain/paris-time.ts';
+import { DAY, serverTimestamp } from '../domain/paris-time.ts';
 import { CityStore } from './city-store.ts';
+import { OccupantStore } from './occupant-store.ts';
 import { TariffStore } from './tariff-store.ts';
 
 export const PARKING_NOT_FOUND = "Ce parking n'existe pas.";
@@ -72,7 +73,7 @@ export class ParkingStore {
   private readonly boardsOf;
   private readonly picturesOf;
   private readonly placesOf;
-  private readonly occupantsOf;
+  private readonly occupancy;
   private readonly version;
   private readonly tariffStore;
   private readonly cityStore;
@@ -96,13 +97,7 @@ export class ParkingStore {
     this.placesOf = db.prepare<[number, number], { id: number }>(
       'SELECT id FROM places WHERE parking_id = ? AND type = ? ORDER BY number, id',
     );
-    this.occupantsOf = db.prepare<[number], OccupantRow>(
-      `SELECT b.place_id, b.state, b.planned, b.serenity, b.created, b.started, b.endat,
-              b.departdat, m.endat AS monthly_end
-       FROM bookings b JOIN places pl ON pl.id = b.place_id
-       LEFT JOIN booking_monthly_offers m ON m.booking_id = b.id
-       WHERE pl.parking_id = ? AND b.state IN (1, 2, 3, 8)`,
-    );
+    this.occupancy = new OccupantStore(db);
     this.version = db.prepare('SELECT version FROM catalogue_version').pluck();
     this.tariffStore = new TariffStore(db);
     this.cityStore = new CityStore(db);
@@ -141,14 +136,10 @@ export class ParkingStore {
     return this.boardsOf.all(id);
   }
 
-  occupants(id: number): Occupant[] {
-    return this.occupantsOf.all(id).map(toOccupant);
-  }
-
   /** The places of a kind free over a window, in their number order. */
   freePlaces(id: number, type: number, start: number, end: number): number[] {
     const places = this.placesOf.all(id, type).map((place) => place.id);
-    return freePlaces(places, this.occupants(id), { start, end });
+    return freePlaces(places, this.occupancy.during(id, type, start, end), { start, end });
   }
 
   /** Where a driver booking now must have left by, if the car park sets an hour. */
@@ -184,32 +175,4 @@ export class ParkingStore {
       board: this.boards(row.id),
     };
   }
-}
-
-interface OccupantRow {
-  place_id: number;
-  state: number;
-  planned: number;
-  serenity: number;
-  created: string;
-  started: string | null;
-  endat: string | null;
-  departdat: string | null;
-  monthly_end: string | null;
-}
-
-const instantOrNull = (text: string | null) => (text === null ? null : readStoredInstant(text));
-
-function toOccupant(row: OccupantRow): Occupant {
-  return {
-    placeId: row.place_id,
-    state: row.state,
-    planned: row.planned === 1,
-    serenity: row.serenity === 1,
-    created: readStoredInstant(row.created),
-    started: instantOrNull(row.started),
-    endat: instantOrNull(row.endat),
-    departdat: instantOrNull(row.departdat),
-    monthlyEnd: instantOrNull(row.monthly_end),
-  };
 }

@@ -10,6 +10,8 @@ const CREDENTIAL_NAMES = [
   'token',
 ];
 
+export const TOO_MANY_LOGINS = 'Trop de tentatives de connexion : réessayez dans quelques minutes';
+
 /** French texts for the OAuth error codes a customer may meet. */
 const frenchErrors: Record<string, string> = {
   invalid_grant: 'Vos identifiants sont invalides',
@@ -17,7 +19,6 @@ const frenchErrors: Record<string, string> = {
   unauthorized_client: "L'application n'est pas autorisée à cette demande",
   unsupported_grant_type: "Ce type d'autorisation n'est pas pris en charge",
   invalid_request: 'La demande de connexion est invalide',
-  too_many_requests: 'Trop de tentatives de connexion : réessayez dans quelques minutes',
   temporarily_unavailable: 'Le service est très sollicité : réessayez dans un instant',
 };
 
@@ -52,4 +53,10 @@ export function refuseCredentialsInQuery(request: FastifyRequest, reply: Fastify
     'invalid_request',
     'Credentials are accepted in the form body only',
   );
+}
+
+/** Refuses a body its schema refused (a value too long, a repeated field) as an OAuth error. */
+export function refuseMalformed(request: FastifyRequest, reply: FastifyReply) {
+  if (!request.validationError) return undefined;
+  return oauthError(reply, 400, 'invalid_request', 'Malformed request parameters');
 }

@@ -2,17 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { digest } from '../../auth/secrets.ts';
 import { TokenStore, type TokenOwner } from '../../store/token-store.ts';
-import { NO_STORE, oauthError, refuseCredentialsInQuery } from './oauth-replies.ts';
+import { BASIC_CHALLENGE, clientAuth } from './client-auth.ts';
+import {
+  NO_STORE,
+  oauthError,
+  refuseCredentialsInQuery,
+  refuseMalformed,
+} from './oauth-replies.ts';
 
-const RevokeBody = Type.Object(
-  {
-    token: Type.Optional(Type.String({ maxLength: 200 })),
-    token_type_hint: Type.Optional(Type.String({ maxLength: 64 })),
-    client_id: Type.Optional(Type.String({ maxLength: 200 })),
-    client_secret: Type.Optional(Type.String({ maxLength: 200 })),
-  },
-  { additionalProperties: false },
-);
+/** Parameters it does not know are ignored, as at the token endpoint. */
+const RevokeBody = Type.Object({
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+  token_type_hint: Type.Optional(Type.String({ maxLength: 64 })),
+  client_id: Type.Optional(Type.String({ maxLength: 200 })),
+  client_secret: Type.Optional(Type.String({ maxLength: 200 })),
+});
 type RevokeBody = Type.Static<typeof RevokeBody>;
 
 /**
@@ -39,13 +43,22 @@ export function revokeRoute(app: FastifyInstance): void {
 
   app.post<{ Body: RevokeBody }>(
     '/oauth/v2/revoke',
-    { schema: { body: RevokeBody } },
+    { schema: { body: RevokeBody }, attachValidation: true },
     async (request, reply) => {
-      const refused = refuseCredentialsInQuery(request, reply);
+      const refused = refuseCredentialsInQuery(request, reply) ?? refuseMalformed(request, reply);
       if (refused) return refused;
       const body = request.body;
-      const client = body.client_id ? tokens.client(body.client_id, body.client_secret) : undefined;
-      if (!client) return oauthError(reply, 401, 'invalid_client', 'Invalid client credentials');
+      const credentials = clientAuth(request, body);
+      const client =
+        credentials.kind !== 'invalid' && credentials.id
+          ? tokens.client(credentials.id, credentials.secret)
+          : undefined;
+      if (!client) {
+        const basic =
+          credentials.kind === 'invalid' ? credentials.basic : credentials.kind === 'basic';
+        if (basic) reply.headers(BASIC_CHALLENGE);
+        return oauthError(reply, 401, 'invalid_client', 'Invalid client credentials');
+      }
       if (!body.token) return oauthError(reply, 400, 'invalid_request', 'Missing parameter: token');
       const tokenHash = digest(body.token);
       const owner = find(tokenHash, body.token_type_hint);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { hashPassword } from '../../auth/passwords.ts';
-import { fieldRefusal } from '../../errors.ts';
+import { fieldRefusal, tooMany } from '../../errors.ts';
+import { RateLimit } from '../../rate-limit.ts';
 import {
   AddressFields,
   addressAndNamesValues,
@@ -39,9 +40,16 @@ const RegisterBody = Type.Object(
   { additionalProperties: false },
 );
 
+/** Sign-ups an address may try in an hour: a household's, not a scan of who has an account. */
+export const SIGN_UPS_PER_ADDRESS = 10;
+const SIGN_UP_WINDOW_MS = 3600_000;
+export const TOO_MANY_SIGN_UPS =
+  'Trop de comptes créés depuis cette connexion : réessayez plus tard.';
+
 /** Creates a customer account; the app holds an anonymous token while nobody is signed in. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountStore(app.db);
+  const signUps = new RateLimit(SIGN_UPS_PER_ADDRESS, SIGN_UP_WINDOW_MS);
   app.post<{ Body: Type.Static<typeof RegisterBody> }>(
     '/register',
     {
@@ -64,7 +72,13 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       if (errors.length > 0 || user.phoneCode === undefined || username === null) {
         throw fieldRefusal(400, errors);
       }
-      // Hash first: the uniqueness check and the insert then run without a pause between them.
+      // Counted once the form is sound: a probe for who has an account counts, a typo does not.
+      const wait = signUps.retryAfter(request.ip);
+      if (wait > 0) throw tooMany(wait, TOO_MANY_SIGN_UPS);
+      signUps.take(request.ip);
+      // The cheap check before the costly hash, and again after it: another sign-up may have
+      // taken the number or the address meanwhile; the insert then follows without a pause.
+      accounts.assertUnique(username, user.email);
       const passwordHash = await hashPassword(user.plain_password);
       accounts.assertUnique(username, user.email);
       const userId = accounts.insert({

@@ -1,7 +1,6 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Type } from 'typebox';
 import { customerId } from '../../auth/auth-plugin.ts';
@@ -9,8 +8,10 @@ import { DAY } from '../../domain/paris-time.ts';
 import { Refusal, tooMany } from '../../errors.ts';
 import { incidentFileUrl } from '../../public-url.ts';
 import { BookingStore } from '../../store/booking-store.ts';
-import { IncidentStore, type PhotoCount } from '../../store/incident-store.ts';
-import { IMAGE_MEDIA_TYPES, sniffImage, type ImageType } from './image-type.ts';
+import { IncidentStore, type PhotoCount, type PhotoLimit } from '../../store/incident-store.ts';
+import { IMAGE_MEDIA_TYPES, type ImageType } from './image-type.ts';
+import { InFlight } from '../../in-flight.ts';
+import { PhotoFiles, type ReceivedPhoto } from './photo-files.ts';
 import { IncidentReply } from '../../schemas/replies.ts';
 
 /** Must match the multipart file-size limit of the app. */
@@ -23,6 +24,14 @@ export const UNREADABLE_UPLOAD = "La photo n'a pas pu être lue : envoyez-la à 
 /** Photos a day, to one incident and from one customer: enough to show a problem, no dump. */
 export const PHOTOS_PER_INCIDENT_PER_DAY = 10;
 export const PHOTOS_PER_CUSTOMER_PER_DAY = 20;
+/** Photos of one customer received at once: each streams to disk, but a burst is no upload. */
+export const PHOTOS_IN_FLIGHT_PER_CUSTOMER = 2;
+export const PHOTO_ALREADY_SENDING =
+  "D'autres photos sont en cours d'envoi : réessayez dans un instant.";
+const DAILY_PHOTO_LIMITS: PhotoLimit[] = [
+  { of: 'booking', limit: PHOTOS_PER_INCIDENT_PER_DAY },
+  { of: 'customer', limit: PHOTOS_PER_CUSTOMER_PER_DAY },
+];
 export const TOO_MANY_PHOTOS = "Vous avez envoyé trop de photos aujourd'hui : réessayez plus tard.";
 
 const strict = { additionalProperties: false } as const;
@@ -36,37 +45,54 @@ const FileParams = Type.Object(
 );
 type FileParams = Type.Static<typeof FileParams>;
 
-/** The bytes of the one photo of a multipart body; a body that cannot be read is refused. */
-async function readPhoto(request: FastifyRequest): Promise<Buffer> {
-  let content: Buffer | undefined;
+/** The one photo part of a multipart body; a body that cannot be read is refused. */
+async function photoPart(request: FastifyRequest): Promise<MultipartFile> {
+  let part: MultipartFile | undefined;
   try {
-    content = await (await request.file())?.toBuffer();
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new Refusal(413, [PHOTO_TOO_LARGE]);
-    }
-    // No boundary, a cut body, a broken part: the sender's fault, never the server's.
+    part = await request.file();
+  } catch {
     throw new Refusal(400, [UNREADABLE_UPLOAD]);
   }
-  if (!content || content.length === 0) throw new Refusal(400, [PHOTO_MISSING]);
-  return content;
+  if (!part) throw new Refusal(400, [PHOTO_MISSING]);
+  return part;
 }
 
-/** Refuses a photo beyond one of the daily limits, with the wait until the oldest one ages out. */
-function refuseBeyondDailyPhotos(counts: [PhotoCount, number][], now: number): void {
-  for (const [{ count, oldest }, limit] of counts) {
-    if (count >= limit) {
-      const wait = Math.ceil(((oldest ?? now) + DAY - now) / 1000);
-      throw tooMany(Math.max(1, wait), TOO_MANY_PHOTOS);
-    }
+type KeptPhoto = ReceivedPhoto & { name: string };
+
+/** Streams the photo to its temporary file; what it is not (too large, cut, no photo) is refused. */
+async function receive(files: PhotoFiles, part: MultipartFile): Promise<KeptPhoto> {
+  let photo: ReceivedPhoto;
+  try {
+    photo = await files.receive(part);
+  } catch (error) {
+    const { code, syscall } = error as { code?: string; syscall?: string };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(413, [PHOTO_TOO_LARGE]);
+    // The disk failed (full, say): the server's fault, answered as one.
+    if (syscall) throw error;
+    // A cut body, a broken part: the sender's fault, never the server's.
+    throw new Refusal(400, [UNREADABLE_UPLOAD]);
   }
+  const { name } = photo;
+  if (name !== null && !photo.truncated) return { ...photo, name };
+  await files.discard(photo);
+  if (photo.truncated) throw new Refusal(413, [PHOTO_TOO_LARGE]);
+  throw photo.empty ? new Refusal(400, [PHOTO_MISSING]) : new Refusal(415, [NOT_A_PHOTO]);
+}
+
+/** The wait until the oldest photo counted against a daily limit ages out. */
+function refusedPhoto({ oldest }: PhotoCount, now: number): Refusal {
+  const wait = Math.ceil(((oldest ?? now) + DAY - now) / 1000);
+  return tooMany(Math.max(1, wait), TOO_MANY_PHOTOS);
 }
 
 /** Incident photos: uploaded to the booking's incident, kept under the data folder, served back. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const bookings = new BookingStore(app.db);
   const incidents = new IncidentStore(app.db);
-  const folder = resolve(app.settings.dataDir, 'uploads');
+  const files = new PhotoFiles(resolve(app.settings.dataDir, 'uploads'));
+  const inFlight = new InFlight(PHOTOS_IN_FLIGHT_PER_CUSTOMER);
+  incidents.clearPhotoSlots();
+  await files.sweep((name) => incidents.hasFile(name));
 
   app.post<{ Params: UploadParams; Querystring: UploadQuery }>(
     '/booking/:id/incident/upload',
@@ -82,26 +108,40 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       const userId = customerId(request);
       const now = Date.now();
       const booking = bookings.owned(userId, request.params.id, now);
-      refuseBeyondDailyPhotos(
-        [
-          [incidents.photosOfBookingSince(booking.id, now - DAY), PHOTOS_PER_INCIDENT_PER_DAY],
-          [incidents.photosOfCustomerSince(userId, now - DAY), PHOTOS_PER_CUSTOMER_PER_DAY],
-        ],
-        now,
-      );
       if (!request.isMultipart()) throw new Refusal(415, [NOT_A_PHOTO]);
-      const content = await readPhoto(request);
-      const type: ImageType | null = sniffImage(content);
-      if (!type) throw new Refusal(415, [NOT_A_PHOTO]);
-      const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await mkdir(folder, { recursive: true });
-      await writeFile(resolve(folder, name), content, { mode: 0o600, flag: 'wx' });
-      const opened = incidents.of(booking.id) === undefined;
-      const incidentId = incidents.post(booking.id, '', name, Date.now());
-      const incident = incidents.find(booking.id, incidentId)!;
-      return reply
-        .code(opened ? 201 : 200)
-        .send(incidents.record(incident, (file) => incidentFileUrl(request, file)));
+      const release = inFlight.enter(userId);
+      if (!release) throw tooMany(1, PHOTO_ALREADY_SENDING);
+      try {
+        const reservation = incidents.reservePhoto(
+          { id: booking.id, userId },
+          DAILY_PHOTO_LIMITS,
+          now - DAY,
+          now,
+        );
+        if ('refused' in reservation) throw refusedPhoto(reservation.refused, now);
+        let photo: KeptPhoto | undefined;
+        try {
+          photo = await receive(files, await photoPart(request));
+        } finally {
+          if (!photo) incidents.releasePhoto(reservation.slot);
+        }
+        const opened = incidents.of(booking.id) === undefined;
+        let incidentId: number;
+        try {
+          incidentId = incidents.attachPhoto(reservation.slot, booking.id, photo.name, Date.now());
+        } catch (error) {
+          incidents.releasePhoto(reservation.slot);
+          await files.discard(photo);
+          throw error;
+        }
+        await files.keep(photo);
+        const incident = incidents.find(booking.id, incidentId)!;
+        return reply
+          .code(opened ? 201 : 200)
+          .send(incidents.record(incident, (file) => incidentFileUrl(request, file)));
+      } finally {
+        release();
+      }
     },
   );
 
@@ -117,7 +157,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
         .type(IMAGE_MEDIA_TYPES[type])
         .header('cache-control', 'private, max-age=86400')
         .header('x-content-type-options', 'nosniff')
-        .send(createReadStream(resolve(folder, name)));
+        .send(createReadStream(files.path(name)));
     },
   );
 }
