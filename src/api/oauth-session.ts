@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { type ApiConfig, AppState } from '../core/app-state';
-import { Http } from '../platform/http/http';
+import { Http, type HttpReply } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import type { OnFail, OnSuccess } from './callbacks';
 import { formEncode } from './form-encode';
@@ -51,11 +51,22 @@ export function expiryMargin(lifetime: number): number {
   return Math.min(LONGEST_MARGIN, Math.max(0, Math.floor(lifetime / 4)));
 }
 
-/** A refusal that says how long to wait (a lock-out after failed logins) keeps the wait. */
-function withWait(refusal: TokenOutcome & { ok: false }, wait?: number): TokenOutcome {
-  return wait === undefined
-    ? refusal
-    : { ok: false, failure: { ...refusal.failure, retryAfter: wait } };
+/**
+ * A refusal that says how long to wait (a lock-out after failed logins) keeps the wait, and a 429
+ * its status: OAuth has no error code of its own for too many tries.
+ */
+function withWait(refusal: TokenOutcome & { ok: false }, reply: HttpReply): TokenOutcome {
+  const wait = reply.retryAfter;
+  const tooMany = reply.status === 429;
+  if (wait === undefined && !tooMany) return refusal;
+  return {
+    ok: false,
+    failure: {
+      ...refusal.failure,
+      ...(wait === undefined ? {} : { retryAfter: wait }),
+      ...(tooMany ? { status: 429 } : {}),
+    },
+  };
 }
 
 export function nowInSeconds(): number {
@@ -304,7 +315,7 @@ export class OAuthSession {
       timeoutMs: this.timeoutMs,
     });
     const outcome = replyOutcome('GET', reply);
-    if (!outcome.ok) return withWait(outcome, reply.retryAfter);
+    if (!outcome.ok) return withWait(outcome, reply);
     const token = readReply(TokenReply, outcome.value);
     if (!token) return { ok: false };
     if (session !== this.session) {

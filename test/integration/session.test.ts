@@ -84,7 +84,7 @@ describe('a session against the reference backend', () => {
 
     expect(locked).toMatchObject({
       ok: false,
-      failure: { error: 'too_many_requests', retryAfter: expect.any(Number) },
+      failure: { status: 429, retryAfter: expect.any(Number) },
     });
     const { failure } = locked as { failure: { retryAfter: number } };
     expect(failure.retryAfter).toBeGreaterThan(60);

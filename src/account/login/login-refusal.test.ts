@@ -27,6 +27,11 @@ describe('loginRefusal', () => {
       'Trop de tentatives de connexion : réessayez dans 30 secondes',
     ],
     [
+      'a 429 from the token endpoint, whatever its OAuth code',
+      { status: 429, error: 'invalid_request', retryAfter: 300 },
+      'Trop de tentatives de connexion : réessayez dans 5 minutes',
+    ],
+    [
       'a lock-out without its wait',
       { error: 'too_many_requests' },
       'Trop de tentatives de connexion : réessayez dans quelques minutes',

@@ -9,9 +9,12 @@ function wait(seconds: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-/** Whether the backend locked the logins out for a while after too many failed ones. */
+/**
+ * Whether the backend locked the logins out for a while after too many failed ones: a 429, or the
+ * `too_many_requests` code that some token endpoints send instead.
+ */
 export function isLockOut(failure?: ApiFailure): boolean {
-  return failure?.error === 'too_many_requests';
+  return failure?.status === 429 || failure?.error === 'too_many_requests';
 }
 
 /** Whether the backend refused the user name and password themselves. */
