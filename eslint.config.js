@@ -41,6 +41,9 @@ export default tseslint.config(
       'playwright-report/',
       'e2e/.build/',
       'src/app/environment.generated.ts',
+      // The native projects, with the web build copied into them at sync.
+      'android/',
+      'ios/',
     ],
   },
   {
