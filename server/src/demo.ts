@@ -5,59 +5,18 @@
  * the address and the demo login.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.ts';
-import { dataDirOAuthClient, dataDirStripeKey } from './seed/seed.ts';
+import { DEMO_PROFILE, writeDemoProfile } from './demo-profile.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-
-function demoProfile(address: string, dataDir: string) {
-  const client = dataDirOAuthClient(dataDir);
-  return {
-    profiles: {
-      demo: {
-        urlMaster: address,
-        clientId: client.id,
-        clientSecret: client.secret,
-        stripePublishableKey: dataDirStripeKey(dataDir),
-        stripeApiUrl: `${address}/stripe`,
-      },
-    },
-    // A fictitious operator: a number of the range kept for fiction and a reserved mail domain.
-    contact: { phoneNumber: '0199000000', email: 'assistance@quaylot.test', website: address },
-    store: { iosAppId: '000000000', androidPackage: 'demo.quaylot.app' },
-    mapApiKey: 'demo',
-    ...demoTiles(),
-  };
-}
-
-/**
- * The web map's tiles: OpenStreetMap's standard tiles, or those of QUAYLOT_MAP_TILE_URL (with
- * QUAYLOT_MAP_TILE_ATTRIBUTION); an empty QUAYLOT_MAP_TILE_URL switches them off.
- */
-function demoTiles() {
-  const url = process.env['QUAYLOT_MAP_TILE_URL'];
-  if (url === '') return {};
-  if (url === undefined) {
-    return {
-      mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-      mapTileAttribution: '© OpenStreetMap',
-    };
-  }
-  return { mapTileUrl: url, mapTileAttribution: process.env['QUAYLOT_MAP_TILE_ATTRIBUTION'] };
-}
 
 function main(): void {
   const config = loadConfig();
   const address = `http://127.0.0.1:${config.port}`;
-  mkdirSync(config.dataDir, { recursive: true });
-  const profileFile = resolve(config.dataDir, 'profiles.json');
-  writeFileSync(profileFile, JSON.stringify(demoProfile(address, config.dataDir), null, 2), {
-    mode: 0o600,
-  });
+  const profileFile = writeDemoProfile(address, config.dataDir);
   const clientDir = config.clientDir ?? resolve(config.dataDir, 'client');
-  const env = { ...process.env, QUAYLOT_CONFIG: profileFile, QUAYLOT_PROFILE: 'demo' };
+  const env = { ...process.env, QUAYLOT_CONFIG: profileFile, QUAYLOT_PROFILE: DEMO_PROFILE };
   console.log('Construction de l’application de démonstration…');
   execFileSync('npx', ['tsx', 'config/write-environment.ts'], { cwd: root, env, stdio: 'inherit' });
   execFileSync('npx', ['ng', 'build', '--output-path', clientDir], {
