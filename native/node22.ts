@@ -1,6 +1,6 @@
 /**
- * Runs a tool that refuses Node 20 (the Capacitor command line) with the registry's `node@22`
- * package first on its PATH, fetched once into npm's cache; everything else stays on the
+ * Runs the tools that refuse Node 20 (the Capacitor command line) with the registry's `node@22`
+ * package first on their PATH, fetched once into npm's cache; everything else stays on the
  * machine's own Node.
  */
 import { execFileSync } from 'node:child_process';
@@ -8,15 +8,21 @@ import { resolve } from 'node:path';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 
-export function runWithNode22(args: readonly string[], env: NodeJS.ProcessEnv = process.env): void {
-  execFileSync('npx', ['--yes', '--package', 'node@22', '--', 'node', ...args], {
+/** Runs `command` under Node 22, with the registry packages `tools` beside it. */
+export function runWithNode22(
+  command: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+  tools: readonly string[] = [],
+): void {
+  const packages = ['node@22', ...tools].flatMap((name) => ['--package', name]);
+  execFileSync('npx', ['--yes', ...packages, '--', ...command], {
     cwd: projectRoot,
     env,
     stdio: 'inherit',
   });
 }
 
-/** The project's own Capacitor command line, under Node 22. */
+/** The project's own Capacitor command line. */
 export function runCapacitor(args: readonly string[], env?: NodeJS.ProcessEnv): void {
-  runWithNode22(['node_modules/@capacitor/cli/bin/capacitor', ...args], env);
+  runWithNode22(['node', 'node_modules/@capacitor/cli/bin/capacitor', ...args], env);
 }
