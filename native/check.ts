@@ -3,21 +3,13 @@
  * native-check.ts). It reads what git would commit, with no sync and no network, on the
  * machine's own Node.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import capacitorConfig from '../capacitor.config';
 import { checkNativeProjects } from './native-check';
-import { projectRoot } from './node22';
-
-function readText(path: string): string | undefined {
-  const file = resolve(projectRoot, path);
-  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
-}
+import { dependencies, nativeFiles, pluginPlatforms, readProjectFile } from './project-files';
 
 /** The configuration's keys and secrets, where this machine has a configuration file. */
 function configuredSecrets(): string[] {
-  const text = readText(process.env['QUAYLOT_CONFIG'] || 'config/profiles.json');
+  const text = readProjectFile(process.env['QUAYLOT_CONFIG'] || 'config/profiles.json');
   if (!text) return [];
   const config = JSON.parse(text) as {
     profiles?: Record<string, Record<string, unknown>>;
@@ -31,31 +23,13 @@ function configuredSecrets(): string[] {
   return values.filter((value): value is string => typeof value === 'string' && value.length >= 12);
 }
 
-const files = execFileSync(
-  'git',
-  ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', 'android', 'ios'],
-  {
-    cwd: projectRoot,
-    encoding: 'utf8',
-  },
-)
-  .split('\0')
-  .filter(Boolean);
-const packageJson = JSON.parse(readText('package.json')!) as {
-  dependencies: Record<string, string>;
-};
-
+const files = nativeFiles(true);
 const problems = checkNativeProjects({
   files,
-  read: readText,
+  read: readProjectFile,
   appName: capacitorConfig.appName,
-  dependencies: Object.keys(packageJson.dependencies),
-  platformsOf: (name) => {
-    const text = readText(`node_modules/${name}/package.json`);
-    return text
-      ? (JSON.parse(text) as { capacitor?: { android?: unknown; ios?: unknown } }).capacitor
-      : undefined;
-  },
+  dependencies: dependencies(),
+  platformsOf: pluginPlatforms,
   secrets: configuredSecrets(),
 });
 

@@ -1,25 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkNativeProjects, looksFrench, type NativeProject, PATHS } from './native-check';
+import { dependencies, nativeFiles, pluginPlatforms, readProjectFile } from './project-files';
 
-const root = resolve(import.meta.dirname, '..');
-const committed = execFileSync('git', ['ls-files', '-z', '--', 'android', 'ios'], {
-  cwd: root,
-  encoding: 'utf8',
-})
-  .split('\0')
-  .filter(Boolean);
-const dependencies = Object.keys(
-  (JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { dependencies: object })
-    .dependencies,
-);
-
-function readReal(path: string): string | undefined {
-  const file = resolve(root, path);
-  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
-}
+const committed = nativeFiles(false);
 
 /** A change to the committed projects: one file's text, the dependencies, or the configuration. */
 interface Change {
@@ -38,21 +21,22 @@ function replacing(from: string | RegExp, to: string): (text: string) => string 
   };
 }
 
+/** A plugin this machine has not installed: one added to package.json in a fixture. */
+function newPlugin(name: string) {
+  return dependencies().includes(name) ? undefined : { android: {}, ios: {} };
+}
+
 /** The committed projects and the real plugins, with one change; plugins new here bring both platforms. */
 function project(change: Change = {}): NativeProject {
   return {
     files: committed,
     read: (path) => {
-      const text = readReal(path);
+      const text = readProjectFile(path);
       return path === change.path && text !== undefined ? change.edit!(text) : text;
     },
     appName: 'Quaylot',
-    dependencies: change.dependencies ? change.dependencies([...dependencies]) : dependencies,
-    platformsOf: (name) => {
-      const text = readReal(`node_modules/${name}/package.json`);
-      if (!text) return { android: { src: 'android' }, ios: { src: 'ios' } };
-      return (JSON.parse(text) as { capacitor?: { android?: unknown; ios?: unknown } }).capacitor;
-    },
+    dependencies: (change.dependencies ?? ((names) => names))(dependencies()),
+    platformsOf: (name) => pluginPlatforms(name) ?? newPlugin(name),
     secrets: change.secrets ?? [],
   };
 }
