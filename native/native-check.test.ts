@@ -229,6 +229,11 @@ describe('the native check', () => {
       [/AndroidManifest\.xml does not parse/],
     ],
     [
+      'a resource that does not parse',
+      { path: 'android/app/src/main/res/values/styles.xml', edit: replacing('</resources>', '') },
+      [/styles\.xml does not parse/],
+    ],
+    [
       'a property list that does not parse',
       { path: PATHS.infoPlist, edit: replacing('</dict>\n</plist>', '</plist>') },
       [/Info\.plist does not parse/],

@@ -52,6 +52,7 @@ export function checkNativeProjects(project: NativeProject): string[] {
   problems.push(...checkAppName(project, info.document));
   problems.push(...checkCleartext(project, manifest.document, info.document));
   problems.push(...checkSecrets(project));
+  problems.push(...checkXmlFiles(project));
   return problems;
 }
 
@@ -331,6 +332,20 @@ function checkCleartext(project: NativeProject, manifest: Xml | undefined, info:
     }
   }
   return problems;
+}
+
+/** Every other XML file of the projects (resources, storyboards, property lists) parses too. */
+function checkXmlFiles(project: NativeProject): string[] {
+  const checked = new Set<string>([
+    PATHS.manifest,
+    PATHS.strings,
+    PATHS.networkConfig,
+    PATHS.debugNetworkConfig,
+    PATHS.infoPlist,
+  ]);
+  return project.files
+    .filter((path) => /\.(xml|plist|storyboard)$/.test(path) && !checked.has(path))
+    .flatMap((path) => parseXml(project, path).problems);
 }
 
 /** Key and secret shapes that no committed file may hold, whatever the configuration. */
