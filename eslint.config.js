@@ -139,6 +139,9 @@ export default tseslint.config(
       'playwright-report/',
       'e2e/.build/',
       'src/core/environment.generated.ts',
+      // The native projects, with the web build copied into them at sync.
+      'android/',
+      'ios/',
     ],
   },
   {

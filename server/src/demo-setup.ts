@@ -4,50 +4,14 @@
  * backend started as a child that ends with its parent.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { dataDirDatabase } from './db/database.ts';
-import { dataDirOAuthClient, dataDirStripeKey, openSeededDatabase } from './seed/seed.ts';
+import { DEMO_PROFILE, writeDemoProfile } from './demo-profile.ts';
+import { openSeededDatabase } from './seed/seed.ts';
 
 export const root = resolve(import.meta.dirname, '../..');
-
-/** The demo profile of an app served from `address`, whose backend paths reach this server. */
-function demoProfile(address: string, dataDir: string) {
-  const client = dataDirOAuthClient(dataDir);
-  return {
-    profiles: {
-      demo: {
-        urlMaster: address,
-        clientId: client.id,
-        clientSecret: client.secret,
-        stripePublishableKey: dataDirStripeKey(dataDir),
-        stripeApiUrl: `${address}/stripe`,
-      },
-    },
-    // A fictitious operator: a number of the range kept for fiction and a reserved mail domain.
-    contact: { phoneNumber: '0199000000', email: 'assistance@quaylot.test', website: address },
-    store: { iosAppId: '000000000', androidPackage: 'demo.quaylot.app' },
-    mapApiKey: 'demo',
-    ...demoTiles(),
-  };
-}
-
-/**
- * The web map's tiles: OpenStreetMap's standard tiles, or those of QUAYLOT_MAP_TILE_URL (with
- * QUAYLOT_MAP_TILE_ATTRIBUTION); an empty QUAYLOT_MAP_TILE_URL switches them off.
- */
-function demoTiles() {
-  const url = process.env['QUAYLOT_MAP_TILE_URL'];
-  if (url === '') return {};
-  if (url === undefined) {
-    return {
-      mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-      mapTileAttribution: '© OpenStreetMap',
-    };
-  }
-  return { mapTileUrl: url, mapTileAttribution: process.env['QUAYLOT_MAP_TILE_ATTRIBUTION'] };
-}
 
 /**
  * Seeds the data folder on its first use (before any long build, so that a seed that fails stops
@@ -67,14 +31,10 @@ export async function prepareDemo(
     oauthClient: config.oauthClient,
   });
   db.close();
-  const profileFile = resolve(config.dataDir, 'profiles.json');
-  writeFileSync(profileFile, JSON.stringify(demoProfile(address, config.dataDir), null, 2), {
-    mode: 0o600,
-  });
   const env = {
     ...process.env,
-    QUAYLOT_CONFIG: profileFile,
-    QUAYLOT_PROFILE: 'demo',
+    QUAYLOT_CONFIG: writeDemoProfile(address, config.dataDir),
+    QUAYLOT_PROFILE: DEMO_PROFILE,
     ...(buildDir ? { QUAYLOT_BUILD_DIR: buildDir } : {}),
   };
   execFileSync('npx', ['tsx', 'config/write-environment.ts'], { cwd: root, env, stdio: 'inherit' });

@@ -1,0 +1,5 @@
+package app.quaylot;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
