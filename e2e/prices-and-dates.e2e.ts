@@ -3,7 +3,8 @@ import { expectNoSeriousViolations } from './support/axe';
 import { type DemoParking, FRAME_TABS, shot } from './support/bookings';
 import { type ApiBooking, DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { shownLoading, shownScreen } from './support/screens';
+import { frenchUserName, signUp, submitCard } from './support/new-account';
+import { launched, shownLoading, shownScreen } from './support/screens';
 
 /**
  * The price a customer is shown is the price charged: for the dates sent, on both sides of a
@@ -161,13 +162,23 @@ test.describe('a change of dates', () => {
 });
 
 test('a subscription shows since when it runs on its card in the list', async ({ page }) => {
-  const api = await DemoApi.logIn(page.request);
+  // A customer of its own: a subscription runs from the moment it is taken, and the demo
+  // customer's running bookings are what other journeys count.
+  const account = await signUp(page);
+  await submitCard(page, '4242 4242 4242 4242');
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  const api = await DemoApi.logIn(page.request, {
+    username: frenchUserName(account),
+    password: account.password,
+  });
   const parking = await api.freeParking(1, true);
   await api.subscribe(parking.id);
-  await logInAsDemo(page, '/home/booking');
+  await page.goto('/home/booking');
+  await launched(page);
+  await expect(page).toHaveURL(/\/home\/booking$/);
   await expect(shownLoading(page)).toHaveCount(0);
-  const card = page
-    .locator('app-booking .card')
+  const card = shownScreen(page, 'app-booking')
+    .locator('.card')
     .filter({ has: page.locator('.reference', { hasText: parking.reference! }) });
   await expect(card).toContainText(`Abonnement depuis le ${parisDay(0).shown}`);
   await card.scrollIntoViewIfNeeded();
