@@ -38,12 +38,20 @@ export async function openOneFieldPrompt(
       },
     ],
   });
-  await alert.present();
   const { shape } = prompt;
   const input = alert.querySelector('input');
-  if (!shape || !input) return;
-  input.addEventListener('input', () => {
-    const shaped = shape(input.value);
-    if (shaped !== input.value) input.value = shaped;
-  });
+  if (shape && input) {
+    // Before the alert reads the field (a capturing listener runs first on its target), so that
+    // the alert keeps the shaped text and never writes an older one back over what was typed; and
+    // before it shows, so that no key typed at once escapes it.
+    input.addEventListener(
+      'input',
+      () => {
+        const shaped = shape(input.value);
+        if (shaped !== input.value) input.value = shaped;
+      },
+      { capture: true },
+    );
+  }
+  await alert.present();
 }
