@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { frenchUserName, signUp, submitCard } from './support/new-account';
+import { customerOfItsOwn } from './support/new-account';
 import {
   breakPath,
   launched,
@@ -344,15 +344,7 @@ test.describe('a monthly subscription', () => {
   test('ends on the chosen day: "Résilier mon abonnement", a date, "Résilier", then "Prend fin le …"', async ({
     page,
   }) => {
-    // A customer of its own: a subscription runs from the moment it is taken, and the demo
-    // customer's running bookings are what other journeys count.
-    const account = await signUp(page);
-    await submitCard(page, '4242 4242 4242 4242');
-    await expect(page).toHaveURL(/\/home\/profile$/);
-    const api = await DemoApi.logIn(page.request, {
-      username: frenchUserName(account),
-      password: account.password,
-    });
+    const api = await customerOfItsOwn(page);
     const parking = await api.freeParking(0, true);
     const subscription = await api.subscribe(parking.id);
     await page.goto(`/home/booking/${subscription.id}`);

@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { type DemoParking, FRAME_TABS, shot } from './support/bookings';
 import { type ApiBooking, DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { frenchUserName, signUp, submitCard } from './support/new-account';
+import { customerOfItsOwn } from './support/new-account';
 import { launched, shownLoading, shownScreen } from './support/screens';
 
 /**
@@ -162,15 +162,7 @@ test.describe('a change of dates', () => {
 });
 
 test('a subscription shows since when it runs on its card in the list', async ({ page }) => {
-  // A customer of its own: a subscription runs from the moment it is taken, and the demo
-  // customer's running bookings are what other journeys count.
-  const account = await signUp(page);
-  await submitCard(page, '4242 4242 4242 4242');
-  await expect(page).toHaveURL(/\/home\/profile$/);
-  const api = await DemoApi.logIn(page.request, {
-    username: frenchUserName(account),
-    password: account.password,
-  });
+  const api = await customerOfItsOwn(page);
   const parking = await api.freeParking(1, true);
   await api.subscribe(parking.id);
   await page.goto('/home/booking');

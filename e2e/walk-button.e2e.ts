@@ -1,8 +1,7 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { signUp, submitCard } from './support/new-account';
+import { customerOfItsOwn } from './support/new-account';
 import { holdPath, shownScreen } from './support/screens';
 
 const walkButton = (page: Page) =>
@@ -294,13 +293,7 @@ test.describe('the walk button', () => {
 
   // A customer of its own, with eight subscriptions running: more than the fan's full steps fit.
   test('keeps every item of the fan on screen with eight running bookings', async ({ page }) => {
-    const account = await signUp(page);
-    await submitCard(page, '4242 4242 4242 4242');
-    await expect(page).toHaveURL(/\/home\/profile$/);
-    const api = await DemoApi.logIn(page.request, {
-      username: account.phone,
-      password: account.password,
-    });
+    const api = await customerOfItsOwn(page);
     for (let count = 0; count < 8; count++)
       await api.subscribe((await api.freeParking(0, true)).id);
 

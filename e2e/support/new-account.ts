@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DemoApi } from './demo-api';
 import { launched, shownScreen } from './screens';
 
 /** A new account's details as typed on the sign-up form. */
@@ -28,10 +29,6 @@ export function freshAccount(country: 'France' | 'Belgique' = 'France'): NewAcco
     plate: 'ab-123-cd',
   };
 }
-
-/** The user name the app sends for a French account: the national number, without its 0. */
-export const frenchUserName = (account: NewAccount): string =>
-  account.phone.replace(/\s/g, '').replace(/^0/, '');
 
 /** Fills the sign-up form shown now with the account and the declarations switched on. */
 export async function fillSignup(page: Page, account: NewAccount): Promise<void> {
@@ -88,4 +85,20 @@ export async function submitCard(page: Page, number: string, expiry = '122030', 
     .pressSequentially(expiry);
   await form.getByRole('textbox', { name: 'Cryptogramme', exact: true }).fill(cvc);
   await form.getByRole('button', { name: 'Valider' }).click();
+}
+
+/**
+ * A customer of the journey's own, signed up with a card in the app and on the REST interface:
+ * for a journey whose subscriptions would otherwise run among the demo customer's bookings, which
+ * other journeys count.
+ */
+export async function customerOfItsOwn(page: Page): Promise<DemoApi> {
+  const account = await signUp(page);
+  await submitCard(page, '4242 4242 4242 4242');
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  return DemoApi.logIn(page.request, {
+    // The national number without its 0, as the app sends it.
+    username: account.phone.replace(/\s/g, '').replace(/^0/, ''),
+    password: account.password,
+  });
 }
