@@ -50,6 +50,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         QUAYLOT_OAUTH_CLIENT_SECRET: profile.clientSecret,
         QUAYLOT_STRIPE_PUBLISHABLE_KEY: profile.stripePublishableKey,
         QUAYLOT_EXIT_WITH_PARENT: '1',
+        // Every journey signs its customers up from this one address, many more in an hour than a
+        // household would: the limit is raised, and its own test is the backend's.
+        QUAYLOT_SIGN_UPS_PER_HOUR: '1000',
       },
     },
   );

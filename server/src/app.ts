@@ -54,6 +54,8 @@ export interface BuildOptions {
   stripePublishableKey?: string;
   /** The origin that absolute addresses (pictures, incident files) are built on. */
   publicUrl?: string;
+  /** Sign-ups one address may try in an hour (default 10). */
+  signUpsPerHour?: number;
   /** A request must have come in whole within this many milliseconds (default 30 s). */
   requestTimeoutMs?: number;
   logger?: FastifyServerOptions['logger'];
@@ -111,6 +113,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       testMode,
       stripePublishableKey: options.stripePublishableKey,
       publicUrl: options.publicUrl,
+      signUpsPerHour: options.signUpsPerHour,
     },
   });
 

@@ -14,6 +14,8 @@ export interface ServerConfig {
   stripePublishableKey?: string;
   /** The origin absolute addresses are built on (behind a proxy, the proxy's). */
   publicUrl?: string;
+  /** Sign-ups one address may try in an hour. */
+  signUpsPerHour: number;
 }
 
 export class ConfigError extends Error {}
@@ -77,5 +79,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     oauthClient: clientId && clientSecret ? { id: clientId, secret: clientSecret } : undefined,
     stripePublishableKey: env['QUAYLOT_STRIPE_PUBLISHABLE_KEY'] || undefined,
     publicUrl: origin(env, 'QUAYLOT_PUBLIC_URL'),
+    signUpsPerHour: integer(env, 'QUAYLOT_SIGN_UPS_PER_HOUR', 10, 1, 100_000),
   };
 }

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     accessTokenLifetime: config.accessTokenLifetime,
     clientDir: config.clientDir,
     publicUrl: config.publicUrl,
+    signUpsPerHour: config.signUpsPerHour,
     stripePublishableKey: config.stripePublishableKey ?? dataDirStripeKey(config.dataDir),
     logger: {
       level: 'warn',

@@ -71,6 +71,15 @@ describe('sign-ups beside logins', () => {
     expect((await register(signUp(20), '203.0.113.8')).statusCode).toBe(201);
   });
 
+  it('takes the limit of the settings where one is given', async () => {
+    await app.close();
+    app = await testApp({ signUpsPerHour: 2 });
+    anonymous = await anonymousToken(app);
+    const codes = [];
+    for (let n = 0; n < 3; n++) codes.push((await register(signUp(n))).statusCode);
+    expect(codes).toEqual([201, 201, 429]);
+  });
+
   it('does not count a form refused for its fields', async () => {
     const bad = { user: { ...signUp(1).user, email: 'pas-une-adresse' } };
     for (let n = 0; n < 12; n++) expect((await register(bad)).statusCode).toBe(400);

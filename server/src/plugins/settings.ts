@@ -7,6 +7,8 @@ export interface ServerSettings {
   publicUrl?: string;
   testMode: boolean;
   stripePublishableKey?: string;
+  /** Sign-ups one address may try in an hour (10 when not set). */
+  signUpsPerHour?: number;
 }
 
 declare module 'fastify' {

@@ -40,7 +40,10 @@ const RegisterBody = Type.Object(
   { additionalProperties: false },
 );
 
-/** Sign-ups an address may try in an hour: a household's, not a scan of who has an account. */
+/**
+ * Sign-ups an address may try in an hour unless the settings say otherwise: a household's, not a
+ * scan of who has an account.
+ */
 export const SIGN_UPS_PER_ADDRESS = 10;
 const SIGN_UP_WINDOW_MS = 3600_000;
 export const TOO_MANY_SIGN_UPS =
@@ -49,7 +52,10 @@ export const TOO_MANY_SIGN_UPS =
 /** Creates a customer account; the app holds an anonymous token while nobody is signed in. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountStore(app.db);
-  const signUps = new RateLimit(SIGN_UPS_PER_ADDRESS, SIGN_UP_WINDOW_MS);
+  const signUps = new RateLimit(
+    app.settings.signUpsPerHour ?? SIGN_UPS_PER_ADDRESS,
+    SIGN_UP_WINDOW_MS,
+  );
   app.post<{ Body: Type.Static<typeof RegisterBody> }>(
     '/register',
     {
