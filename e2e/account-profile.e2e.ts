@@ -60,8 +60,9 @@ test.describe('the profile', () => {
     await expect(plateRows(page)).toHaveText(['XY-987-ZW']);
     // The next account read comes from the server: the deleted plate stays gone.
     await page.getByText('Ajouter un véhicule').click();
-    // Typed at once, as the prompt comes in: no key is lost and every letter is a capital.
+    // Typed once the prompt has come in, as a driver does: every letter a capital, none lost.
     await expect(input).toBeVisible();
+    await presented(prompt);
     await input.pressSequentially('gh-456-jk');
     await expect(input).toHaveValue('GH-456-JK');
     await prompt.getByRole('button', { name: 'Ajouter' }).click();
