@@ -181,8 +181,6 @@ test.describe('a new booking', () => {
     await expect(view.locator('.real-price')).toHaveText(
       "Prix sans l'offre promotionnelle : 5,40\u00a0€",
     );
-    // The refusal's toast has faded out: axe would read its colours halfway.
-    await expect(page.locator('ion-toast')).toHaveCount(0);
     await shot(page, 'new-booking-ahead');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
 

@@ -1,10 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DemoApi } from './support/demo-api';
+import { logInAsDemo } from './support/login';
 import { shownLoading } from './support/screens';
 
 const barButton = (page: Page, name: string) =>
   page.locator('app-nav ion-header').getByRole('button', { name });
 const frameTitle = (page: Page) => page.locator('app-nav ion-header ion-title');
-/** The date change's own heading: signed out, its booking does not load, and its title stays empty. */
+/** The date change's own heading. */
 const dateChangeHeading = (page: Page) => page.locator('app-edit-dates h1');
 const pressBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
@@ -15,7 +17,10 @@ const tag = (page: Page, selector: string) =>
 
 test.describe('the screen cache', () => {
   test('keeps a left screen, but builds the date change anew on every entry', async ({ page }) => {
-    await page.goto('/home/booking/5/edit');
+    // The date change is a private screen: the demo customer opens one of their own stays.
+    const { booking } = await (await DemoApi.logIn(page.request)).bookAhead(47, '10:00', '11:00');
+    const edit = `/home/booking/${booking.id}/edit`;
+    await logInAsDemo(page, edit);
     await expect(dateChangeHeading(page)).toHaveText('Ma réservation');
     // The date change asks for its booking under the loading overlay, which holds the back button.
     await expect(shownLoading(page)).toHaveCount(0);
@@ -28,7 +33,7 @@ test.describe('the screen cache', () => {
 
     await expect(shownLoading(page)).toHaveCount(0);
     await pressBack(page);
-    await expect(page).toHaveURL(/\/home\/booking\/5\/edit$/);
+    await expect(page).toHaveURL(new RegExp(`${edit}$`));
     await expect(dateChangeHeading(page)).toHaveText('Ma réservation');
     await expect(page.locator('app-edit-dates')).toHaveCount(1);
     await expect(page.locator('app-edit-dates')).not.toHaveAttribute('data-seen', 'yes');

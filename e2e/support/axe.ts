@@ -22,6 +22,9 @@ export async function expectNoSeriousViolations(
     'wcag21aa',
     ...(bestPractice ? ['best-practice'] : []),
   ];
+  // A toast fades out on its own time, and one read halfway through its fade fails the contrast
+  // check with colours nobody sees: the page is checked once the toasts have gone.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   const builder = new AxeBuilder({ page }).withTags(tags);
   const results = await exclude
     .reduce((axe, selector) => axe.exclude(selector), include ? builder.include(include) : builder)
