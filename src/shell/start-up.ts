@@ -1,4 +1,4 @@
-import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import {
   NavigationCancel,
   NavigationCancellationCode,
@@ -36,6 +36,11 @@ export const START_DELAY_MS = 2000;
 @Injectable({ providedIn: 'root' })
 export class StartUp {
   private readonly environment = inject(ENVIRONMENT);
+  /**
+   * The app was opened on the tutorial's address, as a device always opens it; a browser opened
+   * on a screen's address stays on that screen, even when its first navigation ends late.
+   */
+  private readonly openedOnTutorial = ['/', '/tuto'].includes(inject(DOCUMENT).location.pathname);
   private readonly state = inject(AppState);
   private readonly platform = inject(Platform);
   private readonly rating = inject(AppRating);
@@ -138,7 +143,8 @@ export class StartUp {
     if (!this.network.isOnline() || !(await tutoDone)) return;
     await this.landed;
     // A browser opened on the address of a screen stays there; a launch starts on the tutorial.
-    if (this.delayOver || this.navigation.currentScreen().name !== 'tuto') return;
+    if (this.delayOver || !this.openedOnTutorial) return;
+    if (this.navigation.currentScreen().name !== 'tuto') return;
     this.mapBeneath = true;
     this.navigation.navigate('home.map');
   }
