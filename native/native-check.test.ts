@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { checkNativeProjects, looksFrench, type NativeProject, PATHS } from './native-check';
 import { dependencies, nativeFiles, pluginPlatforms, readProjectFile } from './project-files';
 
+/**
+ * A string of a Google API key's shape, put together here so that no key-shaped text stands in
+ * the sources: no real key, only what the check must recognise.
+ */
+const keyShaped = ['AIza', 'Sy', 'X'.repeat(33)].join('');
+
 const committed = nativeFiles(false);
 
 /** A change to the committed projects: one file's text, the dependencies, or the configuration. */
@@ -108,7 +114,7 @@ describe('the native check', () => {
         path: PATHS.strings,
         edit: replacing(
           '</resources>',
-          '<string name="maps_key">AIzaSyA1234567890abcdefghijklmnopqrstuv</string></resources>',
+          `<string name="maps_key">${keyShaped}</string></resources>`,
         ),
       },
       [/strings\.xml holds a Google API key/],
