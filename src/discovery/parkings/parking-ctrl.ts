@@ -63,7 +63,6 @@ export class ParkingCtrl implements ScreenWillEnter {
 
   readonly data: { currentCity?: string } = {};
   /** A city load runs; the empty-list text waits for it. */
-  protected busy = false;
   /** The loading overlay's release while a load or a search runs. */
   private releaseOverlay?: () => void;
   /** No city list could be loaded and no city is current: the page says so. */
@@ -199,13 +198,16 @@ export class ParkingCtrl implements ScreenWillEnter {
     return { id: COUNTRY_ID, name, latitude: coords.latitude, longitude: coords.longitude };
   }
 
+  /** A load or a search runs, under the loading overlay. */
+  protected get busy(): boolean {
+    return this.releaseOverlay !== undefined;
+  }
+
   private showBusy(): void {
-    this.busy = true;
     this.releaseOverlay ??= this.feedback.loading();
   }
 
   private hideBusy(): void {
-    this.busy = false;
     this.releaseOverlay?.();
     this.releaseOverlay = undefined;
   }
