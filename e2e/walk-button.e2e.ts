@@ -2,7 +2,7 @@ import { type CDPSession, expect, type Locator, type Page, test } from '@playwri
 import { expectNoSeriousViolations } from './support/axe';
 import { logInAsDemo } from './support/login';
 import { customerOfItsOwn } from './support/new-account';
-import { holdPath, shownScreen } from './support/screens';
+import { holdPath, settled, shownScreen } from './support/screens';
 
 const walkButton = (page: Page) =>
   page.locator('app-walk-fan').getByRole('button', { name: 'Ouvrir un portail piéton' });
@@ -12,19 +12,6 @@ const fanItems = (page: Page) => page.locator('app-walk-fan .fan-item');
 const walkModal = (page: Page) => page.locator('ion-modal.walk-modal');
 const pressBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
-
-/** Resolves once every animation of the page (glides, zooms, modals) has run. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
-        .flatMap((root) => root.getAnimations())
-        // A sheet keeps its drag animation paused for good: wait for those that run.
-        .filter((one) => one.playState === 'running')
-        .map((one) => one.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);

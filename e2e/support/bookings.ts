@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { launched } from './screens';
+import { launched, settledScreenshot } from './screens';
 
 /** The frame's tab bar is checked with the frame; the booking journeys check their screens. */
 export const FRAME_TABS = ['ion-tab-bar'];
@@ -13,21 +13,8 @@ export interface DemoParking {
 }
 
 /** Saves a picture of the screen once its transitions, modals and dialogs included, have run. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [
-        document,
-        ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((one) =>
-          one.shadowRoot ? [one.shadowRoot] : [],
-        ),
-      ]
-        .flatMap((root) => root.getAnimations())
-        .map((one) => one.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `test-results/bookings/${name}.png` });
-}
+export const shot = (page: Page, name: string): Promise<void> =>
+  settledScreenshot(page, `test-results/bookings/${name}.png`);
 
 /** Opens the map past the tutorial; gives the demo car park with this reference. */
 export async function demoParking(page: Page, reference: string): Promise<DemoParking> {

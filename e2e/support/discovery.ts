@@ -1,7 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test';
-import { shownLoading, shownScreen } from './screens';
+import { settled, shownLoading, shownScreen } from './screens';
 
-export { shownLoading };
+export { settled, shownLoading };
 
 export interface DemoParking {
   id: number;
@@ -30,17 +30,6 @@ export interface Camera {
 export const COUNTRY: Camera = { latitude: 46, longitude: 2, zoom: 5.4 };
 /** A point of a 36 × 48 pin's coloured cone, above the tip that sits on the car park. */
 const PIN_BODY = 14;
-
-/** Waits for the running transitions of the page and of its sheets to end. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
-        .flatMap((root) => root.getAnimations())
-        .map((one) => one.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /** Saves a picture of the screen once its transitions have run. */
 export async function shot(page: Page, name: string): Promise<void> {

@@ -43,23 +43,34 @@ export async function presented(overlay: Locator): Promise<void> {
 /** The loading overlay while it is shown. */
 export const shownLoading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 
-/** Saves a picture of the screen, under the journeys' folder, once its motion has settled. */
-export async function screenshot(page: Page, name: string, folder = 'account'): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((one) => one.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: `test-results/${folder}/${name}.png` });
-}
-
-/** Saves a picture at `path` once the page's transitions and those inside its modals have run. */
-export async function settledScreenshot(page: Page, path: string): Promise<void> {
+/**
+ * Resolves once the running animations of the page and of its overlays (sheets, dialogs, toasts)
+ * have ended. A sheet keeps its drag animation paused for good: only those that run are awaited.
+ */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
-      [document, ...[...document.querySelectorAll('ion-modal')].map((one) => one.shadowRoot!)]
+      [
+        document,
+        ...[...document.querySelectorAll('ion-modal, ion-alert, ion-toast')].flatMap((one) =>
+          one.shadowRoot ? [one.shadowRoot] : [],
+        ),
+      ]
         .flatMap((root) => root.getAnimations())
+        .filter((one) => one.playState === 'running')
         .map((one) => one.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** Saves a picture of the screen, under the journeys' folder, once its motion has settled. */
+export async function screenshot(page: Page, name: string, folder = 'account'): Promise<void> {
+  await settledScreenshot(page, `test-results/${folder}/${name}.png`);
+}
+
+/** Saves a picture at `path` once the page's transitions and those of its overlays have run. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path });
 }
 
