@@ -8,7 +8,7 @@ import { BookingState } from '../src/domain/booking-rules.ts';
 import { keyIdOf, passLength, readPass, sha256 } from '../src/domain/gate-pass-format.ts';
 import { operatorKeyObject } from '../src/domain/gate-pass-keys.ts';
 import { PASS_CANCELLED, PASS_ENDED, PASS_FAILED } from '../src/domain/gate-pass-window.ts';
-import { HOUR, MINUTE } from '../src/domain/paris-time.ts';
+import { HOUR, MINUTE, storedInstant } from '../src/domain/paris-time.ts';
 import { OperatorKeyRing } from '../src/gate-pass/operator-keys.ts';
 import { BAD_PHONE_KEY } from '../src/routes/gate-pass/index.ts';
 import { GatePassStore } from '../src/store/gate-pass-store.ts';
@@ -197,6 +197,20 @@ describe('gate passes', () => {
     expect(later.json()).toMatchObject({ revoked: [] });
     const bad = await app.inject({ url: '/api/v2/gate-pass/revoked?since=yesterday' });
     expect(bad.statusCode).toBe(400);
+  });
+
+  it('revokes the passes of a booking released for want of arrival', async () => {
+    const id = booking(BookingState.Waiting, {});
+    const pass = readPass(Buffer.from((await issue(id)).pass, 'base64url'));
+    // The arrival delay runs out: the next request that reads the booking releases it.
+    app.db
+      .prepare('UPDATE bookings SET created = ? WHERE id = ?')
+      .run(storedInstant(Date.now() - 3 * HOUR), id);
+    expect((await alice.get(`/api/v2/booking/${id}`)).json()).toMatchObject([{ state: 0 }]);
+    const reply = await app.inject({ url: '/api/v2/gate-pass/revoked?since=0' });
+    expect(reply.json()).toMatchObject({
+      revoked: [{ passId: pass?.passId.toString('base64url') }],
+    });
   });
 
   it('serves the previous key after a rotation while a pass it signed is valid', async () => {
