@@ -29,6 +29,21 @@ function wholeId(text: string | undefined, name: string): number {
   return value;
 }
 
+function backendUrl(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new UsageError(
+      `--backend attend une adresse http ou https, par exemple ${DEMO_BACKEND}.`,
+    );
+  }
+  return text;
+}
+
 function clock(text: string | undefined): number {
   if (text === undefined) return Date.now();
   const instant = Date.parse(text);
@@ -80,12 +95,13 @@ async function main(): Promise<number> {
   const parkingId = wholeId(values.parking, 'parking');
   const boardId = wholeId(values.gate, 'gate');
   const now = unixSeconds(clock(values.at));
+  const backend = backendUrl(values.backend);
   const bytes = scanned(positionals[0] ?? '');
 
   const state = new TerminalState(stateFolder(values.state, parkingId));
   try {
     if (!values.offline) {
-      const sync = await syncWithBackend(state, values.backend, now);
+      const sync = await syncWithBackend(state, backend, now);
       if (!sync.ok) {
         const last = state.syncedAt();
         console.error(
