@@ -5,11 +5,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BookingState } from '../src/domain/booking-rules.ts';
 import { dataDirDatabase } from '../src/db/database.ts';
 import { readPass } from '../src/domain/gate-pass-format.ts';
-import { MINUTE } from '../src/domain/paris-time.ts';
-import { addParking, customer, insertBooking, placeOf, userId } from './bookings-fixture.ts';
+import { addParking, customer } from './bookings-fixture.ts';
+import { aliceBooking, issuedPass } from './support/gate-fixture.ts';
 import { testApp } from './support/index.ts';
 import { gateCode, testPhone } from './support/phone.ts';
 
@@ -55,17 +54,8 @@ describe('the gate command', () => {
     const alice = await customer(app, 'alice');
     backend = await app.listen({ host: '127.0.0.1', port: 0 });
     folder = mkdtempSync(join(tmpdir(), 'quaylot-gate-cli-'));
-    const id = insertBooking(app.db, {
-      userId: userId(app.db, 'alice'),
-      placeId: placeOf(app.db, park.id, 0),
-      state: BookingState.Waiting,
-      created: Date.now() - MINUTE,
-    });
     const phone = testPhone();
-    const reply = await alice.post(`/api/v2/booking/${id}/pass`, {
-      publicKey: phone.publicKey.toString('base64url'),
-    });
-    const pass = Buffer.from(reply.json<{ pass: string }>().pass, 'base64url');
+    const pass = await issuedPass(alice, aliceBooking(app.db, park.id), phone);
     code = gateCode(phone, pass, park.entry, Math.floor(made.getTime() / 1000));
     entry = ['--parking', String(park.id), '--gate', String(park.entry), '--state', folder];
   });
@@ -134,18 +124,8 @@ describe('the key rotation command', () => {
   it('gives the running server a new key and keeps the previous one while its passes run', async () => {
     const park = addParking(app.db);
     const alice = await customer(app, 'alice');
-    const id = insertBooking(app.db, {
-      userId: userId(app.db, 'alice'),
-      placeId: placeOf(app.db, park.id, 0),
-      state: BookingState.Waiting,
-      created: Date.now() - MINUTE,
-    });
-    const issue = async () => {
-      const reply = await alice.post(`/api/v2/booking/${id}/pass`, {
-        publicKey: testPhone().publicKey.toString('base64url'),
-      });
-      return readPass(Buffer.from(reply.json<{ pass: string }>().pass, 'base64url'));
-    };
+    const id = aliceBooking(app.db, park.id);
+    const issue = async () => readPass(await issuedPass(alice, id, testPhone()));
     const [old] = await keys();
     await issue();
     const run = await command('server/src/gate-pass/rotate-key-cli.ts', [], {

@@ -12,14 +12,8 @@ import { HOUR, MINUTE, storedInstant } from '../src/domain/paris-time.ts';
 import { OperatorKeyRing } from '../src/gate-pass/operator-keys.ts';
 import { BAD_PHONE_KEY } from '../src/routes/gate-pass/index.ts';
 import { GatePassStore } from '../src/store/gate-pass-store.ts';
-import {
-  addParking,
-  customer,
-  insertBooking,
-  placeOf,
-  userId,
-  type FixtureParking,
-} from './bookings-fixture.ts';
+import { addParking, customer, type FixtureParking } from './bookings-fixture.ts';
+import { aliceBooking } from './support/gate-fixture.ts';
 import { testApp } from './support/index.ts';
 import { testPhone } from './support/phone.ts';
 
@@ -42,14 +36,7 @@ describe('gate passes', () => {
   const body = { publicKey: phone.publicKey.toString('base64url') };
 
   const booking = (state: number, extra: { planned?: boolean; started?: number; endat?: number }) =>
-    insertBooking(app.db, {
-      userId: userId(app.db, 'alice'),
-      placeId: placeOf(app.db, park.id, 0),
-      state,
-      created: Date.now() - MINUTE,
-      ...extra,
-    });
-
+    aliceBooking(app.db, park.id, { state, ...extra });
   async function issue(id: number): Promise<PassReply> {
     const reply = await alice.post(`/api/v2/booking/${id}/pass`, body);
     expect(reply.statusCode, reply.body).toBe(200);
