@@ -39,7 +39,10 @@ function command(script: string, args: string[], env: Record<string, string> = {
 
 const gate = (...args: string[]) => command('server/src/gate-terminal/gate-cli.ts', args);
 
-describe('the gate command', () => {
+// Each case starts a process of its own (tsx compiling the command), slow on a busy machine.
+const SPAWNS = { timeout: 60_000 };
+
+describe('the gate command', SPAWNS, () => {
   let app: FastifyInstance;
   let backend: string;
   let folder: string;
@@ -103,7 +106,7 @@ describe('the gate command', () => {
   });
 });
 
-describe('the key rotation command', () => {
+describe('the key rotation command', SPAWNS, () => {
   let dataDir: string;
   let app: FastifyInstance;
 
