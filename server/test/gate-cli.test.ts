@@ -95,6 +95,7 @@ describe('the gate command', SPAWNS, () => {
   it.each([
     [['--gate', '2', 'AAAA'], /--parking attend un identifiant/],
     [['--parking', '1', '--gate', '2', '--at', 'demain', 'AAAA'], /--at attend une heure ISO/],
+    [['--parking', '1', '--gate', '2', '--at', '2026-06-10T08:30', 'AAAA'], /avec son fuseau/],
     [['--parking', '1', '--gate', '2', 'absente.png'], /Image introuvable/],
     [['--parking', '1', '--gate', '2', '--backend', 'ftp://borne', 'AAAA'], /--backend attend/],
     [['--parking', '1', '--gate', '2', '--porte', '3', 'AAAA'], /Usage/],

@@ -44,11 +44,16 @@ function backendUrl(text: string): string {
   return text;
 }
 
+/** An ISO 8601 instant with its zone: without one, it would be read in the machine's zone. */
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
 function clock(text: string | undefined): number {
   if (text === undefined) return Date.now();
   const instant = Date.parse(text);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(instant)) {
-    throw new UsageError(`--at attend une heure ISO 8601, par exemple 2026-06-10T08:30:00Z.`);
+  if (!ISO_INSTANT.test(text) || Number.isNaN(instant)) {
+    throw new UsageError(
+      '--at attend une heure ISO 8601 avec son fuseau, par exemple 2026-06-10T08:30:00Z.',
+    );
   }
   return instant;
 }
