@@ -14,7 +14,7 @@ import { BAD_PHONE_KEY } from '../src/routes/gate-pass/index.ts';
 import { GatePassStore } from '../src/store/gate-pass-store.ts';
 import { addParking, customer, type FixtureParking } from './bookings-fixture.ts';
 import { aliceBooking } from './support/gate-fixture.ts';
-import { testApp } from './support/index.ts';
+import { authHeader, customerToken, postForm, testApp } from './support/index.ts';
 import { testPhone } from './support/phone.ts';
 
 interface KeysReply {
@@ -109,6 +109,19 @@ describe('gate passes', () => {
     // Each pass is new: another id for the same booking and phone.
     const again = readPass(Buffer.from((await issue(id)).pass, 'base64url'));
     expect(again?.passId.equals(pass.passId)).toBe(false);
+  });
+
+  it('answers a retried request with the pass it issued', async () => {
+    const id = booking(BookingState.Waiting, {});
+    const token = await customerToken(app, 'alice');
+    const send = () =>
+      postForm(app, `/api/v2/booking/${id}/pass`, body, {
+        ...authHeader(token),
+        'idempotency-key': 'pass-retry-1',
+      });
+    const first = await send();
+    expect(first.statusCode).toBe(200);
+    expect((await send()).json()).toEqual(first.json());
   });
 
   it("gives an upcoming booking its own window with the gates' margins", async () => {
