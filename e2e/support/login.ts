@@ -2,12 +2,22 @@ import { expect, type Page } from '@playwright/test';
 import { type DemoLogin, demoLogins } from './demo-login';
 import { launched, shownScreen } from './screens';
 
-/** Types a phone number and a password on the login screen shown now and taps "Je me connecte". */
+/**
+ * Types a phone number and a password on the login screen shown now, taps "Je me connecte" and
+ * waits for the backend's answer to the password: hashing it takes seconds on a busy machine, and
+ * what the caller expects next only starts from that answer.
+ */
 export async function submitLogin(page: Page, login: Pick<DemoLogin, 'phone' | 'password'>) {
   const screen = shownScreen(page, 'app-login');
   await screen.getByLabel('Téléphone').fill(login.phone);
   await screen.getByLabel('Mot de passe').fill(login.password);
+  const answered = page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/oauth/v2/token' &&
+      response.request().postData()?.includes('grant_type=password') === true,
+  );
   await screen.getByRole('button', { name: 'Je me connecte' }).click();
+  await answered;
 }
 
 /**

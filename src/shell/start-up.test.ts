@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { DOCUMENT } from '@angular/core';
 import {
   NavigationCancel,
   NavigationCancellationCode,
@@ -51,6 +52,8 @@ function startUp(options: {
   ready?: Promise<string>;
   /** The navigation to the launch's address ends at once; otherwise `land` ends it. */
   landsAtOnce?: boolean;
+  /** The address the app was opened on; the tutorial's by default, as on a device. */
+  address?: string;
 }) {
   const splash = new FakeSplashScreen();
   const network = new FakeNetworkState();
@@ -67,6 +70,7 @@ function startUp(options: {
   const prepared = { mapViews: 0, prefetches: 0 };
   TestBed.configureTestingModule({
     providers: [
+      { provide: DOCUMENT, useValue: { location: { pathname: options.address ?? '/' } } },
       { provide: ENVIRONMENT, useValue: environment },
       { provide: SplashScreen, useValue: splash },
       { provide: NetworkState, useValue: network },
@@ -126,6 +130,7 @@ function startUp(options: {
       routerEvents.next(new NavigationEnd(2, '/login', '/login'));
     },
     lifted: () => lifted,
+    setScreen: (name: string) => (options.screen = name),
   };
 }
 
@@ -231,6 +236,21 @@ describe('start-up', () => {
     const { navigated } = startUp({ online: true, tutoDone: true, screen: 'home.parkings' });
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
     expect(navigated).toEqual([]);
+  });
+
+  it('leaves a browser on the screen it was opened on when that screen comes after the delay', async () => {
+    const launch = startUp({
+      online: true,
+      tutoDone: true,
+      landsAtOnce: false,
+      address: '/home/parkings/3',
+    });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
+    expect(launch.lifted()).toBe(true);
+    launch.setScreen('home.parkings');
+    launch.land();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
+    expect(launch.navigated).toEqual([]);
   });
 
   it('on iOS leaves the splash screen to the system', async () => {

@@ -164,6 +164,9 @@ export class StartUp {
       if (!online) this.navigation.navigate('home.help');
       return;
     }
+    // A browser opened on a screen's address may still be on its way there when the delay ends:
+    // the tutorial is only the screen it left if that navigation ended elsewhere.
+    if (!this.openedOnTutorial) await this.landed;
     if (this.navigation.currentScreen().name !== 'tuto') return;
     this.navigation.navigate(online ? 'home.map' : 'home.help');
   }
