@@ -1,6 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import type { SecureCredentialStore } from './secure-credential-store';
 import { WebCryptoLegacyCredentialStore } from './web-crypto-legacy-credential-store';
+
+/** The store as its callers see it, through the port. */
+const opened = (databases: IDBFactory): SecureCredentialStore =>
+  new WebCryptoLegacyCredentialStore(databases);
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -61,7 +66,7 @@ async function leftovers(databases: IDBFactory): Promise<Record<string, number>>
 describe('WebCryptoLegacyCredentialStore', () => {
   it('hands over what an earlier version sealed, then erases it with the key', async () => {
     const databases = await earlierVersion({ login: '612345678', password: 'mot de passe é' });
-    const store = new WebCryptoLegacyCredentialStore(databases);
+    const store = opened(databases);
     expect(await store.get('login')).toBe('612345678');
     expect(await store.get('password')).toBe('mot de passe é');
 
@@ -76,14 +81,14 @@ describe('WebCryptoLegacyCredentialStore', () => {
       'quaylot-credentials/entries': 0,
       'quaylot-credentials/keys': 0,
     });
-    const later = new WebCryptoLegacyCredentialStore(databases);
+    const later = opened(databases);
     expect(await later.get('login')).toBeNull();
     expect(await later.get('password')).toBeNull();
   });
 
   it('keeps nothing, not even a database, in a browser that never held credentials', async () => {
     const databases = new IDBFactory();
-    const store = new WebCryptoLegacyCredentialStore(databases);
+    const store = opened(databases);
     await store.set('password', 'Secret-42');
     await store.remove('login');
 
@@ -99,6 +104,6 @@ describe('WebCryptoLegacyCredentialStore', () => {
     await done(entries().put(sealed, 'login'));
     database.close();
 
-    expect(await new WebCryptoLegacyCredentialStore(databases).get('login')).toBeNull();
+    expect(await opened(databases).get('login')).toBeNull();
   });
 });
