@@ -1,0 +1,112 @@
+import { expect, type BrowserContext, type Page, test } from '@playwright/test';
+import { DemoApi } from './support/demo-api';
+import { demoLogins } from './support/demo-login';
+import { logInAsDemo } from './support/login';
+import { launched, screenshot, shownLoading, shownScreen } from './support/screens';
+import { storedTexts } from './support/stored-data';
+
+/** The refresh tokens the backend granted to the pages of `context`, newest last. */
+function grantedRefreshTokens(context: BrowserContext): string[] {
+  const tokens: string[] = [];
+  context.on('response', async (response) => {
+    if (!response.url().endsWith('/oauth/v2/token') || !response.ok()) return;
+    const { refresh_token } = (await response.json()) as { refresh_token?: string };
+    if (refresh_token) tokens.push(refresh_token);
+  });
+  return tokens;
+}
+
+/** The grants the pages of `context` ask the token endpoint for. */
+function askedGrants(context: BrowserContext): string[] {
+  const grants: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith('/oauth/v2/token')) {
+      grants.push(new URLSearchParams(request.postData() ?? '').get('grant_type') ?? '');
+    }
+  });
+  return grants;
+}
+
+/** The profile shows the customer `name`: the login led back to it with no form to fill. */
+async function signedInOnProfile(page: Page, name: string): Promise<void> {
+  await launched(page);
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  await expect(shownLoading(page)).toHaveCount(0);
+  await expect(shownScreen(page, 'app-profile').getByText(name)).toBeVisible();
+}
+
+/** Whether some stored text holds the national number, whatever spaces or prefix surround it. */
+function holdsNumber(texts: string[], username: string): boolean {
+  return texts.some((text) => text.replace(/\D/g, '').includes(username));
+}
+
+test.describe('the session a browser keeps', () => {
+  test('signs in again after a reload by its refresh token, with no password or number at rest', async ({
+    page,
+    context,
+  }) => {
+    const granted = grantedRefreshTokens(context);
+    const grants = askedGrants(context);
+    const { username, password } = demoLogins().customer;
+    const name = await (await DemoApi.logIn(page.request)).customerName();
+    await logInAsDemo(page);
+
+    await page.reload();
+    await signedInOnProfile(page, name);
+    // The reload took up the kept session: no password went out again.
+    expect(grants.filter((grant) => grant === 'password')).toHaveLength(1);
+    await screenshot(page, 'kept-session-after-reload');
+
+    const texts = await storedTexts(page);
+    // The reading reaches the kept session itself…
+    expect(texts.join('\n')).toContain(granted.at(-1)!);
+    // …and finds nothing of the credentials, sealed or not.
+    expect(texts.join('\n')).not.toContain(password);
+    expect(holdsNumber(texts, username)).toBe(false);
+  });
+
+  test('keeps two pages signed in when they reload at once with an expired access token', async ({
+    page,
+    context,
+  }) => {
+    const name = await (await DemoApi.logIn(page.request)).customerName();
+    await logInAsDemo(page);
+    const other = await context.newPage();
+    await other.goto('/home/profile');
+    await signedInOnProfile(other, name);
+    const grants = askedGrants(context);
+
+    // Two hours later, both access tokens have expired: each page must renew on its reload.
+    await context.clock.setSystemTime(Date.now() + 2 * 3600_000);
+    await Promise.all([page.reload(), other.reload()]);
+
+    await signedInOnProfile(page, name);
+    await signedInOnProfile(other, name);
+    // One renewal for both, and no password: the second page took the tokens the first was granted.
+    expect(grants.filter((grant) => grant !== 'client_credentials')).toEqual(['refresh_token']);
+  });
+
+  test('forgets the kept session at the logout: a reload then stays signed out', async ({
+    page,
+    context,
+  }) => {
+    const granted = grantedRefreshTokens(context);
+    await logInAsDemo(page);
+    const revoked = page.waitForRequest((request) => request.url().endsWith('/oauth/v2/revoke'));
+
+    await shownScreen(page, 'app-profile').getByText('Déconnexion').click();
+    await expect(page).toHaveURL(/\/home\/map$/);
+    expect(new URLSearchParams((await revoked).postData() ?? '').get('token')).toBe(granted.at(-1));
+
+    await page.goto('/home/profile');
+    await launched(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(shownLoading(page)).toHaveCount(0);
+    const login = shownScreen(page, 'app-login');
+    await expect(login.locator('h1')).toHaveText('Connexion');
+    await expect(login.getByLabel('Téléphone')).toHaveValue('');
+    const texts = (await storedTexts(page)).join('\n');
+    for (const token of granted) expect(texts).not.toContain(token);
+    await screenshot(page, 'kept-session-after-logout');
+  });
+});
