@@ -53,16 +53,16 @@ test.describe('the session a browser keeps', () => {
 
     await page.reload();
     await signedInOnProfile(page, name);
-    // The reload took up the kept session: no password went out again.
-    expect(grants.filter((grant) => grant === 'password')).toHaveLength(1);
     await screenshot(page, 'kept-session-after-reload');
 
     const texts = await storedTexts(page);
-    // The reading reaches the kept session itself…
-    expect(texts.join('\n')).toContain(granted.at(-1)!);
-    // …and finds nothing of the credentials, sealed or not.
+    // Nothing of the credentials, sealed or not…
     expect(texts.join('\n')).not.toContain(password);
     expect(holdsNumber(texts, username)).toBe(false);
+    // …though the reading reaches the kept session itself, which the reload took up: no password
+    // went out again.
+    expect(texts.join('\n')).toContain(granted.at(-1)!);
+    expect(grants.filter((grant) => grant === 'password')).toHaveLength(1);
   });
 
   test('keeps two pages signed in when they reload at once with an expired access token', async ({
