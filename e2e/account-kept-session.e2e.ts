@@ -35,9 +35,9 @@ async function signedInOnProfile(page: Page, name: string): Promise<void> {
   await expect(shownScreen(page, 'app-profile').getByText(name)).toBeVisible();
 }
 
-/** Whether some stored text holds the national number, whatever spaces or prefix surround it. */
-function holdsNumber(texts: string[], username: string): boolean {
-  return texts.some((text) => text.replace(/\D/g, '').includes(username));
+/** Whether `text` holds the national number, whatever spaces, signs or prefix surround it. */
+function holdsNumber(text: string, username: string): boolean {
+  return text.replace(/\D/g, '').includes(username);
 }
 
 test.describe('the session a browser keeps', () => {
@@ -57,11 +57,11 @@ test.describe('the session a browser keeps', () => {
 
     const texts = await storedTexts(page);
     // Nothing of the credentials, sealed or not…
-    expect(texts.join('\n')).not.toContain(password);
-    expect(holdsNumber(texts, username)).toBe(false);
+    expect(texts.filter((text) => text.includes(password))).toEqual([]);
+    expect(texts.filter((text) => holdsNumber(text, username))).toEqual([]);
     // …though the reading reaches the kept session itself, which the reload took up: no password
     // went out again.
-    expect(texts.join('\n')).toContain(granted.at(-1)!);
+    expect(texts.some((text) => text.includes(granted.at(-1)!))).toBe(true);
     expect(grants.filter((grant) => grant === 'password')).toHaveLength(1);
   });
 
@@ -105,8 +105,8 @@ test.describe('the session a browser keeps', () => {
     const login = shownScreen(page, 'app-login');
     await expect(login.locator('h1')).toHaveText('Connexion');
     await expect(login.getByLabel('Téléphone')).toHaveValue('');
-    const texts = (await storedTexts(page)).join('\n');
-    for (const token of granted) expect(texts).not.toContain(token);
+    const texts = await storedTexts(page);
+    expect(texts.filter((text) => granted.some((token) => text.includes(token)))).toEqual([]);
     await screenshot(page, 'kept-session-after-logout');
   });
 });
