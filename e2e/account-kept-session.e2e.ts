@@ -78,7 +78,22 @@ test.describe('the session a browser keeps', () => {
 
     // Two hours later, both access tokens have expired: each page must renew on its reload.
     await context.clock.setSystemTime(Date.now() + 2 * 3600_000);
+    // The first renewal is held until both pages are signing in, so that they overlap.
+    let releaseRenewal!: () => void;
+    const renewalHeld = new Promise<void>((resolve) => (releaseRenewal = resolve));
+    let held = false;
+    await context.route('**/oauth/v2/token', async (route) => {
+      const grant = new URLSearchParams(route.request().postData() ?? '').get('grant_type');
+      if (grant === 'refresh_token' && !held) {
+        held = true;
+        await renewalHeld;
+      }
+      await route.continue();
+    });
     await Promise.all([page.reload(), other.reload()]);
+    await expect(shownLoading(page)).toBeVisible();
+    await expect(shownLoading(other)).toBeVisible();
+    releaseRenewal();
 
     await signedInOnProfile(page, name);
     await signedInOnProfile(other, name);
