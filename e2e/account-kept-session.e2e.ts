@@ -4,6 +4,7 @@ import { demoLogins } from './support/demo-login';
 import { logInAsDemo } from './support/login';
 import { launched, screenshot, shownLoading, shownScreen } from './support/screens';
 import { storedTexts } from './support/stored-data';
+import { sealAsEarlierVersion } from '../src/testing/earlier-credentials';
 
 /** The refresh tokens the backend granted to the pages of `context`, newest last. */
 function grantedRefreshTokens(context: BrowserContext): string[] {
@@ -40,6 +41,18 @@ function holdsNumber(text: string, username: string): boolean {
   return text.replace(/\D/g, '').includes(username);
 }
 
+/**
+ * Reads every value the origin stores: nothing of the demo customer's credentials, sealed or not,
+ * though the reading reaches the kept session itself (`refreshToken`).
+ */
+async function expectOnlyTheSessionAtRest(page: Page, refreshToken: string): Promise<void> {
+  const { username, password } = demoLogins().customer;
+  const texts = await storedTexts(page);
+  expect(texts.filter((text) => text.includes(password))).toEqual([]);
+  expect(texts.filter((text) => holdsNumber(text, username))).toEqual([]);
+  expect(texts.some((text) => text.includes(refreshToken))).toBe(true);
+}
+
 test.describe('the session a browser keeps', () => {
   test('signs in again after a reload by its refresh token, with no password or number at rest', async ({
     page,
@@ -47,7 +60,6 @@ test.describe('the session a browser keeps', () => {
   }) => {
     const granted = grantedRefreshTokens(context);
     const grants = askedGrants(context);
-    const { username, password } = demoLogins().customer;
     const name = await (await DemoApi.logIn(page.request)).customerName();
     await logInAsDemo(page);
 
@@ -55,13 +67,33 @@ test.describe('the session a browser keeps', () => {
     await signedInOnProfile(page, name);
     await screenshot(page, 'kept-session-after-reload');
 
-    const texts = await storedTexts(page);
-    // Nothing of the credentials, sealed or not…
-    expect(texts.filter((text) => text.includes(password))).toEqual([]);
-    expect(texts.filter((text) => holdsNumber(text, username))).toEqual([]);
-    // …though the reading reaches the kept session itself, which the reload took up: no password
-    // went out again.
-    expect(texts.some((text) => text.includes(granted.at(-1)!))).toBe(true);
+    await expectOnlyTheSessionAtRest(page, granted.at(-1)!);
+    // The reload took up the kept session: no password went out again.
+    expect(grants.filter((grant) => grant === 'password')).toHaveLength(1);
+  });
+
+  test('takes the credentials an earlier version kept over to the refresh token, once', async ({
+    page,
+    context,
+  }) => {
+    const granted = grantedRefreshTokens(context);
+    const grants = askedGrants(context);
+    const { username, password } = demoLogins().customer;
+    const name = await (await DemoApi.logIn(page.request)).customerName();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+    await page.goto('/home/help');
+    await launched(page);
+    await page.evaluate(sealAsEarlierVersion, { login: username, password });
+
+    // The first launch of this version: the login the guard leads to signs in by itself.
+    await page.goto('/home/profile');
+    await signedInOnProfile(page, name);
+    expect(grants.filter((grant) => grant === 'password')).toHaveLength(1);
+    await expectOnlyTheSessionAtRest(page, granted.at(-1)!);
+
+    // The next launch goes through the refresh token alone.
+    await page.reload();
+    await signedInOnProfile(page, name);
     expect(grants.filter((grant) => grant === 'password')).toHaveLength(1);
   });
 

@@ -7,15 +7,24 @@ export function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** The database as an earlier version of the app left it: both entries sealed under one key. */
-export async function earlierCredentials(values: Record<string, string>): Promise<IDBFactory> {
-  const databases = new IDBFactory();
+/**
+ * Leaves `values` in `databases` as an earlier version of the app did: each entry sealed with
+ * AES-GCM, its name bound to it, under one non-extractable key kept beside them. Self-contained,
+ * so that a browser journey can run it in the page (`page.evaluate`) on the page's own IndexedDB.
+ */
+export async function sealAsEarlierVersion(
+  values: Record<string, string>,
+  databases: IDBFactory = indexedDB,
+): Promise<void> {
   const request = databases.open('quaylot-credentials', 1);
   request.onupgradeneeded = () => {
     request.result.createObjectStore('keys');
     request.result.createObjectStore('entries');
   };
-  const database = await done(request);
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -38,6 +47,12 @@ export async function earlierCredentials(values: Record<string, string>): Promis
   for (const [name, entry] of sealed) transaction.objectStore('entries').put(entry, name);
   await new Promise((resolve) => (transaction.oncomplete = resolve));
   database.close();
+}
+
+/** A browser's databases as an earlier version of the app left them, holding `values`. */
+export async function earlierCredentials(values: Record<string, string>): Promise<IDBFactory> {
+  const databases = new IDBFactory();
+  await sealAsEarlierVersion(values, databases);
   return databases;
 }
 
