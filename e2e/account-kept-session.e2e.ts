@@ -1,32 +1,11 @@
-import { expect, type BrowserContext, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DemoApi } from './support/demo-api';
 import { demoLogins } from './support/demo-login';
 import { logInAsDemo } from './support/login';
 import { launched, screenshot, shownLoading, shownScreen } from './support/screens';
 import { storedTexts } from './support/stored-data';
+import { askedGrants, grantedRefreshTokens } from './support/token-grants';
 import { sealAsEarlierVersion } from '../src/testing/earlier-credentials';
-
-/** The refresh tokens the backend granted to the pages of `context`, newest last. */
-function grantedRefreshTokens(context: BrowserContext): string[] {
-  const tokens: string[] = [];
-  context.on('response', async (response) => {
-    if (!response.url().endsWith('/oauth/v2/token') || !response.ok()) return;
-    const { refresh_token } = (await response.json()) as { refresh_token?: string };
-    if (refresh_token) tokens.push(refresh_token);
-  });
-  return tokens;
-}
-
-/** The grants the pages of `context` ask the token endpoint for. */
-function askedGrants(context: BrowserContext): string[] {
-  const grants: string[] = [];
-  context.on('request', (request) => {
-    if (request.url().endsWith('/oauth/v2/token')) {
-      grants.push(new URLSearchParams(request.postData() ?? '').get('grant_type') ?? '');
-    }
-  });
-  return grants;
-}
 
 /** The profile shows the customer `name`: the login led back to it with no form to fill. */
 async function signedInOnProfile(page: Page, name: string): Promise<void> {
