@@ -176,6 +176,26 @@ describe('the tokens a browser keeps', () => {
     });
   });
 
+  it('go with a logout that comes while they are being written', async () => {
+    const store = new FakeTokenStore();
+    const tab = browserTab(store);
+    let written!: () => void;
+    const keep = store.keep.bind(store);
+    store.keep = async (tokens) => {
+      await new Promise<void>((resolve) => (written = resolve));
+      await keep(tokens);
+    };
+    tab.http.grant('a1', { refresh_token: 'r1' });
+    tab.api.getToken(undefined, undefined, { username: '612345678', password: 'pw' });
+    await settle();
+
+    tab.api.destroyToken();
+    written();
+    await settle();
+
+    expect(store.kept).toBeNull();
+  });
+
   it("are not the app's own session's", async () => {
     const store = new FakeTokenStore();
     const tab = browserTab(store);

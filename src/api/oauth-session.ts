@@ -408,6 +408,8 @@ export class OAuthSession {
     if (!this.kept || login === undefined || !refreshToken || !accessToken) return;
     const expiresAt = this.tokenExpirationDate;
     await this.kept.keep({ login, refreshToken, accessToken, expiresAt }).catch(() => undefined);
+    // A logout while they were written must not leave them behind.
+    if (this.login !== login) this.forgetKept(login);
   }
 
   private dropTokens(): void {
