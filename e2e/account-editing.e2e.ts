@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { DemoApi } from './support/demo-api';
 import { demoLogins } from './support/demo-login';
 import { submitLogin } from './support/login';
 import { freshAccount, signUp } from './support/new-account';
+import { askedGrants } from './support/token-grants';
 import {
   expectLargeTargets,
   launched,
@@ -77,10 +79,10 @@ test.describe('the profile forms', () => {
     ]);
   });
 
-  test('a new password is checked, refused by the backend when short, then used by the next automatic login', async ({
+  test('a new password is checked, refused by the backend when short, and the session goes on', async ({
     page,
   }) => {
-    await signUp(page);
+    const account = await signUp(page);
     await openProfile(page);
     await page.getByText('Modifier mon mot de passe').click();
     await expect(page).toHaveURL(/\/home\/profile\/password$/);
@@ -112,16 +114,16 @@ test.describe('the profile forms', () => {
     await expect(page).toHaveURL(/\/home\/profile$/);
     await expect(toast(page, 'Votre mot de passe a été modifié')).toBeVisible();
 
-    // A new run of the app: the guard leads to the login, which logs in with the new password.
-    const login = page.waitForRequest(
-      (request) =>
-        request.url().endsWith('/oauth/v2/token') &&
-        (request.postData() ?? '').includes('grant_type=password'),
-    );
+    // The backend took the new password…
+    const username = account.phone.replace(/\D/g, '').replace(/^0/, '');
+    await DemoApi.logIn(page.request, { username, password: changed });
+    // …and kept this browser's session: a new run of the app signs in again by its refresh
+    // token, with no password sent, since a browser keeps none.
+    const grants = askedGrants(page.context());
     await page.goto('/home/profile');
     await launched(page);
-    expect(new URLSearchParams((await login).postData() ?? '').get('password')).toBe(changed);
     await expect(page).toHaveURL(/\/home\/profile\/card$/);
+    expect(grants).not.toContain('password');
   });
 
   test("a Belgian account's contact details keep Belgium and its phone code after saving", async ({

@@ -14,12 +14,7 @@ const tab = (page: Page, name: string) =>
 
 /** The demo customer's name as the profile writes it. */
 async function demoName(page: Page): Promise<string> {
-  const account = await (
-    await DemoApi.logIn(page.request)
-  ).get<{
-    user: { customer: { first_name: string; last_name: string } };
-  }>('/account/');
-  return `${account.user.customer.first_name} ${account.user.customer.last_name}`;
+  return (await DemoApi.logIn(page.request)).customerName();
 }
 
 test.describe('the end of a session', () => {

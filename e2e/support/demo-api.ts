@@ -57,6 +57,14 @@ export class DemoApi {
     return new DemoApi(request, ((await reply.json()) as { access_token: string }).access_token);
   }
 
+  /** The customer's name as the profile writes it: first name, then last name. */
+  async customerName(): Promise<string> {
+    const account = await this.get<{
+      user: { customer: { first_name: string; last_name: string } };
+    }>('/account/');
+    return `${account.user.customer.first_name} ${account.user.customer.last_name}`;
+  }
+
   async get<T>(path: string): Promise<T> {
     const reply = await this.request.get(`/api/v2${path}`, { headers: this.headers });
     if (!reply.ok()) throw new Error(`GET ${path} answered ${reply.status()}`);

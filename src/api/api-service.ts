@@ -56,6 +56,19 @@ export class ApiService {
     this.session.getToken(onSuccess, onFail, credentials);
   }
 
+  /** Whether this browser kept a user's session that `resumeSession` can take up. */
+  hasKeptSession(): Promise<boolean> {
+    return this.session.hasKeptSession();
+  }
+
+  /**
+   * Takes up the user's session that this browser kept, by its refresh token; `onFail` gets the
+   * token endpoint's refusal, or nothing (nothing kept, no answer).
+   */
+  resumeSession(onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail): void {
+    this.session.resume(onSuccess, onFail);
+  }
+
   /**
    * One backend call on `path` under the API root (it may carry its own query). Ends in exactly
    * one callback: `onSuccess` with the decoded reply or nothing, `onFail` with the failure value

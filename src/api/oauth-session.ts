@@ -2,6 +2,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { type ApiConfig, AppState } from '../core/app-state';
 import { Http, type HttpReply } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
+import { type KeptTokens, TokenStore } from '../platform/token-store/token-store';
 import type { OnFail, OnSuccess } from './callbacks';
 import { formEncode } from './form-encode';
 import { readReply } from './read-reply';
@@ -73,6 +74,18 @@ export function nowInSeconds(): number {
   return Math.round(Date.now() / 1000);
 }
 
+/** The backend no longer knows the refresh token a renewal was asked with. */
+function refusesRenewal(outcome: TokenOutcome): boolean {
+  return !outcome.ok && outcome.failure?.error === 'invalid_grant';
+}
+
+/** A random name for one login and the renewals that descend from it. */
+function newLoginName(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
 /**
  * The OAuth session: the held tokens, which grant fetches or renews them, and the end of the
  * session. Each session has its own `id`, changed whenever one ends, so that what was asked for
@@ -80,7 +93,9 @@ export function nowInSeconds(): number {
  *
  * While a token request is in flight, calls that need a token wait for its outcome instead of
  * sending their own: the server rotates refresh tokens, so two parallel refreshes would end the
- * session.
+ * session. A browser keeps the user's tokens at rest (`TokenStore`, which devices do not have),
+ * so that a reload signs the user in again by the refresh token, and its tabs, which share them,
+ * renew them in turn.
  */
 @Injectable({ providedIn: 'root' })
 export class OAuthSession {
@@ -89,6 +104,7 @@ export class OAuthSession {
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   private readonly credentials = inject(SecureCredentialStore);
   private readonly channel = inject(SESSION_CHANNEL);
+  private readonly kept = inject(TokenStore, { optional: true });
 
   config!: ApiConfig;
   accessToken?: string;
@@ -98,7 +114,9 @@ export class OAuthSession {
 
   private tokenInFlight?: Promise<boolean>;
   private session = 0;
-  /** The user name the held tokens were granted to; none for the app's own session. */
+  /** The name of the user's login the held tokens descend from; none for the app's own session. */
+  private login?: string;
+  /** The user name of the password grant in this tab; none for a session taken up from the store. */
   private user?: string;
   private readonly endListeners: ((end: SessionEnd) => void)[] = [];
 
@@ -142,7 +160,35 @@ export class OAuthSession {
       });
       return;
     }
-    const fetched = this.obtainToken(now, grant).catch((): TokenOutcome => ({ ok: false }));
+    this.track(this.obtainToken(now, grant), onSuccess, onFail);
+  }
+
+  /** Whether this browser keeps a user's tokens that `resume` can take up. */
+  async hasKeptSession(): Promise<boolean> {
+    return (await this.kept?.read()) != null;
+  }
+
+  /**
+   * Takes up the user's session that this browser kept (after a reload): its access token while
+   * fresh, else the refresh grant. A refresh token the backend refuses (revoked, expired, spent)
+   * is dropped and the user signed out; a renewal that fails otherwise leaves it kept for the
+   * next launch and this tab with the app's own session. `onFail` also runs when nothing is kept.
+   */
+  resume(onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail): void {
+    if (this.tokenInFlight) {
+      void this.tokenInFlight.then(() => this.resume(onSuccess, onFail));
+      return;
+    }
+    this.track(this.resumeKept(), onSuccess, onFail);
+  }
+
+  /** Holds `fetch` as the token request in flight, which later calls wait for, until it ends. */
+  private track(
+    fetch: Promise<TokenOutcome>,
+    onSuccess?: OnSuccess<TokenReply>,
+    onFail?: OnFail,
+  ): void {
+    const fetched = fetch.catch((): TokenOutcome => ({ ok: false }));
     // Cleared before any callback runs, so that a call made from one sees the new session; a
     // logout may already have let a newer request take its place.
     const inFlight: Promise<boolean> = fetched.then((outcome) => {
@@ -150,7 +196,7 @@ export class OAuthSession {
       return outcome.ok;
     });
     this.tokenInFlight = inFlight;
-    fetched.then((outcome) =>
+    void fetched.then((outcome) =>
       outcome.ok ? onSuccess?.(outcome.token) : onFail?.(outcome.failure),
     );
   }
@@ -162,7 +208,7 @@ export class OAuthSession {
    */
   renewRejected(rejected: string | undefined, onSuccess: () => void, onFail: () => void): void {
     if (rejected === this.accessToken) {
-      if (this.user !== undefined && !this.refreshToken) {
+      if (this.login !== undefined && !this.refreshToken) {
         this.expireSession();
         return onFail();
       }
@@ -186,20 +232,25 @@ export class OAuthSession {
     return this.accessToken ? { Authorization: `Bearer ${this.accessToken}` } : {};
   }
 
-  /** Ends the session; `revoke` says whether its refresh token may still be valid at the backend. */
+  /**
+   * Ends the session and forgets its tokens at rest; `revoke` says whether its refresh token may
+   * still be valid at the backend.
+   */
   private close(revoke = true): void {
-    const refreshToken = this.refreshToken;
+    const { refreshToken, login } = this;
     this.dropTokens();
     this.session++;
     // A token request of the ended session no longer speaks for the next call.
     this.tokenInFlight = undefined;
     if (refreshToken && revoke) this.revoke(refreshToken);
+    if (login !== undefined) this.forgetKept(login);
   }
 
   /** Another tab logged out, or in as someone else: this tab's user is signed out too. */
   private heard(news: SessionNews): void {
-    if (this.user === undefined) return;
-    if (news.kind === 'login' && news.user === this.user) return;
+    if (this.login === undefined) return;
+    const user = this.user ?? this.appState.user.username;
+    if (news.kind === 'login' && news.user === user) return;
     this.close();
     forgetUser(this.appState);
     this.tell('elsewhere');
@@ -219,14 +270,69 @@ export class OAuthSession {
     return null;
   }
 
-  /** Fetches a grant; a refresh that the backend refuses ends the session (`refreshRefused`). */
+  /**
+   * Fetches a grant; a refresh that the backend refuses ends the session (`refreshRefused`). The
+   * tabs of a browser renew a user's tokens in turn.
+   */
   private async obtainToken(sentAt: number, grant: Record<string, string>): Promise<TokenOutcome> {
-    const outcome = await this.fetchToken(sentAt, grant);
-    const refused =
-      !outcome.ok &&
-      grant['grant_type'] === 'refresh_token' &&
-      outcome.failure?.error === 'invalid_grant';
-    return refused ? this.refreshRefused() : outcome;
+    const kept = this.kept;
+    const renewal = grant['grant_type'] === 'refresh_token';
+    const outcome =
+      renewal && kept && this.login !== undefined
+        ? await kept.inTurn(() => this.renewInTurn(kept))
+        : await this.fetchToken(sentAt, grant);
+    return renewal && refusesRenewal(outcome) ? this.refreshRefused() : outcome;
+  }
+
+  /**
+   * One tab's turn at renewing the user's tokens. When another tab renewed them while this one
+   * waited, the refresh token held here is spent and sending it would end the login at the
+   * backend: the kept one replaces it, with its access token while that is fresh. Otherwise the
+   * refresh grant, whose rotated tokens are kept for the other tabs before the turn ends.
+   */
+  private async renewInTurn(kept: TokenStore): Promise<TokenOutcome> {
+    const session = this.session;
+    const stored = await kept.read();
+    if (session !== this.session) return { ok: false };
+    if (stored && stored.login === this.login && stored.refreshToken !== this.refreshToken) {
+      this.refreshToken = stored.refreshToken;
+      const now = nowInSeconds();
+      if (now < stored.expiresAt) return { ok: true, token: this.takeOver(stored, now) };
+    }
+    if (!this.refreshToken) return { ok: false };
+    const grant = { grant_type: 'refresh_token', refresh_token: this.refreshToken };
+    return this.fetchToken(nowInSeconds(), grant);
+  }
+
+  /** The access token another tab was granted, held here until it expires. */
+  private takeOver(stored: KeptTokens, now: number): TokenReply {
+    this.accessToken = stored.accessToken;
+    this.tokenExpirationDate = stored.expiresAt;
+    this.appState.accessToken = stored.accessToken;
+    return {
+      access_token: stored.accessToken,
+      refresh_token: stored.refreshToken,
+      expires_in: stored.expiresAt - now,
+    };
+  }
+
+  private async resumeKept(): Promise<TokenOutcome> {
+    const kept = this.kept;
+    if (!kept) return { ok: false };
+    const session = this.session;
+    const outcome = await kept.inTurn(async () => {
+      const stored = await kept.read();
+      if (!stored || session !== this.session) return undefined;
+      // The app's own token, if any, makes way for the user's.
+      this.dropTokens();
+      this.login = stored.login;
+      return this.renewInTurn(kept);
+    });
+    if (!outcome || outcome.ok) return outcome ?? { ok: false };
+    if (refusesRenewal(outcome)) return this.refreshRefused();
+    // The kept tokens stay for the next launch; this one goes on with the app's own session.
+    if (session === this.session) this.dropTokens();
+    return outcome;
   }
 
   /**
@@ -239,14 +345,14 @@ export class OAuthSession {
   private async refreshRefused(): Promise<TokenOutcome> {
     const session = this.session;
     const user = this.user;
-    if (user === undefined) {
+    if (this.login === undefined) {
       this.dropTokens();
       return this.fetchToken(nowInSeconds(), { grant_type: 'client_credentials' });
     }
     const stored = await this.storedCredentials();
     // A logout meanwhile has already ended the session.
     if (session !== this.session) return { ok: false };
-    if (stored?.username === user) {
+    if (user !== undefined && stored?.username === user) {
       const login = await this.fetchToken(nowInSeconds(), { grant_type: 'password', ...stored });
       if (login.ok) return login;
       // A password the backend refuses would only feed its login limit at every later try.
@@ -286,9 +392,30 @@ export class OAuthSession {
     ]);
   }
 
+  /** Forgets the tokens kept at rest, unless they are another login's by now (another tab's). */
+  private forgetKept(login: string): void {
+    const kept = this.kept;
+    void kept
+      ?.inTurn(async () => {
+        if ((await kept.read())?.login === login) await kept.clear();
+      })
+      .catch(() => undefined);
+  }
+
+  /** Keeps the user's tokens for the next launch; a store that refuses them loses only that. */
+  private async keepTokens(): Promise<void> {
+    const { login, refreshToken, accessToken } = this;
+    if (!this.kept || login === undefined || !refreshToken || !accessToken) return;
+    const expiresAt = this.tokenExpirationDate;
+    await this.kept.keep({ login, refreshToken, accessToken, expiresAt }).catch(() => undefined);
+    // A logout while they were written must not leave them behind.
+    if (this.login !== login) this.forgetKept(login);
+  }
+
   private dropTokens(): void {
     this.accessToken = undefined;
     this.refreshToken = undefined;
+    this.login = undefined;
     this.user = undefined;
     this.appState.accessToken = undefined;
     this.tokenExpirationDate = nowInSeconds() + 24 * 3600;
@@ -324,6 +451,7 @@ export class OAuthSession {
       return { ok: false };
     }
     this.hold(grant, token, sentAt);
+    await this.keepTokens();
     return { ok: true, token };
   }
 
@@ -331,15 +459,16 @@ export class OAuthSession {
     const kind = grant['grant_type'];
     const renewed = kind === 'refresh_token';
     const login = kind === 'password' ? grant['username'] : undefined;
-    if (login !== undefined && this.user !== undefined && this.user !== login) {
+    if (login !== undefined && this.login !== undefined && this.user !== login) {
       // Another user signs in over a session: nothing asked for by the first may reach the second.
       this.close();
     }
     this.accessToken = token.access_token;
     // A refresh reply may leave the refresh token out: the held one then stays valid.
     this.refreshToken = token.refresh_token ?? (renewed ? this.refreshToken : undefined);
-    // A refresh keeps the session's user; only a password grant names one.
+    // A refresh keeps the session's user; only a password grant names one, and starts a login.
     this.user = login ?? (renewed ? this.user : undefined);
+    this.login = login !== undefined ? newLoginName() : renewed ? this.login : undefined;
     this.tokenExpirationDate = sentAt + token.expires_in - expiryMargin(token.expires_in);
     this.appState.accessToken = token.access_token;
     if (login !== undefined) {

@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { InvoiceViewer } from '../platform/invoice-viewer/invoice-viewer';
+import type { HttpReply } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
+import { WebCryptoLegacyCredentialStore } from '../platform/secure-credential-store/web-crypto-legacy-credential-store';
+import { TokenStore } from '../platform/token-store/token-store';
+import { earlierCredentials, leftovers } from '../testing/earlier-credentials';
 import { fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { FakeInvoiceViewer } from '../testing/fake-invoice-viewer';
 import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-store';
+import { FakeTokenStore } from '../testing/fake-token-store';
 import {
   type ReadingOperation,
   unsoundReplies,
@@ -82,6 +87,68 @@ describe('UserService.login', () => {
       expect(Object.fromEntries(credentials.values)).toEqual({ login: 'previous' });
     },
   );
+});
+
+describe('UserService in a browser', () => {
+  function browser(credentials: SecureCredentialStore) {
+    const kept = new FakeTokenStore();
+    const { http, state } = fakeBackend([
+      { provide: SecureCredentialStore, useValue: credentials },
+      { provide: InvoiceViewer, useValue: new FakeInvoiceViewer() },
+      { provide: TokenStore, useValue: kept },
+    ]);
+    return { http, state, kept, users: TestBed.inject(UserService) };
+  }
+
+  it('takes the credentials an earlier version sealed over to the refresh token, then erases them', async () => {
+    const databases = await earlierCredentials({ login: '612345678', password: 'Secret-42' });
+    const credentials = new WebCryptoLegacyCredentialStore(databases);
+    const { http, state, kept, users } = browser(credentials);
+    http.grant('a1', { refresh_token: 'r1' }).reply('GET', '/account/', jsonReply(200, ACCOUNT));
+    // What the login screen reads to sign in by itself.
+    const username = (await credentials.get('login'))!;
+    const password = (await credentials.get('password'))!;
+    const success = vi.fn();
+
+    users.login(username, password, success);
+
+    // The erasing goes through the browser's database, which answers in tasks of its own.
+    await vi.waitFor(() => expect(success).toHaveBeenCalledOnce());
+    expect(state.user.customer?.first_name).toBe('Jean');
+    expect(kept.kept).toMatchObject({ refreshToken: 'r1', accessToken: 'a1' });
+    expect(await leftovers(databases)).toEqual({
+      'quaylot-credentials/entries': 0,
+      'quaylot-credentials/keys': 0,
+    });
+    expect(await credentials.get('password')).toBeNull();
+  });
+
+  it.each<[string, HttpReply, string | undefined]>([
+    ['loads the account of a kept session', jsonReply(200, ACCOUNT), 'Jean'],
+    ['leaves nobody signed in when the account fails', jsonReply(500, {}), undefined],
+  ])('%s', async (_case, account, firstName) => {
+    const { http, state, kept, users } = browser(new FakeSecureCredentialStore());
+    kept.kept = {
+      refreshToken: 'r1',
+      accessToken: 'a1',
+      expiresAt: Date.now() / 1000 + 600,
+      login: 'l',
+    };
+    http.reply('GET', '/account/', account);
+    const ends: string[] = [];
+
+    expect(await users.hasKeptSession()).toBe(true);
+    users.resume(
+      () => ends.push('signed in'),
+      () => ends.push('failed'),
+    );
+    await settle();
+    await settle();
+
+    expect(ends).toEqual([firstName ? 'signed in' : 'failed']);
+    expect(state.user.customer?.first_name).toBe(firstName);
+    expect(http.to('/token')).toEqual([]);
+  });
 });
 
 describe('UserService invoices', () => {

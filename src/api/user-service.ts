@@ -82,19 +82,38 @@ export class UserService {
   ): void {
     this.api.getToken(
       (token) =>
-        this.api.request(
-          '/account/',
-          async (reply) => {
-            const account = readAccount(reply);
-            if (!account) return onFail?.();
-            this.appState.user = account;
-            await this.storeCredentials(username, password);
-            onSuccess?.(token);
-          },
-          onFail,
-        ),
+        this.loadAccount(async () => {
+          await this.storeCredentials(username, password);
+          onSuccess?.(token);
+        }, onFail),
       onFail,
       { username, password },
+    );
+  }
+
+  /** Whether the browser kept a session that `resume` can sign the user in again with. */
+  hasKeptSession(): Promise<boolean> {
+    return this.api.hasKeptSession();
+  }
+
+  /**
+   * Signs in again with the session the browser kept (after a reload), by its refresh token, and
+   * loads the account into `AppState` `user`. A failure leaves nobody signed in.
+   */
+  resume(onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail): void {
+    this.api.resumeSession((token) => this.loadAccount(() => onSuccess?.(token), onFail), onFail);
+  }
+
+  private loadAccount(onLoaded: () => void | Promise<void>, onFail?: OnFail): void {
+    this.api.request(
+      '/account/',
+      async (reply) => {
+        const account = readAccount(reply);
+        if (!account) return onFail?.();
+        this.appState.user = account;
+        await onLoaded();
+      },
+      onFail,
     );
   }
 
@@ -204,7 +223,10 @@ export class UserService {
     this.api.request(`/account/plate/${plateId}`, onSuccess, onFail, 'POST');
   }
 
-  /** Ends the session and forgets the user; the profile screen then removes the credentials. */
+  /**
+   * Ends the session (its tokens kept at rest go too) and forgets the user; the profile screen
+   * then removes the credentials.
+   */
   logout(): void {
     this.api.destroyToken();
     forgetUser(this.appState);

@@ -32,7 +32,7 @@ import { GooglePlaces } from './places/google-places';
 import { Places } from './places/places';
 import { CapacitorSecureCredentialStore } from './secure-credential-store/capacitor-secure-credential-store';
 import { SecureCredentialStore } from './secure-credential-store/secure-credential-store';
-import { WebCryptoSecureCredentialStore } from './secure-credential-store/web-crypto-secure-credential-store';
+import { WebCryptoLegacyCredentialStore } from './secure-credential-store/web-crypto-legacy-credential-store';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
 import { SplashScreen } from './splash-screen/splash-screen';
 import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
@@ -43,12 +43,15 @@ import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browse
 import { SystemBrowser } from './system-browser/system-browser';
 import { NativeSettingsSystemSettings } from './system-settings/native-settings-system-settings';
 import { SystemSettings } from './system-settings/system-settings';
+import { IndexedDbTokenStore } from './token-store/indexed-db-token-store';
+import { TokenStore } from './token-store/token-store';
 
 /**
  * The production adapter of every phone facility, chosen once between a device and the web. The
  * Capacitor adapters work in a plain browser too: what the browser lacks (keyboard settings, status
  * bar, splash screen) is skipped silently. Only the map, the place search, the photo picker, the
- * secure store and the invoice viewer need an adapter of their own on each side.
+ * secure store and the invoice viewer need an adapter of their own on each side; only a browser
+ * has a token store.
  */
 export function providePlatform(): Provider[] {
   const device = Capacitor.isNativePlatform();
@@ -76,8 +79,10 @@ export function providePlatform(): Provider[] {
     {
       provide: SecureCredentialStore,
       useFactory: () =>
-        device ? new CapacitorSecureCredentialStore() : new WebCryptoSecureCredentialStore(),
+        device ? new CapacitorSecureCredentialStore() : new WebCryptoLegacyCredentialStore(),
     },
+    // A browser keeps its session by the refresh token; a device by the credentials alone.
+    ...(device ? [] : [{ provide: TokenStore, useFactory: () => new IndexedDbTokenStore() }]),
     {
       provide: InvoiceViewer,
       useFactory: () => (device ? new CapacitorInvoiceViewer() : new BlobInvoiceViewer()),

@@ -8,7 +8,10 @@ import { BookingService } from '../../api/booking-service';
 import type { Account, Booking } from '../../core/records';
 import type { ApiFailure } from '../../api/reply-outcome';
 import { UserService } from '../../api/user-service';
-import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
+import {
+  type CredentialKey,
+  SecureCredentialStore,
+} from '../../platform/secure-credential-store/secure-credential-store';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeSecureCredentialStore } from '../../testing/fake-secure-credential-store';
 import { writeTestSettings } from '../../testing/test-settings';
@@ -21,12 +24,23 @@ interface Pending<T> {
   fail(failure?: ApiFailure): void;
 }
 
-class Logins implements Pick<UserService, 'login'> {
+class Logins implements Pick<UserService, 'login' | 'hasKeptSession' | 'resume'> {
   readonly pending: Pending<Account>[] = [];
+  /** Whether the browser kept a session to take up. */
+  kept = false;
   constructor(private readonly state: AppState) {}
   login(username: string, password: string, onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail) {
+    this.expect([username, password], onSuccess, onFail);
+  }
+  async hasKeptSession(): Promise<boolean> {
+    return this.kept;
+  }
+  resume(onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail) {
+    this.expect(['kept session'], onSuccess, onFail);
+  }
+  private expect(args: string[], onSuccess?: OnSuccess<TokenReply>, onFail?: OnFail) {
     this.pending.push({
-      args: [username, password],
+      args,
       succeed: (account) => {
         this.state.user = account ?? {};
         onSuccess?.({ access_token: 'a' } as TokenReply);
@@ -118,6 +132,45 @@ describe('LoginCtrl', () => {
     await build();
     expect(logins.pending).toEqual([]);
     expect(feedback.overlays).toEqual([]);
+  });
+
+  it.each<[string, [CredentialKey, string][], string[][]]>([
+    ['the kept session alone', [], [['kept session']]],
+    [
+      'the credentials an earlier version left, once',
+      [
+        ['login', '612345678'],
+        ['password', 'old'],
+      ],
+      [['612345678', 'old']],
+    ],
+  ])('signs in from %s, then leads to the remembered screen', async (_case, stored, sent) => {
+    logins.kept = true;
+    for (const [key, value] of stored) credentials.values.set(key, value);
+    state.redirectTo = { route: 'home.profile' };
+    await build();
+    expect(logins.pending.map((one) => one.args)).toEqual(sent);
+    expect(feedback.overlays).toEqual(['Connexion en cours']);
+    logins.pending[0].succeed(complete);
+    bookings.pending[0].succeed([]);
+    expect(screens.opened).toEqual([['home.profile', undefined]]);
+    expect(feedback.shown).toBe(0);
+  });
+
+  it('leaves a refused kept session signed out in silence, the form ready', async () => {
+    logins.kept = true;
+    const ctrl = await build();
+    logins.pending[0].fail({ error: 'invalid_grant' });
+    await settle();
+    expect(feedback.shown).toBe(0);
+    expect(feedback.toasts).toEqual([]);
+    expect(screens.opened).toEqual([]);
+    type(ctrl, '06 12 34 56 78', 'secret');
+    ctrl.login();
+    expect(logins.pending.map((one) => one.args)).toEqual([
+      ['kept session'],
+      ['612345678', 'secret'],
+    ]);
   });
 
   it.each<[string, ApiFailure | undefined, boolean, string[]]>([

@@ -91,13 +91,26 @@ export class LoginCtrl {
     });
   }
 
+  /**
+   * A device signs in with the credentials of its secure storage; a browser by the session it
+   * kept, or, once, with the credentials an earlier version of the app left, which that login
+   * erases.
+   */
   private async loginFromStore(): Promise<void> {
     const [username, password] = await Promise.all([
       this.credentials.get('login'),
       this.credentials.get('password'),
     ]);
-    if (username && password && !this.busy) {
+    const kept = username && password ? false : await this.users.hasKeptSession();
+    // A login typed meanwhile goes first.
+    if (this.busy) return;
+    if (username && password) {
       this.signIn(username, password, (failure) => this.automaticLoginFailed(failure));
+    } else if (kept) {
+      this.signingIn(
+        (onSignedIn, onFail) => this.users.resume(onSignedIn, onFail),
+        () => undefined,
+      );
     }
   }
 
@@ -121,11 +134,20 @@ export class LoginCtrl {
     password: string,
     onRefused: (failure?: ApiFailure) => void,
   ): void {
+    this.signingIn(
+      (onSignedIn, onFail) => this.users.login(username, password, onSignedIn, onFail),
+      onRefused,
+    );
+  }
+
+  /** Runs a sign-in under the overlay; once signed in, the month's bookings, then the next screen. */
+  private signingIn(
+    signIn: (onSignedIn: () => void, onFail: (failure?: ApiFailure) => void) => void,
+    onRefused: (failure?: ApiFailure) => void,
+  ): void {
     this.busy = true;
     const release = this.feedback.loading('Connexion en cours');
-    this.users.login(
-      username,
-      password,
+    signIn(
       () => this.loadMonth(release),
       (failure) => {
         this.busy = false;
