@@ -17,6 +17,9 @@ import { CapacitorKeyValueStore } from './key-value-store/capacitor-key-value-st
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { CapacitorKeyboard } from './keyboard/capacitor-keyboard';
 import { Keyboard } from './keyboard/keyboard';
+import { CapacitorLocalNotifications } from './local-notifications/capacitor-local-notifications';
+import { LocalNotifications } from './local-notifications/local-notifications';
+import { WebLocalNotifications } from './local-notifications/web-local-notifications';
 import { MailComposer } from './mail-composer/mail-composer';
 import { CapacitorPhotoPicker } from './photo-picker/capacitor-photo-picker';
 import { PhotoPicker } from './photo-picker/photo-picker';
@@ -48,7 +51,7 @@ import { SystemSettings } from './system-settings/system-settings';
  * The production adapter of every phone facility, chosen once between a device and the web. The
  * Capacitor adapters work in a plain browser too: what the browser lacks (keyboard settings, status
  * bar, splash screen) is skipped silently. Only the map, the place search, the photo picker, the
- * secure store and the invoice viewer need an adapter of their own on each side.
+ * secure store, the invoice viewer and the notifications need an adapter of their own on each side.
  */
 export function providePlatform(): Provider[] {
   const device = Capacitor.isNativePlatform();
@@ -81,6 +84,11 @@ export function providePlatform(): Provider[] {
     {
       provide: InvoiceViewer,
       useFactory: () => (device ? new CapacitorInvoiceViewer() : new BlobInvoiceViewer()),
+    },
+    // Scheduled by the system on a phone; timers of the open page in a browser.
+    {
+      provide: LocalNotifications,
+      useFactory: () => (device ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
     },
   ];
 }

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { ScreenEvents } from '../app/navigation/screen-events';
+import { Reminders } from '../app/reminders/reminders';
 
 @Component({
   selector: 'app-root',
@@ -17,6 +18,8 @@ export class App implements AfterViewInit {
   constructor() {
     // Follows every change of screen from the first one on (histories, current screen).
     inject(NavigationService);
+    // Keeps the reminders true to every bookings refresh, the first one included.
+    inject(Reminders);
   }
 
   ngAfterViewInit(): void {
