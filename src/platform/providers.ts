@@ -4,6 +4,9 @@ import { AppRating } from './app-rating/app-rating';
 import { InAppReviewRating } from './app-rating/in-app-review-rating';
 import { AppResume } from './app-resume/app-resume';
 import { CapacitorAppResume } from './app-resume/capacitor-app-resume';
+import { CalendarFile } from './calendar-file/calendar-file';
+import { DownloadCalendarFile } from './calendar-file/download-calendar-file';
+import { FileOpenerCalendarFile } from './calendar-file/file-opener-calendar-file';
 import { Dialler } from './dialler/dialler';
 import { UriDialler } from './dialler/uri-dialler';
 import { HardwareBackButton } from './hardware-back-button/hardware-back-button';
@@ -51,7 +54,8 @@ import { SystemSettings } from './system-settings/system-settings';
  * The production adapter of every phone facility, chosen once between a device and the web. The
  * Capacitor adapters work in a plain browser too: what the browser lacks (keyboard settings, status
  * bar, splash screen) is skipped silently. Only the map, the place search, the photo picker, the
- * secure store, the invoice viewer and the notifications need an adapter of their own on each side.
+ * secure store, the invoice viewer, the calendar file and the notifications need an adapter of
+ * their own on each side.
  */
 export function providePlatform(): Provider[] {
   const device = Capacitor.isNativePlatform();
@@ -84,6 +88,10 @@ export function providePlatform(): Provider[] {
     {
       provide: InvoiceViewer,
       useFactory: () => (device ? new CapacitorInvoiceViewer() : new BlobInvoiceViewer()),
+    },
+    {
+      provide: CalendarFile,
+      useFactory: () => (device ? new FileOpenerCalendarFile() : new DownloadCalendarFile()),
     },
     // Scheduled by the system on a phone; timers of the open page in a browser.
     {

@@ -35,35 +35,35 @@ export function remindersOf(bookings: Iterable<Booking>, now: Date, lead: LeadTi
   for (const booking of bookings) {
     const stay = stayAhead(booking, now);
     if (!stay) continue;
-    const at = (kind: ReminderKind, moment: Date, before: number, text: string) =>
-      reminder(booking.id, kind, new Date(moment.getTime() - before), moment, text);
-    const parking = `au parking ${stay.parking}`;
-    if (stay.upcoming && stay.start) {
-      const start = stay.start;
-      reminders.push(
-        at('start', start, leadMs, `Votre réservation ${parking} commence à ${clockTime(start)}.`),
-      );
+    const add = (kind: ReminderKind, moment: Date, before: number, text: string) =>
+      reminders.push(reminder(booking.id, kind, new Date(moment.getTime() - before), moment, text));
+    const { start, departure } = stay;
+    if (stay.upcoming && start) add('start', start, leadMs, startText(stay.parking, start));
+    if (!departure) continue;
+    // A stay shorter than the lead time: the start's reminder comes first and says enough.
+    const shorterThanLead =
+      stay.upcoming && start && departure.getTime() - leadMs <= start.getTime();
+    if (!shorterThanLead) {
+      add('departure-soon', departure, leadMs, departureText(stay.parking, departure));
     }
-    const departure = stay.departure;
-    if (departure) {
-      const soon = departure.getTime() - leadMs;
-      // A stay shorter than the lead time: the start's reminder comes first and says enough.
-      if (!(stay.upcoming && stay.start && soon <= stay.start.getTime())) {
-        reminders.push(
-          at(
-            'departure-soon',
-            departure,
-            leadMs,
-            `Votre stationnement ${parking} se termine à ${clockTime(departure)}.`,
-          ),
-        );
-      }
-      reminders.push(
-        at('departure', departure, 0, `Votre stationnement ${parking} se termine maintenant.`),
-      );
-    }
+    add(
+      'departure',
+      departure,
+      0,
+      `Votre stationnement au parking ${stay.parking} se termine maintenant.`,
+    );
   }
   return reminders;
+}
+
+/** What the reminder before an upcoming booking says. */
+export function startText(parking: string, start: Date): string {
+  return `Votre réservation au parking ${parking} commence à ${clockTime(start)}.`;
+}
+
+/** What the reminder before a compulsory departure says. */
+export function departureText(parking: string, departure: Date): string {
+  return `Votre stationnement au parking ${parking} se termine à ${clockTime(departure)}.`;
 }
 
 const TITLES: Record<ReminderKind, string> = {

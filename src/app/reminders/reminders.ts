@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ApiService } from '../../api/api-service';
 import { BookingService, type BookingNews } from '../../api/booking-service';
 import { AppState } from '../../core/app-state';
@@ -7,8 +7,9 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocalNotifications } from '../../platform/local-notifications/local-notifications';
 import { LaunchCurtain } from '../launch-curtain';
 import { NavigationService } from '../navigation/navigation-service';
-import { DEFAULT_CHOICE, readChoice, type ReminderChoice, REMINDERS_KEY } from './reminder-choice';
+import type { ReminderChoice } from './reminder-choice';
 import { type LeadTime, remindersOf } from './reminder-plan';
+import { ReminderSettings } from './reminder-settings';
 
 /**
  * The reminders handed to the notifications, by id, with their time, and whose they are. One
@@ -34,17 +35,16 @@ const KEPT_MS = 2 * 86_400_000;
 export class Reminders {
   private readonly notifications = inject(LocalNotifications);
   private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(ReminderSettings);
   private readonly state = inject(AppState);
   /** The bookings heard of in this run; null for one cancelled. */
   private readonly known = new Map<number, Booking | null>();
   /** The customer whose bookings `known` holds. */
   private knownFor?: string;
-  private readonly current = signal<ReminderChoice>(DEFAULT_CHOICE);
-  private loaded?: Promise<ReminderChoice>;
   private queue: Promise<void> = Promise.resolve();
 
   /** The customer's choice, once read from the store. */
-  readonly choice = this.current.asReadonly();
+  readonly choice = this.settings.choice;
   /** False where a reminder comes only while the app is open (a web page). */
   readonly whileClosed = this.notifications.whileClosed;
 
@@ -62,14 +62,7 @@ export class Reminders {
 
   /** Reads the kept choice once. */
   load(): Promise<ReminderChoice> {
-    return (this.loaded ??= this.store.get(REMINDERS_KEY).then(
-      (text) => {
-        const choice = readChoice(text);
-        this.current.set(choice);
-        return choice;
-      },
-      () => DEFAULT_CHOICE,
-    ));
+    return this.settings.load();
   }
 
   /**
@@ -98,10 +91,7 @@ export class Reminders {
   }
 
   private async choose(change: Partial<ReminderChoice>): Promise<void> {
-    const choice = { ...(await this.load()), ...change };
-    this.current.set(choice);
-    this.loaded = Promise.resolve(choice);
-    await this.store.set(REMINDERS_KEY, JSON.stringify(choice));
+    await this.settings.change(change);
     this.then(() => this.reconcile());
     await this.queue;
   }
@@ -135,7 +125,7 @@ export class Reminders {
 
   private async reconcile(): Promise<void> {
     const now = new Date();
-    const choice = await this.load();
+    const choice = await this.settings.load();
     const handed = await this.handed();
     let pending = await this.notifications.pending();
     const owner = this.state.user.username;
