@@ -66,6 +66,18 @@ describe('Reminders', () => {
   let navigation: FakeNavigation;
   let state: AppState;
 
+  function configure(kept: FakeKeyValueStore): void {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocalNotifications, useValue: notifications },
+        { provide: KeyValueStore, useValue: kept },
+        { provide: BookingService, useValue: news },
+        { provide: ApiService, useValue: session },
+        { provide: NavigationService, useValue: navigation },
+      ],
+    });
+  }
+
   function reminders(): Reminders {
     return TestBed.inject(Reminders);
   }
@@ -89,15 +101,7 @@ describe('Reminders', () => {
     news = new FakeBookingNews();
     session = new FakeSignOut();
     navigation = new FakeNavigation();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: LocalNotifications, useValue: notifications },
-        { provide: KeyValueStore, useValue: store },
-        { provide: BookingService, useValue: news },
-        { provide: ApiService, useValue: session },
-        { provide: NavigationService, useValue: navigation },
-      ],
-    });
+    configure(store);
     state = TestBed.inject(AppState);
     state.user = { username: '612345678' };
   });
@@ -198,15 +202,7 @@ describe('Reminders', () => {
     for (const kept of ['{"on":"yes","lead":45}', 'abîmé']) {
       const other = new FakeKeyValueStore();
       other.values.set(REMINDERS_KEY, kept);
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: LocalNotifications, useValue: notifications },
-          { provide: KeyValueStore, useValue: other },
-          { provide: BookingService, useValue: news },
-          { provide: ApiService, useValue: session },
-          { provide: NavigationService, useValue: navigation },
-        ],
-      });
+      configure(other);
       expect(await TestBed.inject(Reminders).load()).toEqual({ on: false, lead: 30 });
       TestBed.resetTestingModule();
     }
