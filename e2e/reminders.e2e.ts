@@ -28,12 +28,15 @@ async function recordNotifications(page: Page): Promise<void> {
   });
 }
 
-const made = (page: Page): Promise<Notice[]> =>
-  page.evaluate(
-    () =>
-      (window as unknown as { madeNotifications: { title: string; body: string }[] })
-        .madeNotifications,
-  );
+/** The notifications made about the car park `title`: the demo customer has other bookings. */
+const made = async (page: Page, title: string): Promise<Notice[]> =>
+  (
+    await page.evaluate(
+      () =>
+        (window as unknown as { madeNotifications: { title: string; body: string }[] })
+          .madeNotifications,
+    )
+  ).filter((notice) => notice.body.includes(`au parking ${title} `));
 
 /** A server timestamp (2026-12-26T12:00:00+0100) as an instant. */
 const instant = (text: string) => new Date(text.replace(/([+-]\d\d)(\d\d)$/, '$1:$2'));
@@ -105,7 +108,7 @@ test('a reminder comes at the lead time before the compulsory departure, none on
   await toggle.click();
   await expect(toggle).toBeChecked();
   await expect(profile.locator('ion-select')).toContainText('30 minutes avant');
-  await profile.getByRole('heading', { name: 'Rappels' }).scrollIntoViewIfNeeded();
+  await profile.locator('app-reminders-row .help').scrollIntoViewIfNeeded();
   await expectLargeTargets(page, 'app-profile:not(.ion-page-hidden) app-reminders-row');
   await expectNoSeriousViolations(page, {
     include: 'app-profile:not(.ion-page-hidden)',
@@ -116,12 +119,12 @@ test('a reminder comes at the lead time before the compulsory departure, none on
   // A minute before the lead time, the departure's reminder has not come; at the lead time it has.
   const soon = `Votre stationnement au parking ${parking.title} se termine à 12\u00a0h\u00a000.`;
   await clockTo(page, new Date(departure.getTime() - 31 * 60_000));
-  expect((await made(page)).map((notice) => notice.body)).toEqual([
+  expect((await made(page, parking.title)).map((notice) => notice.body)).toEqual([
     `Votre réservation au parking ${parking.title} commence à 10\u00a0h\u00a000.`,
   ]);
   await clockTo(page, new Date(departure.getTime() - 30 * 60_000));
   await expect
-    .poll(async () => (await made(page)).at(-1))
+    .poll(async () => (await made(page, parking.title)).at(-1))
     .toEqual({
       title: 'Départ obligatoire',
       body: soon,
@@ -132,8 +135,8 @@ test('a reminder comes at the lead time before the compulsory departure, none on
   await expect(toggle).not.toBeChecked();
   await expect(profile.locator('ion-select')).toHaveCount(0);
   await clockTo(page, new Date(departure.getTime() + 60_000));
-  expect((await made(page)).map((notice) => notice.body)).not.toContain(
+  expect((await made(page, parking.title)).map((notice) => notice.body)).not.toContain(
     `Votre stationnement au parking ${parking.title} se termine maintenant.`,
   );
-  expect(await made(page)).toHaveLength(2);
+  expect(await made(page, parking.title)).toHaveLength(2);
 });
