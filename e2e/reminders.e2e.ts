@@ -4,7 +4,14 @@ import ICAL from 'ical.js';
 import { expectNoSeriousViolations } from './support/axe';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
-import { expectLargeTargets, screenshot, shownLoading, shownScreen } from './support/screens';
+import {
+  expectLargeTargets,
+  presented,
+  screenshot,
+  shownLoading,
+  shownScreen,
+} from './support/screens';
+import { expectTargetsOf44 } from './support/targets';
 
 test.setTimeout(90_000);
 
@@ -47,7 +54,7 @@ async function clockTo(page: Page, time: Date): Promise<void> {
   await page.clock.fastForward(time.getTime() - now);
 }
 
-test('a reminder comes at the lead time before the compulsory departure, none once reminders are off, and the stay goes to the calendar', async ({
+test('a reminder comes at the chosen lead time before the compulsory departure, none once reminders are off, and the stay goes to the calendar', async ({
   page,
   context,
 }) => {
@@ -116,19 +123,32 @@ test('a reminder comes at the lead time before the compulsory departure, none on
   });
   await screenshot(page, 'profile-reminders-on', 'reminders');
 
+  // Ten minutes ahead instead, chosen in the dialog of the lead times.
+  await profile.locator('ion-select').click();
+  const dialog = page.locator('ion-alert');
+  await presented(dialog);
+  await expect(dialog.getByRole('radio')).toHaveText([
+    '10 minutes avant',
+    '30 minutes avant',
+    '1 heure avant',
+  ]);
+  await expectTargetsOf44(page);
+  await screenshot(page, 'profile-reminders-lead', 'reminders');
+  await dialog.getByRole('radio', { name: '10 minutes avant' }).click();
+  await dialog.getByRole('button', { name: 'Valider' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(profile.locator('ion-select')).toContainText('10 minutes avant');
+
   // A minute before the lead time, the departure's reminder has not come; at the lead time it has.
   const soon = `Votre stationnement au parking ${parking.title} se termine à 12\u00a0h\u00a000.`;
-  await clockTo(page, new Date(departure.getTime() - 31 * 60_000));
+  await clockTo(page, new Date(departure.getTime() - 11 * 60_000));
   expect((await made(page, parking.title)).map((notice) => notice.body)).toEqual([
     `Votre réservation au parking ${parking.title} commence à 10\u00a0h\u00a000.`,
   ]);
-  await clockTo(page, new Date(departure.getTime() - 30 * 60_000));
+  await clockTo(page, new Date(departure.getTime() - 10 * 60_000));
   await expect
     .poll(async () => (await made(page, parking.title)).at(-1))
-    .toEqual({
-      title: 'Départ obligatoire',
-      body: soon,
-    });
+    .toEqual({ title: 'Départ obligatoire', body: soon });
 
   // Turned off: the reminder at the departure itself never comes.
   await toggle.click();
