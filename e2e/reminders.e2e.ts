@@ -123,9 +123,9 @@ test('a reminder comes at the chosen lead time before the compulsory departure, 
   });
   await screenshot(page, 'profile-reminders-on', 'reminders');
 
-  // Ten minutes ahead instead, chosen in the dialog of the lead times.
+  // Ten minutes ahead instead, chosen in the sheet of the lead times.
   await profile.locator('ion-select').click();
-  const dialog = page.locator('ion-alert');
+  const dialog = page.locator('ion-action-sheet');
   await presented(dialog);
   await expect(dialog.getByRole('radio')).toHaveText([
     '10 minutes avant',
@@ -135,7 +135,6 @@ test('a reminder comes at the chosen lead time before the compulsory departure, 
   await expectTargetsOf44(page);
   await screenshot(page, 'profile-reminders-lead', 'reminders');
   await dialog.getByRole('radio', { name: '10 minutes avant' }).click();
-  await dialog.getByRole('button', { name: 'Valider' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(profile.locator('ion-select')).toContainText('10 minutes avant');
 
