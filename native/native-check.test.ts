@@ -175,10 +175,10 @@ describe('the native check', () => {
         path: PATHS.manifest,
         edit: replacing(
           '</manifest>',
-          '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" /></manifest>',
+          '<uses-permission android:name="android.permission.RECORD_AUDIO" /></manifest>',
         ),
       },
-      [/declares android\.permission\.POST_NOTIFICATIONS, which no plugin in use needs/],
+      [/declares android\.permission\.RECORD_AUDIO, which no plugin in use needs/],
     ],
     [
       'an app name out of step with capacitor.config.ts',

@@ -25,6 +25,10 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     iosUsageDescriptions: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'],
   },
   '@capacitor/network': { androidPermissions: ['android.permission.ACCESS_NETWORK_STATE'] },
+  // Android 13 and later ask before an app may show notifications.
+  '@capacitor/local-notifications': {
+    androidPermissions: ['android.permission.POST_NOTIFICATIONS'],
+  },
 };
 
 /** What every Capacitor app needs whatever its plugins: the web view reaches the network. */

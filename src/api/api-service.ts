@@ -20,6 +20,7 @@ export { type Credentials, REQUEST_TIMEOUT_MS, type TokenReply } from './oauth-s
 export class ApiService {
   private readonly session = inject(OAuthSession);
   private readonly transport = inject(ApiTransport);
+  private readonly signedOutListeners: (() => void)[] = [];
 
   get config(): ApiConfig {
     return this.session.config;
@@ -110,6 +111,13 @@ export class ApiService {
   /** Ends the session at once, in this tab and the others; the refresh token is revoked. */
   destroyToken(): void {
     this.session.destroyToken();
+    for (const listener of this.signedOutListeners) listener();
+  }
+
+  /** Runs `listener` whenever the user's session ends: this tab's logout, or any other end. */
+  onSignedOut(listener: () => void): void {
+    this.signedOutListeners.push(listener);
+    this.session.onEnded(() => listener());
   }
 
   /** Runs `listener` whenever the user's session ends other than by this tab's logout. */

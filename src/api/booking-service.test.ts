@@ -439,3 +439,72 @@ describe('BookingService with malformed replies', () => {
     MALFORMED_ROW_TIMEOUT,
   );
 });
+
+describe('BookingService news of the bookings', () => {
+  it.each<[string, (s: BookingService) => void, [string, string, HttpReply][], unknown[]]>([
+    [
+      'a list tells of the running bookings and of the month',
+      (s) => s.getList('1-5-2016', '31-5-2016'),
+      [
+        [
+          'GET',
+          '/booking/activeBooking/',
+          jsonReply(200, { activeBooking: [booking(1)], count: 1 }),
+        ],
+        ['GET', '/booking/', jsonReply(200, [booking(7)])],
+      ],
+      [{ seen: [booking(1), booking(7)] }],
+    ],
+    [
+      'a list whose month fails still tells of the running bookings',
+      (s) => s.getList('1-5-2016', '31-5-2016'),
+      [
+        [
+          'GET',
+          '/booking/activeBooking/',
+          jsonReply(200, { activeBooking: [booking(1)], count: 1 }),
+        ],
+        ['GET', '/booking/', jsonReply(500, {})],
+      ],
+      [{ seen: [booking(1)] }],
+    ],
+    [
+      'a refused list tells nothing',
+      (s) => s.getList('1-5-2016', '31-5-2016'),
+      [['GET', '/booking/activeBooking/', jsonReply(500, {})]],
+      [],
+    ],
+    [
+      'one booking',
+      (s) => s.get(7),
+      [['GET', '/booking/7', jsonReply(200, [booking(7)])]],
+      [{ seen: [booking(7)] }],
+    ],
+    [
+      'a cancellation',
+      (s) => s.cancelBooking(7),
+      [['POST', '/booking/cancel/7', jsonReply(200, {})]],
+      [{ cancelled: 7 }],
+    ],
+    [
+      'a refused cancellation tells nothing',
+      (s) => s.cancelBooking(7),
+      [['POST', '/booking/cancel/7', jsonReply(500, {})]],
+      [],
+    ],
+    [
+      'moved dates',
+      (s) => s.editDates(7, { booking: { start: new Date(0), end: new Date(1) } }),
+      [['POST', '/booking/7/edit', jsonReply(200, booking(7, { state: 3 }))]],
+      [{ seen: [booking(7, { state: 3 })] }],
+    ],
+  ])('%s', async (_case, send, replies, expected) => {
+    const { http, bookings } = setup();
+    for (const [method, path, reply] of replies) http.reply(method as 'GET' | 'POST', path, reply);
+    const heard: unknown[] = [];
+    bookings.onNews((news) => heard.push(structuredClone(news)));
+    send(bookings);
+    await settle();
+    expect(heard).toEqual(expected);
+  });
+});

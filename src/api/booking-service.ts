@@ -47,6 +47,12 @@ function photoFileName(photo: Blob): string {
 
 const BookingList = list(Booking);
 
+/**
+ * What a reply told of the user's bookings: records seen (a list, one booking, a new or moved
+ * booking) or a booking cancelled, for whoever keeps something per booking (the reminders).
+ */
+export type BookingNews = { seen: readonly Booking[] } | { cancelled: number };
+
 /** The supplement to pay for new dates. */
 const Supplement = record({ price: number });
 
@@ -68,6 +74,12 @@ function withInstants(booking: Booking): Booking {
 export class BookingService {
   private readonly api = inject(ApiService);
   private readonly appState = inject(AppState);
+  private readonly newsListeners: ((news: BookingNews) => void)[] = [];
+
+  /** Runs `listener` after each reply that tells of the user's bookings. */
+  onNews(listener: (news: BookingNews) => void): void {
+    this.newsListeners.push(listener);
+  }
 
   /**
    * The bookings between two range dates, after the bookings running now. Fails with nothing;
@@ -85,8 +97,20 @@ export class BookingService {
         state.draggableWalkButton = state.walkButton;
         state.activeBooking = active.activeBooking;
         state.bookingCount = active.count;
-        this.api.request(`/booking/${range}`, checkedReply(BookingList, onSuccess, onFail), () =>
-          onFail?.(),
+        this.api.request(
+          `/booking/${range}`,
+          checkedReply(
+            BookingList,
+            (bookings) => {
+              this.tell({ seen: [...active.activeBooking, ...bookings] });
+              onSuccess?.(bookings);
+            },
+            onFail,
+          ),
+          () => {
+            this.tell({ seen: active.activeBooking });
+            onFail?.();
+          },
         );
       },
       () => onFail?.(),
@@ -100,8 +124,9 @@ export class BookingService {
       `/booking/${id}`,
       (reply) => {
         const booking = readReply(BookingList, reply)?.[0];
-        if (booking) onSuccess?.(withInstants(booking));
-        else onFail?.();
+        if (!booking) return onFail?.();
+        this.tell({ seen: [booking] });
+        onSuccess?.(withInstants(booking));
       },
       () => onFail?.(),
     );
@@ -129,7 +154,7 @@ export class BookingService {
     onFail?: OnFail,
     idempotencyKey?: string,
   ): void {
-    this.post('/booking/', bookData, Booking, onSuccess, onFail, idempotencyKey);
+    this.post('/booking/', bookData, Booking, this.seen(onSuccess), onFail, idempotencyKey);
   }
 
   /** `idempotencyKey` names one confirmation: the backend subscribes once per key. */
@@ -150,7 +175,15 @@ export class BookingService {
 
   cancelBooking(id: Id, onSuccess?: OnSuccess, onFail?: OnFail): void {
     if (!isPathId(id)) return onFail?.();
-    this.send(`/booking/cancel/${id}`, {}, onSuccess, () => onFail?.());
+    this.send(
+      `/booking/cancel/${id}`,
+      {},
+      (reply) => {
+        this.tell({ cancelled: Number(id) });
+        onSuccess?.(reply);
+      },
+      () => onFail?.(),
+    );
   }
 
   cancelMonthlyBooking(bookData: CancelMonthlyData, onSuccess?: OnSuccess, onFail?: OnFail): void {
@@ -166,7 +199,7 @@ export class BookingService {
     idempotencyKey?: string,
   ): void {
     if (!isPathId(id)) return onFail?.();
-    this.post(`/booking/${id}/edit`, data, Booking, onSuccess, onFail, idempotencyKey);
+    this.post(`/booking/${id}/edit`, data, Booking, this.seen(onSuccess), onFail, idempotencyKey);
   }
 
   /** The supplement to pay for new dates. */
@@ -235,6 +268,18 @@ export class BookingService {
       },
       onFail,
     );
+  }
+
+  private tell(news: BookingNews): void {
+    for (const listener of this.newsListeners) listener(news);
+  }
+
+  /** Tells of the booking a reply holds before handing it on. */
+  private seen(onSuccess?: OnSuccess<Booking>): OnSuccess<Booking> {
+    return (booking) => {
+      if (booking) this.tell({ seen: [booking] });
+      onSuccess?.(booking);
+    };
   }
 
   /** A POST whose reply is read: a reply of another shape fails with nothing. */

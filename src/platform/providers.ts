@@ -4,6 +4,9 @@ import { AppRating } from './app-rating/app-rating';
 import { InAppReviewRating } from './app-rating/in-app-review-rating';
 import { AppResume } from './app-resume/app-resume';
 import { CapacitorAppResume } from './app-resume/capacitor-app-resume';
+import { CalendarFile } from './calendar-file/calendar-file';
+import { DownloadCalendarFile } from './calendar-file/download-calendar-file';
+import { FileOpenerCalendarFile } from './calendar-file/file-opener-calendar-file';
 import { Dialler } from './dialler/dialler';
 import { UriDialler } from './dialler/uri-dialler';
 import { HardwareBackButton } from './hardware-back-button/hardware-back-button';
@@ -17,6 +20,9 @@ import { CapacitorKeyValueStore } from './key-value-store/capacitor-key-value-st
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { CapacitorKeyboard } from './keyboard/capacitor-keyboard';
 import { Keyboard } from './keyboard/keyboard';
+import { CapacitorLocalNotifications } from './local-notifications/capacitor-local-notifications';
+import { LocalNotifications } from './local-notifications/local-notifications';
+import { WebLocalNotifications } from './local-notifications/web-local-notifications';
 import { MailComposer } from './mail-composer/mail-composer';
 import { CapacitorPhotoPicker } from './photo-picker/capacitor-photo-picker';
 import { PhotoPicker } from './photo-picker/photo-picker';
@@ -50,8 +56,8 @@ import { TokenStore } from './token-store/token-store';
  * The production adapter of every phone facility, chosen once between a device and the web. The
  * Capacitor adapters work in a plain browser too: what the browser lacks (keyboard settings, status
  * bar, splash screen) is skipped silently. Only the map, the place search, the photo picker, the
- * secure store and the invoice viewer need an adapter of their own on each side; only a browser
- * has a token store.
+ * secure store, the invoice viewer, the calendar file and the notifications need an adapter of
+ * their own on each side; only a browser has a token store.
  */
 export function providePlatform(): Provider[] {
   const device = Capacitor.isNativePlatform();
@@ -86,6 +92,15 @@ export function providePlatform(): Provider[] {
     {
       provide: InvoiceViewer,
       useFactory: () => (device ? new CapacitorInvoiceViewer() : new BlobInvoiceViewer()),
+    },
+    {
+      provide: CalendarFile,
+      useFactory: () => (device ? new FileOpenerCalendarFile() : new DownloadCalendarFile()),
+    },
+    // Scheduled by the system on a phone; timers of the open page in a browser.
+    {
+      provide: LocalNotifications,
+      useFactory: () => (device ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
     },
   ];
 }

@@ -1,4 +1,11 @@
-import { type AfterViewInit, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationService } from '../app/navigation/navigation-service';
@@ -17,6 +24,10 @@ export class App implements AfterViewInit {
   constructor() {
     // Follows every change of screen from the first one on (histories, current screen).
     inject(NavigationService);
+    // The reminders follow every bookings refresh. Their code stays out of the first load: the
+    // first refresh comes from a screen of a feature, whose own code is fetched after theirs.
+    const injector = inject(EnvironmentInjector);
+    void import('../app/reminders/reminders').then(({ Reminders }) => injector.get(Reminders));
   }
 
   ngAfterViewInit(): void {

@@ -12,6 +12,8 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeSecureCredentialStore } from '../../testing/fake-secure-credential-store';
 import { writeTestSettings } from '../../testing/test-settings';
 import { ProfileCtrl } from './profile-ctrl';
+import { Reminders } from '../../app/reminders/reminders';
+import { FakeReminders } from '../../testing/fake-reminders';
 
 const invoice = (id: number): Invoice => ({ id, created: `${id}/01/2026`, amount: id * 10 });
 
@@ -81,6 +83,7 @@ describe('ProfileCtrl', () => {
         { provide: Feedback, useValue: feedback },
         { provide: NavigationService, useValue: screens },
         { provide: SecureCredentialStore, useValue: credentials },
+        { provide: Reminders, useValue: new FakeReminders() },
         { provide: ActivatedRoute, useValue: { snapshot: { data: { page } } } },
       ],
     });

@@ -24,12 +24,13 @@ import { SecureCredentialStore } from '../../platform/secure-credential-store/se
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { openOneFieldPrompt } from '../one-field-prompt/one-field-prompt';
 import { AccountRefresh, platesById } from './account-refresh';
+import { RemindersRowComponent } from './reminders-row/reminders-row';
 
 /** How many invoices the profile lists before "Voir toutes les factures". */
 const LATEST_INVOICES = 3;
 
 /**
- * The profile (contact details, plates, card, latest invoices, logout, assistance) and the list of
+ * The profile (contact details, plates, card, latest invoices, reminders, logout, assistance) and the list of
  * all invoices: one controller per screen.
  */
 @Component({
@@ -46,6 +47,7 @@ const LATEST_INVOICES = 3;
     IonButton,
     EurosPipe,
     AssistanceBlockComponent,
+    RemindersRowComponent,
   ],
   templateUrl: './profile-ctrl.html',
   styleUrl: './profile-ctrl.scss',

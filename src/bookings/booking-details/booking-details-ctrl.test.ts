@@ -8,7 +8,11 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import { BookingService } from '../../api/booking-service';
 import type { Board, Booking } from '../../core/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
+import { CalendarFile } from '../../platform/calendar-file/calendar-file';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { FakeAppResume } from '../../testing/fake-app-resume';
+import { FakeCalendarFile } from '../../testing/fake-calendar-file';
+import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { FakeBookingService } from '../../testing/fake-booking-service';
 import { writeTestSettings } from '../../testing/test-settings';
 import { GateModal, type GateModalOptions } from '../gate-modal/gate-modal';
@@ -92,6 +96,8 @@ describe('BookingDetailsCtrl', () => {
   let alerts: FakeAlerts;
   let gates: FakeGateModal;
   let resume: FakeAppResume;
+  let calendar: FakeCalendarFile;
+  let store: FakeKeyValueStore;
   let tutorials: number;
   let navigation: {
     navigated: unknown[][];
@@ -105,6 +111,8 @@ describe('BookingDetailsCtrl', () => {
     alerts = new FakeAlerts();
     gates = new FakeGateModal();
     resume = new FakeAppResume();
+    calendar = new FakeCalendarFile();
+    store = new FakeKeyValueStore();
     tutorials = 0;
     navigation = {
       navigated: [],
@@ -117,6 +125,8 @@ describe('BookingDetailsCtrl', () => {
         { provide: Feedback, useValue: feedback },
         { provide: AlertController, useValue: alerts },
         { provide: AppResume, useValue: resume },
+        { provide: CalendarFile, useValue: calendar },
+        { provide: KeyValueStore, useValue: store },
         { provide: WalkTutorial, useValue: { showOnce: async () => void tutorials++ } },
         {
           provide: NavigationService,
@@ -412,5 +422,51 @@ describe('BookingDetailsCtrl', () => {
     expect(buttons.map((one) => one.textContent?.trim())).toEqual(links);
     buttons[0].click();
     expect(navigation.navigated).toEqual([target]);
+  });
+
+  describe('Ajouter au calendrier', () => {
+    /** Made for 16:00 to 18:30 on 19 December 2016, not begun. */
+    const upcoming = () =>
+      booking({
+        state: 1,
+        planning_exep: true,
+        started: '2016-12-19T16:00:00+0100',
+        endat: '2016-12-19T18:30:00+0100',
+        departdat: '2016-12-19T18:30:00+0100',
+      });
+    const shown = (buttons: { text?: string }[]) =>
+      buttons.some((button) => button.text === 'Ajouter au calendrier');
+
+    it.each<[string, Partial<Booking>, boolean]>([
+      ['an upcoming booking', {}, true],
+      ['a running stay with a compulsory departure', { state: 3, started: new Date(NOW) }, true],
+      ['a cancelled booking', { state: 0 }, false],
+      ['an ended stay', { state: 5 }, false],
+      [
+        'a stay past its departure',
+        { departdat: '2016-12-19T13:00:00+0100', state: 3, started: new Date(NOW) },
+        false,
+      ],
+    ])('is offered for %s', (_case, fields, expected) => {
+      const { buttons } = open({ ...upcoming(), ...fields });
+      expect(shown(buttons())).toBe(expected);
+    });
+
+    it('hands the stay over with alarms at the chosen lead time', async () => {
+      store.values.set('reminders', JSON.stringify({ on: false, lead: 60 }));
+      const { ctrl } = open(upcoming());
+      await ctrl.addToCalendar();
+      expect(calendar.files.map((file) => file.name)).toEqual(['reservation-8.ics']);
+      expect(calendar.files[0].text).toContain('DTSTART:20161219T150000Z\r\n');
+      expect(calendar.files[0].text.match(/TRIGGER[^:]*:-PT60M/g)).toHaveLength(2);
+      expect(feedback.toasts).toEqual([]);
+    });
+
+    it('says so when the device refuses the file', async () => {
+      calendar.refuse = true;
+      const { ctrl } = open(upcoming());
+      await ctrl.addToCalendar();
+      expect(feedback.toasts).toEqual(['La réservation n’a pas pu être ajoutée au calendrier.']);
+    });
   });
 });

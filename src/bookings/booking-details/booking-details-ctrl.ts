@@ -4,9 +4,12 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
 import { Feedback } from '../../app/feedback';
 import { PageDatePipe, EurosPipe } from '../../core/formats';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -15,7 +18,9 @@ import { ScreenTitle } from '../../app/navigation/screen-title';
 import { BookingService } from '../../api/booking-service';
 import { MONTHLY_OFFER_LABELS, SERENITY_SWITCHABLE_STATE } from '../../api/booking-states';
 import type { Board, Booking, Parking, Place } from '../../core/records';
+import { ReminderSettings } from '../../app/reminders/reminder-settings';
 import { AppResume } from '../../platform/app-resume/app-resume';
+import { CalendarFile } from '../../platform/calendar-file/calendar-file';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { BookingStateLabelComponent } from '../booking-state-label';
@@ -31,6 +36,7 @@ import {
   isVoidable,
   monthlyEndText,
 } from './booking-rules';
+import { bookingCalendar, hasCalendarStay } from './booking-calendar';
 import { cancellationTerms } from './cancellation-terms';
 import { dayField, subscriptionEnd } from './subscription-end';
 
@@ -54,6 +60,7 @@ const MINUTE_MS = 60_000;
     IonRefresherContent,
     IonButton,
     IonToggle,
+    IonIcon,
     ReactiveFormsModule,
     PageDatePipe,
     EurosPipe,
@@ -74,6 +81,8 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   private readonly gateModal = inject(GateModal);
   private readonly walkTutorial = inject(WalkTutorial);
   private readonly month = inject(MonthBookings);
+  private readonly reminderSettings = inject(ReminderSettings);
+  private readonly calendarFile = inject(CalendarFile);
   private readonly bookingId = inject(ActivatedRoute).snapshot.paramMap.get('bookingId') ?? '';
   private readonly serenityToggle = viewChild('serenityToggle', {
     read: ElementRef<HTMLIonToggleElement>,
@@ -99,6 +108,8 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   /** The form that ends a subscription is open. */
   cancelBookingAction = false;
   readonly values = inject(NonNullableFormBuilder).group({ endat: '' });
+  /** The stay runs or is to come, with a compulsory departure: "Ajouter au calendrier". */
+  protected calendarShown = false;
   /** What cancelling costs now, for a voidable booking made for chosen dates. */
   protected cancellation?: string;
   private minuteTimer?: ReturnType<typeof setTimeout>;
@@ -107,6 +118,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   protected readonly switchableState = SERENITY_SWITCHABLE_STATE;
 
   constructor() {
+    addIcons({ calendarOutline });
     const stop = inject(AppResume).onResume(() => {
       const shown = this.navigation.currentScreen();
       if (shown.name === 'home.booking-details' && shown.param['bookingId'] === this.bookingId) {
@@ -207,6 +219,21 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     );
   }
 
+  /** The stay as a calendar event, with alarms at the customer's lead time. */
+  async addToCalendar(): Promise<void> {
+    const booking = this.booking;
+    if (!booking) return;
+    const { lead } = await this.reminderSettings.load();
+    const file = bookingCalendar(booking, lead, new Date());
+    try {
+      if (!file) throw new Error('the stay is over');
+      await this.calendarFile.hand(file.text, file.name);
+    } catch (error) {
+      console.warn(`CALENDAR ERROR: ${error instanceof Error ? error.message : String(error)}`);
+      void this.feedback.shortToast('La réservation n’a pas pu être ajoutée au calendrier.');
+    }
+  }
+
   private callBoard(board: Board): void {
     const booking = this.booking;
     if (!booking) return;
@@ -298,6 +325,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     this.elapsedTime = elapsedTimeText(booking.started, booking.endat);
     this.voidable = isVoidable(booking, now);
     this.changeable = datesChangeable(booking);
+    this.calendarShown = hasCalendarStay(booking, now);
     const start = instantOf(booking.started);
     this.cancellation =
       this.voidable && booking.planning_exep && start !== undefined

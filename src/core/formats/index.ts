@@ -15,7 +15,7 @@ export {
   operatorInstant,
 } from './sent-dates';
 export { type DateKind, formatDate, formatDayDate, formatIncidentDayDate } from './day-dates';
-export { formatPageDate, type PageDatePattern, serenityTime } from './page-dates';
+export { clockTime, formatPageDate, type PageDatePattern, serenityTime } from './page-dates';
 export { dayPrice, euros, hourlyPrice, monthlyPrice, price, wholeEuros } from './prices';
 export { distanceToString } from './distances';
 export { plainNumber, wholeNumber } from './numbers';

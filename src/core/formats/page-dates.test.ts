@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPageDate, type PageDatePattern, serenityTime } from './page-dates';
+import { clockTime, formatPageDate, type PageDatePattern, serenityTime } from './page-dates';
 
 describe('formatPageDate', () => {
   it.each<[string, string | Date | undefined, PageDatePattern, string]>([
@@ -32,5 +32,20 @@ describe('serenityTime', () => {
     ['from an unreadable text', 'hier', ''],
   ])('shows %s', (_case, created, expected) => {
     expect(serenityTime(created)).toBe(expected);
+  });
+});
+
+describe('clockTime', () => {
+  const h = '\u00a0h\u00a0';
+  it.each<[string, string | Date | undefined, string]>([
+    ['a morning hour without its leading zero', '2016-05-12T09:00:00+0200', `9${h}00`],
+    ['an evening time', '2016-05-12T18:30:00+0200', `18${h}30`],
+    ['midnight', '2016-05-12T00:05:00+0200', `0${h}05`],
+    ['an instant on the Paris clock', new Date(Date.UTC(2016, 11, 19, 13, 0)), `14${h}00`],
+    ['the first hour of summer time', new Date(Date.UTC(2026, 2, 29, 1, 10)), `3${h}10`],
+    ['the second pass of 2:30 in October', '2026-10-25T02:30:00+0100', `2${h}30`],
+    ['an absent value', undefined, ''],
+  ])('says %s', (_case, value, expected) => {
+    expect(clockTime(value)).toBe(expected);
   });
 });

@@ -23,6 +23,20 @@ export function serenityTime(created: DateValue | null | undefined): string {
   return instant ? writeClock(new Date(instant.getTime() + SERENITY_MS), 'HH:mm') : '';
 }
 
+/** No-break spaces around the "h", so that a time never breaks across two lines. */
+const HOUR_MARK = '\u00a0h\u00a0';
+
+/**
+ * The time of day on the operator's clock as a sentence says it: 9 h 00, 18 h 30 (the hour
+ * without a leading zero, the minutes with two digits).
+ */
+export function clockTime(value: DateValue | null | undefined): string {
+  const instant = readInstant(value);
+  if (!instant) return '';
+  const clock = operatorClock(instant);
+  return `${clock.hour}${HOUR_MARK}${twoDigits(clock.minute)}`;
+}
+
 function writeClock(instant: Date, pattern: string): string {
   const clock = operatorClock(instant);
   const fields: Record<string, string> = {
