@@ -31,8 +31,10 @@ class CardRequests implements Pick<UserService, 'addCard' | 'getCard'> {
 
 class Screens implements Pick<NavigationService, 'navigate'> {
   readonly opened: string[] = [];
-  navigate(route: string): void {
+  readonly params: (Record<string, string | number> | undefined)[] = [];
+  navigate(route: string, param?: Record<string, string | number>): void {
     this.opened.push(route);
+    this.params.push(param);
   }
 }
 
@@ -133,6 +135,32 @@ describe('CardCtrl', () => {
       expect(screens.opened).toEqual(['home.profile']);
     },
   );
+
+  it.each([
+    ['a new booking', { route: 'home.newBooking', param: { parkingId: 3 } }],
+    ['the bookings', { route: 'home.booking' }],
+  ] as const)(
+    'opens the remembered target, %s, once the card is registered, and forgets it',
+    async (_, target) => {
+      state.redirectTo = target;
+      type('4242 4242 4242 4242', '12/2030', '123');
+      ctrl.submitForm();
+      await settle();
+      expect(screens.opened).toEqual([target.route]);
+      expect(screens.params).toEqual(['param' in target ? target.param : undefined]);
+      expect(state.redirectTo).toBeUndefined();
+    },
+  );
+
+  it('keeps the remembered target and shows the profile when the card cannot be read back', async () => {
+    requests.card = undefined;
+    state.redirectTo = { route: 'home.newBooking', param: { parkingId: 3 } };
+    type('4242 4242 4242 4242', '12/2030', '123');
+    ctrl.submitForm();
+    await settle();
+    expect(screens.opened).toEqual(['home.profile']);
+    expect(state.redirectTo).toEqual({ route: 'home.newBooking', param: { parkingId: 3 } });
+  });
 
   it('sends one token request for a second tap while the first runs', async () => {
     type('4242 4242 4242 4242', '12/2030', '123');

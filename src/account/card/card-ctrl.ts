@@ -112,22 +112,36 @@ export class CardCtrl implements ScreenWillEnter {
   }
 
   private readBack(release: () => void): void {
-    const done = () => {
+    const done = (valid: boolean) => {
       this.busy = false;
       // The card details have done their work: the kept screen must not hold them.
       this.form.reset();
       this.messages.set({});
       release();
-      this.navigation.navigate('home.profile');
+      this.leave(valid);
     };
-    this.users.getCard((card) => {
-      if (card) {
-        this.state.user.card = card;
-        this.state.user.cardValid = true;
-      }
-      this.cardError.set(false);
-      done();
-    }, done);
+    this.users.getCard(
+      (card) => {
+        if (card) {
+          this.state.user.card = card;
+          this.state.user.cardValid = true;
+        }
+        this.cardError.set(false);
+        done(card !== undefined);
+      },
+      () => done(false),
+    );
+  }
+
+  /**
+   * A valid card opens what the driver was on the way to (the booking that sent a new customer
+   * through the login, the sign-up and this form), used up by it; otherwise the profile.
+   */
+  private leave(valid: boolean): void {
+    const target = valid ? this.state.redirectTo : undefined;
+    if (!target) return this.navigation.navigate('home.profile');
+    this.state.redirectTo = undefined;
+    this.navigation.navigate(target.route, target.param);
   }
 
   private reshape(
