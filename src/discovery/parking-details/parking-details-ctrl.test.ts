@@ -177,4 +177,29 @@ describe('ParkingDetailsCtrl', () => {
 
     expect(ctrl.estimation).toMatchObject({ calculating: false, estimatedPrice: undefined });
   });
+
+  it('drops the price of earlier dates when the next one fails, and says why until a field changes', () => {
+    parkings.price = { price: 14 };
+    const fixture = TestBed.createComponent(ParkingDetailsCtrl);
+    const ctrl = fixture.componentInstance;
+    ctrl.screenWillEnter();
+    load(fixture);
+    fillToday(ctrl.estimation, new Date());
+    ctrl.getPrice();
+    parkings.answer();
+    expect(ctrl.estimation.estimatedPrice).toBe(14);
+
+    parkings.price = undefined;
+    ctrl.getPrice();
+    parkings.answer();
+    expect(ctrl.estimation).toMatchObject({
+      calculating: false,
+      estimatedPrice: undefined,
+      refusal: 'Le prix n’a pas pu être calculé. Vérifiez votre connexion.',
+    });
+    fixture.detectChanges();
+
+    setField(ctrl.estimation, 'endTime', '23:59');
+    expect(ctrl.estimation.refusal).toBeUndefined();
+  });
 });
