@@ -10,6 +10,7 @@ import { Stripe } from '../../platform/stripe/stripe';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeStripe } from '../../testing/fake-stripe';
 import { writeTestSettings } from '../../testing/test-settings';
+import { showsError } from '../../app/forms/field-messages';
 import { CardCtrl } from './card-ctrl';
 
 class CardRequests implements Pick<UserService, 'addCard' | 'getCard'> {
@@ -90,10 +91,13 @@ describe('CardCtrl', () => {
     type('1234 5678 9012 3456', '12/2030', '1');
     ctrl.submitForm();
     await settle();
-    expect(ctrl['messages']()).toEqual({
-      number: 'Numéro de carte invalide',
-      cvc: 'Cryptogramme invalide',
-    });
+    const { number, exp, cvc } = ctrl['form'].controls;
+    expect([number, exp, cvc].map((field) => (showsError(field) ? field.errors : null))).toEqual([
+      { check: 'Numéro de carte invalide' },
+      null,
+      { check: 'Cryptogramme invalide' },
+    ]);
+    expect(ctrl['errorText']('cvc')).toBe('Cryptogramme invalide');
     expect(stripe.requests).toEqual([]);
     expect(feedback.overlays).toEqual([]);
   });

@@ -115,7 +115,7 @@ import { type Estimation, type EstimationField, setField } from './estimation';
       text-align: center;
     }
     .refusal {
-      color: var(--ion-color-danger-shade, #b3261e);
+      color: var(--ion-color-danger);
       text-align: center;
     }
     .price {
