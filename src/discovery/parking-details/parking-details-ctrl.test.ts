@@ -164,13 +164,19 @@ describe('ParkingDetailsCtrl', () => {
     );
   });
 
-  it('shows no price that arrives after a field was emptied', () => {
+  /** The details of a loaded car park whose estimate sheet holds today's stay, priced 14 €. */
+  function estimating() {
     parkings.price = { price: 14 };
     const fixture = TestBed.createComponent(ParkingDetailsCtrl);
     const ctrl = fixture.componentInstance;
     ctrl.screenWillEnter();
     load(fixture);
     fillToday(ctrl.estimation, new Date());
+    return { fixture, ctrl };
+  }
+
+  it('shows no price that arrives after a field was emptied', () => {
+    const { ctrl } = estimating();
     ctrl.getPrice();
     setField(ctrl.estimation, 'endTime', '');
     parkings.answer();
@@ -179,12 +185,7 @@ describe('ParkingDetailsCtrl', () => {
   });
 
   it('drops the price of earlier dates when the next one fails, and says why until a field changes', () => {
-    parkings.price = { price: 14 };
-    const fixture = TestBed.createComponent(ParkingDetailsCtrl);
-    const ctrl = fixture.componentInstance;
-    ctrl.screenWillEnter();
-    load(fixture);
-    fillToday(ctrl.estimation, new Date());
+    const { fixture, ctrl } = estimating();
     ctrl.getPrice();
     parkings.answer();
     expect(ctrl.estimation.estimatedPrice).toBe(14);
