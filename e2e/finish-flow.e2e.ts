@@ -83,9 +83,11 @@ test.describe('before cancelling', () => {
     const dialog = page.locator('ion-alert').last();
     await presented(dialog);
     await expect(dialog).toContainText('Êtes-vous sûr de vouloir annuler votre réservation ?');
-    const fee = dialog.getByText(/^50\u202f% du montant, soit .+ €, sera prélevé\.$/);
-    await expect(fee).toBeVisible();
-    const [, amount] = /soit (.+), sera/.exec((await fee.textContent()) ?? '') ?? [];
+    const message = dialog.locator('.alert-message');
+    await expect(message).toContainText(
+      /\n50\u202f% du montant, soit \d+(,\d\d)?\u00a0€, sera prélevé\.$/,
+    );
+    const [, amount] = /soit (.+), sera/.exec((await message.textContent()) ?? '') ?? [];
     expect(amountOf(amount ?? null)).toBe(Math.round((price / 2) * 100) / 100);
     await expectNoSeriousViolations(page, { bestPractice: true });
     await shot(page, 'cancel-dialog');

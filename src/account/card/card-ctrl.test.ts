@@ -64,7 +64,10 @@ describe('CardCtrl', () => {
     });
     state = writeTestSettings(TestBed.inject(AppState));
     state.user = { customer: { first_name: 'Marie' }, cardValid: false };
-    ctrl = TestBed.createComponent(CardCtrl).componentInstance;
+    // Drawn once, as the screen is before anything is typed.
+    const fixture = TestBed.createComponent(CardCtrl);
+    fixture.detectChanges();
+    ctrl = fixture.componentInstance;
   });
 
   const type = (number: string, exp: string, cvc: string) =>

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { FieldStateDirective } from '../../app/forms/field-state';
 import { errorTextOf, focusFirstWrongField, readyToSend } from '../../app/forms/field-messages';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -41,7 +42,15 @@ const CARD_NOT_SAVED = "La carte n'a pas pu être enregistrée. Veuillez réessa
  */
 @Component({
   selector: 'app-card',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    FieldStateDirective,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   templateUrl: './card-ctrl.html',
   styleUrl: './card-ctrl.scss',
 })
@@ -61,6 +70,7 @@ export class CardCtrl implements ScreenWillEnter {
   /** The refusal of the card by Stripe or the backend, shown above the form. */
   protected readonly cardError = signal<string | false>(false);
   private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  private readonly changes = inject(ChangeDetectorRef);
   private busy = false;
 
   screenWillEnter(): void {
@@ -90,8 +100,13 @@ export class CardCtrl implements ScreenWillEnter {
     const failed = (Object.keys(passed) as CardField[]).filter((field) => !passed[field]);
     for (const field of failed)
       this.form.controls[field].setErrors({ check: CHECK_MESSAGES[field] });
-    if (failed.length > 0) return focusFirstWrongField(this.host);
+    if (failed.length === 0) return this.register(number, cvc, month, year);
+    // The fields the checks refused are drawn as wrong before the focus goes to the first.
+    this.changes.detectChanges();
+    focusFirstWrongField(this.host);
+  }
 
+  private register(number: string, cvc: string, month: string, year: string): void {
     this.busy = true;
     const release = this.feedback.loading();
     const refused = (message: string) => {

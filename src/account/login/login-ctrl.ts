@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { FieldStateDirective } from '../../app/forms/field-state';
 import { readyToSend } from '../../app/forms/field-messages';
 import { isEmailAddress } from '../../app/forms/email-address';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -32,6 +33,7 @@ import { isCredentialRefusal, isLockOut, loginRefusal } from './login-refusal';
   selector: 'app-login',
   imports: [
     ReactiveFormsModule,
+    FieldStateDirective,
     IonButton,
     IonContent,
     IonList,

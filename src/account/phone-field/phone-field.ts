@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CountryCode } from 'libphonenumber-js';
+import { FieldStateDirective } from '../../app/forms/field-state';
 import { errorTextOf, type FieldMessages } from '../../app/forms/field-messages';
 import {
   countryTyped,
@@ -21,7 +22,14 @@ import {
  */
 @Component({
   selector: 'app-phone-field',
-  imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption, IonInput],
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    FieldStateDirective,
+  ],
   templateUrl: './phone-field.html',
   styleUrl: './phone-field.scss',
 })

@@ -13,6 +13,7 @@ import { eyeOutline } from 'ionicons/icons';
 import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { FieldStateDirective } from '../../app/forms/field-state';
 import { emailValidator } from '../../app/forms/email-address';
 import { readyToSend, showsError } from '../../app/forms/field-messages';
 import { patternValidator } from '../../app/forms/pattern-validator';
@@ -43,6 +44,7 @@ const LOGIN_DELAY_MS = 200;
   selector: 'app-signup',
   imports: [
     ReactiveFormsModule,
+    FieldStateDirective,
     IonButton,
     IonContent,
     IonList,

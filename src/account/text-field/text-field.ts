@@ -3,6 +3,7 @@ import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import type { AutocompleteTypes, TextFieldTypes } from '@ionic/core';
+import { FieldStateDirective } from '../../app/forms/field-state';
 import { errorTextOf, type FieldMessages } from '../../app/forms/field-messages';
 
 /**
@@ -11,7 +12,7 @@ import { errorTextOf, type FieldMessages } from '../../app/forms/field-messages'
  */
 @Component({
   selector: 'app-text-field',
-  imports: [ReactiveFormsModule, IonItem, IonInput],
+  imports: [ReactiveFormsModule, IonItem, IonInput, FieldStateDirective],
   template: `
     <ion-item>
       <ion-input
