@@ -155,6 +155,7 @@ test.describe('the sign-up', () => {
       'Cryptogramme invalide',
     );
     await expect(card.getByText("Date d'expiration invalide")).toHaveCount(0);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-card');
     await screenshot(page, 'card-marks');
   });

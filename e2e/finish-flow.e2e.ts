@@ -145,6 +145,7 @@ test.describe('the map', () => {
     const field = map.locator('app-place-search input');
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('Victoire');
+    await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await mapShot(page, 'search-typed');
   });
 
