@@ -29,7 +29,7 @@ const CHECK_MESSAGES: Record<CardField, string> = {
 /** What a field says when it is empty, or (the cryptogram) not a number. */
 const FIELD_MESSAGES: Record<CardField, { required: string; invalid?: string }> = {
   number: { required: 'Veuillez entrer le numéro de la carte' },
-  exp: { required: "Veuillez entrer la date d'expiration" },
+  exp: { required: 'Veuillez entrer la date d’expiration' },
   cvc: { required: 'Veuillez entrer le cryptogramme', invalid: CHECK_MESSAGES.cvc },
 };
 
