@@ -45,11 +45,15 @@ test.describe('the profile forms', () => {
     await expect(
       form.getByRole('heading', { name: 'Veuillez compléter vos informations' }),
     ).toBeVisible();
-    await expect(form.getByRole('button', { name: 'Valider' })).toBeDisabled();
-    await form.getByRole('textbox', { name: 'Prénom' }).focus();
+    const firstName = form.getByRole('textbox', { name: 'Prénom' });
+    await firstName.focus();
     await form.getByRole('textbox', { name: 'Nom', exact: true }).focus();
-    await form.getByRole('button', { name: 'Veuillez entrer un prénom' }).click();
-    await expect(toast(page, 'Veuillez entrer un prénom')).toBeVisible();
+    // Left empty, the first name says why; the fields not yet left say nothing.
+    await expect(firstName).toHaveAccessibleDescription('Veuillez entrer un prénom');
+    await expect(form.getByText("Veuillez entrer votre plaque d'immatriculation")).toHaveCount(0);
+    await form.getByRole('button', { name: 'Valider' }).click();
+    await expect(firstName).toBeFocused();
+    await expect(form.getByText("Veuillez entrer votre plaque d'immatriculation")).toBeVisible();
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-complete-signup');
     await screenshot(page, 'complete-signup');
@@ -88,16 +92,17 @@ test.describe('the profile forms', () => {
     await expect(page).toHaveURL(/\/home\/profile\/password$/);
     const form = shownScreen(page, 'app-password');
     const submit = form.getByRole('button', { name: 'Valider' });
-    await expect(
-      form.getByRole('button', { name: 'Entrez votre nouveau mot de passe' }),
-    ).toBeVisible();
-    await expect(submit).toBeDisabled();
+    // Nothing is marked before anything was typed or sent.
+    await expect(form.getByText('Entrez votre nouveau mot de passe')).toHaveCount(0);
+    await submit.click();
+    await expect(form.getByRole('textbox', { name: 'Nouveau mot de passe' })).toBeFocused();
+    await expect(form.getByText('Entrez votre nouveau mot de passe')).toBeVisible();
     await form.getByRole('textbox', { name: 'Nouveau mot de passe' }).fill('court');
-    await form.getByRole('textbox', { name: 'Répétez votre mot de passe' }).fill('cour');
-    await expect(
-      form.getByRole('button', { name: 'Les mots de passe doivent être identiques' }),
-    ).toBeVisible();
-    await expect(submit).toBeDisabled();
+    const repeat = form.getByRole('textbox', { name: 'Répétez votre mot de passe' });
+    await repeat.fill('cour');
+    await repeat.blur();
+    await expect(repeat).toHaveAttribute('aria-invalid', 'true');
+    await expect(repeat).toHaveAccessibleDescription('Les mots de passe doivent être identiques');
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-password');
     await screenshot(page, 'password-differ');

@@ -80,7 +80,7 @@ test.describe('every French driver can sign up', () => {
     const form = await openSignup(page);
     await fillSignup(page, freshAccount());
     const postcode = form.getByRole('textbox', { name: 'Code postal', exact: true });
-    const mark = form.getByRole('button', { name: 'Code postal invalide' });
+    const mark = form.getByText('Code postal invalide', { exact: true });
     await postcode.fill('1000');
     await form.getByRole('textbox', { name: 'Ville', exact: true }).fill('Bruxelles');
     await form.getByRole('button', { name: 'Je crée mon compte' }).click();
@@ -116,7 +116,7 @@ test.describe('refusals are said', () => {
     expect((await taken).status()).toBe(409);
     await expect(shownLoading(page)).toHaveCount(0);
     await expect(form.getByText('Cette adresse email est déjà utilisée')).toBeVisible();
-    await expect(form.getByRole('button', { name: 'Valider' })).toBeDisabled();
+    await expect(email).toHaveAttribute('aria-invalid', 'true');
     await expect(page).toHaveURL(/\/home\/profile\/coordinates$/);
     await expectNoSeriousViolations(page, { bestPractice: true });
     await screenshot(page, 'coordinates-email-taken');

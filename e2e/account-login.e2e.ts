@@ -56,12 +56,18 @@ test.describe('the login screen', () => {
     await screenshot(page, 'login');
   });
 
-  test('refuses an empty password without sending anything', async ({ page }) => {
+  test('refuses an empty password without sending anything, saying so under it', async ({
+    page,
+  }) => {
     await openLogin(page);
     const logins = counter(page, isPasswordGrant);
     await page.getByLabel('Téléphone').fill('06 12 34 56 78');
     await page.getByRole('button', { name: 'Je me connecte' }).click();
-    await expect(toast(page, 'Numéro de téléphone invalide')).toBeVisible();
+    const password = page.getByRole('textbox', { name: 'Mot de passe' });
+    await expect(password).toBeFocused();
+    await expect(password).toHaveAttribute('aria-invalid', 'true');
+    await expect(password).toHaveAccessibleDescription('Veuillez entrer votre mot de passe');
+    await expect(page.getByLabel('Téléphone')).not.toHaveAttribute('aria-invalid', 'true');
     expect(logins()).toBe(0);
   });
 

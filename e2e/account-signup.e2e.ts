@@ -8,13 +8,14 @@ import {
   screenshot,
   shownLoading,
   shownScreen,
-  toast,
 } from './support/screens';
 
 const isRegistration = (request: Request) => request.url().endsWith('/api/v2/register');
 
 test.describe('the sign-up', () => {
-  test('marks what is missing and sends nothing while the terms are off', async ({ page }) => {
+  test('says under each field what is missing, focuses the first, and sends nothing while the terms are off', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
     await page.goto('/signup');
     await launched(page);
@@ -23,9 +24,27 @@ test.describe('the sign-up', () => {
       if (isRegistration(request)) sent++;
     });
     const form = shownScreen(page, 'app-signup');
+    const field = (name: string) => form.getByRole('textbox', { name, exact: true });
+    // Nothing is marked before anything was typed or sent.
+    await expect(form.locator('input[aria-invalid="true"]')).toHaveCount(0);
     await form.getByRole('button', { name: 'Je crée mon compte' }).click();
-    await expect(form.getByRole('button', { name: 'Numéro de téléphone invalide' })).toBeVisible();
-    await expect(form.getByRole('button', { name: 'Code postal invalide' })).toBeVisible();
+    const phone = field('Numéro de téléphone');
+    await expect(phone).toBeFocused();
+    await expect(phone).toHaveAttribute('aria-invalid', 'true');
+    await expect(phone).toHaveAccessibleDescription('Veuillez entrer votre numéro de téléphone');
+    for (const [name, text] of [
+      ['Adresse Mail', 'Veuillez entrer votre adresse e-mail'],
+      ['Mot de passe', 'Veuillez choisir un mot de passe'],
+      ['Prénom', 'Veuillez entrer un prénom'],
+      ['Nom', 'Veuillez entrer un nom'],
+      ['Code postal', 'Veuillez entrer un code postal'],
+    ]) {
+      await expect(field(name)).toHaveAccessibleDescription(text);
+      await expect(form.getByText(text, { exact: true })).toBeVisible();
+    }
+    await field('Code postal').fill('750');
+    await field('Code postal').blur();
+    await expect(field('Code postal')).toHaveAccessibleDescription('Code postal invalide');
     await expectLargeTargets(page, 'app-signup');
     await screenshot(page, 'signup-marks');
     await expectNoSeriousViolations(page, { bestPractice: true });
@@ -33,11 +52,11 @@ test.describe('the sign-up', () => {
     await fillSignup(page, freshAccount());
     await form.getByRole('switch', { name: "J'accepte les CGU et les CGV" }).click();
     await form.getByRole('button', { name: 'Je crée mon compte' }).click();
-    const termsMark = form.getByRole('button', { name: 'Vous devez accepter les CGU et CGV' });
-    await expect(termsMark).toBeVisible();
-    await expect(form.getByRole('button', { name: 'Code postal invalide' })).toHaveCount(0);
-    await termsMark.click();
-    await expect(toast(page, 'Vous devez accepter les CGU et CGV')).toBeVisible();
+    await expect(form.locator('.declaration-error')).toHaveText([
+      'Vous devez accepter les CGU et CGV',
+    ]);
+    await expect(form.locator('input[aria-invalid="true"]')).toHaveCount(0);
+    await expect(form.getByText('Code postal invalide')).toHaveCount(0);
     expect(sent).toBe(0);
     await expect(form.getByLabel('Immatriculation')).toHaveValue('AB-123-CD');
   });
@@ -76,7 +95,6 @@ test.describe('the sign-up', () => {
 
     const card = shownScreen(page, 'app-card');
     await expect(card.getByRole('heading', { name: 'Enregistrer votre CB' })).toBeVisible();
-    await expect(card.getByRole('button', { name: 'Valider' })).toBeDisabled();
     await card.getByLabel('Numéro de carte').pressSequentially('4242424242424242');
     await expect(card.getByLabel('Numéro de carte')).toHaveValue('4242 4242 4242 4242');
     await card.getByLabel("Date d'expiration").pressSequentially('1220301');
@@ -130,9 +148,14 @@ test.describe('the sign-up', () => {
     await signUp(page);
     const card = shownScreen(page, 'app-card');
     await submitCard(page, '1234 5678 9012 3456', '122030', '1');
-    await expect(card.getByRole('button', { name: 'Numéro de carte invalide' })).toBeVisible();
-    await expect(card.getByRole('button', { name: 'Cryptogramme invalide' })).toBeVisible();
-    await expect(card.getByRole('button', { name: "Date d'expiration invalide" })).toHaveCount(0);
+    const number = card.getByRole('textbox', { name: 'Numéro de carte', exact: true });
+    await expect(number).toBeFocused();
+    await expect(number).toHaveAccessibleDescription('Numéro de carte invalide');
+    await expect(card.getByRole('textbox', { name: 'Cryptogramme' })).toHaveAccessibleDescription(
+      'Cryptogramme invalide',
+    );
+    await expect(card.getByText("Date d'expiration invalide")).toHaveCount(0);
+    await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-card');
     await screenshot(page, 'card-marks');
   });

@@ -185,10 +185,14 @@ test.describe('a new booking', () => {
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
 
     await footer(page).click();
+    // The confirmation names the dates it sends and what they cost.
+    const [dd, mm, yyyy] = day.split('-').reverse();
+    await expect(dialog(page)).toContainText(
+      `Du ${dd}/${mm}/${yyyy} à 10:00 au ${dd}/${mm}/${yyyy} à 12:00 : 4,59\u00a0€.`,
+    );
     const created = page.waitForResponse(replyTo('POST', /\/api\/v2\/booking\/$/));
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     const reply = await created;
-    const [dd, mm, yyyy] = day.split('-').reverse();
     expect(reply.request().postData()).toContain(
       `booking%5Bstarted%5D=${dd}-${mm}-${yyyy}-10-00&booking%5Bendat%5D=${dd}-${mm}-${yyyy}-12-00`,
     );

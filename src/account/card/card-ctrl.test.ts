@@ -10,6 +10,7 @@ import { Stripe } from '../../platform/stripe/stripe';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeStripe } from '../../testing/fake-stripe';
 import { writeTestSettings } from '../../testing/test-settings';
+import { showsError } from '../../app/forms/field-messages';
 import { CardCtrl } from './card-ctrl';
 
 class CardRequests implements Pick<UserService, 'addCard' | 'getCard'> {
@@ -31,8 +32,10 @@ class CardRequests implements Pick<UserService, 'addCard' | 'getCard'> {
 
 class Screens implements Pick<NavigationService, 'navigate'> {
   readonly opened: string[] = [];
-  navigate(route: string): void {
+  readonly params: (Record<string, string | number> | undefined)[] = [];
+  navigate(route: string, param?: Record<string, string | number>): void {
     this.opened.push(route);
+    this.params.push(param);
   }
 }
 
@@ -61,7 +64,10 @@ describe('CardCtrl', () => {
     });
     state = writeTestSettings(TestBed.inject(AppState));
     state.user = { customer: { first_name: 'Marie' }, cardValid: false };
-    ctrl = TestBed.createComponent(CardCtrl).componentInstance;
+    // Drawn once, as the screen is before anything is typed.
+    const fixture = TestBed.createComponent(CardCtrl);
+    fixture.detectChanges();
+    ctrl = fixture.componentInstance;
   });
 
   const type = (number: string, exp: string, cvc: string) =>
@@ -88,10 +94,13 @@ describe('CardCtrl', () => {
     type('1234 5678 9012 3456', '12/2030', '1');
     ctrl.submitForm();
     await settle();
-    expect(ctrl['messages']()).toEqual({
-      number: 'Numéro de carte invalide',
-      cvc: 'Cryptogramme invalide',
-    });
+    const { number, exp, cvc } = ctrl['form'].controls;
+    expect([number, exp, cvc].map((field) => (showsError(field) ? field.errors : null))).toEqual([
+      { check: 'Numéro de carte invalide' },
+      null,
+      { check: 'Cryptogramme invalide' },
+    ]);
+    expect(ctrl['errorText']('cvc')).toBe('Cryptogramme invalide');
     expect(stripe.requests).toEqual([]);
     expect(feedback.overlays).toEqual([]);
   });
@@ -133,6 +142,32 @@ describe('CardCtrl', () => {
       expect(screens.opened).toEqual(['home.profile']);
     },
   );
+
+  it.each([
+    ['a new booking', { route: 'home.newBooking', param: { parkingId: 3 } }],
+    ['the bookings', { route: 'home.booking' }],
+  ] as const)(
+    'opens the remembered target, %s, once the card is registered, and forgets it',
+    async (_, target) => {
+      state.redirectTo = target;
+      type('4242 4242 4242 4242', '12/2030', '123');
+      ctrl.submitForm();
+      await settle();
+      expect(screens.opened).toEqual([target.route]);
+      expect(screens.params).toEqual(['param' in target ? target.param : undefined]);
+      expect(state.redirectTo).toBeUndefined();
+    },
+  );
+
+  it('keeps the remembered target and shows the profile when the card cannot be read back', async () => {
+    requests.card = undefined;
+    state.redirectTo = { route: 'home.newBooking', param: { parkingId: 3 } };
+    type('4242 4242 4242 4242', '12/2030', '123');
+    ctrl.submitForm();
+    await settle();
+    expect(screens.opened).toEqual(['home.profile']);
+    expect(state.redirectTo).toEqual({ route: 'home.newBooking', param: { parkingId: 3 } });
+  });
 
   it('sends one token request for a second tap while the first runs', async () => {
     type('4242 4242 4242 4242', '12/2030', '123');

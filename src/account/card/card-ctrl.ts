@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,21 +7,30 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { FieldStateDirective } from '../../app/forms/field-state';
+import { errorTextOf, focusFirstWrongField, readyToSend } from '../../app/forms/field-messages';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { Stripe, StripeError } from '../../platform/stripe/stripe';
-import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { shapeCardNumber, shapeExpiry, splitExpiry } from './card-shaping';
 
 type CardField = 'number' | 'exp' | 'cvc';
 
+/** What a field says when the card's checks find it wrong. */
 const CHECK_MESSAGES: Record<CardField, string> = {
   number: 'Numéro de carte invalide',
   exp: "Date d'expiration invalide",
   cvc: 'Cryptogramme invalide',
+};
+
+/** What a field says when it is empty, or (the cryptogram) not a number. */
+const FIELD_MESSAGES: Record<CardField, { required: string; invalid?: string }> = {
+  number: { required: 'Veuillez entrer le numéro de la carte' },
+  exp: { required: 'Veuillez entrer la date d’expiration' },
+  cvc: { required: 'Veuillez entrer le cryptogramme', invalid: CHECK_MESSAGES.cvc },
 };
 
 /** Shown when the chain breaks without a word from Stripe or the backend (no network). */
@@ -35,12 +44,12 @@ const CARD_NOT_SAVED = "La carte n'a pas pu être enregistrée. Veuillez réessa
   selector: 'app-card',
   imports: [
     ReactiveFormsModule,
+    FieldStateDirective,
     IonContent,
     IonList,
     IonItem,
     IonInput,
     IonButton,
-    ErrorMarkComponent,
   ],
   templateUrl: './card-ctrl.html',
   styleUrl: './card-ctrl.scss',
@@ -60,7 +69,8 @@ export class CardCtrl implements ScreenWillEnter {
   });
   /** The refusal of the card by Stripe or the backend, shown above the form. */
   protected readonly cardError = signal<string | false>(false);
-  protected readonly messages = signal<Partial<Record<CardField, string>>>({});
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  private readonly changes = inject(ChangeDetectorRef);
   private busy = false;
 
   screenWillEnter(): void {
@@ -78,17 +88,25 @@ export class CardCtrl implements ScreenWillEnter {
   }
 
   submitForm(): void {
-    if (this.busy || this.form.invalid) return;
+    if (this.busy || !readyToSend(this.form, this.host)) return;
     const { number, exp, cvc } = this.form.getRawValue();
     const { month, year } = splitExpiry(exp);
-    // Every check runs, so that each wrong field is marked at once.
-    const failed: Partial<Record<CardField, string>> = {};
-    if (!this.stripe.validateCardNumber(number)) failed.number = CHECK_MESSAGES.number;
-    if (!this.stripe.validateExpiry(month, year)) failed.exp = CHECK_MESSAGES.exp;
-    if (!this.stripe.validateCVC(cvc)) failed.cvc = CHECK_MESSAGES.cvc;
-    this.messages.set(failed);
-    if (Object.keys(failed).length > 0) return;
+    // Every check runs, so that each wrong field says so at once; the focus goes to the first.
+    const passed: Record<CardField, boolean> = {
+      number: this.stripe.validateCardNumber(number),
+      exp: this.stripe.validateExpiry(month, year),
+      cvc: this.stripe.validateCVC(cvc),
+    };
+    const failed = (Object.keys(passed) as CardField[]).filter((field) => !passed[field]);
+    for (const field of failed)
+      this.form.controls[field].setErrors({ check: CHECK_MESSAGES[field] });
+    if (failed.length === 0) return this.register(number, cvc, month, year);
+    // The fields the checks refused are drawn as wrong before the focus goes to the first.
+    this.changes.detectChanges();
+    focusFirstWrongField(this.host);
+  }
 
+  private register(number: string, cvc: string, month: string, year: string): void {
     this.busy = true;
     const release = this.feedback.loading();
     const refused = (message: string) => {
@@ -107,27 +125,44 @@ export class CardCtrl implements ScreenWillEnter {
     );
   }
 
+  protected errorText(field: CardField): string {
+    return errorTextOf(this.form.controls[field], FIELD_MESSAGES[field]);
+  }
+
   protected get newBookingNote(): boolean {
     return this.state.redirectTo?.route === 'home.newBooking';
   }
 
   private readBack(release: () => void): void {
-    const done = () => {
+    const done = (valid: boolean) => {
       this.busy = false;
       // The card details have done their work: the kept screen must not hold them.
       this.form.reset();
-      this.messages.set({});
       release();
-      this.navigation.navigate('home.profile');
+      this.leave(valid);
     };
-    this.users.getCard((card) => {
-      if (card) {
-        this.state.user.card = card;
-        this.state.user.cardValid = true;
-      }
-      this.cardError.set(false);
-      done();
-    }, done);
+    this.users.getCard(
+      (card) => {
+        if (card) {
+          this.state.user.card = card;
+          this.state.user.cardValid = true;
+        }
+        this.cardError.set(false);
+        done(card !== undefined);
+      },
+      () => done(false),
+    );
+  }
+
+  /**
+   * A valid card opens what the driver was on the way to (the booking that sent a new customer
+   * through the login, the sign-up and this form), used up by it; otherwise the profile.
+   */
+  private leave(valid: boolean): void {
+    const target = valid ? this.state.redirectTo : undefined;
+    if (!target) return this.navigation.navigate('home.profile');
+    this.state.redirectTo = undefined;
+    this.navigation.navigate(target.route, target.param);
   }
 
   private reshape(

@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { readyToSend } from '../../app/forms/field-messages';
 import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -12,7 +13,6 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import {
-  isMarked,
   nameAndAddressControls,
   nameAndAddressOf,
   PROFILE_FIELD_MESSAGES,
@@ -57,7 +57,7 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
     ...PROFILE_FIELD_MESSAGES,
     plate: "Veuillez entrer votre plaque d'immatriculation",
   };
-  protected readonly marked = isMarked;
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
   private busy = false;
 
   screenWillEnter(): void {
@@ -68,7 +68,7 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
   }
 
   submitForm(): void {
-    if (this.busy || this.form.invalid) return;
+    if (this.busy || !readyToSend(this.form, this.host)) return;
     this.busy = true;
     const release = this.feedback.loading();
     this.users.completeSignup(

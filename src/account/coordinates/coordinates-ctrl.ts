@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,7 @@ import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { emailValidator } from '../../app/forms/email-address';
+import { readyToSend } from '../../app/forms/field-messages';
 import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -14,12 +15,10 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
-import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
 import { phoneValues, SIGN_IN_COUNTRIES, usernameFromPhone } from '../phone-field/phone-numbers';
 import {
-  isMarked,
   nameAndAddressControls,
   nameAndAddressOf,
   phoneCountryOf,
@@ -46,7 +45,6 @@ import { contactDetailsBody } from './contact-details-body';
     NameFieldsComponent,
     AddressFieldsComponent,
     PhoneFieldComponent,
-    ErrorMarkComponent,
   ],
   templateUrl: './coordinates-ctrl.html',
   styleUrl: '../profile-fields/profile-form.scss',
@@ -68,8 +66,12 @@ export class CoordinatesCtrl implements ScreenWillEnter {
   });
   protected readonly country = signal<CountryCode>('FR');
   protected readonly countries = SIGN_IN_COUNTRIES;
-  protected readonly messages = PROFILE_FIELD_MESSAGES;
-  protected readonly marked = isMarked;
+  protected readonly messages = {
+    ...PROFILE_FIELD_MESSAGES,
+    email: { required: 'Veuillez entrer votre adresse e-mail', invalid: 'Email invalide' },
+    phone: 'Veuillez entrer un numéro de téléphone valide',
+  };
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
   private busy = false;
 
   screenWillEnter(): void {
@@ -87,7 +89,7 @@ export class CoordinatesCtrl implements ScreenWillEnter {
   }
 
   submitForm(): void {
-    if (this.busy || this.form.invalid) return;
+    if (this.busy || !readyToSend(this.form, this.host)) return;
     this.busy = true;
     const release = this.feedback.loading();
     // Without the phone code a number of another country would be read for the one held.

@@ -204,16 +204,28 @@ describe('LoginCtrl', () => {
   });
 
   it.each([
-    ['an empty password', '06 12 34 56 78', ''],
-    ['an empty number', '', 'secret'],
-    ['a number the rule refuses', '06-12', 'secret'],
-  ])('refuses %s without sending anything', async (_, phone, password) => {
-    const ctrl = await build();
-    type(ctrl, phone, password);
-    ctrl.login();
-    expect(feedback.toasts).toEqual(['Numéro de téléphone invalide']);
-    expect(logins.pending).toEqual([]);
-  });
+    ['an empty password', '06 12 34 56 78', '', ['', 'Veuillez entrer votre mot de passe']],
+    ['an empty number', '', 'secret', ['Veuillez entrer votre numéro de téléphone', '']],
+    ['a number the rule refuses', '06-12', 'secret', ['Numéro de téléphone invalide', '']],
+  ])(
+    'refuses %s without sending anything, saying why under the field',
+    async (_, phone, password, texts) => {
+      const fixture = TestBed.createComponent(LoginCtrl);
+      await settle();
+      const ctrl = fixture.componentInstance;
+      type(ctrl, phone, password);
+      ctrl.login();
+      fixture.detectChanges();
+      // Ionic shows a field's error text while the field is both invalid and left.
+      const fields = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input');
+      const shown = [...fields].map((field) =>
+        field.matches('.ng-invalid.ng-touched') ? (field as HTMLIonInputElement).errorText : '',
+      );
+      expect(shown).toEqual(texts);
+      expect(feedback.toasts).toEqual([]);
+      expect(logins.pending).toEqual([]);
+    },
+  );
 
   it('sends the national number as the user name, once for two taps, and says when it is refused', async () => {
     const ctrl = await build();

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,6 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { FieldStateDirective } from '../../app/forms/field-state';
+import { readyToSend } from '../../app/forms/field-messages';
 import { isEmailAddress } from '../../app/forms/email-address';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { BookingService } from '../../api/booking-service';
@@ -31,6 +33,7 @@ import { isCredentialRefusal, isLockOut, loginRefusal } from './login-refusal';
   selector: 'app-login',
   imports: [
     ReactiveFormsModule,
+    FieldStateDirective,
     IonButton,
     IonContent,
     IonList,
@@ -56,6 +59,15 @@ export class LoginCtrl {
     password: ['', Validators.required],
   });
   protected readonly country = signal<CountryCode>('FR');
+  /** What each field says under it when it is wrong, instead of one toast for both. */
+  protected readonly messages = {
+    phone: {
+      required: 'Veuillez entrer votre numéro de téléphone',
+      invalid: 'Numéro de téléphone invalide',
+    },
+    password: 'Veuillez entrer votre mot de passe',
+  };
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
   /** A login runs: a second tap before the overlay covers the form sends nothing. */
   private busy = false;
 
@@ -64,11 +76,7 @@ export class LoginCtrl {
   }
 
   login(): void {
-    if (this.busy) return;
-    if (this.form.invalid) {
-      void this.feedback.shortToast('Numéro de téléphone invalide');
-      return;
-    }
+    if (this.busy || !readyToSend(this.form, this.host)) return;
     const { phone, password } = this.form.getRawValue();
     const { e164, dialCode } = phoneValues(phone, this.country());
     this.signIn(usernameFromPhone(e164, dialCode), password, (failure) =>

@@ -8,6 +8,7 @@ import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeSecureCredentialStore } from '../../testing/fake-secure-credential-store';
+import { errorTextOf, showsError } from '../../app/forms/field-messages';
 import { PasswordCtrl } from './password-ctrl';
 
 class PasswordUpdates implements Pick<UserService, 'updatePassword'> {
@@ -69,11 +70,17 @@ describe('PasswordCtrl', () => {
     expect(feedback.shown).toBe(0);
   });
 
-  it('refuses two different texts with a toast, sending nothing', () => {
+  it('refuses two different texts, saying so under the repeat, and sends nothing', () => {
     type('Nouveau 2027', 'Nouveau 2028');
     ctrl.submitForm();
-    expect(feedback.toasts).toEqual(['Les mots de passe doivent être identiques']);
+    expect(errorTextOf(ctrl['form'].controls.repeat, ctrl['repeatMessages'])).toBe(
+      'Les mots de passe doivent être identiques',
+    );
+    expect(showsError(ctrl['form'].controls.repeat)).toBe(true);
     expect(updates.sent).toEqual([]);
+    // Mending the new password mends the repeat with it.
+    ctrl['form'].controls.password.setValue('Nouveau 2028');
+    expect(showsError(ctrl['form'].controls.repeat)).toBe(false);
   });
 
   it.each([
@@ -92,10 +99,17 @@ describe('PasswordCtrl', () => {
     expect(opened).toEqual([]);
   });
 
-  it('marks the repeat only once the first field was touched and the texts differ', () => {
+  it('shows nothing before a field was left or a send was tried', () => {
+    const { password, repeat } = ctrl['form'].controls;
+    expect([showsError(password), showsError(repeat)]).toEqual([false, false]);
     type('Nouveau', 'Nouvea');
-    expect(ctrl['differ']()).toBe(false);
-    ctrl['form'].controls.password.markAsTouched();
-    expect(ctrl['differ']()).toBe(true);
+    expect(showsError(repeat)).toBe(false);
+    repeat.markAsTouched();
+    expect(showsError(repeat)).toBe(true);
+    password.setValue('');
+    password.markAsTouched();
+    expect(errorTextOf(password, 'Entrez votre nouveau mot de passe')).toBe(
+      'Entrez votre nouveau mot de passe',
+    );
   });
 });

@@ -1,9 +1,16 @@
-import { Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, ElementRef, inject } from '@angular/core';
+import {
+  type AbstractControl,
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  type ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { Feedback } from '../../app/feedback';
+import { readyToSend } from '../../app/forms/field-messages';
 import { markFormErrors } from '../../app/forms/form-errors';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -29,27 +36,18 @@ const PASSWORDS_DIFFER = 'Les mots de passe doivent être identiques';
             label="Nouveau mot de passe"
             type="password"
             autocomplete="new-password"
+            messages="Entrez votre nouveau mot de passe"
             [control]="c.password"
-            [marked]="c.password.invalid"
-            [message]="c.password.errors?.['server'] ?? 'Entrez votre nouveau mot de passe'"
           />
           <app-text-field
             label="Répétez votre mot de passe"
             type="password"
             autocomplete="new-password"
+            [messages]="repeatMessages"
             [control]="c.repeat"
-            [marked]="differ()"
-            message="${PASSWORDS_DIFFER}"
           />
         </ion-list>
-        <ion-button
-          expand="block"
-          type="submit"
-          class="submit"
-          [disabled]="!c.password.value || !c.repeat.value || differ()"
-        >
-          Valider
-        </ion-button>
+        <ion-button expand="block" type="submit" class="submit">Valider</ion-button>
       </form>
     </ion-content>
   `,
@@ -64,21 +62,32 @@ export class PasswordCtrl implements ScreenWillEnter {
 
   protected readonly form = inject(NonNullableFormBuilder).group({
     password: ['', Validators.required],
-    repeat: ['', Validators.required],
+    repeat: [
+      '',
+      [Validators.required, (repeat: AbstractControl<string>) => this.sameAsPassword(repeat)],
+    ],
   });
+  protected readonly repeatMessages = {
+    required: 'Répétez votre nouveau mot de passe',
+    differ: PASSWORDS_DIFFER,
+  };
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
   private busy = false;
+
+  constructor() {
+    // The repeat is judged again against every change of the new password.
+    this.form.controls.password.valueChanges.subscribe(() =>
+      this.form.controls.repeat.updateValueAndValidity(),
+    );
+  }
 
   screenWillEnter(): void {
     this.screenTitle.set('Profil');
   }
 
   submitForm(): void {
+    if (this.busy || !readyToSend(this.form, this.host)) return;
     const { password, repeat } = this.form.getRawValue();
-    if (this.busy || !password || !repeat) return;
-    if (password !== repeat) {
-      void this.feedback.shortToast(PASSWORDS_DIFFER);
-      return;
-    }
     this.busy = true;
     const release = this.feedback.loading();
     this.users.updatePassword(
@@ -104,9 +113,9 @@ export class PasswordCtrl implements ScreenWillEnter {
     );
   }
 
-  /** The repeat differs from a new password that has had the focus. */
-  protected differ(): boolean {
-    const { password, repeat } = this.form.controls;
-    return password.touched && password.value !== repeat.value;
+  /** The repeat's error while it differs from the new password. */
+  private sameAsPassword(repeat: AbstractControl<string>): ValidationErrors | null {
+    const password = this.form?.controls.password.value ?? '';
+    return repeat.value && repeat.value !== password ? { differ: true } : null;
   }
 }

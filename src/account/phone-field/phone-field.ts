@@ -5,7 +5,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CountryCode } from 'libphonenumber-js';
-import { serverRefusal } from '../../app/forms/form-errors';
+import { FieldStateDirective } from '../../app/forms/field-state';
+import { errorTextOf, type FieldMessages } from '../../app/forms/field-messages';
 import {
   countryTyped,
   dialCodeOf,
@@ -21,7 +22,14 @@ import {
  */
 @Component({
   selector: 'app-phone-field',
-  imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption, IonInput],
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    FieldStateDirective,
+  ],
   templateUrl: './phone-field.html',
   styleUrl: './phone-field.scss',
 })
@@ -35,7 +43,8 @@ export class PhoneFieldComponent {
   readonly formatting = input(false);
   /** Selects the country of an international number as it is typed. */
   readonly followTyped = input(false);
-  readonly invalid = input(false);
+  /** What the field says when it is wrong, once left or after a send. */
+  readonly messages = input<FieldMessages>('');
 
   protected readonly offered = computed(() =>
     this.countries().map((code) => ({ ...phoneCountry(code), dialCode: dialCodeOf(code) })),
@@ -44,9 +53,9 @@ export class PhoneFieldComponent {
   protected readonly flag = computed(() => flagOf(this.country()));
   protected readonly countryName = computed(() => phoneCountry(this.country()).name);
 
-  /** The backend's reason for refusing the number, shown under it. */
-  protected refusal(): string {
-    return serverRefusal(this.control());
+  /** The text under the number: the backend's reason for refusing it, else its message. */
+  protected errorText(): string {
+    return errorTextOf(this.control(), this.messages());
   }
 
   protected select(code: CountryCode): void {

@@ -4,13 +4,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CountryCode } from 'libphonenumber-js';
+import type { FieldMessages } from '../../app/forms/field-messages';
 import { phoneCountry, SIGN_IN_COUNTRIES } from '../phone-field/phone-numbers';
 import { TextFieldComponent } from '../text-field/text-field';
-import { isMarked } from './profile-fields';
 
 /**
- * "Adresse", "Code postal", "Ville" and "Pays", each with its mark once touched or after an
- * attempt; the postcode is held to the form of the chosen country.
+ * "Adresse", "Code postal", "Ville" and "Pays", each saying what is wrong under it once left or
+ * after a send; the postcode is held to the form of the chosen country.
  */
 @Component({
   selector: 'app-address-fields',
@@ -21,23 +21,20 @@ import { isMarked } from './profile-fields';
       label="Adresse"
       autocomplete="street-address"
       [control]="c.address"
-      [marked]="marked(c.address, attempted())"
-      [message]="messages().address"
+      [messages]="messages().address"
     />
     <app-text-field
       label="Code postal"
       autocomplete="postal-code"
       [inputmode]="c.country.value === 'GB' ? 'text' : 'numeric'"
       [control]="c.zipCode"
-      [marked]="marked(c.zipCode, attempted())"
-      [message]="messages().zipCode"
+      [messages]="messages().zipCode"
     />
     <app-text-field
       label="Ville"
       autocomplete="address-level2"
       [control]="c.city"
-      [marked]="marked(c.city, attempted())"
-      [message]="messages().city"
+      [messages]="messages().city"
     />
     <ion-item>
       <ion-select
@@ -63,9 +60,11 @@ export class AddressFieldsComponent {
     zipCode: FormControl<string>;
     city: FormControl<string>;
   }>();
-  readonly messages = input.required<{ address: string; zipCode: string; city: string }>();
-  readonly attempted = input(false);
+  readonly messages = input.required<{
+    address: FieldMessages;
+    zipCode: FieldMessages;
+    city: FieldMessages;
+  }>();
   protected readonly countries = SIGN_IN_COUNTRIES.map(phoneCountry);
   protected readonly sheet = { header: "Pays de l'adresse" };
-  protected readonly marked = isMarked;
 }

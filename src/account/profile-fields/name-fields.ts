@@ -1,9 +1,10 @@
 import { Component, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
+import type { FieldMessages } from '../../app/forms/field-messages';
 import { TextFieldComponent } from '../text-field/text-field';
-import { isMarked } from './profile-fields';
+import { PROFILE_FIELD_MESSAGES } from './profile-fields';
 
-/** "Prénom" and "Nom", each with its mark once touched or after an attempt. */
+/** "Prénom" and "Nom", each saying what is wrong under it once left or after a send. */
 @Component({
   selector: 'app-name-fields',
   imports: [TextFieldComponent],
@@ -13,15 +14,13 @@ import { isMarked } from './profile-fields';
       label="Prénom"
       autocomplete="given-name"
       [control]="c.firstName"
-      [marked]="marked(c.firstName, attempted())"
-      [message]="messages().firstName ?? ''"
+      [messages]="messages().firstName"
     />
     <app-text-field
       label="Nom"
       autocomplete="family-name"
       [control]="c.lastName"
-      [marked]="marked(c.lastName, attempted())"
-      [message]="messages().lastName ?? ''"
+      [messages]="messages().lastName"
     />
   `,
   styles: ':host { display: contents; }',
@@ -31,7 +30,7 @@ export class NameFieldsComponent {
     firstName: FormControl<string>;
     lastName: FormControl<string>;
   }>();
-  readonly messages = input<{ firstName?: string; lastName?: string }>({});
-  readonly attempted = input(false);
-  protected readonly marked = isMarked;
+  readonly messages = input<{ firstName: FieldMessages; lastName: FieldMessages }>(
+    PROFILE_FIELD_MESSAGES,
+  );
 }

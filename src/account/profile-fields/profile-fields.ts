@@ -1,4 +1,4 @@
-import type { AbstractControl, NonNullableFormBuilder } from '@angular/forms';
+import type { NonNullableFormBuilder } from '@angular/forms';
 import { Validators } from '@angular/forms';
 import type { CountryCode } from 'libphonenumber-js';
 import type { FormPatterns } from '../../core/app-state';
@@ -59,9 +59,4 @@ export function nameAndAddressOf(user: Account, patterns: FormPatterns) {
 /** The offered country of the account's phone number; France when it is none of them. */
 export function phoneCountryOf(user: Account): CountryCode {
   return countryOfDialText(user.phone_code?.value, SIGN_IN_COUNTRIES, user.username) ?? 'FR';
-}
-
-/** A field's mark: once it has lost the focus, or after a submission was tried. */
-export function isMarked(control: AbstractControl, attempted = false): boolean {
-  return control.invalid && (attempted || control.touched);
 }

@@ -127,7 +127,16 @@ describe('SignupCtrl', () => {
     ctrl['form'].controls.insurance.setValue(false);
     ctrl.submitForm();
     expect(accounts.bodies).toEqual([]);
-    expect(ctrl['attempted']()).toBe(true);
+    // The send marks every field as left: only the switch that is off says why under its row.
+    expect(ctrl['form'].controls.insurance.touched).toBe(true);
+    const fixture = TestBed.createComponent(SignupCtrl);
+    fixture.componentInstance['form'].patchValue(ctrl['form'].getRawValue());
+    fixture.componentInstance.submitForm();
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    expect([...page.querySelectorAll('.declaration-error')].map((p) => p.textContent)).toEqual([
+      "Vous devez être en possession d'une assurance de Responsabilité civile",
+    ]);
   });
 
   it('sends one registration for a second tap, also while its login runs', () => {

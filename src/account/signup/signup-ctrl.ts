@@ -1,4 +1,4 @@
-import { Component, DestroyRef, effect, inject, signal } from '@angular/core';
+import { Component, DestroyRef, effect, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,14 +13,15 @@ import { eyeOutline } from 'ionicons/icons';
 import type { CountryCode } from 'libphonenumber-js';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { FieldStateDirective } from '../../app/forms/field-state';
 import { emailValidator } from '../../app/forms/email-address';
+import { readyToSend, showsError } from '../../app/forms/field-messages';
 import { patternValidator } from '../../app/forms/pattern-validator';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ErrorReply } from '../../core/records';
 import { UserService } from '../../api/user-service';
 import { SystemBrowser } from '../../platform/system-browser/system-browser';
-import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { AccountBarComponent } from '../account-bar/account-bar';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
@@ -28,7 +29,7 @@ import { phoneValues, usernameFromPhone } from '../phone-field/phone-numbers';
 import { placeAccountRefusal } from '../profile-fields/account-refusals';
 import { AddressFieldsComponent } from '../profile-fields/address-fields';
 import { NameFieldsComponent } from '../profile-fields/name-fields';
-import { isMarked, nameAndAddressControls } from '../profile-fields/profile-fields';
+import { nameAndAddressControls, PROFILE_FIELD_MESSAGES } from '../profile-fields/profile-fields';
 import { TextFieldComponent } from '../text-field/text-field';
 import { signupBody } from './signup-body';
 
@@ -43,6 +44,7 @@ const LOGIN_DELAY_MS = 200;
   selector: 'app-signup',
   imports: [
     ReactiveFormsModule,
+    FieldStateDirective,
     IonButton,
     IonContent,
     IonList,
@@ -52,7 +54,6 @@ const LOGIN_DELAY_MS = 200;
     IonIcon,
     PhoneFieldComponent,
     AccountBarComponent,
-    ErrorMarkComponent,
     TextFieldComponent,
     NameFieldsComponent,
     AddressFieldsComponent,
@@ -79,15 +80,23 @@ export class SignupCtrl implements ScreenWillEnter {
     insurance: [false, Validators.requiredTrue],
   });
   protected readonly country = signal<CountryCode>('FR');
-  protected readonly marked = isMarked;
-  protected readonly addressMessages = {
-    address: 'Adresse invalide',
-    zipCode: 'Code postal invalide',
-    city: 'Ville invalide',
+  /** What each field says under it when it is wrong: missing, or failing its rule. */
+  protected readonly messages = {
+    phone: {
+      required: 'Veuillez entrer votre numéro de téléphone',
+      invalid: 'Numéro de téléphone invalide',
+    },
+    email: { required: 'Veuillez entrer votre adresse e-mail', invalid: 'Email invalide' },
+    password: 'Veuillez choisir un mot de passe',
+    address: { required: PROFILE_FIELD_MESSAGES.address, invalid: 'Adresse invalide' },
+    zipCode: { required: PROFILE_FIELD_MESSAGES.zipCode, invalid: 'Code postal invalide' },
+    city: { required: PROFILE_FIELD_MESSAGES.city, invalid: 'Ville invalide' },
+    terms: 'Vous devez accepter les CGU et CGV',
+    insurance: "Vous devez être en possession d'une assurance de Responsabilité civile",
   };
+  protected readonly shows = showsError;
   protected readonly passwordShown = signal(false);
-  /** "Je crée mon compte" was tapped: every failing field shows its mark. */
-  protected readonly attempted = signal(false);
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
   /** From the registration to the end of the login after it: no second account. */
   private busy = false;
 
@@ -111,8 +120,7 @@ export class SignupCtrl implements ScreenWillEnter {
   }
 
   submitForm(): void {
-    this.attempted.set(true);
-    if (this.busy || this.form.invalid) return;
+    if (this.busy || !readyToSend(this.form, this.host)) return;
     this.busy = true;
     const release = this.feedback.loading('Inscription en cours');
     // Without its phone code the backend would refuse the account: the table is loaded first.

@@ -3,16 +3,16 @@ import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import type { AutocompleteTypes, TextFieldTypes } from '@ionic/core';
-import { serverRefusal } from '../../app/forms/form-errors';
-import { ErrorMarkComponent } from '../error-mark/error-mark';
+import { FieldStateDirective } from '../../app/forms/field-state';
+import { errorTextOf, type FieldMessages } from '../../app/forms/field-messages';
 
 /**
- * One labelled field of an account form, with its error mark while `marked` holds and, under it,
- * the backend's reason when the backend refused the field.
+ * One labelled field of an account form with, under it, what is wrong with it once it was left
+ * or a send was tried (the backend's reason when the backend refused it), else its hint.
  */
 @Component({
   selector: 'app-text-field',
-  imports: [ReactiveFormsModule, IonItem, IonInput, ErrorMarkComponent],
+  imports: [ReactiveFormsModule, IonItem, IonInput, FieldStateDirective],
   template: `
     <ion-item>
       <ion-input
@@ -23,12 +23,9 @@ import { ErrorMarkComponent } from '../error-mark/error-mark';
         [label]="label()"
         [placeholder]="placeholder() || label()"
         [formControl]="control()"
-        [errorText]="refusal()"
-        [attr.aria-invalid]="marked()"
+        [errorText]="errorText()"
+        [helperText]="helperText()"
       />
-      @if (marked()) {
-        <app-error-mark slot="end" [message]="refusal() || message()" />
-      }
     </ion-item>
   `,
 })
@@ -39,10 +36,10 @@ export class TextFieldComponent {
   readonly type = input<TextFieldTypes>('text');
   readonly inputmode = input<'text' | 'email' | 'numeric' | 'tel' | undefined>(undefined);
   readonly autocomplete = input<AutocompleteTypes>('off');
-  readonly message = input('');
-  readonly marked = input(false);
+  readonly messages = input<FieldMessages>('');
+  readonly helperText = input<string | undefined>(undefined);
 
-  protected refusal(): string {
-    return serverRefusal(this.control());
+  protected errorText(): string {
+    return errorTextOf(this.control(), this.messages());
   }
 }

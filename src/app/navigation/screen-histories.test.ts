@@ -3,13 +3,14 @@ import { ScreenHistories } from './screen-histories';
 import { screenAddress, screenNamed } from './screen-address';
 import type { ScreenName } from '../../core/screens';
 
-/** Visits screens written "name" or "name#parkingId". */
+/** Visits screens written "name" or "name#id" (a booking's id, else a car park's). */
 const visit = (names: string[]): ScreenHistories => {
   const histories = new ScreenHistories();
   for (const step of names) {
     const [screen, id] = step.split('#');
     const name = screen as ScreenName;
-    const param: Record<string, string> = id ? { parkingId: id } : {};
+    const key = name.startsWith('home.booking') ? 'bookingId' : 'parkingId';
+    const param: Record<string, string> = id ? { [key]: id } : {};
     histories.enter({ name, param, url: screenAddress(name, param), slot: screenNamed(name).slot });
   }
   return histories;
@@ -43,6 +44,26 @@ describe('screen histories', () => {
       'login',
     ],
     ['the tutorial is never returned to', ['tuto', 'home.map'], undefined],
+    [
+      'a car park opened from the map returns to the map',
+      ['home.map', 'home.parking-details#3'],
+      'home.map',
+    ],
+    [
+      'the map stays the way back over what the list tab held before',
+      ['home.parkings', 'home.parking-details#3', 'home.map', 'home.parking-details#5'],
+      'home.map',
+    ],
+    [
+      'a tab opened by its own tab has nothing before it',
+      ['home.map', 'home.parking-details#3', 'home.map', 'home.parkings'],
+      undefined,
+    ],
+    [
+      'a car park opened from a booking returns to the booking',
+      ['home.booking', 'home.booking-details#7', 'home.parking-details#3'],
+      'home.booking-details',
+    ],
     [
       'a second login returns to the latest screen',
       ['home.map', 'login', 'home.map', 'home.parkings', 'login'],

@@ -288,7 +288,9 @@ describe('BookingDetailsCtrl', () => {
     const { ctrl } = open(booking({ state: 1, started: undefined }));
     ctrl.cancelBooking();
     await vi.waitFor(() => expect(alerts.shown?.header).toBe('Annuler la réservation'));
-    expect(alerts.shown?.message).toBe('Êtes-vous sûr de vouloir annuler votre réservation ?');
+    expect(alerts.shown?.message).toBe(
+      'Êtes-vous sûr de vouloir annuler votre réservation ?\nL’annulation est gratuite.',
+    );
     alerts.tap('Confirmer');
     bookings.refuse('cancelBooking');
     expect(feedback.toasts).toEqual(["La réservation n'a pas pu être annulée."]);
@@ -394,6 +396,7 @@ describe('BookingDetailsCtrl', () => {
       }),
     );
     expect(text()).toContain("Annulation gratuite jusqu'au 20/12/2016 à 08:30");
+    expect(text()).toContain('Début le 22/12/2016 à 08:30');
     expect(text()).toContain('Départ obligatoire le 22/12/2016 à 18:00');
     expect(text()).toContain('Durée');
     expect(text()).toContain('9h30min');

@@ -37,7 +37,7 @@ import {
   monthlyEndText,
 } from './booking-rules';
 import { bookingCalendar, hasCalendarStay } from './booking-calendar';
-import { cancellationTerms } from './cancellation-terms';
+import { cancellationFeeLine, cancellationTerms, cancelledBooking } from './cancellation-terms';
 import { dayField, subscriptionEnd } from './subscription-end';
 
 interface Refresher {
@@ -148,9 +148,11 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   }
 
   cancelBooking(): void {
+    const booking = this.booking;
+    const fee = booking ? `\n${cancellationFeeLine(cancelledBooking(booking), new Date())}` : '';
     void this.confirm(
       'Annuler la réservation',
-      'Êtes-vous sûr de vouloir annuler votre réservation ?',
+      `Êtes-vous sûr de vouloir annuler votre réservation ?${fee}`,
       () => {
         const release = this.feedback.loading();
         this.bookingService.cancelBooking(
@@ -353,6 +355,8 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     const alert = await this.alerts.create({
       header,
       message,
+      // Its lines (the fee under the question) are kept apart.
+      cssClass: 'booking-dialog',
       buttons: [
         { text: 'Annuler', role: 'cancel' },
         { text: 'Confirmer', handler: confirmed },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancellationTerms } from './cancellation-terms';
+import { cancellationFeeLine, cancellationTerms, cancelledBooking } from './cancellation-terms';
 
 const HOUR = 3_600_000;
 // 21/12/2016 à 14:30 in Paris
@@ -43,5 +43,54 @@ describe('cancellationTerms', () => {
       new Date('2017-03-20T00:00:00Z'),
     );
     expect(terms.text).toBe("Annulation gratuite jusqu'au 25/03/2017 à 08:00");
+  });
+});
+
+describe('the fee line of the cancel dialog', () => {
+  it.each([
+    [
+      'planned, 3 days ahead',
+      { plannedStart: start, price: 3.8, held: false },
+      before(72 * HOUR),
+      'L’annulation est gratuite.',
+    ],
+    [
+      'planned, 30 h ahead',
+      { plannedStart: start, price: 3.8, held: false },
+      before(30 * HOUR),
+      '50\u202f% du montant, soit 1,90\u00a0€, sera prélevé.',
+    ],
+    [
+      'planned, half of an odd cent',
+      { plannedStart: start, price: 2.85, held: false },
+      before(30 * HOUR),
+      '50\u202f% du montant, soit 1,43\u00a0€, sera prélevé.',
+    ],
+    [
+      'planned, 2 h ahead',
+      { plannedStart: start, price: 3.8, held: false },
+      before(2 * HOUR),
+      'La totalité du montant, soit 3,80\u00a0€, sera prélevée.',
+    ],
+    ['waiting now', { price: 0, held: false }, before(2 * HOUR), 'L’annulation est gratuite.'],
+    [
+      'held with serenity',
+      { price: 2.4, held: true },
+      before(2 * HOUR),
+      'Le temps de stationnement écoulé sera prélevé, soit 2,40\u00a0€ à cette heure.',
+    ],
+  ] as const)('%s: "%s"', (_case, booking, now, line) => {
+    expect(cancellationFeeLine(booking, now)).toBe(line);
+  });
+
+  it('reads a booking made for dates, a price sent as text, and a held place', () => {
+    expect(cancelledBooking({ state: 1, planning_exep: 1, started: start, price: '12.5' })).toEqual(
+      { plannedStart: start, price: 12.5, held: false },
+    );
+    expect(cancelledBooking({ state: 2, started: start, price: 2.4 })).toEqual({
+      plannedStart: undefined,
+      price: 2.4,
+      held: true,
+    });
   });
 });

@@ -1,4 +1,11 @@
-import { Component, type ElementRef, inject, type TemplateRef, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  type ElementRef,
+  inject,
+  type TemplateRef,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -67,6 +74,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   private readonly screenTitle = inject(ScreenTitle);
   private readonly alerts = inject(AlertController);
   private readonly systemSettings = inject(SystemSettings);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly title = viewChild.required<TemplateRef<unknown>>('title');
   private readonly placeSearch = viewChild.required(PlaceSearchComponent);
@@ -158,8 +166,13 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
     );
   }
 
+  /**
+   * Opens the search field and gives it the focus within the tap, so that the soft keyboard
+   * opens and the letters typed at once all land in it: the field is let in first.
+   */
   showSearchInput(): void {
     this.maps.searchFieldOpen = true;
+    this.changes.detectChanges();
     this.maps.map?.refreshLayout();
     this.placeSearch().focus();
   }

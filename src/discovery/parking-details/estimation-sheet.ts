@@ -80,6 +80,8 @@ import { type Estimation, type EstimationField, setField } from './estimation';
       <div class="result" aria-live="polite">
         @if (e.calculating) {
           <ion-spinner name="crescent" aria-label="Calcul en cours" />
+        } @else if (e.refusal) {
+          <span class="refusal">{{ e.refusal }}</span>
         } @else if (e.estimatedPrice === undefined) {
           <span class="missing">Renseignez les dates et les heures du séjour.</span>
         } @else {
@@ -110,6 +112,10 @@ import { type Estimation, type EstimationField, setField } from './estimation';
     }
     .missing {
       color: #4a4a4a;
+      text-align: center;
+    }
+    .refusal {
+      color: var(--ion-color-danger);
       text-align: center;
     }
     .price {

@@ -13,6 +13,8 @@ export interface Estimation {
   formatedEndDate: string;
   /** None while a field is empty or not a real moment: there is no stay to price. */
   estimatedPrice?: number;
+  /** Why the stay has no price: the backend's refusal of its dates, or no answer. */
+  refusal?: string;
   calculating: boolean;
 }
 
@@ -64,9 +66,23 @@ export function fillToday(estimation: Estimation, now: Date): void {
  */
 export function setField(estimation: Estimation, field: EstimationField, value: string): void {
   estimation[field] = value;
+  estimation.refusal = undefined;
   if (field === 'startDate') estimation.formatedStartDate = formatDate(value);
   if (field === 'endDate') estimation.formatedEndDate = formatDate(value);
   if (!stayDates(estimation)) estimation.estimatedPrice = undefined;
+}
+
+/** Said when the price of a stay got no answer. */
+export const ESTIMATE_UNANSWERED = 'Le prix n’a pas pu être calculé. Vérifiez votre connexion.';
+
+/**
+ * The outcome of a price request: its price, or, refused (a departure before the arrival), no
+ * price at all and the reason, so that the price of earlier dates never stays on show.
+ */
+export function priced(estimation: Estimation, price: number | undefined, refusal?: string): void {
+  estimation.calculating = false;
+  estimation.estimatedPrice = refusal === undefined ? price : undefined;
+  estimation.refusal = refusal;
 }
 
 /** The stay the fields describe, or none while one of them is empty or not a real moment. */

@@ -164,17 +164,43 @@ describe('ParkingDetailsCtrl', () => {
     );
   });
 
-  it('shows no price that arrives after a field was emptied', () => {
+  /** The details of a loaded car park whose estimate sheet holds today's stay, priced 14 €. */
+  function estimating() {
     parkings.price = { price: 14 };
     const fixture = TestBed.createComponent(ParkingDetailsCtrl);
     const ctrl = fixture.componentInstance;
     ctrl.screenWillEnter();
     load(fixture);
     fillToday(ctrl.estimation, new Date());
+    return { fixture, ctrl };
+  }
+
+  it('shows no price that arrives after a field was emptied', () => {
+    const { ctrl } = estimating();
     ctrl.getPrice();
     setField(ctrl.estimation, 'endTime', '');
     parkings.answer();
 
     expect(ctrl.estimation).toMatchObject({ calculating: false, estimatedPrice: undefined });
+  });
+
+  it('drops the price of earlier dates when the next one fails, and says why until a field changes', () => {
+    const { fixture, ctrl } = estimating();
+    ctrl.getPrice();
+    parkings.answer();
+    expect(ctrl.estimation.estimatedPrice).toBe(14);
+
+    parkings.price = undefined;
+    ctrl.getPrice();
+    parkings.answer();
+    expect(ctrl.estimation).toMatchObject({
+      calculating: false,
+      estimatedPrice: undefined,
+      refusal: 'Le prix n’a pas pu être calculé. Vérifiez votre connexion.',
+    });
+    fixture.detectChanges();
+
+    setField(ctrl.estimation, 'endTime', '23:59');
+    expect(ctrl.estimation.refusal).toBeUndefined();
   });
 });

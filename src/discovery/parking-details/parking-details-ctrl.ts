@@ -20,7 +20,14 @@ import { ParkingService } from '../../api/parking-service';
 import type { MonthlyOffer, Parking } from '../../core/records';
 import { ParkingBadgeComponent } from '../parking-badge';
 import { isBookable } from '../parking-icons';
-import { type Estimation, fillToday, newEstimation, stayDates } from './estimation';
+import {
+  ESTIMATE_UNANSWERED,
+  type Estimation,
+  fillToday,
+  newEstimation,
+  priced,
+  stayDates,
+} from './estimation';
 import { EstimationSheetComponent } from './estimation-sheet';
 import {
   canSubscribe,
@@ -198,13 +205,13 @@ export class ParkingDetailsCtrl implements ScreenWillEnter {
       parking.id,
       stay,
       (reply) => {
-        estimation.calculating = false;
         // A field emptied meanwhile leaves no stay that this price could be for.
-        if (reply && stayDates(estimation)) estimation.estimatedPrice = reply.price;
+        if (!stayDates(estimation)) estimation.calculating = false;
+        else priced(estimation, reply?.price);
       },
       (failure) => {
-        estimation.calculating = false;
         console.log(`ESTIMATION ERROR: ${JSON.stringify(failure ?? null)}`);
+        priced(estimation, undefined, failure?.errors?.[0] ?? ESTIMATE_UNANSWERED);
       },
     );
   }

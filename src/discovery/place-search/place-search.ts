@@ -99,8 +99,11 @@ export class PlaceSearchComponent implements AfterViewInit {
       });
   }
 
+  /** Focuses the field at once when it is drawn (the search bar's own focus waits a turn). */
   focus(): void {
-    void this.bar().setFocus();
+    const field = this.host.nativeElement.querySelector('input');
+    if (field instanceof HTMLInputElement) field.focus();
+    else void this.bar().setFocus();
   }
 
   protected async suggest(text: string): Promise<void> {
