@@ -193,6 +193,8 @@ describe('Reminders', () => {
     expect(new Set([...notifications.scheduled.values()].map((n) => n.bookingId))).toEqual(
       new Set([5]),
     );
+    // What is kept tells the customers apart without holding a number.
+    expect([...store.values.values()].join()).not.toContain('698765432');
   });
 
   it('reads the kept choice, and falls back to off and 30 minutes', async () => {

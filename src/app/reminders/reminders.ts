@@ -22,6 +22,18 @@ interface Handed {
   at: Record<number, number>;
 }
 
+/**
+ * A short tag of the customer's number: enough to tell the customers of one installation apart,
+ * too short to name one (65,536 tags for a billion numbers), so no number rests on the disk.
+ */
+async function ownerTag(username: string | undefined): Promise<string | undefined> {
+  if (username === undefined) return undefined;
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(username));
+  return [...new Uint8Array(digest, 0, 2)]
+    .map((byte) => byte.toString(16).padStart(2, '0'))
+    .join('');
+}
+
 /** How long a reminder that has come is remembered: its id cannot come back after its hour. */
 const KEPT_MS = 2 * 86_400_000;
 
@@ -128,7 +140,7 @@ export class Reminders {
     const choice = await this.settings.load();
     const handed = await this.handed();
     let pending = await this.notifications.pending();
-    const owner = this.state.user.username;
+    const owner = await ownerTag(this.state.user.username);
     if (owner !== undefined && handed.owner !== undefined && handed.owner !== owner) {
       // Another customer signed in on this installation: none of the first one's reminders stay.
       await this.notifications.cancel(pending.map((notice) => notice.id));
