@@ -63,7 +63,7 @@ test.describe('the profile forms', () => {
     const body = page.waitForRequest((request) =>
       request.url().endsWith('/account/completeSignup'),
     );
-    await form.getByRole('textbox', { name: "Plaque d'immatriculation" }).fill('zz-555-yy');
+    await form.getByRole('textbox', { name: 'Plaque d’immatriculation' }).fill('zz-555-yy');
     await form.getByRole('button', { name: 'Valider' }).click();
     expect(
       new URLSearchParams((await body).postData() ?? '').get('user[customer][plate][name][name]'),
@@ -110,7 +110,7 @@ test.describe('the profile forms', () => {
     await form.getByRole('textbox', { name: 'Répétez votre mot de passe' }).fill(changed);
     await submit.click();
     await expect(page).toHaveURL(/\/home\/profile$/);
-    await expect(toast(page, 'Votre mot de passe a été modifié')).toBeVisible();
+    await expect(toast(page, 'Votre mot de passe a été modifié.')).toBeVisible();
 
     // A new run of the app: the guard leads to the login, which logs in with the new password.
     const login = page.waitForRequest(

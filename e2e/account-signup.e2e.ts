@@ -31,7 +31,7 @@ test.describe('the sign-up', () => {
     await expectNoSeriousViolations(page, { bestPractice: true });
 
     await fillSignup(page, freshAccount());
-    await form.getByRole('switch', { name: "J'accepte les CGU et les CGV" }).click();
+    await form.getByRole('switch', { name: 'J’accepte les CGU et les CGV' }).click();
     await form.getByRole('button', { name: 'Je crée mon compte' }).click();
     const termsMark = form.getByRole('button', { name: 'Vous devez accepter les CGU et CGV' });
     await expect(termsMark).toBeVisible();
@@ -75,12 +75,14 @@ test.describe('the sign-up', () => {
     expect(sent.get('user[phoneCode]')).toMatch(/^\d+$/);
 
     const card = shownScreen(page, 'app-card');
-    await expect(card.getByRole('heading', { name: 'Enregistrer votre CB' })).toBeVisible();
+    await expect(
+      card.getByRole('heading', { name: 'Enregistrez votre carte bancaire' }),
+    ).toBeVisible();
     await expect(card.getByRole('button', { name: 'Valider' })).toBeDisabled();
     await card.getByLabel('Numéro de carte').pressSequentially('4242424242424242');
     await expect(card.getByLabel('Numéro de carte')).toHaveValue('4242 4242 4242 4242');
-    await card.getByLabel("Date d'expiration").pressSequentially('1220301');
-    await expect(card.getByLabel("Date d'expiration")).toHaveValue('12/2030');
+    await card.getByLabel('Date d’expiration').pressSequentially('1220301');
+    await expect(card.getByLabel('Date d’expiration')).toHaveValue('12/2030');
     await card.getByLabel('Cryptogramme').fill('123');
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-card');
@@ -109,7 +111,9 @@ test.describe('the sign-up', () => {
       await refused;
       await expect(shownLoading(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/signup$/);
-      await expect(page.getByRole('textbox', { name: 'Adresse Mail' })).toHaveValue(account.email);
+      await expect(page.getByRole('textbox', { name: 'Adresse e-mail' })).toHaveValue(
+        account.email,
+      );
     } finally {
       await repair();
     }
@@ -122,7 +126,7 @@ test.describe('the sign-up', () => {
     await expect(card.locator('.card-error')).toHaveText('Votre carte a été refusée.');
     await expect(shownLoading(page)).toHaveCount(0);
     await expect(card.getByLabel('Numéro de carte')).toHaveValue('4000 0000 0000 0002');
-    await expect(card.getByLabel("Date d'expiration")).toHaveValue('12/2030');
+    await expect(card.getByLabel('Date d’expiration')).toHaveValue('12/2030');
     await screenshot(page, 'card-declined');
   });
 
@@ -132,7 +136,7 @@ test.describe('the sign-up', () => {
     await submitCard(page, '1234 5678 9012 3456', '122030', '1');
     await expect(card.getByRole('button', { name: 'Numéro de carte invalide' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Cryptogramme invalide' })).toBeVisible();
-    await expect(card.getByRole('button', { name: "Date d'expiration invalide" })).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'Date d’expiration invalide' })).toHaveCount(0);
     await expectLargeTargets(page, 'app-card');
     await screenshot(page, 'card-marks');
   });

@@ -106,7 +106,7 @@ test.describe('a booking in the car park', () => {
     await gateModal(page).getByRole('button', { name: 'Fermer la fenêtre' }).click();
 
     const failure = details(page).locator('app-load-failure');
-    await expect(failure).toContainText("La réservation n'a pas pu être chargée.");
+    await expect(failure).toContainText('La réservation n’a pas pu être chargée.');
     await expect(details(page).locator('.title')).toHaveText(title);
     await expect(details(page).getByText('Votre place')).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
@@ -147,7 +147,7 @@ test('a gate refused with a reason says the reason, and never that it opened', a
   await expect(modal.getByRole('alert')).toHaveText(
     'Vous pourrez entrer au plus tôt 30 minutes avant le début de votre réservation.',
   );
-  await expect(modal.getByText("Le portail n'a pas pu être ouvert.")).toBeVisible();
+  await expect(modal.getByText('Le portail n’a pas pu être ouvert.')).toBeVisible();
   await expect(modal.getByRole('button', { name: 'Le portail est ouvert' })).toHaveCount(0);
   await settledScreenshot(page, 'test-results/bookings/gate-refused.png');
   await modal.getByRole('button', { name: 'Fermer', exact: true }).click();

@@ -20,12 +20,12 @@ type CardField = 'number' | 'exp' | 'cvc';
 
 const CHECK_MESSAGES: Record<CardField, string> = {
   number: 'Numéro de carte invalide',
-  exp: "Date d'expiration invalide",
+  exp: 'Date d’expiration invalide',
   cvc: 'Cryptogramme invalide',
 };
 
 /** Shown when the chain breaks without a word from Stripe or the backend (no network). */
-const CARD_NOT_SAVED = "La carte n'a pas pu être enregistrée. Veuillez réessayer.";
+const CARD_NOT_SAVED = 'La carte n’a pas pu être enregistrée. Veuillez réessayer.';
 
 /**
  * The card form. The card details go to Stripe only; the operator's backend gets the token's id,

@@ -66,6 +66,6 @@ export class AddressFieldsComponent {
   readonly messages = input.required<{ address: string; zipCode: string; city: string }>();
   readonly attempted = input(false);
   protected readonly countries = SIGN_IN_COUNTRIES.map(phoneCountry);
-  protected readonly sheet = { header: "Pays de l'adresse" };
+  protected readonly sheet = { header: 'Pays de l’adresse' };
   protected readonly marked = isMarked;
 }

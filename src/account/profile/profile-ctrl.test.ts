@@ -116,7 +116,7 @@ describe('ProfileCtrl', () => {
     beforeEach(() => configure('profile'));
 
     it.each([
-      [0, ["Vous n'avez aucune facture"]],
+      [0, ['Vous n’avez aucune facture']],
       [3, ['Facture du 1/01/2026', 'Facture du 2/01/2026', 'Facture du 3/01/2026']],
       [
         4,
@@ -170,7 +170,7 @@ describe('ProfileCtrl', () => {
       expect(profile.deletions).toEqual([5]);
       expect(ctrl['plates']().map((plate) => plate.id)).toEqual([3, 5, 7]);
       expect(feedback.toasts).toEqual([
-        "Le véhicule BB-555-BB n'a pas pu être supprimé. Veuillez réessayer.",
+        'Le véhicule BB-555-BB n’a pas pu être supprimé. Veuillez réessayer.',
       ]);
     });
 
@@ -198,11 +198,11 @@ describe('ProfileCtrl', () => {
       const { fixture } = rows('moreInvoices');
       const amounts = fixture.nativeElement.querySelectorAll('.amount') as NodeListOf<HTMLElement>;
       expect([...amounts].map((one) => one.textContent!.trim())).toEqual([
-        '10\u00a0€',
-        '20\u00a0€',
-        '30\u00a0€',
-        '40\u00a0€',
-        '50\u00a0€',
+        '10\u202f€',
+        '20\u202f€',
+        '30\u202f€',
+        '40\u202f€',
+        '50\u202f€',
       ]);
     });
   });

@@ -84,7 +84,7 @@ export class ProfileCtrl implements ScreenWillEnter {
     this.users.getInvoice(invoice.id, (shown) => {
       release();
       if (!shown)
-        void this.feedback.shortToast("La facture n'a pas pu être ouverte. Veuillez réessayer.");
+        void this.feedback.shortToast('La facture n’a pas pu être ouverte. Veuillez réessayer.');
     });
   }
 
@@ -112,8 +112,8 @@ export class ProfileCtrl implements ScreenWillEnter {
   addPlate(): Promise<void> {
     return openOneFieldPrompt(this.alerts, {
       header: 'Ajouter un véhicule',
-      subHeader: "Veuillez indiquer la plaque d'immatriculation du véhicule",
-      placeholder: "Plaque d'immatriculation",
+      subHeader: 'Veuillez indiquer la plaque d’immatriculation du véhicule',
+      placeholder: 'Plaque d’immatriculation',
       type: 'text',
       confirmText: 'Ajouter',
       shape: (text) => text.toUpperCase(),
@@ -145,7 +145,7 @@ export class ProfileCtrl implements ScreenWillEnter {
         current.plate = [...(current.plate ?? []), plate];
       }
       void this.feedback.shortToast(
-        `Le véhicule ${plate.name} n'a pas pu être supprimé. Veuillez réessayer.`,
+        `Le véhicule ${plate.name} n’a pas pu être supprimé. Veuillez réessayer.`,
       );
     });
   }

@@ -200,7 +200,7 @@ describe('SignupCtrl', () => {
     expect(accounts.bodies).toEqual([]);
     expect(feedback.shown).toBe(0);
     expect(feedback.toasts).toEqual([
-      "Les indicatifs téléphoniques n'ont pas pu être chargés. Vérifiez votre connexion et réessayez.",
+      'Les indicatifs téléphoniques n’ont pas pu être chargés. Vérifiez votre connexion et réessayez.',
     ]);
     ctrl.submitForm();
     expect(accounts.bodies).toHaveLength(1);

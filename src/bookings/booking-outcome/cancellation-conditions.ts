@@ -11,7 +11,7 @@ import { Component, signal } from '@angular/core';
       aria-controls="cancellation-conditions"
       (click)="showConditions()"
     >
-      {{ shown() ? ' - ' : ' + ' }}Conditions d'annulation
+      {{ shown() ? ' - ' : ' + ' }}Conditions d’annulation
     </button>
     <div
       id="cancellation-conditions"
@@ -22,20 +22,23 @@ import { Component, signal } from '@angular/core';
       <div class="text">
         <p>
           Si vous devez annuler une réservation, il vous suffit de vous rendre dans votre espace
-          membre et de cliquer sur le bouton "Annuler" correspondant à la réservation.
+          membre et de cliquer sur le bouton «&#x202f;Annuler&#x202f;» correspondant à la
+          réservation.
         </p>
         <p>
-          Des frais d'annulation peuvent s'appliquer selon la date et l'heure à laquelle vous
-          effectuez cette annulation :
-        </p>
-        <p>- Plus de 48 heures avant votre réservation : l’annulation est gratuite ;</p>
-        <p>
-          - Plus de 24 heures avant le début de la réservation : 50% du montant de la réservation
-          sera prélevée ;
+          Des frais d’annulation peuvent s’appliquer selon la date et l’heure à laquelle vous
+          effectuez cette annulation&#x202f;:
         </p>
         <p>
-          - Passé ce délai ou si vous n'annulez pas votre réservation : la totalité du montant de la
-          réservation vous sera prélevée.
+          - Plus de 48 heures avant votre réservation&#x202f;: l’annulation est gratuite&#x202f;;
+        </p>
+        <p>
+          - Plus de 24 heures avant le début de la réservation&#x202f;: 50&#x202f;% du montant de la
+          réservation sera prélevé&#x202f;;
+        </p>
+        <p>
+          - Passé ce délai ou si vous n’annulez pas votre réservation&#x202f;: la totalité du
+          montant de la réservation vous sera prélevée.
         </p>
       </div>
     </div>

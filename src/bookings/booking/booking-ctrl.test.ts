@@ -88,7 +88,7 @@ describe('BookingCtrl', () => {
     expect(card.querySelector('.reference')?.textContent).toBe('BX01');
     expect(card.querySelector('.state')?.className).toBe('state state-blue');
     expect(card.querySelector('.state')?.textContent).toBe('Entrée');
-    expect(card.querySelector('.line')?.textContent).toBe('Depuis le : 31/12/2016 à 22:10');
+    expect(card.querySelector('.line')?.textContent).toBe('Depuis le\u202f: 31/12/2016 à 22:10');
 
     enter();
     expect(overlays).toBe(0);
@@ -138,14 +138,14 @@ describe('BookingCtrl', () => {
     const { ctrl, element, draw } = enter();
     bookings.answer('getList', []);
     draw();
-    expect(element.textContent).toContain("Vous n'avez pas de réservations.");
+    expect(element.textContent).toContain('Vous n’avez pas de réservations.');
     state.bookings = [inside];
     ctrl.screenWillEnter();
     bookings.refuse('getList');
     draw();
     expect(element.querySelectorAll('.card')).toHaveLength(1);
     expect(element.querySelector('[role="alert"]')?.textContent).toContain(
-      "Les réservations n'ont pas pu être chargées.",
+      'Les réservations n’ont pas pu être chargées.',
     );
     expect(overlays).toBe(0);
   });

@@ -235,9 +235,9 @@ describe('EditDatesCtrl', () => {
   it.each([
     {
       supplement: 2.5,
-      line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00 : supplément de 2,50\u00a0€.',
+      line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00\u202f: supplément de 2,50\u202f€.',
     },
-    { supplement: 0, line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00 : sans supplément.' },
+    { supplement: 0, line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00\u202f: sans supplément.' },
   ])(
     'simulates dates not yet priced before it confirms, and names them: $line',
     ({ supplement, line }) => {
@@ -280,7 +280,7 @@ describe('EditDatesCtrl', () => {
     ctrl.newBooking();
     service.answer();
     expect(feedback.toasts).toEqual([
-      "Le prix de ces dates n'a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.",
+      'Le prix de ces dates n’a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.',
     ]);
     expect([dialogs.confirmations.length, service.dateChanges.length]).toEqual([0, 0]);
   });

@@ -66,7 +66,7 @@ describe('GateModalComponent', () => {
     expect(reopenDisabled()).toBe(false);
     countdown.fail();
     fixture.detectChanges();
-    expect(text('.failure')).toBe("Le portail n'a pas pu être ouvert.");
+    expect(text('.failure')).toBe('Le portail n’a pas pu être ouvert.');
     expect(reopenDisabled()).toBe(false);
   });
 
