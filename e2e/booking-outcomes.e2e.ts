@@ -49,8 +49,11 @@ async function walkTutorialSeen(page: Page): Promise<void> {
 async function openGate(page: Page, name: RegExp): Promise<void> {
   await details(page).locator('ion-button.gate', { hasText: name }).first().click();
   await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
+  // Asked, then open once the backend answers.
   await expect(
-    gateModal(page).getByRole('heading', { name: 'Ouverture du portail en cours' }),
+    gateModal(page).getByRole('heading', {
+      name: /^(Ouverture du portail en cours|Portail ouvert)$/,
+    }),
   ).toBeVisible();
 }
 

@@ -185,6 +185,7 @@ test.describe('a booking inside the car park', () => {
     // A paused clock also holds the app's redraws: let one frame pass.
     await page.clock.runFor(20);
     await expect(modal.locator('.seconds')).toHaveText('10');
+    await expect(modal.getByRole('heading', { name: 'Portail ouvert' })).toBeVisible();
     await expect(reopen).toBeDisabled();
     await expect(modal.locator('.description')).not.toBeEmpty();
     await page.clock.runFor(4100);
@@ -192,8 +193,12 @@ test.describe('a booking inside the car park', () => {
     // The modal is long settled; waiting on animations would wait on the paused clock.
     await page.screenshot({ path: 'test-results/bookings/gate-modal-counting.png' });
     await page.clock.runFor(6000);
-    await expect(modal.locator('.seconds')).toHaveText('0');
+    // Over: the bar says so in words, not with a bare 0.
+    await expect(modal.locator('.seconds')).toHaveCount(0);
+    await expect(modal.locator('.ended')).toHaveText('Délai d’ouverture écoulé');
+    await expect(modal.getByRole('heading', { name: 'Ouverture terminée' })).toBeVisible();
     await expect(reopen).toBeEnabled();
+    await page.screenshot({ path: 'test-results/bookings/gate-modal-ended.png' });
     await page.clock.resume();
     // axe waits on timers of its own, so the modal is checked once time runs again.
     await axe(page);
@@ -239,6 +244,9 @@ test.describe('a booking inside the car park', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
     const modal = gateModal(page);
     await expect(modal.getByText('Le portail n’a pas pu être ouvert.')).toBeVisible();
+    await expect(
+      modal.getByRole('heading', { name: 'Échec de l’ouverture du portail' }),
+    ).toBeVisible();
     await presented(modal);
     await expect(modal.getByRole('button', { name: 'Réouvrir' })).toBeEnabled();
     await shot(page, 'gate-modal-failed');

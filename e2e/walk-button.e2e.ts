@@ -134,10 +134,8 @@ test.describe('the walk button', () => {
     await gate.click();
     await expect(modal).toHaveCount(0);
     const gateModal = page.locator('ion-modal.gate-modal');
-    await expect(
-      gateModal.getByRole('heading', { name: 'Ouverture du portail en cours' }),
-    ).toBeVisible();
     await expect(gateModal.locator('.seconds')).toHaveText('10');
+    await expect(gateModal.getByRole('heading', { name: 'Portail ouvert' })).toBeVisible();
     await expect(gateModal.locator('.seconds')).toHaveText('9');
     await shot(page, 'pedestrian-gate-modal');
     await gateModal.getByRole('button', { name: 'Fermer', exact: true }).click();

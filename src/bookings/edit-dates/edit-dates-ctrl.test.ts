@@ -159,7 +159,7 @@ describe('EditDatesCtrl', () => {
     expect(fields.getRawValue().startDate).toBe('2026-03-10');
   });
 
-  it('shows the supplement 500 ms after the reply, for the dates asked, and none for 0', () => {
+  it('shows the supplement 500 ms after the reply, for the dates asked, and says there is none for 0', () => {
     vi.useFakeTimers();
     const { ctrl, fixture, text, type } = open();
     type({ startTime: '09:00' });
@@ -177,11 +177,13 @@ describe('EditDatesCtrl', () => {
     expect(text()).toContain('Supplément : 2,50 €');
 
     service.supplement = 0;
+    type({ startTime: '09:30' });
     ctrl.getPrice();
     service.answer();
     vi.advanceTimersByTime(PRICE_DELAY_MS);
     fixture.detectChanges();
-    expect(text()).not.toContain('Supplément');
+    expect(text()).not.toContain('Supplément :');
+    expect(text()).toContain('Sans supplément');
   });
 
   it('takes a supplement away with any change of the dates, until they are simulated again', () => {
@@ -413,6 +415,8 @@ describe('EditDatesCtrl', () => {
     it('starts with empty departure fields, simulates nothing and sends no end', () => {
       const { ctrl, fields, text } = open(endless);
       expect(fields.getRawValue()).toMatchObject({ endDate: '', endTime: '' });
+      expect(text()).toContain('Sans date de départ');
+      expect(text()).not.toMatch(/Au\s*Sans/);
       ctrl.getPrice();
       expect(service.simulations).toEqual([]);
       expect(text()).not.toMatch(/allonger|disponible/);

@@ -75,7 +75,8 @@ export class GateModal {
           close: () => void modal?.dismiss(),
         },
         cssClass: 'gate-modal',
-        htmlAttributes: { 'aria-label': 'Ouverture du portail en cours' },
+        // Named by its title, which follows the opening.
+        htmlAttributes: { 'aria-labelledby': 'gate-modal-title' },
         animated: !prefersReducedMotion(),
         enterAnimation: fade ? fadeIn : undefined,
         leaveAnimation: fade ? fadeOut : undefined,
