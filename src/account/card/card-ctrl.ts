@@ -64,7 +64,7 @@ export class CardCtrl implements ScreenWillEnter {
   private busy = false;
 
   screenWillEnter(): void {
-    this.screenTitle.set('Profil');
+    this.screenTitle.set('Carte bancaire');
   }
 
   changeNumber(text: string | null | undefined): void {
