@@ -130,15 +130,20 @@ test.describe('the profile forms', () => {
     const account = await signUp(page, freshAccount('Belgique'));
     await openProfile(page);
     const national = account.phone.replace(/^0/, '');
-    await expect(page.getByText(`+32${national}`)).toBeVisible();
-    await page.getByText(`+32${national}`).click();
+    // A Belgian mobile, written the way Belgium groups it: +32 456 12 34 56.
+    const [, operator, ...pairs] = /^(\d{3})(\d\d)(\d\d)(\d\d)$/.exec(national)!;
+    const written = `+32 ${operator} ${pairs.join(' ')}`;
+    await expect(page.getByText(written)).toBeVisible();
+    await page.getByText(written).click();
     await expect(page).toHaveURL(/\/home\/profile\/coordinates$/);
     const form = shownScreen(page, 'app-coordinates');
     await expect(
       form.locator('app-phone-field').getByRole('img', { name: 'Belgique' }),
     ).toBeVisible();
     await expect(form.getByRole('button', { name: 'Pays, +32' })).toBeVisible();
-    await expect(form.getByRole('textbox', { name: 'Téléphone' })).toHaveValue(national);
+    await expect(form.getByRole('textbox', { name: 'Téléphone' })).toHaveValue(
+      `0${operator} ${pairs.join(' ')}`,
+    );
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-coordinates');
     await screenshot(page, 'coordinates');
@@ -153,9 +158,9 @@ test.describe('the profile forms', () => {
     expect(sent.get('user[phoneCode]')).toMatch(/^\d+$/);
     await expect(page).toHaveURL(/\/home\/profile$/);
     await expect(toast(page, 'Modifications enregistrées.')).toBeVisible();
-    await expect(page.getByText(`+32${national}`)).toBeVisible();
+    await expect(page.getByText(written)).toBeVisible();
 
-    await page.getByText(`+32${national}`).click();
+    await page.getByText(written).click();
     await expect(
       form.locator('app-phone-field').getByRole('img', { name: 'Belgique' }),
     ).toBeVisible();

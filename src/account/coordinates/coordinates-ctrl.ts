@@ -17,7 +17,12 @@ import { SecureCredentialStore } from '../../platform/secure-credential-store/se
 import { ErrorMarkComponent } from '../error-mark/error-mark';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
-import { phoneValues, SIGN_IN_COUNTRIES, usernameFromPhone } from '../phone-field/phone-numbers';
+import {
+  nationalPhone,
+  phoneValues,
+  SIGN_IN_COUNTRIES,
+  usernameFromPhone,
+} from '../phone-field/phone-numbers';
 import {
   isMarked,
   nameAndAddressControls,
@@ -81,7 +86,7 @@ export class CoordinatesCtrl implements ScreenWillEnter {
     this.form.reset({
       ...nameAndAddressOf(user, this.state.forms),
       email: user.email ?? '',
-      phone: user.username ?? '',
+      phone: nationalPhone(user.phone_code?.value, user.username),
     });
     this.country.set(phoneCountryOf(user));
   }

@@ -136,7 +136,7 @@ describe('ProfileCtrl', () => {
 
     it('lists the plates by id and the name, phone and e-mail rows', () => {
       const { texts } = rows();
-      expect(texts.slice(0, 2)).toEqual(['Marie Curie', '+33612345678']);
+      expect(texts.slice(0, 2)).toEqual(['Marie Curie', '06 12 34 56 78']);
       expect(
         texts.filter(
           (text) => text.endsWith('-AA') || text.endsWith('-BB') || text.endsWith('-CC'),

@@ -23,6 +23,7 @@ import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { openOneFieldPrompt } from '../one-field-prompt/one-field-prompt';
+import { writtenPhone } from '../phone-field/phone-numbers';
 import { AccountRefresh, platesById } from './account-refresh';
 
 /** How many invoices the profile lists before "Voir toutes les factures". */
@@ -61,6 +62,11 @@ export class ProfileCtrl implements ScreenWillEnter {
   private readonly alerts = inject(AlertController);
   protected readonly allInvoices = inject(ActivatedRoute).snapshot.data['page'] === 'moreInvoices';
   protected readonly latest = LATEST_INVOICES;
+
+  /** The account's number as people write it. */
+  protected get phone(): string {
+    return writtenPhone(this.state.user.phone_code?.value, this.state.user.username);
+  }
 
   constructor() {
     addIcons({ trashOutline, addCircleOutline });
