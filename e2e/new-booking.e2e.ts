@@ -159,16 +159,15 @@ test.describe('a new booking', () => {
     await expect(dialog(page)).toHaveCount(0);
     await view.getByLabel('Heure de départ').fill('12:00');
 
-    const toggle = view.getByRole('button', { name: '+ Conditions d’annulation' });
+    const toggle = view.getByRole('button', { name: 'Conditions d’annulation' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     await toggle.click();
     const conditions = view.locator('#cancellation-conditions');
-    await expect(view.getByRole('button', { name: '- Conditions d’annulation' })).toHaveAttribute(
-      'aria-expanded',
-      'true',
-    );
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await expect(conditions.getByText(/Passé ce délai/)).toBeVisible();
     await shot(page, 'new-booking-conditions');
-    await view.getByRole('button', { name: '- Conditions d’annulation' }).click();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     await expect(conditions.getByText(/Passé ce délai/)).toBeHidden();
 
     const quoted = page.waitForResponse(replyTo('POST', /\/park\/\d+\/price$/));

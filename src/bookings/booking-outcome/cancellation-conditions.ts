@@ -1,8 +1,15 @@
 import { Component, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
 
-/** The cancellation terms behind an item that slides them open and shut. */
+/**
+ * The cancellation terms behind an item that slides them open and shut; its chevron turns with
+ * them, and the item says whether they are shown (`aria-expanded`).
+ */
 @Component({
   selector: 'app-cancellation-conditions',
+  imports: [IonIcon],
   template: `
     <button
       type="button"
@@ -11,7 +18,8 @@ import { Component, signal } from '@angular/core';
       aria-controls="cancellation-conditions"
       (click)="showConditions()"
     >
-      {{ shown() ? ' - ' : ' + ' }}Conditions d’annulation
+      Conditions d’annulation
+      <ion-icon name="chevron-down" class="chevron" [class.turned]="shown()" aria-hidden="true" />
     </button>
     <div
       id="cancellation-conditions"
@@ -45,7 +53,10 @@ import { Component, signal } from '@angular/core';
   `,
   styles: `
     .toggle {
-      display: block;
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
       width: 100%;
       min-height: 48px;
       padding: 0 4px;
@@ -55,6 +66,14 @@ import { Component, signal } from '@angular/core';
       font: inherit;
       font-weight: 600;
       text-align: left;
+    }
+    .chevron {
+      flex: none;
+      font-size: 20px;
+      transition: transform 250ms ease-out;
+    }
+    .chevron.turned {
+      transform: rotate(180deg);
     }
     .conditions {
       display: grid;
@@ -78,6 +97,7 @@ import { Component, signal } from '@angular/core';
       color: var(--ion-color-step-700, #444);
     }
     @media (prefers-reduced-motion: reduce) {
+      .chevron,
       .conditions,
       .text {
         transition: none;
@@ -87,6 +107,10 @@ import { Component, signal } from '@angular/core';
 })
 export class CancellationConditionsComponent {
   protected readonly shown = signal(false);
+
+  constructor() {
+    addIcons({ chevronDown });
+  }
 
   showConditions(): void {
     this.shown.update((shown) => !shown);

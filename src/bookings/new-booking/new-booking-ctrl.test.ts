@@ -128,7 +128,7 @@ describe('NewBookingCtrl', () => {
       expect(labels()).toEqual(c.fields);
       expect(text().includes('Activer l')).toBe(!c.upcoming);
       expect(text().includes('Vérifier la disponibilité')).toBe(c.upcoming);
-      expect(text().includes('+ Conditions d’annulation')).toBe(c.upcoming);
+      expect(text().includes('Conditions d’annulation')).toBe(c.upcoming);
     });
 
     it('turns upcoming 31 minutes ahead and immediate again at 30', () => {
