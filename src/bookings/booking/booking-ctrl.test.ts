@@ -139,6 +139,8 @@ describe('BookingCtrl', () => {
     bookings.answer('getList', []);
     draw();
     expect(element.textContent).toContain('Vous n’avez pas de réservations.');
+    element.querySelector<HTMLElement>('.empty ion-button')?.click();
+    expect(opened).toEqual([['home.map']]);
     state.bookings = [inside];
     ctrl.screenWillEnter();
     bookings.refuse('getList');
@@ -148,6 +150,23 @@ describe('BookingCtrl', () => {
       'Les réservations n’ont pas pu être chargées.',
     );
     expect(overlays).toBe(0);
+  });
+
+  it.each([
+    { outcome: 'listed', settle: (fake: FakeBookingService) => fake.answer('getList', []) },
+    { outcome: 'failed', settle: (fake: FakeBookingService) => fake.refuse('getList') },
+  ])("shows none of the month before's cards once another is chosen, $outcome", ({ settle }) => {
+    const { ctrl, element, month, draw } = enter();
+    bookings.answer('getList', [inside]);
+    draw();
+    expect(element.querySelectorAll('.card')).toHaveLength(1);
+    month().value = '2016-10';
+    ctrl.bookingMonthChange(month());
+    draw();
+    expect(element.querySelectorAll('.card')).toHaveLength(0);
+    settle(bookings);
+    draw();
+    expect(element.querySelectorAll('.card')).toHaveLength(0);
   });
 
   it('releases the pull at once and again once the reload ends', () => {
