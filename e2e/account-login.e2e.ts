@@ -69,7 +69,7 @@ test.describe('the login screen', () => {
     await openLogin(page);
     const { customer } = demoLogins();
     await submitLogin(page, { phone: customer.phone, password: 'pas le bon mot de passe' });
-    await expect(toast(page, 'Vos identifiants sont invalides')).toBeVisible();
+    await expect(toast(page, 'Vos identifiants sont invalides.')).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Mot de passe')).toHaveValue('pas le bon mot de passe');
@@ -83,7 +83,7 @@ test.describe('the login screen', () => {
     const repair = await breakPath(page, '/oauth/v2/token', 'tokenFail');
     try {
       await submitLogin(page, demoLogins().customer);
-      await expect(toast(page, 'Vos identifiants sont invalides')).toBeVisible();
+      await expect(toast(page, 'Vos identifiants sont invalides.')).toBeVisible();
       await expect(shownLoading(page)).toHaveCount(0);
       await expect(page.getByLabel('Mot de passe')).toHaveValue(demoLogins().customer.password);
     } finally {

@@ -66,7 +66,7 @@ test('an incident with a message and two photos: a failed upload is said, and a 
 
   // Nothing typed, nothing chosen: nothing is sent.
   await screen.getByRole('button', { name: 'Valider' }).click();
-  await expect(toast(page, 'Veuillez saisir un message ou sélectionner une photo')).toBeVisible();
+  await expect(toast(page, 'Veuillez saisir un message ou sélectionner une photo.')).toBeVisible();
 
   await screen.getByLabel('Votre message').fill('La barrière a rayé ma portière.');
   const sheet = await openPictureSheet(page);

@@ -46,7 +46,7 @@ export async function fillSignup(page: Page, account: NewAccount): Promise<void>
   // The address is taken to be in the phone's country until its own is chosen: this one is French.
   if (account.country) await chooseAddressCountry(page, form, 'France');
   await form.getByRole('switch', { name: 'J’accepte les CGU et les CGV' }).click();
-  await form.getByRole('switch', { name: /assurance de Responsabilité civile/ }).click();
+  await form.getByRole('switch', { name: /assurance de responsabilité civile/ }).click();
 }
 
 /** Chooses a country in the phone-number field's selector inside `form`. */

@@ -169,7 +169,7 @@ export class ProfileCtrl implements ScreenWillEnter {
         release();
         // A refusal says why (a plate held already, too many plates); a lost request says to retry.
         void this.feedback.shortToast(
-          error?.errors?.[0] ?? 'Erreur. Veuillez réessayer ultérieurement',
+          error?.errors?.[0] ?? 'Erreur. Veuillez réessayer ultérieurement.',
         );
       },
     );
