@@ -98,7 +98,7 @@ test.describe('the login screen', () => {
     const resets = counter(page, (request) => request.url().endsWith('/forgot-password'));
     await page.getByRole('button', { name: 'Mot de passe oublié\u202f?' }).click();
     const prompt = page.locator('ion-alert');
-    await expect(prompt.getByText('Veuillez indiquer votre adresse email')).toBeVisible();
+    await expect(prompt.getByText('Veuillez indiquer votre adresse e-mail')).toBeVisible();
     await expectNoSeriousViolations(page, { bestPractice: true });
     await screenshot(page, 'login-reset-prompt');
     await prompt.getByRole('button', { name: 'Envoyer' }).click();

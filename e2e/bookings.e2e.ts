@@ -145,7 +145,7 @@ test.describe('a booking inside the car park', () => {
     await openCard(page, 'BX01');
     const screen = details(page);
     await expect(screen.locator('.figure').first()).toContainText('Temps écoulé');
-    await expect(screen.locator('.elapsed')).toHaveText(/^\d+h(\d+min)?$/);
+    await expect(screen.locator('.elapsed')).toHaveText(/^\d+\u00a0h(\u00a0\d+\u00a0min)?$/);
     await expect(screen.locator('.figure').nth(1)).toContainText(/Estimation\s*[\d,]+\u202f€/);
     const entry = screen.locator('ion-button.gate', { hasText: /^\s*Entrée/ });
     await expect(entry).toBeVisible();

@@ -152,7 +152,7 @@ test.describe('the map', () => {
     await expect.poll(() => markerColour(page, located)).toBe('other');
     await page.mouse.click(located.x, located.y);
     await expect(popup.locator('.popup-title')).toHaveText(target.title);
-    await expect(popup.locator('.popup-distance')).toHaveText(/^à \d+ m$/);
+    await expect(popup.locator('.popup-distance')).toHaveText(/^à \d+\u00a0m$/);
     const open = popup.getByRole('button', { name: target.title });
     await expect(open).toHaveAccessibleName(
       /^\S+ réservable Chartrons .+ 1,90\u202f€\/h à \d+\u00a0m/,
@@ -312,7 +312,7 @@ test.describe('finding one’s way', () => {
     ).toHaveText('Gare Saint-Jean');
     await expect(
       shownScreen(page, 'app-parkings').locator('app-parking-card .distance').first(),
-    ).toHaveText(/^à \d+ m$/);
+    ).toHaveText(/^à \d+\u00a0m$/);
   });
 
   test('the details’ back arrow, before "Aide", returns to the list; the list has none', async ({

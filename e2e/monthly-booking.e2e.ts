@@ -25,13 +25,13 @@ test('a monthly subscription shows the prorated price the backend charges and le
 
   const view = shownScreen(page, 'app-new-monthly-booking');
   await expect(view.locator('h1')).toHaveText(parking.title);
-  await expect(view.getByRole('button', { name: /24\u00a0h\/24, 7\u00a0j\/7/ })).toBeVisible();
+  await expect(view.getByRole('button', { name: /24\sh\/24, 7\sj\/7/ })).toBeVisible();
   await expect(view.locator('.offer-price')).toHaveText('96\u202f€ / mois');
   for (const line of ['Sans engagement', 'Sans caution', 'Sans préavis']) {
     await expect(view.getByText(line)).toBeVisible();
   }
   const shown = (await view.locator('.month-price strong').textContent())!;
-  await view.getByRole('button', { name: /24\u00a0h\/24, 7\u00a0j\/7/ }).click();
+  await view.getByRole('button', { name: /24\sh\/24, 7\sj\/7/ }).click();
   await expect(toast(page, 'Accès')).toBeVisible();
   await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
   await shot(page, 'monthly');
