@@ -154,9 +154,8 @@ test.describe('the map', () => {
     await expect(popup.locator('.popup-title')).toHaveText(target.title);
     await expect(popup.locator('.popup-distance')).toHaveText(/^à \d+\u00a0m$/);
     const open = popup.getByRole('button', { name: target.title });
-    await expect(open).toHaveAccessibleName(
-      /^\S+ réservable Chartrons .+ 1,90\u202f€\/h à \d+\u00a0m/,
-    );
+    // An accessible name is read with its spaces made plain ones.
+    await expect(open).toHaveAccessibleName(/^\S+ réservable Chartrons .+ 1,90\s€\/h à \d+\sm/);
     await shot(page, 'popup');
     await expectNoSeriousViolations(page, { bestPractice: true });
 

@@ -75,8 +75,9 @@ export class GateModal {
           close: () => void modal?.dismiss(),
         },
         cssClass: 'gate-modal',
-        // Named by its title, which follows the opening.
-        htmlAttributes: { 'aria-labelledby': 'gate-modal-title' },
+        // Ionic reads the name once, and its dialog cannot point into the content: a name true in
+        // every state of the opening, whose title says the rest.
+        htmlAttributes: { 'aria-label': 'Ouverture du portail' },
         animated: !prefersReducedMotion(),
         enterAnimation: fade ? fadeIn : undefined,
         leaveAnimation: fade ? fadeOut : undefined,
