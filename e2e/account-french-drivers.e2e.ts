@@ -39,7 +39,15 @@ test.describe('every French driver can sign up', () => {
     { option: 'La Réunion (+262)', flag: 'La Réunion', phone: `0692${digits(6)}`, dial: '+262' },
     { option: 'Mayotte (+262)', flag: 'Mayotte', phone: `06392${digits(5)}`, dial: '+262' },
     { option: 'Monaco (+377)', flag: 'Monaco', phone: `06${digits(8)}`, dial: '+377' },
-  ]) {
+  ].map((place) => ({
+    ...place,
+    // As the profile writes it: France's departments in the national form (0692 12 34 56),
+    // Monaco in the international one (+377 6 12 34 56 78).
+    written:
+      place.dial === '+377'
+        ? `+377 ${place.phone[1]} ${place.phone.slice(2).replace(/(\d\d)(?!$)/g, '$1 ')}`
+        : `${place.phone.slice(0, 4)} ${place.phone.slice(4).replace(/(\d\d)(?!$)/g, '$1 ')}`,
+  }))) {
     test(`with a number of ${place.flag}, and names as people write them`, async ({ page }) => {
       const form = await openSignup(page);
       const account = { ...freshAccount(), phone: place.phone, country: place.option };
@@ -71,7 +79,7 @@ test.describe('every French driver can sign up', () => {
       await expect(page).toHaveURL(/\/home\/profile\/card$/);
 
       const profile = await openProfile(page);
-      await expect(profile.getByText(`${place.dial}${national}`)).toBeVisible();
+      await expect(profile.getByText(place.written, { exact: true })).toBeVisible();
       await expect(profile.getByText('Élodie N’Diaye')).toBeVisible();
     });
   }
