@@ -69,7 +69,7 @@ test.describe('the profile forms', () => {
     const body = page.waitForRequest((request) =>
       request.url().endsWith('/account/completeSignup'),
     );
-    await form.getByRole('textbox', { name: "Plaque d'immatriculation" }).fill('zz-555-yy');
+    await form.getByRole('textbox', { name: 'Plaque d’immatriculation' }).fill('zz-555-yy');
     await form.getByRole('button', { name: 'Valider' }).click();
     expect(
       new URLSearchParams((await body).postData() ?? '').get('user[customer][plate][name][name]'),
@@ -117,7 +117,7 @@ test.describe('the profile forms', () => {
     await form.getByRole('textbox', { name: 'Répétez votre mot de passe' }).fill(changed);
     await submit.click();
     await expect(page).toHaveURL(/\/home\/profile$/);
-    await expect(toast(page, 'Votre mot de passe a été modifié')).toBeVisible();
+    await expect(toast(page, 'Votre mot de passe a été modifié.')).toBeVisible();
 
     // The backend took the new password…
     const username = account.phone.replace(/\D/g, '').replace(/^0/, '');
@@ -137,15 +137,20 @@ test.describe('the profile forms', () => {
     const account = await signUp(page, freshAccount('Belgique'));
     await openProfile(page);
     const national = account.phone.replace(/^0/, '');
-    await expect(page.getByText(`+32${national}`)).toBeVisible();
-    await page.getByText(`+32${national}`).click();
+    // A Belgian mobile, written the way Belgium groups it: +32 456 12 34 56.
+    const [, operator, ...pairs] = /^(\d{3})(\d\d)(\d\d)(\d\d)$/.exec(national)!;
+    const written = `+32 ${operator} ${pairs.join(' ')}`;
+    await expect(page.getByText(written)).toBeVisible();
+    await page.getByText(written).click();
     await expect(page).toHaveURL(/\/home\/profile\/coordinates$/);
     const form = shownScreen(page, 'app-coordinates');
     await expect(
       form.locator('app-phone-field').getByRole('img', { name: 'Belgique' }),
     ).toBeVisible();
     await expect(form.getByRole('button', { name: 'Pays, +32' })).toBeVisible();
-    await expect(form.getByRole('textbox', { name: 'Téléphone' })).toHaveValue(national);
+    await expect(form.getByRole('textbox', { name: 'Téléphone' })).toHaveValue(
+      `0${operator} ${pairs.join(' ')}`,
+    );
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-coordinates');
     await screenshot(page, 'coordinates');
@@ -160,9 +165,9 @@ test.describe('the profile forms', () => {
     expect(sent.get('user[phoneCode]')).toMatch(/^\d+$/);
     await expect(page).toHaveURL(/\/home\/profile$/);
     await expect(toast(page, 'Modifications enregistrées.')).toBeVisible();
-    await expect(page.getByText(`+32${national}`)).toBeVisible();
+    await expect(page.getByText(written)).toBeVisible();
 
-    await page.getByText(`+32${national}`).click();
+    await page.getByText(written).click();
     await expect(
       form.locator('app-phone-field').getByRole('img', { name: 'Belgique' }),
     ).toBeVisible();

@@ -39,7 +39,15 @@ test.describe('every French driver can sign up', () => {
     { option: 'La Réunion (+262)', flag: 'La Réunion', phone: `0692${digits(6)}`, dial: '+262' },
     { option: 'Mayotte (+262)', flag: 'Mayotte', phone: `06392${digits(5)}`, dial: '+262' },
     { option: 'Monaco (+377)', flag: 'Monaco', phone: `06${digits(8)}`, dial: '+377' },
-  ]) {
+  ].map((place) => ({
+    ...place,
+    // As the profile writes it: France's departments in the national form (0692 12 34 56),
+    // Monaco in the international one (+377 6 12 34 56 78).
+    written:
+      place.dial === '+377'
+        ? `+377 ${place.phone[1]} ${place.phone.slice(2).replace(/(\d\d)(?!$)/g, '$1 ')}`
+        : `${place.phone.slice(0, 4)} ${place.phone.slice(4).replace(/(\d\d)(?!$)/g, '$1 ')}`,
+  }))) {
     test(`with a number of ${place.flag}, and names as people write them`, async ({ page }) => {
       const form = await openSignup(page);
       const account = { ...freshAccount(), phone: place.phone, country: place.option };
@@ -71,7 +79,7 @@ test.describe('every French driver can sign up', () => {
       await expect(page).toHaveURL(/\/home\/profile\/card$/);
 
       const profile = await openProfile(page);
-      await expect(profile.getByText(`${place.dial}${national}`)).toBeVisible();
+      await expect(profile.getByText(place.written, { exact: true })).toBeVisible();
       await expect(profile.getByText('Élodie N’Diaye')).toBeVisible();
     });
   }
@@ -109,7 +117,7 @@ test.describe('refusals are said', () => {
     await profile.getByText('Camille Durand').click();
     await expect(page).toHaveURL(/\/home\/profile\/coordinates$/);
     const form = shownScreen(page, 'app-coordinates');
-    const email = form.getByRole('textbox', { name: 'Adresse Mail' });
+    const email = form.getByRole('textbox', { name: 'Adresse e-mail' });
     await email.fill('camille.demo@example.test');
     const taken = page.waitForResponse((response) => response.url().endsWith('/api/v2/account/'));
     await form.getByRole('button', { name: 'Valider' }).click();
@@ -146,7 +154,7 @@ test.describe('refusals are said', () => {
     await form.getByRole('textbox', { name: 'Adresse' }).fill('2 rue de l’Isle');
     await form.getByRole('textbox', { name: 'Code postal' }).fill('95290');
     await form.getByRole('textbox', { name: 'Ville' }).fill('L’Isle-Adam');
-    await form.getByRole('textbox', { name: "Plaque d'immatriculation" }).fill('É');
+    await form.getByRole('textbox', { name: 'Plaque d’immatriculation' }).fill('É');
     const refused = page.waitForResponse((response) =>
       response.url().endsWith('/account/completeSignup'),
     );
@@ -164,7 +172,7 @@ test.describe('refusals are said', () => {
     await profile.getByText('Ajouter un véhicule').click();
     const prompt = page.locator('ion-alert');
     // Filled at once: keys typed fast can race the prompt's turning them to capitals.
-    await prompt.getByRole('textbox', { name: "Plaque d'immatriculation" }).fill('ab-123-cd');
+    await prompt.getByRole('textbox', { name: 'Plaque d’immatriculation' }).fill('ab-123-cd');
     await prompt.getByRole('button', { name: 'Ajouter' }).click();
     await expect(toast(page, 'Ce véhicule est déjà enregistré')).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
@@ -186,7 +194,7 @@ test.describe('refusals are said', () => {
       await expect(
         toast(
           page,
-          "Les indicatifs téléphoniques n'ont pas pu être chargés. Vérifiez votre connexion et réessayez.",
+          'Les indicatifs téléphoniques n’ont pas pu être chargés. Vérifiez votre connexion et réessayez.',
         ),
       ).toBeVisible();
       await expect(shownLoading(page)).toHaveCount(0);
@@ -236,7 +244,7 @@ test.describe('the card form', () => {
     await signUp(page);
     const card = shownScreen(page, 'app-card');
     const number = card.getByRole('textbox', { name: 'Numéro de carte', exact: true });
-    const expiry = card.getByRole('textbox', { name: "Date d'expiration", exact: true });
+    const expiry = card.getByRole('textbox', { name: 'Date d’expiration', exact: true });
     await number.pressSequentially('42424242424242420061');
     await expect(number).toHaveValue('4242 4242 4242 4242006');
     await number.fill('3782 8224 6310 005');
@@ -261,7 +269,7 @@ test.describe('on an English phone', () => {
     await card
       .getByRole('textbox', { name: 'Numéro de carte', exact: true })
       .fill('4000000000000002');
-    await card.getByRole('textbox', { name: "Date d'expiration", exact: true }).fill('12/30');
+    await card.getByRole('textbox', { name: 'Date d’expiration', exact: true }).fill('12/30');
     await card.getByRole('textbox', { name: 'Cryptogramme', exact: true }).fill('123');
     await card.getByRole('button', { name: 'Valider' }).click();
     await expect(card.locator('.card-error')).toHaveText('Votre carte a été refusée.');

@@ -42,7 +42,7 @@ test.describe('the login screen', () => {
     for (const name of [
       'Aide',
       'Annuler',
-      'Mot de passe oublié ?',
+      'Mot de passe oublié\u202f?',
       'Je me connecte',
       'Je crée mon compte',
     ]) {
@@ -75,7 +75,7 @@ test.describe('the login screen', () => {
     await openLogin(page);
     const { customer } = demoLogins();
     await submitLogin(page, { phone: customer.phone, password: 'pas le bon mot de passe' });
-    await expect(toast(page, 'Vos identifiants sont invalides')).toBeVisible();
+    await expect(toast(page, 'Vos identifiants sont invalides.')).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Mot de passe')).toHaveValue('pas le bon mot de passe');
@@ -89,7 +89,7 @@ test.describe('the login screen', () => {
     const repair = await breakPath(page, '/oauth/v2/token', 'tokenFail');
     try {
       await submitLogin(page, demoLogins().customer);
-      await expect(toast(page, 'Vos identifiants sont invalides')).toBeVisible();
+      await expect(toast(page, 'Vos identifiants sont invalides.')).toBeVisible();
       await expect(shownLoading(page)).toHaveCount(0);
       await expect(page.getByLabel('Mot de passe')).toHaveValue(demoLogins().customer.password);
     } finally {
@@ -102,14 +102,14 @@ test.describe('the login screen', () => {
   }) => {
     await openLogin(page);
     const resets = counter(page, (request) => request.url().endsWith('/forgot-password'));
-    await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await page.getByRole('button', { name: 'Mot de passe oublié\u202f?' }).click();
     const prompt = page.locator('ion-alert');
-    await expect(prompt.getByText('Veuillez indiquer votre adresse email')).toBeVisible();
+    await expect(prompt.getByText('Veuillez indiquer votre adresse e-mail')).toBeVisible();
     await expectNoSeriousViolations(page, { bestPractice: true });
     await screenshot(page, 'login-reset-prompt');
     await prompt.getByRole('button', { name: 'Envoyer' }).click();
     await expect(prompt).toBeVisible();
-    const address = prompt.getByRole('textbox', { name: 'Adresse email' });
+    const address = prompt.getByRole('textbox', { name: 'Adresse e-mail' });
     await address.fill('pas-une-adresse');
     await prompt.getByRole('button', { name: 'Envoyer' }).click();
     await expect(prompt).toBeVisible();

@@ -37,11 +37,11 @@ test.describe('the profile', () => {
     await newAccountProfile(page);
     await expect(plateRows(page)).toHaveText(['AB-123-CD']);
     await expect(page.getByText('Ajouter une carte')).toBeVisible();
-    await expect(page.getByText("Vous n'avez aucune facture")).toBeVisible();
+    await expect(page.getByText('Vous n’avez aucune facture')).toBeVisible();
 
     await page.getByText('Ajouter un véhicule').click();
     const prompt = page.locator('ion-alert').last();
-    const input = prompt.getByRole('textbox', { name: "Plaque d'immatriculation" });
+    const input = prompt.getByRole('textbox', { name: 'Plaque d’immatriculation' });
     await presented(prompt);
     await prompt.getByRole('button', { name: 'Ajouter' }).click();
     await expect(prompt).toBeVisible();
@@ -76,7 +76,7 @@ test.describe('the profile', () => {
     try {
       await page.getByRole('button', { name: 'Supprimer le véhicule AB-123-CD' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-      await expect(toast(page, "Le véhicule AB-123-CD n'a pas pu être supprimé")).toBeVisible();
+      await expect(toast(page, 'Le véhicule AB-123-CD n’a pas pu être supprimé')).toBeVisible();
       await expect(plateRows(page)).toHaveText(['AB-123-CD']);
     } finally {
       await repair();
@@ -111,7 +111,7 @@ test.describe('the profile', () => {
     await expect(page).toHaveURL(/\/home\/profile\/moreInvoices$/);
     const all = shownScreen(page, 'app-profile');
     await expect(all.getByText(/^Facture du /).first()).toBeVisible();
-    await expect(all.locator('.amount').first()).toHaveText(/^\d+(,\d\d)?\u00a0€$/);
+    await expect(all.locator('.amount').first()).toHaveText(/^\d+(,\d\d)?\u202f€$/);
     await expect(shownLoading(page)).toHaveCount(0);
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-profile >> nth=-1');

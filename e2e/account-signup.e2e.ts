@@ -33,7 +33,7 @@ test.describe('the sign-up', () => {
     await expect(phone).toHaveAttribute('aria-invalid', 'true');
     await expect(phone).toHaveAccessibleDescription('Veuillez entrer votre numéro de téléphone');
     for (const [name, text] of [
-      ['Adresse Mail', 'Veuillez entrer votre adresse e-mail'],
+      ['Adresse e-mail', 'Veuillez entrer votre adresse e-mail'],
       ['Mot de passe', 'Veuillez choisir un mot de passe'],
       ['Prénom', 'Veuillez entrer un prénom'],
       ['Nom', 'Veuillez entrer un nom'],
@@ -50,7 +50,7 @@ test.describe('the sign-up', () => {
     await expectNoSeriousViolations(page, { bestPractice: true });
 
     await fillSignup(page, freshAccount());
-    await form.getByRole('switch', { name: "J'accepte les CGU et les CGV" }).click();
+    await form.getByRole('switch', { name: 'J’accepte les CGU et les CGV' }).click();
     await form.getByRole('button', { name: 'Je crée mon compte' }).click();
     await expect(form.locator('.declaration-error')).toHaveText([
       'Vous devez accepter les CGU et CGV',
@@ -94,11 +94,13 @@ test.describe('the sign-up', () => {
     expect(sent.get('user[phoneCode]')).toMatch(/^\d+$/);
 
     const card = shownScreen(page, 'app-card');
-    await expect(card.getByRole('heading', { name: 'Enregistrer votre CB' })).toBeVisible();
+    await expect(
+      card.getByRole('heading', { name: 'Enregistrez votre carte bancaire' }),
+    ).toBeVisible();
     await card.getByLabel('Numéro de carte').pressSequentially('4242424242424242');
     await expect(card.getByLabel('Numéro de carte')).toHaveValue('4242 4242 4242 4242');
-    await card.getByLabel("Date d'expiration").pressSequentially('1220301');
-    await expect(card.getByLabel("Date d'expiration")).toHaveValue('12/2030');
+    await card.getByLabel('Date d’expiration').pressSequentially('1220301');
+    await expect(card.getByLabel('Date d’expiration')).toHaveValue('12/2030');
     await card.getByLabel('Cryptogramme').fill('123');
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-card');
@@ -127,7 +129,9 @@ test.describe('the sign-up', () => {
       await refused;
       await expect(shownLoading(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/signup$/);
-      await expect(page.getByRole('textbox', { name: 'Adresse Mail' })).toHaveValue(account.email);
+      await expect(page.getByRole('textbox', { name: 'Adresse e-mail' })).toHaveValue(
+        account.email,
+      );
     } finally {
       await repair();
     }
@@ -140,7 +144,7 @@ test.describe('the sign-up', () => {
     await expect(card.locator('.card-error')).toHaveText('Votre carte a été refusée.');
     await expect(shownLoading(page)).toHaveCount(0);
     await expect(card.getByLabel('Numéro de carte')).toHaveValue('4000 0000 0000 0002');
-    await expect(card.getByLabel("Date d'expiration")).toHaveValue('12/2030');
+    await expect(card.getByLabel('Date d’expiration')).toHaveValue('12/2030');
     await screenshot(page, 'card-declined');
   });
 
@@ -154,7 +158,7 @@ test.describe('the sign-up', () => {
     await expect(card.getByRole('textbox', { name: 'Cryptogramme' })).toHaveAccessibleDescription(
       'Cryptogramme invalide',
     );
-    await expect(card.getByText("Date d'expiration invalide")).toHaveCount(0);
+    await expect(card.getByText('Date d’expiration invalide')).toHaveCount(0);
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-card');
     await screenshot(page, 'card-marks');

@@ -49,9 +49,8 @@ async function walkTutorialSeen(page: Page): Promise<void> {
 async function openGate(page: Page, name: RegExp): Promise<void> {
   await details(page).locator('ion-button.gate', { hasText: name }).first().click();
   await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
-  await expect(
-    gateModal(page).getByRole('heading', { name: 'Ouverture du portail en cours' }),
-  ).toBeVisible();
+  // Its title follows the opening: asked, then open or refused once the backend answers.
+  await expect(gateModal(page).locator('#gate-modal-title')).toBeVisible();
 }
 
 test.afterEach(async ({ page }) => {
@@ -106,7 +105,7 @@ test.describe('a booking in the car park', () => {
     await gateModal(page).getByRole('button', { name: 'Fermer la fenêtre' }).click();
 
     const failure = details(page).locator('app-load-failure');
-    await expect(failure).toContainText("La réservation n'a pas pu être chargée.");
+    await expect(failure).toContainText('La réservation n’a pas pu être chargée.');
     await expect(details(page).locator('.title')).toHaveText(title);
     await expect(details(page).getByText('Votre place')).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
@@ -147,7 +146,10 @@ test('a gate refused with a reason says the reason, and never that it opened', a
   await expect(modal.getByRole('alert')).toHaveText(
     'Vous pourrez entrer au plus tôt 30 minutes avant le début de votre réservation.',
   );
-  await expect(modal.getByText("Le portail n'a pas pu être ouvert.")).toBeVisible();
+  await expect(modal.getByText('Le portail n’a pas pu être ouvert.')).toBeVisible();
+  await expect(
+    modal.getByRole('heading', { name: 'Échec de l’ouverture du portail' }),
+  ).toBeVisible();
   await expect(modal.getByRole('button', { name: 'Le portail est ouvert' })).toHaveCount(0);
   await settledScreenshot(page, 'test-results/bookings/gate-refused.png');
   await modal.getByRole('button', { name: 'Fermer', exact: true }).click();

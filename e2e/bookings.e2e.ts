@@ -55,7 +55,7 @@ test.describe('the booking list', () => {
     const inside = card(page, 'BX01');
     await expect(inside.locator('.state')).toHaveText('Entrée');
     await expect(inside.locator('.line')).toHaveText(
-      /^Depuis le : \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}$/,
+      /^Depuis le\u202f: \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}$/,
     );
     await expect(inside.locator('.state')).toHaveCSS('color', 'rgb(11, 92, 122)');
     const cancelled = card(page, 'BX03');
@@ -91,7 +91,7 @@ test.describe('the booking list', () => {
     await expect(card(page, 'BX01')).toHaveCount(0);
 
     await page.getByLabel('Réservations du mois de').fill('2019-02');
-    await expect(page.getByText("Vous n'avez pas de réservations.")).toBeVisible();
+    await expect(page.getByText('Vous n’avez pas de réservations.')).toBeVisible();
     await expect(shownScreen(page, 'app-booking').locator('.card')).toHaveCount(0);
     await shot(page, 'list-empty');
   });
@@ -145,8 +145,8 @@ test.describe('a booking inside the car park', () => {
     await openCard(page, 'BX01');
     const screen = details(page);
     await expect(screen.locator('.figure').first()).toContainText('Temps écoulé');
-    await expect(screen.locator('.elapsed')).toHaveText(/^\d+h(\d+min)?$/);
-    await expect(screen.locator('.figure').nth(1)).toContainText(/Estimation\s*[\d,]+\u00a0€/);
+    await expect(screen.locator('.elapsed')).toHaveText(/^\d+\u00a0h(\u00a0\d+\u00a0min)?$/);
+    await expect(screen.locator('.figure').nth(1)).toContainText(/Estimation\s*[\d,]+\u202f€/);
     const entry = screen.locator('ion-button.gate', { hasText: /^\s*Entrée/ });
     await expect(entry).toBeVisible();
     await expect(screen.locator('ion-button.gate', { hasText: 'Sortie véhicules' })).toBeVisible();
@@ -164,7 +164,7 @@ test.describe('a booking inside the car park', () => {
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Ouverture du portail');
     await expect(dialog).toContainText(
-      `Attention, vous êtes sur le point d'ouvrir le portail ${gateName}.`,
+      `Attention, vous êtes sur le point d’ouvrir le portail ${gateName}.`,
     );
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
     const modal = gateModal(page);
@@ -185,6 +185,7 @@ test.describe('a booking inside the car park', () => {
     // A paused clock also holds the app's redraws: let one frame pass.
     await page.clock.runFor(20);
     await expect(modal.locator('.seconds')).toHaveText('10');
+    await expect(modal.getByRole('heading', { name: 'Portail ouvert' })).toBeVisible();
     await expect(reopen).toBeDisabled();
     await expect(modal.locator('.description')).not.toBeEmpty();
     await page.clock.runFor(4100);
@@ -192,8 +193,12 @@ test.describe('a booking inside the car park', () => {
     // The modal is long settled; waiting on animations would wait on the paused clock.
     await page.screenshot({ path: 'test-results/bookings/gate-modal-counting.png' });
     await page.clock.runFor(6000);
-    await expect(modal.locator('.seconds')).toHaveText('0');
+    // Over: the bar says so in words, not with a bare 0.
+    await expect(modal.locator('.seconds')).toHaveCount(0);
+    await expect(modal.locator('.ended')).toHaveText('Délai d’ouverture écoulé');
+    await expect(modal.getByRole('heading', { name: 'Ouverture terminée' })).toBeVisible();
     await expect(reopen).toBeEnabled();
+    await page.screenshot({ path: 'test-results/bookings/gate-modal-ended.png' });
     await page.clock.resume();
     // axe waits on timers of its own, so the modal is checked once time runs again.
     await axe(page);
@@ -206,7 +211,7 @@ test.describe('a booking inside the car park', () => {
     await reload;
     const tutorial = page.locator('ion-modal.walk-tutorial');
     await expect(tutorial).toContainText(
-      "Ce bouton va vous permettre d'ouvrir les différents portails lorsque vous souhaitez rentrer ou sortir à pied.",
+      'Ce bouton va vous permettre d’ouvrir les différents portails lorsque vous souhaitez entrer ou sortir à pied.',
     );
     await presented(tutorial);
     await shot(page, 'walk-tutorial');
@@ -238,14 +243,17 @@ test.describe('a booking inside the car park', () => {
       .click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
     const modal = gateModal(page);
-    await expect(modal.getByText("Le portail n'a pas pu être ouvert.")).toBeVisible();
+    await expect(modal.getByText('Le portail n’a pas pu être ouvert.')).toBeVisible();
+    await expect(
+      modal.getByRole('heading', { name: 'Échec de l’ouverture du portail' }),
+    ).toBeVisible();
     await presented(modal);
     await expect(modal.getByRole('button', { name: 'Réouvrir' })).toBeEnabled();
     await shot(page, 'gate-modal-failed');
     await undo();
     await modal.getByRole('button', { name: 'Réouvrir' }).click();
     await expect(modal.locator('.seconds')).toBeVisible();
-    await expect(modal.getByText("Le portail n'a pas pu être ouvert.")).toHaveCount(0);
+    await expect(modal.getByText('Le portail n’a pas pu être ouvert.')).toHaveCount(0);
   });
 });
 
@@ -256,9 +264,9 @@ test.describe('a booking for chosen dates', () => {
     await openCard(page, 'BX05');
     const screen = details(page);
     await expect(screen.locator('.figure').first()).toContainText('Durée');
-    await expect(screen.locator('.elapsed')).toHaveText('9h30min');
+    await expect(screen.locator('.elapsed')).toHaveText('9\u00a0h\u00a030\u00a0min');
     await expect(screen.locator('.cancellation')).toHaveText(
-      /^Annulation gratuite jusqu'au \d{2}\/\d{2}\/\d{4} à 08:30$/,
+      /^Annulation gratuite jusqu’au \d{2}\/\d{2}\/\d{4} à 08:30$/,
     );
     await expect(serenitySwitch(screen)).toHaveCount(0);
     await expect(ionButton(screen, 'Annuler')).toBeVisible();
@@ -313,7 +321,7 @@ test.describe('a waiting booking', () => {
     await ionButton(screen, 'Annuler').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Annuler la réservation');
-    await expect(dialog).toContainText('Êtes-vous sûr de vouloir annuler votre réservation ?');
+    await expect(dialog).toContainText('Êtes-vous sûr de vouloir annuler votre réservation\u202f?');
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expect(shownLoading(page)).toHaveCount(0);
@@ -333,7 +341,7 @@ test.describe('a waiting booking', () => {
     const serenity = serenitySwitch(details(page));
     await serenity.click();
     await expect(page.locator('ion-toast')).toContainText(
-      "L'option sérénité n'a pas pu être modifiée.",
+      'L’option sérénité n’a pas pu être modifiée.',
     );
     await expect(serenity).toHaveJSProperty('checked', false);
     await undo();
@@ -353,7 +361,7 @@ test.describe('a monthly subscription', () => {
     await expect(shownLoading(page)).toHaveCount(0);
     const screen = details(page);
     await expect(screen.locator('.figure').first()).toContainText('Offre');
-    await expect(screen.locator('.figure').nth(1)).toContainText(/Prix\s*[\d,]+\u00a0€/);
+    await expect(screen.locator('.figure').nth(1)).toContainText(/Prix\s*[\d,]+\u202f€/);
     await expect(serenitySwitch(screen)).toHaveCount(0);
     await expect(ionButton(screen, 'Annuler')).toHaveCount(0);
     await ionButton(screen, 'Résilier mon abonnement').click();

@@ -136,8 +136,8 @@ test.describe('the map', () => {
     await expect(popup).toBeVisible();
     await expect(popup.locator('.popup-title')).toHaveText('Chartrons');
     // Its prices as the demo's operator sets them: 1.90 € an hour, 15 € a day.
-    await expect(popup.locator('.popup-price')).toHaveText('1,90\u00a0€/h');
-    await expect(popup.locator('.popup-day-price')).toHaveText('15\u00a0€/jour');
+    await expect(popup.locator('.popup-price')).toHaveText('1,90\u202f€/h');
+    await expect(popup.locator('.popup-day-price')).toHaveText('15\u202f€/jour');
     await expect(popup.locator('.popup-distance')).toHaveText('');
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(popup).toBeHidden();
@@ -152,9 +152,10 @@ test.describe('the map', () => {
     await expect.poll(() => markerColour(page, located)).toBe('other');
     await page.mouse.click(located.x, located.y);
     await expect(popup.locator('.popup-title')).toHaveText(target.title);
-    await expect(popup.locator('.popup-distance')).toHaveText(/^à \d+ m$/);
+    await expect(popup.locator('.popup-distance')).toHaveText(/^à \d+\u00a0m$/);
     const open = popup.getByRole('button', { name: target.title });
-    await expect(open).toHaveAccessibleName(/^\S+ réservable Chartrons .+ 1,90\u00a0€\/h à \d+ m/);
+    // An accessible name is read with its spaces made plain ones.
+    await expect(open).toHaveAccessibleName(/^\S+ réservable Chartrons .+ 1,90\s€\/h à \d+\sm/);
     await shot(page, 'popup');
     await expectNoSeriousViolations(page, { bestPractice: true });
 
@@ -223,8 +224,8 @@ test.describe('the car-park list and details', () => {
       .locator('app-parking-card .distance')
       .allTextContents();
     const metres = distances.map((text) => {
-      const [, value, unit] = /^à ([\d,]+) (m|Km)$/.exec(text)!;
-      return Number(value.replace(',', '.')) * (unit === 'Km' ? 1000 : 1);
+      const [, value, unit] = /^à ([\d,]+)\u00a0(m|km)$/.exec(text)!;
+      return Number(value.replace(',', '.')) * (unit === 'km' ? 1000 : 1);
     });
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
     await expect(shownLoading(page)).toHaveCount(0);
@@ -268,13 +269,13 @@ test.describe('the car-park list and details', () => {
 
     await page.getByRole('button', { name: 'FAIRE UNE ESTIMATION' }).click();
     const sheet = page.locator('app-estimation-sheet');
-    await expect(sheet.locator('.price')).toHaveText('0\u00a0€');
+    await expect(sheet.locator('.price')).toHaveText('0\u202f€');
     const quote = page.waitForResponse(apiReply(new RegExp(`^/api/v2/park/${parking.id}/price$`)));
     const departure = new Date(Date.now() + 3 * 86400e3).toISOString().slice(0, 10);
     await sheet.getByLabel('Date de départ').fill(departure);
     await sheet.getByLabel('Date de départ').blur();
     const { price } = (await (await quote).json()) as { price: number };
-    await expect(sheet.locator('.price')).toHaveText(/^\d+(,\d\d)?\u00a0€$/);
+    await expect(sheet.locator('.price')).toHaveText(/^\d+(,\d\d)?\u202f€$/);
     expect(amountOf(await sheet.locator('.price').textContent())).toBe(price);
     await shot(page, 'estimation');
     await expectNoSeriousViolations(page, { bestPractice: true });
@@ -310,7 +311,7 @@ test.describe('finding one’s way', () => {
     ).toHaveText('Gare Saint-Jean');
     await expect(
       shownScreen(page, 'app-parkings').locator('app-parking-card .distance').first(),
-    ).toHaveText(/^à \d+ m$/);
+    ).toHaveText(/^à \d+\u00a0m$/);
   });
 
   test('the details’ back arrow, before "Aide", returns to the list; the list has none', async ({

@@ -10,7 +10,7 @@ import { expectLargeTargets, screenshot, shownLoading, shownScreen } from './sup
  */
 const AXE = { bestPractice: true };
 
-const LENGTHEN_ONLY = "Vous ne pouvez qu'allonger votre réservation.";
+const LENGTHEN_ONLY = 'Vous ne pouvez qu’allonger votre réservation.';
 
 test.setTimeout(60_000);
 
@@ -33,19 +33,19 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   await expect(screen.locator('.current')).toContainText(
     /Du \d\d\/\d\d\/\d{4} 10:00\s*Au \d\d\/\d\d\/\d{4} 12:00/,
   );
-  await expect(screen.getByLabel("Heure d'arrivée")).toHaveValue('10:00');
+  await expect(screen.getByLabel('Heure d’arrivée')).toHaveValue('10:00');
   await expect(page.locator('ion-title').getByText(parking.title)).toBeVisible();
   const footer = page.getByRole('button', { name: 'Je valide mes modifications' });
 
   // One minute later than booked: refused on the spot.
-  await screen.getByLabel("Heure d'arrivée").fill('10:01');
+  await screen.getByLabel('Heure d’arrivée').fill('10:01');
   await expect(screen.getByRole('alert')).toHaveText(LENGTHEN_ONLY);
   await expect(footer).toBeDisabled();
   await expect(screen.getByRole('button', { name: 'Calculer le prix' })).toHaveCount(0);
   await screenshot(page, 'edit-dates-later-start', 'edits');
 
   // One hour earlier: no error, and the supplement the backend computes.
-  await screen.getByLabel("Heure d'arrivée").fill('09:00');
+  await screen.getByLabel('Heure d’arrivée').fill('09:00');
   await expect(screen.getByRole('alert')).toHaveCount(0);
   await expect(footer).toBeEnabled();
   const simulation = page.waitForResponse((reply) =>
@@ -53,15 +53,15 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
   expect(((await (await simulation).json()) as { price: number }).price).toBe(2.1);
-  await expect(screen.getByText('Supplément : 2,10\u00a0€')).toBeVisible();
+  await expect(screen.getByText('Supplément\u202f: 2,10\u202f€')).toBeVisible();
   await expectLargeTargets(page, 'app-edit-dates');
 
-  await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
-  await expect(screen.getByText(/Passé ce délai ou si vous n'annulez pas/)).toBeVisible();
+  await screen.getByRole('button', { name: /Conditions d’annulation/ }).click();
+  await expect(screen.getByText(/Passé ce délai ou si vous n’annulez pas/)).toBeVisible();
   await expectNoSeriousViolations(page, AXE);
   await screenshot(page, 'edit-dates-supplement', 'edits');
-  await screen.getByRole('button', { name: /Conditions d'annulation/ }).click();
-  await expect(screen.getByText(/Passé ce délai ou si vous n'annulez pas/)).toBeHidden();
+  await screen.getByRole('button', { name: /Conditions d’annulation/ }).click();
+  await expect(screen.getByText(/Passé ce délai ou si vous n’annulez pas/)).toBeHidden();
 
   // A later end as well, then confirmed once, under an idempotency key.
   await screen.getByLabel('Heure de départ').fill('13:00');
@@ -70,7 +70,7 @@ test('a booking is lengthened: an earlier start costs a supplement, a later one 
   );
   await screen.getByRole('button', { name: 'Calculer le prix' }).click();
   expect(((await (await longer).json()) as { price: number }).price).toBe(4.2);
-  await expect(screen.getByText('Supplément : 4,20\u00a0€')).toBeVisible();
+  await expect(screen.getByText('Supplément\u202f: 4,20\u202f€')).toBeVisible();
   const changes: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(`/booking/${bookingId}/edit`)) {

@@ -147,7 +147,7 @@ test.describe('the help screens', () => {
     ['Je ne trouve pas ma place', /trouvePasPlace$/, /jamais sur une place/],
     ['Je n’ai pas internet sur mon téléphone', /pasInternet$/, /05 56 00 00 00\s: notre serveur/],
     ['Je ne trouve pas l’accès piéton', /accesPieton$/, /entrée des véhicules/],
-    ['Qu’est-ce que l’option sérénité ?', /serenite$/, /31e minute/],
+    ['Qu’est-ce que l’option sérénité\u202f?', /serenite$/, /31e minute/],
   ];
 
   test('every answer opens offline from the index', async ({ page, context }) => {

@@ -66,7 +66,7 @@ test('an incident with a message and two photos: a failed upload is said, and a 
 
   // Nothing typed, nothing chosen: nothing is sent.
   await screen.getByRole('button', { name: 'Valider' }).click();
-  await expect(toast(page, 'Veuillez saisir un message ou sélectionner une photo')).toBeVisible();
+  await expect(toast(page, 'Veuillez saisir un message ou sélectionner une photo.')).toBeVisible();
 
   await screen.getByLabel('Votre message').fill('La barrière a rayé ma portière.');
   const sheet = await openPictureSheet(page);
@@ -85,7 +85,7 @@ test('an incident with a message and two photos: a failed upload is said, and a 
     await sheet.getByRole('button', { name: 'Sélectionner une image' }).click();
     await (await notAPhoto).setFiles(file);
     await expect(
-      toast(page, "Ce fichier n'est pas une photo (JPEG, PNG, WebP ou HEIC)."),
+      toast(page, 'Ce fichier n’est pas une photo (JPEG, PNG, WebP ou HEIC).'),
     ).toBeVisible();
     await expect(sheet.getByRole('heading', { name: 'Sélectionner une image' })).toBeVisible();
   }
@@ -106,7 +106,10 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   const repair = await breakPath(page, uploadPath, 'html500');
   await screen.getByRole('button', { name: 'Valider' }).click();
   await expect(
-    toast(page, "Une photo n'a pas pu être envoyée. Appuyez sur « Valider » pour réessayer."),
+    toast(
+      page,
+      'Une photo n’a pas pu être envoyée. Appuyez sur «\u202fValider\u202f» pour réessayer.',
+    ),
   ).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
   await expect(screen.getByLabel('Votre message')).toHaveValue('');
@@ -162,7 +165,7 @@ test("the operator's replies show in their own bubble style, in the order they w
 
   await logInAsDemo(page, `/home/booking/${reported.id}`);
   await expect(shownLoading(page)).toHaveCount(0);
-  await page.getByRole('button', { name: "Afficher l'incident" }).click();
+  await page.getByRole('button', { name: 'Afficher l’incident' }).click();
   const screen = shownScreen(page, 'app-incident');
   await expect(screen.getByRole('heading', { name: /^Incident du / })).toBeVisible();
   const bubbles = screen.locator('.bubble');

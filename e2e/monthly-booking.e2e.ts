@@ -25,20 +25,22 @@ test('a monthly subscription shows the prorated price the backend charges and le
 
   const view = shownScreen(page, 'app-new-monthly-booking');
   await expect(view.locator('h1')).toHaveText(parking.title);
-  await expect(view.getByRole('button', { name: /24h\/7j/ })).toBeVisible();
-  await expect(view.locator('.offer-price')).toHaveText('96 € / mois');
+  await expect(view.getByRole('button', { name: /24\sh\/24, 7\sj\/7/ })).toBeVisible();
+  await expect(view.locator('.offer-price')).toHaveText('96\u202f€ / mois');
   for (const line of ['Sans engagement', 'Sans caution', 'Sans préavis']) {
     await expect(view.getByText(line)).toBeVisible();
   }
   const shown = (await view.locator('.month-price strong').textContent())!;
-  await view.getByRole('button', { name: /24h\/7j/ }).click();
+  await view.getByRole('button', { name: /24\sh\/24, 7\sj\/7/ }).click();
   await expect(toast(page, 'Accès')).toBeVisible();
   await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
   await shot(page, 'monthly');
 
   await view.getByRole('button', { name: 'Je valide ma réservation' }).click();
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText(`Confirmer la réservation du Parking "${parking.title}"`);
+  await expect(alert).toContainText(
+    `Confirmer la réservation au parking «\u202f${parking.title}\u202f»\u202f?`,
+  );
   const created = page.waitForResponse(
     (response) =>
       response.request().method() === 'POST' &&

@@ -61,12 +61,12 @@ test.describe('a new booking', () => {
     const view = screen(page);
     await expect(view.getByText('Vous avez 30 minutes pour accéder à votre place.')).toBeVisible();
     await expect(view.getByText('Vérifier la disponibilité')).toHaveCount(0);
-    await expect(view.getByLabel("Date d'arrivée")).toBeVisible();
+    await expect(view.getByLabel('Date d’arrivée')).toBeVisible();
     await expect(view.getByLabel('Date de départ')).toHaveCount(0);
     const badge = page.locator('ion-tab-bar ion-badge');
     const before = Number((await badge.count()) ? await badge.textContent() : 0);
 
-    await view.getByRole('switch', { name: "Activer l'option sérénité" }).click();
+    await view.getByRole('switch', { name: 'Activer l’option sérénité' }).click();
     await expect(view.getByText(/votre place sera conservée au-delà des 30 minutes/)).toBeVisible();
     await expectLargeTargets(page, ['En savoir plus', 'Annuler', 'Je valide ma réservation']);
     await shot(page, 'new-booking-now');
@@ -74,7 +74,7 @@ test.describe('a new booking', () => {
 
     await footer(page).click();
     await expect(dialog(page)).toContainText(
-      `Confirmer la réservation du Parking "${parking.title}"`,
+      `Confirmer la réservation au parking «\u202f${parking.title}\u202f»\u202f?`,
     );
     await expect(dialog(page)).toContainText(
       'Vous allez être redirigé vers votre page de réservation.',
@@ -150,8 +150,8 @@ test.describe('a new booking', () => {
     await openNewBooking(page, parking);
     const view = screen(page);
     const day = parisDate(2);
-    await view.getByLabel("Date d'arrivée").fill(day);
-    await view.getByLabel("Heure d'arrivée").fill('10:00');
+    await view.getByLabel('Date d’arrivée').fill(day);
+    await view.getByLabel('Heure d’arrivée').fill('10:00');
     await expect(view.getByLabel('Date de départ')).toHaveValue(day);
     await view.getByLabel('Heure de départ').fill('09:30');
     await footer(page).click();
@@ -159,16 +159,15 @@ test.describe('a new booking', () => {
     await expect(dialog(page)).toHaveCount(0);
     await view.getByLabel('Heure de départ').fill('12:00');
 
-    const toggle = view.getByRole('button', { name: "+ Conditions d'annulation" });
+    const toggle = view.getByRole('button', { name: 'Conditions d’annulation' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     await toggle.click();
     const conditions = view.locator('#cancellation-conditions');
-    await expect(view.getByRole('button', { name: "- Conditions d'annulation" })).toHaveAttribute(
-      'aria-expanded',
-      'true',
-    );
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await expect(conditions.getByText(/Passé ce délai/)).toBeVisible();
     await shot(page, 'new-booking-conditions');
-    await view.getByRole('button', { name: "- Conditions d'annulation" }).click();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     await expect(conditions.getByText(/Passé ce délai/)).toBeHidden();
 
     const quoted = page.waitForResponse(replyTo('POST', /\/park\/\d+\/price$/));
@@ -177,9 +176,9 @@ test.describe('a new booking', () => {
     // Two hours at 2.70 €, less the car park's 15 % promotion.
     const quote = (await (await quoted).json()) as { price: number; realPrice?: number };
     expect(quote).toEqual({ price: 4.59, realPrice: 5.4 });
-    await expect(view.locator('.price')).toHaveText('4,59\u00a0€');
+    await expect(view.locator('.price')).toHaveText('4,59\u202f€');
     await expect(view.locator('.real-price')).toHaveText(
-      "Prix sans l'offre promotionnelle : 5,40\u00a0€",
+      'Prix sans l’offre promotionnelle\u202f: 5,40\u202f€',
     );
     await shot(page, 'new-booking-ahead');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
@@ -248,7 +247,7 @@ test.describe('a new booking', () => {
     const repair = await breakPath(page, '/api/v2/booking/', 'html500');
     await footer(page).click();
     await dialog(page).getByRole('button', { name: 'OK' }).click();
-    await expect(toast(page, "La réservation n'a pas reçu de réponse.")).toBeVisible();
+    await expect(toast(page, 'La réservation n’a pas reçu de réponse.')).toBeVisible();
     await expect(shownLoading(page)).toHaveCount(0);
     await expect(footer(page)).toBeEnabled();
     await repair();

@@ -49,11 +49,11 @@ test.describe('a new booking for chosen dates', () => {
     // 2,80 €/h, no promotion.
     const screen = await openNewBooking(page, await parkingOf(api, 'BX02'));
     const [day, later] = [parisDay(60), parisDay(63)];
-    await screen.getByLabel("Date d'arrivée").fill(day.field);
-    await screen.getByLabel("Heure d'arrivée").fill('10:00');
+    await screen.getByLabel('Date d’arrivée').fill(day.field);
+    await screen.getByLabel('Heure d’arrivée').fill('10:00');
     await screen.getByLabel('Heure de départ').fill('12:00');
     await screen.getByRole('button', { name: 'Vérifier la disponibilité' }).click();
-    await expect(screen.locator('.price')).toHaveText('5,60 €');
+    await expect(screen.locator('.price')).toHaveText('5,60\u202f€');
     await expect(screen.getByLabel('disponible')).toBeVisible();
 
     // Three days later: the two hours' price and its check mark go.
@@ -64,9 +64,9 @@ test.describe('a new booking for chosen dates', () => {
     // "Je valide" checks the new dates first, then confirms their price.
     await page.getByRole('button', { name: 'Je valide ma réservation' }).click();
     await expect(dialog(page)).toContainText(
-      `Du ${day.shown} à 10:00 au ${later.shown} à 12:00 : 71,60 €.`,
+      `Du ${day.shown} à 10:00 au ${later.shown} à 12:00\u202f: 71,60\u202f€.`,
     );
-    await expect(screen.locator('.price')).toHaveText('71,60 €');
+    await expect(screen.locator('.price')).toHaveText('71,60\u202f€');
     await shot(page, 'new-booking-confirm-priced');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     const created = page.waitForResponse(isPost(/\/api\/v2\/booking\/$/));
@@ -82,8 +82,8 @@ test.describe('a new booking for chosen dates', () => {
     const api = await DemoApi.logIn(page.request);
     // 1,80 €/h, no promotion. 02:30 is read in summer time, its first pass: three hours to 04:30.
     const screen = await openNewBooking(page, await parkingOf(api, 'AR02'));
-    await screen.getByLabel("Date d'arrivée").fill('2027-10-31');
-    await screen.getByLabel("Heure d'arrivée").fill('02:30');
+    await screen.getByLabel('Date d’arrivée').fill('2027-10-31');
+    await screen.getByLabel('Heure d’arrivée').fill('02:30');
     await screen.getByLabel('Heure de départ').fill('04:30');
     const quoted = page.waitForResponse(isPost(/\/park\/\d+\/price$/));
     await screen.getByRole('button', { name: 'Vérifier la disponibilité' }).click();
@@ -92,11 +92,11 @@ test.describe('a new booking for chosen dates', () => {
       '2027-10-31T00:30:00.000Z',
       '2027-10-31T03:30:00.000Z',
     ]);
-    await expect(screen.locator('.price')).toHaveText('5,40 €');
+    await expect(screen.locator('.price')).toHaveText('5,40\u202f€');
 
     await page.getByRole('button', { name: 'Je valide ma réservation' }).click();
     await expect(dialog(page)).toContainText(
-      'Du 31/10/2027 à 02:30 au 31/10/2027 à 04:30 : 5,40 €.',
+      'Du 31/10/2027 à 02:30 au 31/10/2027 à 04:30\u202f: 5,40\u202f€.',
     );
     const created = page.waitForResponse(isPost(/\/api\/v2\/booking\/$/));
     await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -110,8 +110,8 @@ test.describe('a new booking for chosen dates', () => {
     const api = await DemoApi.logIn(page.request);
     // No place to take now: the departure fields are shown from the start.
     const screen = await openNewBooking(page, await parkingOf(api, 'BX03'));
-    await expect(screen.getByLabel("Date d'arrivée")).toHaveValue('2027-10-31');
-    await expect(screen.getByLabel("Heure d'arrivée")).toHaveValue('02:10');
+    await expect(screen.getByLabel('Date d’arrivée')).toHaveValue('2027-10-31');
+    await expect(screen.getByLabel('Heure d’arrivée')).toHaveValue('02:10');
     await expect(screen.getByLabel('Date de départ')).toHaveValue('2027-10-31');
     await expect(screen.getByLabel('Heure de départ')).toHaveValue('03:10');
   });
@@ -135,11 +135,11 @@ test.describe('a change of dates', () => {
     await page.getByRole('button', { name: 'Modifier les dates' }).click();
     await expect(page).toHaveURL(new RegExp(`/home/booking/${booking.id}/edit$`));
     const screen = shownScreen(page, 'app-edit-dates');
-    await expect(screen.getByLabel("Heure d'arrivée")).toHaveValue('02:30');
+    await expect(screen.getByLabel('Heure d’arrivée')).toHaveValue('02:30');
 
     await screen.getByLabel('Heure de départ').fill('05:30');
     await screen.getByRole('button', { name: 'Calculer le prix' }).click();
-    await expect(screen.locator('.supplement')).toHaveText('Supplément : 2,80 €');
+    await expect(screen.locator('.supplement')).toHaveText('Supplément\u202f: 2,80 €');
     // Only the end moved: nothing says the booking would be shortened.
     await expect(screen.getByRole('alert')).toHaveCount(0);
 
@@ -148,9 +148,9 @@ test.describe('a change of dates', () => {
     await expect(screen.locator('.supplement')).toHaveCount(0);
     await page.getByRole('button', { name: 'Je valide mes modifications' }).click();
     await expect(dialog(page)).toContainText(
-      'Du 31/10/2027 à 02:30 au 01/11/2027 à 05:30 : supplément de 24,80 €.',
+      'Du 31/10/2027 à 02:30 au 01/11/2027 à 05:30\u202f: supplément de 24,80\u202f€.',
     );
-    await expect(screen.locator('.supplement')).toHaveText('Supplément : 24,80 €');
+    await expect(screen.locator('.supplement')).toHaveText('Supplément\u202f: 24,80 €');
     await shot(page, 'edit-dates-confirm-priced');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     const changed = page.waitForResponse(isPost(new RegExp(`/booking/${booking.id}/edit$`)));
@@ -192,7 +192,7 @@ test('an incident reported just after midnight in Paris is headed with that Pari
   const stay = stays.find((one) => one.incident)!;
   await logInAsDemo(page, `/home/booking/${stay.id}`);
   await expect(shownLoading(page)).toHaveCount(0);
-  await page.getByRole('button', { name: "Afficher l'incident" }).click();
+  await page.getByRole('button', { name: 'Afficher l’incident' }).click();
   await expect(page).toHaveURL(
     new RegExp(`/home/booking/${stay.id}/incident/${stay.incident!.id}$`),
   );

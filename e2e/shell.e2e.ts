@@ -6,7 +6,7 @@ import { launched, shownScreen } from './support/screens';
 type Overlay = HTMLElement & { present(): Promise<void>; dismiss(): Promise<boolean> };
 
 const OFFLINE_MESSAGE =
-  'Vous n’avez pas de connexion internet, l’utilisation de l’application en est limitée';
+  'Vous n’avez pas de connexion internet, l’utilisation de l’application en est limitée.';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
 const barButton = (page: Page, name: string) =>

@@ -83,7 +83,7 @@ test.describe('the walk button', () => {
     const names = await items.evaluateAll((all) => all.map((item) => item.ariaLabel ?? ''));
     expect(
       names.map((name) => name.replace(/^.+, /, '').replace(/\d\d\/\d\d\/\d{4}/, 'd')).sort(),
-    ).toEqual(['Réservation du : d', 'Réservation mensuelle']);
+    ).toEqual(['Réservation du\u202f: d', 'Réservation mensuelle']);
     await expect(items.nth(1).locator('.fan-text')).toBeVisible();
     // From the bottom left corner the fan opens upwards, each item a step above the last.
     expect(await restingPlace(button)).toEqual({ left: 10, top: 568 });
@@ -134,10 +134,8 @@ test.describe('the walk button', () => {
     await gate.click();
     await expect(modal).toHaveCount(0);
     const gateModal = page.locator('ion-modal.gate-modal');
-    await expect(
-      gateModal.getByRole('heading', { name: 'Ouverture du portail en cours' }),
-    ).toBeVisible();
     await expect(gateModal.locator('.seconds')).toHaveText('10');
+    await expect(gateModal.getByRole('heading', { name: 'Portail ouvert' })).toBeVisible();
     await expect(gateModal.locator('.seconds')).toHaveText('9');
     await shot(page, 'pedestrian-gate-modal');
     await gateModal.getByRole('button', { name: 'Fermer', exact: true }).click();

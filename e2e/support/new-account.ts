@@ -35,7 +35,7 @@ export async function fillSignup(page: Page, account: NewAccount): Promise<void>
   const form = shownScreen(page, 'app-signup');
   if (account.country) await chooseCountry(page, form, account.country);
   await form.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }).fill(account.phone);
-  await form.getByRole('textbox', { name: 'Adresse Mail', exact: true }).fill(account.email);
+  await form.getByRole('textbox', { name: 'Adresse e-mail', exact: true }).fill(account.email);
   await form.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(account.password);
   await form.getByRole('textbox', { name: 'Prénom', exact: true }).fill('Camille');
   await form.getByRole('textbox', { name: 'Nom', exact: true }).fill('Durand');
@@ -45,8 +45,8 @@ export async function fillSignup(page: Page, account: NewAccount): Promise<void>
   await form.getByRole('textbox', { name: 'Ville', exact: true }).fill('Moulins');
   // The address is taken to be in the phone's country until its own is chosen: this one is French.
   if (account.country) await chooseAddressCountry(page, form, 'France');
-  await form.getByRole('switch', { name: "J'accepte les CGU et les CGV" }).click();
-  await form.getByRole('switch', { name: /assurance de Responsabilité civile/ }).click();
+  await form.getByRole('switch', { name: 'J’accepte les CGU et les CGV' }).click();
+  await form.getByRole('switch', { name: /assurance de responsabilité civile/ }).click();
 }
 
 /** Chooses a country in the phone-number field's selector inside `form`. */
@@ -81,7 +81,7 @@ export async function submitCard(page: Page, number: string, expiry = '122030', 
     .getByRole('textbox', { name: 'Numéro de carte', exact: true })
     .pressSequentially(number.replace(/\s/g, ''));
   await form
-    .getByRole('textbox', { name: "Date d'expiration", exact: true })
+    .getByRole('textbox', { name: 'Date d’expiration', exact: true })
     .pressSequentially(expiry);
   await form.getByRole('textbox', { name: 'Cryptogramme', exact: true }).fill(cvc);
   await form.getByRole('button', { name: 'Valider' }).click();

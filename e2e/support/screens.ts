@@ -12,7 +12,7 @@ export const shownScreen = (page: Page, tag: string) =>
  * would, to compare with what the backend charged when the amount depends on the day of the run.
  */
 export function amountOf(text: string | null): number {
-  const [, whole, decimals] = /^(\d+)(?:,(\d{1,2}))?[\u00a0 ]€$/.exec(text ?? '') ?? [];
+  const [, whole, decimals] = /^(\d+)(?:,(\d{1,2}))?\u202f€$/.exec(text ?? '') ?? [];
   if (whole === undefined) throw new Error(`Not a price as the screens write one: "${text}"`);
   return Number(`${whole}.${decimals ?? '0'}`);
 }

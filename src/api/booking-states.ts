@@ -16,7 +16,7 @@ export const BOOKING_STATES: Readonly<Record<BookingStateCode, BookingStateDispl
   3: { label: 'Entrée', colour: 'blue' },
   4: { label: 'Sortie', colour: 'red' },
   5: { label: 'Payée', colour: 'green' },
-  6: { label: 'Paiement...', colour: 'green' },
+  6: { label: 'Paiement en cours…', colour: 'green' },
   7: { label: 'Erreur', colour: 'red' },
   8: { label: 'Mensuelle', colour: 'blue' },
 };
@@ -33,7 +33,7 @@ export interface MonthlyOfferLabels {
 
 /** The names of the kinds of monthly subscription. */
 export const MONTHLY_OFFER_LABELS: Readonly<Record<MonthlyOfferType, MonthlyOfferLabels>> = {
-  0: { parking: 'Soir & W/E', booking: 'Soirs et week-end' },
+  0: { parking: 'Soirs et week-ends', booking: 'Soirs et week-ends' },
   1: { parking: 'Journée', booking: 'Journées' },
-  2: { parking: '24h/7j', booking: '24h/7j' },
+  2: { parking: '24\u00a0h/24, 7\u00a0j/7', booking: '24\u00a0h/24, 7\u00a0j/7' },
 };

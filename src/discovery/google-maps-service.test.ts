@@ -116,8 +116,8 @@ describe('GoogleMapsService', () => {
 
   describe('setDistance', () => {
     it.each([
-      { case: '1.5 km', metres: 1500, text: '1,5 Km' },
-      { case: '999.6 m', metres: 999.6, text: '1000 m' },
+      { case: '1.5 km', metres: 1500, text: '1,5\u00a0km' },
+      { case: '999.6 m', metres: 999.6, text: '1000\u00a0m' },
     ])('writes the distance of a car park $case away', async ({ metres, text }) => {
       await ready();
       const far = parking(1, {
@@ -151,8 +151,8 @@ describe('GoogleMapsService', () => {
 
   describe('marker tap', () => {
     it.each([
-      { format: 'after' as const, price: '2,50\u00a0€/h' },
-      { format: 'before' as const, price: '€/h\u00a02,50' },
+      { format: 'after' as const, price: '2,50\u202f€/h' },
+      { format: 'before' as const, price: '€/h\u202f2,50' },
     ])('fills the popup with the price unit $format the amount', async ({ format, price }) => {
       setUp(format);
       await ready();
@@ -176,8 +176,8 @@ describe('GoogleMapsService', () => {
         title: 'Parking 4',
         address: '1 rue Sainte',
         price,
-        distance: 'à 1,1 Km',
-        dayPrice: '18\u00a0€/jour',
+        distance: 'à 1,1\u00a0km',
+        dayPrice: '18\u202f€/jour',
       });
       expect(mapView.animations).toEqual([{ target: BORDEAUX, zoom: 14, durationMs: 1000 }]);
     });

@@ -27,10 +27,10 @@ const topic = (
 export const HELP_TOPICS: readonly HelpTopic[] = [
   topic('portailOuvrePas', 'Le portail ne s’ouvre pas', () => [
     'Vérifiez d’abord que votre téléphone a toujours accès à internet, puis essayez d’ouvrir le portail une ou deux fois de plus.',
-    'Si le portail reste fermé, appelez le service technique\u00a0: il l’ouvrira pour vous.',
+    'Si le portail reste fermé, appelez le service technique\u202f: il l’ouvrira pour vous.',
   ]),
   topic('placeUtilise', 'Ma place est déjà utilisée', (assistanceNumber) => [
-    `Appelez l’assistance au ${assistanceNumber}\u00a0: une autre place vous sera proposée.`,
+    `Appelez l’assistance au ${assistanceNumber}\u202f: une autre place vous sera proposée.`,
     'Nous vous demanderons la plaque d’immatriculation du véhicule qui occupe votre place.',
   ]),
   topic('trouvePasPlace', 'Je ne trouve pas ma place', () => [
@@ -38,13 +38,13 @@ export const HELP_TOPICS: readonly HelpTopic[] = [
     'Ne vous garez jamais sur une place qui ne vous a pas été attribuée.',
   ]),
   topic('pasInternet', 'Je n’ai pas internet sur mon téléphone', (assistanceNumber) => [
-    `Appelez l’assistance au ${assistanceNumber}\u00a0: notre serveur vocal vous permet d’utiliser nos services sans connexion internet.`,
+    `Appelez l’assistance au ${assistanceNumber}\u202f: notre serveur vocal vous permet d’utiliser nos services sans connexion internet.`,
     'Votre compte client doit avoir été créé au préalable, sur notre site internet ou dans l’application.',
   ]),
   topic('accesPieton', 'Je ne trouve pas l’accès piéton', () => [
     'Sauf indication contraire sur place, les piétons passent par l’entrée des véhicules. Suivez la signalétique du parking.',
   ]),
-  topic('serenite', 'Qu’est-ce que l’option sérénité ?', () => [
+  topic('serenite', 'Qu’est-ce que l’option sérénité\u202f?', () => [
     'Avec l’option sérénité, vous disposez de 30 minutes pour rejoindre le parking avant que votre réservation ne soit annulée.',
     'La facturation ne commence qu’à partir de la 31e minute, et votre place vous est gardée jusqu’à votre arrivée.',
   ]),

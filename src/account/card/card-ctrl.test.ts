@@ -119,7 +119,7 @@ describe('CardCtrl', () => {
     [
       'the backend cannot be reached',
       () => (requests.addReply = { ok: false }),
-      "La carte n'a pas pu être enregistrée. Veuillez réessayer.",
+      'La carte n’a pas pu être enregistrée. Veuillez réessayer.',
     ],
   ])(
     '%s: the line says why, the overlay goes, the form stays as typed and usable',

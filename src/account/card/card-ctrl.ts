@@ -22,7 +22,7 @@ type CardField = 'number' | 'exp' | 'cvc';
 /** What a field says when the card's checks find it wrong. */
 const CHECK_MESSAGES: Record<CardField, string> = {
   number: 'Numéro de carte invalide',
-  exp: "Date d'expiration invalide",
+  exp: 'Date d’expiration invalide',
   cvc: 'Cryptogramme invalide',
 };
 
@@ -34,7 +34,7 @@ const FIELD_MESSAGES: Record<CardField, { required: string; invalid?: string }> 
 };
 
 /** Shown when the chain breaks without a word from Stripe or the backend (no network). */
-const CARD_NOT_SAVED = "La carte n'a pas pu être enregistrée. Veuillez réessayer.";
+const CARD_NOT_SAVED = 'La carte n’a pas pu être enregistrée. Veuillez réessayer.';
 
 /**
  * The card form. The card details go to Stripe only; the operator's backend gets the token's id,
@@ -74,7 +74,7 @@ export class CardCtrl implements ScreenWillEnter {
   private busy = false;
 
   screenWillEnter(): void {
-    this.screenTitle.set('Profil');
+    this.screenTitle.set('Carte bancaire');
   }
 
   changeNumber(text: string | null | undefined): void {

@@ -55,7 +55,7 @@ export class CompleteSignupCtrl implements ScreenWillEnter {
   });
   protected readonly messages = {
     ...PROFILE_FIELD_MESSAGES,
-    plate: "Veuillez entrer votre plaque d'immatriculation",
+    plate: 'Veuillez entrer votre plaque d’immatriculation',
   };
   private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
   private busy = false;

@@ -214,7 +214,7 @@ describe('CoordinatesCtrl', () => {
     [
       'a failure without a reply',
       undefined,
-      "Les modifications n'ont pas pu être enregistrées. Veuillez réessayer.",
+      'Les modifications n’ont pas pu être enregistrées. Veuillez réessayer.',
     ],
   ])('says %s in a toast', (_, refusal, toast) => {
     updates.ok = false;

@@ -17,7 +17,12 @@ import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { findPhoneCode, PhoneCodes } from '../phone-codes/phone-codes';
 import { PhoneFieldComponent } from '../phone-field/phone-field';
-import { phoneValues, SIGN_IN_COUNTRIES, usernameFromPhone } from '../phone-field/phone-numbers';
+import {
+  nationalPhone,
+  phoneValues,
+  SIGN_IN_COUNTRIES,
+  usernameFromPhone,
+} from '../phone-field/phone-numbers';
 import {
   nameAndAddressControls,
   nameAndAddressOf,
@@ -83,7 +88,7 @@ export class CoordinatesCtrl implements ScreenWillEnter {
     this.form.reset({
       ...nameAndAddressOf(user, this.state.forms),
       email: user.email ?? '',
-      phone: user.username ?? '',
+      phone: nationalPhone(user.phone_code?.value, user.username),
     });
     this.country.set(phoneCountryOf(user));
   }

@@ -180,7 +180,7 @@ describe('LoginCtrl', () => {
       'locked out: keeps them and says how long to wait',
       { error: 'too_many_requests', retryAfter: 600 },
       true,
-      ['Trop de tentatives de connexion : réessayez dans 10 minutes'],
+      ['Trop de tentatives de connexion\u202f: réessayez dans 10 minutes.'],
     ],
   ])('an automatic login %s', async (_case, failure, kept, toasts) => {
     credentials.values.set('login', '612345678').set('password', 'old');
@@ -199,7 +199,7 @@ describe('LoginCtrl', () => {
     ctrl.login();
     logins.pending[0].fail({ error: 'too_many_requests', retryAfter: 900 });
     expect(feedback.toasts).toEqual([
-      'Trop de tentatives de connexion : réessayez dans 15 minutes',
+      'Trop de tentatives de connexion\u202f: réessayez dans 15 minutes.',
     ]);
   });
 
@@ -234,7 +234,7 @@ describe('LoginCtrl', () => {
     ctrl.login();
     expect(logins.pending.map((one) => one.args)).toEqual([['612345678', 'secret']]);
     logins.pending[0].fail();
-    expect(feedback.toasts).toEqual(['Vos identifiants sont invalides']);
+    expect(feedback.toasts).toEqual(['Vos identifiants sont invalides.']);
     expect(feedback.shown).toBe(0);
     expect(ctrl['form'].getRawValue()).toEqual({ phone: '06 12 34 56 78', password: 'secret' });
     ctrl.login();

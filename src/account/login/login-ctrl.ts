@@ -87,8 +87,8 @@ export class LoginCtrl {
   resetPassword(): Promise<void> {
     return openOneFieldPrompt(this.alerts, {
       header: 'Réinitialiser votre mot de passe',
-      subHeader: 'Veuillez indiquer votre adresse email',
-      placeholder: 'Adresse email',
+      subHeader: 'Veuillez indiquer votre adresse e-mail',
+      placeholder: 'Adresse e-mail',
       type: 'email',
       confirmText: 'Envoyer',
       accept: (email) => {

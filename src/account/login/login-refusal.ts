@@ -1,7 +1,7 @@
 import type { ApiFailure } from '../../api/reply-outcome';
 
-const INVALID = 'Vos identifiants sont invalides';
-const LOCKED_OUT = 'Trop de tentatives de connexion : réessayez dans';
+const INVALID = 'Vos identifiants sont invalides.';
+const LOCKED_OUT = 'Trop de tentatives de connexion\u202f: réessayez dans';
 
 function wait(seconds: number): string {
   if (seconds < 60) return seconds <= 1 ? '1 seconde' : `${seconds} secondes`;
@@ -30,6 +30,6 @@ export function loginRefusal(failure?: ApiFailure): string {
   if (!isLockOut(failure)) return INVALID;
   const seconds = failure?.retryAfter;
   return seconds === undefined
-    ? `${LOCKED_OUT} quelques minutes`
-    : `${LOCKED_OUT} ${wait(seconds)}`;
+    ? `${LOCKED_OUT} quelques minutes.`
+    : `${LOCKED_OUT} ${wait(seconds)}.`;
 }

@@ -66,7 +66,7 @@ describe('PasswordCtrl', () => {
     expect(updates.sent).toEqual([['Nouveau 2027', 'Nouveau 2027']]);
     expect(credentials.values.get('password')).toBe('Nouveau 2027');
     expect(opened).toEqual(['home.profile']);
-    expect(feedback.toasts).toEqual(['Votre mot de passe a été modifié']);
+    expect(feedback.toasts).toEqual(['Votre mot de passe a été modifié.']);
     expect(feedback.shown).toBe(0);
   });
 

@@ -99,7 +99,7 @@ export class PasswordCtrl implements ScreenWillEnter {
         release();
         this.form.reset();
         this.navigation.navigate('home.profile');
-        void this.feedback.shortToast('Votre mot de passe a été modifié');
+        void this.feedback.shortToast('Votre mot de passe a été modifié.');
       },
       (error?: ErrorReply) => {
         this.busy = false;

@@ -31,7 +31,7 @@ export function findPhoneCode(
 
 /** Said when a form needs the phone codes and they cannot be loaded. */
 const PHONE_CODES_NOT_LOADED =
-  "Les indicatifs téléphoniques n'ont pas pu être chargés. Vérifiez votre connexion et réessayez.";
+  'Les indicatifs téléphoniques n’ont pas pu être chargés. Vérifiez votre connexion et réessayez.';
 
 /**
  * Loads the phone-code table into `AppState.isoCodes` once per run. A failed load is tried again

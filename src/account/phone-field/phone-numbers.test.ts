@@ -8,6 +8,8 @@ import {
   phoneValues,
   SIGN_IN_COUNTRIES,
   usernameFromPhone,
+  nationalPhone,
+  writtenPhone,
 } from './phone-numbers';
 
 describe('the user name of a phone number', () => {
@@ -109,5 +111,27 @@ describe('the field while it is typed', () => {
       'Italie',
       'Suisse',
     ]);
+  });
+});
+
+describe("an account's number as people write it", () => {
+  it.each([
+    ['a French mobile', '+33', '647821935', '06 47 82 19 35'],
+    ['a number of La Réunion', '+262', '692123456', '0692 12 34 56'],
+    ['a Belgian mobile', '+32', '470123456', '+32 470 12 34 56'],
+    ['an Italian landline', '+39', '0612345678', '+39 06 1234 5678'],
+    ['a number too short to be one', '+33', '6112', '+336112'],
+    ['no phone code', undefined, '611223344', '611223344'],
+  ])('%s', (_case, dialText, username, written) => {
+    expect(writtenPhone(dialText, username)).toBe(written);
+  });
+
+  it.each([
+    ['a French mobile', '+33', '647821935', '06 47 82 19 35'],
+    ['a Belgian mobile', '+32', '470123456', '0470 12 34 56'],
+    ['a number too short to be one', '+33', '6112', '6112'],
+    ['no account', undefined, undefined, ''],
+  ])('in the phone field beside its country, %s', (_case, dialText, username, national) => {
+    expect(nationalPhone(dialText, username)).toBe(national);
   });
 });

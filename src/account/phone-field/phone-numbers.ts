@@ -113,6 +113,37 @@ export function countryTyped(
   return country && offered.includes(country) ? country : undefined;
 }
 
+/** The countries whose numbers French drivers write in the national form: France and its departments. */
+const NATIONAL_FORM: readonly CountryCode[] = ['FR', ...FRENCH_FLAG];
+
+/** An account's number, from its dial code text ("+33") and its user name, if they make one. */
+function accountNumber(dialText: string | undefined, username: string | undefined) {
+  const digits = dialText?.replace(/\D/g, '') ?? '';
+  const number = parsePhoneNumberFromString(`+${digits}${username ?? ''}`);
+  return number?.isValid() ? number : undefined;
+}
+
+/**
+ * An account's number as people write it: the national form of a French number
+ * ("06 47 82 19 35"), the international one of another country's ("+32 470 12 34 56"), and the
+ * dial code and user name put together when they make no number.
+ */
+export function writtenPhone(dialText: string | undefined, username: string | undefined): string {
+  const number = accountNumber(dialText, username);
+  if (!number) return `${dialText ?? ''}${username ?? ''}`;
+  return number.country && NATIONAL_FORM.includes(number.country)
+    ? number.formatNational()
+    : number.formatInternational();
+}
+
+/**
+ * An account's number in its national form, as the phone field holds it beside its country
+ * ("0470 12 34 56"); the user name as it stands when it makes no number.
+ */
+export function nationalPhone(dialText: string | undefined, username: string | undefined): string {
+  return accountNumber(dialText, username)?.formatNational() ?? username ?? '';
+}
+
 /**
  * The offered country of an account: the one whose dial code is the account's phone-code text
  * ("+32") and, where several share it (+262), the one its national number belongs to.

@@ -19,7 +19,7 @@ type AccountField = keyof typeof FIELD_PATHS;
 
 /** Said when a change fails without a word from the backend (no network, a broken reply). */
 export const CHANGE_NOT_SAVED =
-  "Les modifications n'ont pas pu être enregistrées. Veuillez réessayer.";
+  'Les modifications n’ont pas pu être enregistrées. Veuillez réessayer.';
 
 /**
  * Puts each of the backend's reasons under the field of the form it concerns, and returns what

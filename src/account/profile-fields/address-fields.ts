@@ -66,5 +66,5 @@ export class AddressFieldsComponent {
     city: FieldMessages;
   }>();
   protected readonly countries = SIGN_IN_COUNTRIES.map(phoneCountry);
-  protected readonly sheet = { header: "Pays de l'adresse" };
+  protected readonly sheet = { header: 'Pays de l’adresse' };
 }

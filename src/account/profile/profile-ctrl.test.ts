@@ -119,7 +119,7 @@ describe('ProfileCtrl', () => {
     beforeEach(() => configure('profile'));
 
     it.each([
-      [0, ["Vous n'avez aucune facture"]],
+      [0, ['Vous n’avez aucune facture']],
       [3, ['Facture du 1/01/2026', 'Facture du 2/01/2026', 'Facture du 3/01/2026']],
       [
         4,
@@ -139,7 +139,7 @@ describe('ProfileCtrl', () => {
 
     it('lists the plates by id and the name, phone and e-mail rows', () => {
       const { texts } = rows();
-      expect(texts.slice(0, 2)).toEqual(['Marie Curie', '+33612345678']);
+      expect(texts.slice(0, 2)).toEqual(['Marie Curie', '06 12 34 56 78']);
       expect(
         texts.filter(
           (text) => text.endsWith('-AA') || text.endsWith('-BB') || text.endsWith('-CC'),
@@ -173,7 +173,7 @@ describe('ProfileCtrl', () => {
       expect(profile.deletions).toEqual([5]);
       expect(ctrl['plates']().map((plate) => plate.id)).toEqual([3, 5, 7]);
       expect(feedback.toasts).toEqual([
-        "Le véhicule BB-555-BB n'a pas pu être supprimé. Veuillez réessayer.",
+        'Le véhicule BB-555-BB n’a pas pu être supprimé. Veuillez réessayer.',
       ]);
     });
 
@@ -201,11 +201,11 @@ describe('ProfileCtrl', () => {
       const { fixture } = rows('moreInvoices');
       const amounts = fixture.nativeElement.querySelectorAll('.amount') as NodeListOf<HTMLElement>;
       expect([...amounts].map((one) => one.textContent!.trim())).toEqual([
-        '10\u00a0€',
-        '20\u00a0€',
-        '30\u00a0€',
-        '40\u00a0€',
-        '50\u00a0€',
+        '10\u202f€',
+        '20\u202f€',
+        '30\u202f€',
+        '40\u202f€',
+        '50\u202f€',
       ]);
     });
   });

@@ -23,6 +23,7 @@ import { UserService } from '../../api/user-service';
 import { SecureCredentialStore } from '../../platform/secure-credential-store/secure-credential-store';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { openOneFieldPrompt } from '../one-field-prompt/one-field-prompt';
+import { writtenPhone } from '../phone-field/phone-numbers';
 import { AccountRefresh, platesById } from './account-refresh';
 import { RemindersRowComponent } from './reminders-row/reminders-row';
 
@@ -64,6 +65,11 @@ export class ProfileCtrl implements ScreenWillEnter {
   protected readonly allInvoices = inject(ActivatedRoute).snapshot.data['page'] === 'moreInvoices';
   protected readonly latest = LATEST_INVOICES;
 
+  /** The account's number as people write it. */
+  protected get phone(): string {
+    return writtenPhone(this.state.user.phone_code?.value, this.state.user.username);
+  }
+
   constructor() {
     addIcons({ trashOutline, addCircleOutline });
   }
@@ -86,7 +92,7 @@ export class ProfileCtrl implements ScreenWillEnter {
     this.users.getInvoice(invoice.id, (shown) => {
       release();
       if (!shown)
-        void this.feedback.shortToast("La facture n'a pas pu être ouverte. Veuillez réessayer.");
+        void this.feedback.shortToast('La facture n’a pas pu être ouverte. Veuillez réessayer.');
     });
   }
 
@@ -114,8 +120,8 @@ export class ProfileCtrl implements ScreenWillEnter {
   addPlate(): Promise<void> {
     return openOneFieldPrompt(this.alerts, {
       header: 'Ajouter un véhicule',
-      subHeader: "Veuillez indiquer la plaque d'immatriculation du véhicule",
-      placeholder: "Plaque d'immatriculation",
+      subHeader: 'Veuillez indiquer la plaque d’immatriculation du véhicule',
+      placeholder: 'Plaque d’immatriculation',
       type: 'text',
       confirmText: 'Ajouter',
       shape: (text) => text.toUpperCase(),
@@ -147,7 +153,7 @@ export class ProfileCtrl implements ScreenWillEnter {
         current.plate = [...(current.plate ?? []), plate];
       }
       void this.feedback.shortToast(
-        `Le véhicule ${plate.name} n'a pas pu être supprimé. Veuillez réessayer.`,
+        `Le véhicule ${plate.name} n’a pas pu être supprimé. Veuillez réessayer.`,
       );
     });
   }
@@ -165,7 +171,7 @@ export class ProfileCtrl implements ScreenWillEnter {
         release();
         // A refusal says why (a plate held already, too many plates); a lost request says to retry.
         void this.feedback.shortToast(
-          error?.errors?.[0] ?? 'Erreur. Veuillez réessayer ultérieurement',
+          error?.errors?.[0] ?? 'Erreur. Veuillez réessayer ultérieurement.',
         );
       },
     );

@@ -135,7 +135,7 @@ describe('SignupCtrl', () => {
     fixture.detectChanges();
     const page = fixture.nativeElement as HTMLElement;
     expect([...page.querySelectorAll('.declaration-error')].map((p) => p.textContent)).toEqual([
-      "Vous devez être en possession d'une assurance de Responsabilité civile",
+      'Vous devez être en possession d’une assurance de responsabilité civile.',
     ]);
   });
 
@@ -209,7 +209,7 @@ describe('SignupCtrl', () => {
     expect(accounts.bodies).toEqual([]);
     expect(feedback.shown).toBe(0);
     expect(feedback.toasts).toEqual([
-      "Les indicatifs téléphoniques n'ont pas pu être chargés. Vérifiez votre connexion et réessayez.",
+      'Les indicatifs téléphoniques n’ont pas pu être chargés. Vérifiez votre connexion et réessayez.',
     ]);
     ctrl.submitForm();
     expect(accounts.bodies).toHaveLength(1);

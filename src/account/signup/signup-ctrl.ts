@@ -92,7 +92,7 @@ export class SignupCtrl implements ScreenWillEnter {
     zipCode: { required: PROFILE_FIELD_MESSAGES.zipCode, invalid: 'Code postal invalide' },
     city: { required: PROFILE_FIELD_MESSAGES.city, invalid: 'Ville invalide' },
     terms: 'Vous devez accepter les CGU et CGV',
-    insurance: "Vous devez être en possession d'une assurance de Responsabilité civile",
+    insurance: 'Vous devez être en possession d’une assurance de responsabilité civile.',
   };
   protected readonly shows = showsError;
   protected readonly passwordShown = signal(false);

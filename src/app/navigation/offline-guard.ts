@@ -5,7 +5,7 @@ import { Feedback } from '../feedback';
 import { screenAddress } from './screen-address';
 
 export const OFFLINE_MESSAGE =
-  'Vous n’avez pas de connexion internet, l’utilisation de l’application en est limitée';
+  'Vous n’avez pas de connexion internet, l’utilisation de l’application en est limitée.';
 
 /**
  * Once the home frame has started, an offline device may open the help screens only: any other

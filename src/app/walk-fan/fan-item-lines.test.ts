@@ -12,12 +12,16 @@ const booking = (fields: Partial<Booking>): Booking =>
 
 describe('fanItemLines', () => {
   it.each([
-    ['a stay', booking({ started: '2016-05-12T10:30:00+0200' }), 'Réservation du : 12/05/2016'],
+    [
+      'a stay',
+      booking({ started: '2016-05-12T10:30:00+0200' }),
+      'Réservation du\u202f: 12/05/2016',
+    ],
     // 00:30 in Paris is still the 11th in UTC: the day shown is the driver's.
     [
       'a stay begun after midnight',
       booking({ started: '2016-05-12T00:30:00+0200' }),
-      'Réservation du : 12/05/2016',
+      'Réservation du\u202f: 12/05/2016',
     ],
     [
       'a subscription',

@@ -8,5 +8,5 @@ export function fanItemLines(booking: Booking): { carPark: string; dateLine: str
   const carPark = booking.place?.parking?.title ?? '';
   if (booking.state === MONTHLY) return { carPark, dateLine: 'Réservation mensuelle' };
   const day = formatPageDate(booking.started, 'dd/MM/yyyy');
-  return { carPark, dateLine: day ? `Réservation du : ${day}` : 'Réservation en cours' };
+  return { carPark, dateLine: day ? `Réservation du\u202f: ${day}` : 'Réservation en cours' };
 }

@@ -126,8 +126,8 @@ describe('WalkFan', () => {
       [242, 350, 'end'],
     ]);
     expect(fan.items().map((item) => item.dateLine)).toEqual([
-      'Réservation du : 23/12/2026',
-      'Réservation du : 23/12/2026',
+      'Réservation du\u202f: 23/12/2026',
+      'Réservation du\u202f: 23/12/2026',
       'Réservation mensuelle',
     ]);
     expect(fan.closeLook()).toBe(false);

@@ -174,14 +174,14 @@ describe('BookingDetailsCtrl', () => {
 
   it('counts a running stay up to now and moves it on at each new minute until the screen goes', () => {
     const { fixture, ctrl, find } = open(booking({ endat: undefined }));
-    expect(find('.elapsed')?.textContent?.trim()).toBe('1h30min');
+    expect(find('.elapsed')?.textContent?.trim()).toBe('1\u00a0h\u00a030\u00a0min');
     vi.advanceTimersByTime(MINUTE);
     fixture.detectChanges();
-    expect(find('.elapsed')?.textContent?.trim()).toBe('1h31min');
+    expect(find('.elapsed')?.textContent?.trim()).toBe('1\u00a0h\u00a031\u00a0min');
     ctrl.screenWillLeave();
     vi.advanceTimersByTime(10 * MINUTE);
     fixture.detectChanges();
-    expect(find('.elapsed')?.textContent?.trim()).toBe('1h31min');
+    expect(find('.elapsed')?.textContent?.trim()).toBe('1\u00a0h\u00a031\u00a0min');
   });
 
   it('shows the entry gates, the exit gates once in, and a gate out of order disabled', () => {
@@ -223,7 +223,7 @@ describe('BookingDetailsCtrl', () => {
     fixture.detectChanges();
     expect(find('.header')).toBeNull();
     expect(find('app-load-failure')?.textContent).toContain(
-      "La réservation n'a pas pu être chargée.",
+      'La réservation n’a pas pu être chargée.',
     );
     expect(feedback.shown).toBe(0);
     ctrl.refresh({ complete: () => undefined });
@@ -280,7 +280,7 @@ describe('BookingDetailsCtrl', () => {
     fixture.detectChanges();
     expect(toggle.checked).toBe(false);
     expect(ctrl.booking?.serenity).toBe(0);
-    expect(feedback.toasts).toEqual(["L'option sérénité n'a pas pu être modifiée."]);
+    expect(feedback.toasts).toEqual(['L’option sérénité n’a pas pu être modifiée.']);
     expect(feedback.shown).toBe(0);
   });
 
@@ -289,11 +289,11 @@ describe('BookingDetailsCtrl', () => {
     ctrl.cancelBooking();
     await vi.waitFor(() => expect(alerts.shown?.header).toBe('Annuler la réservation'));
     expect(alerts.shown?.message).toBe(
-      'Êtes-vous sûr de vouloir annuler votre réservation ?\nL’annulation est gratuite.',
+      'Êtes-vous sûr de vouloir annuler votre réservation\u202f?\nL’annulation est gratuite.',
     );
     alerts.tap('Confirmer');
     bookings.refuse('cancelBooking');
-    expect(feedback.toasts).toEqual(["La réservation n'a pas pu être annulée."]);
+    expect(feedback.toasts).toEqual(['La réservation n’a pas pu être annulée.']);
     expect(navigation.navigated).toEqual([]);
     alerts.tap('Confirmer');
     bookings.answer('cancelBooking');
@@ -362,7 +362,7 @@ describe('BookingDetailsCtrl', () => {
     ctrl.clickBoard(entry);
     await vi.waitFor(() => expect(alerts.shown?.header).toBe('Ouverture du portail'));
     expect(alerts.shown?.message).toBe(
-      "Attention, vous êtes sur le point d'ouvrir le portail Entrée rue Sainte.",
+      'Attention, vous êtes sur le point d’ouvrir le portail Entrée rue Sainte.',
     );
     alerts.tap('Confirmer');
     expect(gates.opened).toHaveLength(1);
@@ -395,11 +395,11 @@ describe('BookingDetailsCtrl', () => {
         departdat: '2016-12-22T18:00:00+0100',
       }),
     );
-    expect(text()).toContain("Annulation gratuite jusqu'au 20/12/2016 à 08:30");
+    expect(text()).toContain('Annulation gratuite jusqu’au 20/12/2016 à 08:30');
     expect(text()).toContain('Début le 22/12/2016 à 08:30');
     expect(text()).toContain('Départ obligatoire le 22/12/2016 à 18:00');
     expect(text()).toContain('Durée');
-    expect(text()).toContain('9h30min');
+    expect(text()).toContain('9\u00a0h\u00a030\u00a0min');
   });
 
   it.each([
@@ -412,7 +412,7 @@ describe('BookingDetailsCtrl', () => {
     [
       'with an incident',
       { id: 3 },
-      ["Afficher l'incident"],
+      ['Afficher l’incident'],
       ['home.showIncident', { bookingId: 8, incidentId: 3 }],
     ],
   ])('links %s to its incident screen and to the date change', (_case, incident, links, target) => {

@@ -152,7 +152,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
     const fee = booking ? `\n${cancellationFeeLine(cancelledBooking(booking), new Date())}` : '';
     void this.confirm(
       'Annuler la réservation',
-      `Êtes-vous sûr de vouloir annuler votre réservation ?${fee}`,
+      `Êtes-vous sûr de vouloir annuler votre réservation\u202f?${fee}`,
       () => {
         const release = this.feedback.loading();
         this.bookingService.cancelBooking(
@@ -163,7 +163,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
           },
           () => {
             release();
-            void this.feedback.shortToast("La réservation n'a pas pu être annulée.");
+            void this.feedback.shortToast('La réservation n’a pas pu être annulée.');
           },
         );
       },
@@ -187,7 +187,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
         // The switch moved under the finger: put it back on the booking's unchanged option.
         const toggle = this.serenityToggle()?.nativeElement;
         if (toggle) toggle.checked = !!booking.serenity;
-        void this.feedback.shortToast("L'option sérénité n'a pas pu être modifiée.");
+        void this.feedback.shortToast('L’option sérénité n’a pas pu être modifiée.');
       },
     );
   }
@@ -195,7 +195,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   cancelMonthlyBooking(): void {
     const endat = subscriptionEnd(this.values.controls.endat.value, this.today);
     if (!endat) {
-      void this.feedback.shortToast("Choisissez une date de fin à partir d'aujourd'hui.");
+      void this.feedback.shortToast('Choisissez une date de fin à partir d’aujourd’hui.');
       return;
     }
     const release = this.feedback.loading();
@@ -208,7 +208,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
       },
       () => {
         release();
-        void this.feedback.shortToast("L'abonnement n'a pas pu être résilié.");
+        void this.feedback.shortToast('L’abonnement n’a pas pu être résilié.');
       },
     );
   }
@@ -216,7 +216,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   clickBoard(board: Board): void {
     void this.confirm(
       'Ouverture du portail',
-      `Attention, vous êtes sur le point d'ouvrir le portail ${board.name}.`,
+      `Attention, vous êtes sur le point d’ouvrir le portail ${board.name}.`,
       () => this.callBoard(board),
     );
   }

@@ -17,15 +17,19 @@ const after = (ms: number) => new Date(start.getTime() + ms);
 
 describe('elapsedTimeText', () => {
   it.each([
-    ['1 day 2 hours 5 minutes', after(DAY + 2 * HOUR + 5 * MIN), '1j2h5min'],
-    ['exactly 3 hours', after(3 * HOUR), '3h'],
-    ['90 minutes', after(90 * MIN), '1h30min'],
-    ['59 seconds', after(59_000), ''],
-    ['59 minutes 59 seconds', after(60 * MIN - 1000), '59min'],
-    ['2 days and 7 minutes', after(2 * DAY + 7 * MIN), '2j7min'],
-    ['exactly 1 day', after(DAY), '1j'],
-    ['an end before the start', after(-HOUR), ''],
-    ['no end', undefined, ''],
+    [
+      '1 day 2 hours 5 minutes',
+      after(DAY + 2 * HOUR + 5 * MIN),
+      '1\u00a0j\u00a02\u00a0h\u00a05\u00a0min',
+    ],
+    ['exactly 3 hours', after(3 * HOUR), '3\u00a0h'],
+    ['90 minutes', after(90 * MIN), '1\u00a0h\u00a030\u00a0min'],
+    ['59 seconds', after(59_000), 'moins d’une minute'],
+    ['59 minutes 59 seconds', after(60 * MIN - 1000), '59\u00a0min'],
+    ['2 days and 7 minutes', after(2 * DAY + 7 * MIN), '2\u00a0j\u00a07\u00a0min'],
+    ['exactly 1 day', after(DAY), '1\u00a0j'],
+    ['an end before the start', after(-HOUR), 'moins d’une minute'],
+    ['no end', undefined, 'moins d’une minute'],
   ])('%s reads "%s"', (_case, end, text) => {
     expect(elapsedTimeText(start, end)).toBe(text);
   });

@@ -14,8 +14,10 @@ export function instantOf(value: unknown): number | undefined {
 }
 
 /**
- * The time from `started` to `end` in whole days, hours and minutes without spaces: 1j2h5min,
- * 3h, and an empty text under a minute. Seconds are never shown; without a start it is 0.
+ * The time from `started` to `end` in whole days, hours and minutes, each number with its unit
+ * and joined by no-break spaces so that the line never breaks inside: "1 j 2 h 5 min", "3 h", and
+ * "moins d’une minute" under a minute, so that a stay just begun reads as one. Seconds are never
+ * shown; without a start it is 0.
  */
 export function elapsedTimeText(started: unknown, end: unknown): string | 0 {
   const from = instantOf(started);
@@ -26,11 +28,16 @@ export function elapsedTimeText(started: unknown, end: unknown): string | 0 {
   const totalHours = (totalMinutes - minutes) / 60;
   const hours = totalHours % 24;
   const days = (totalHours - hours) / 24;
-  return (
-    (days > 0 ? `${days}j` : '') +
-    (hours > 0 ? `${hours}h` : '') +
-    (minutes > 0 ? `${minutes}min` : '')
-  );
+  if (totalMinutes === 0) return 'moins d’une minute';
+  const counts: [number, string][] = [
+    [days, 'j'],
+    [hours, 'h'],
+    [minutes, 'min'],
+  ];
+  return counts
+    .filter(([count]) => count > 0)
+    .map(([count, unit]) => `${count}\u00a0${unit}`)
+    .join('\u00a0');
 }
 
 /**

@@ -27,13 +27,17 @@ export function cancellationTerms(start: Date, now: Date): CancellationTerms {
   const notice = start.getTime() - now.getTime();
   if (notice > FREE_NOTICE_MS) {
     const until = new Date(start.getTime() - FREE_NOTICE_MS);
-    return { share: 0, until, text: `Annulation gratuite jusqu'au ${pageDate(until)}` };
+    return { share: 0, until, text: `Annulation gratuite jusqu’au ${pageDate(until)}` };
   }
   if (notice > HALF_NOTICE_MS) {
     const until = new Date(start.getTime() - HALF_NOTICE_MS);
-    return { share: 0.5, until, text: `Annulation : 50 % du montant jusqu'au ${pageDate(until)}` };
+    return {
+      share: 0.5,
+      until,
+      text: `Annulation\u202f: 50\u202f% du montant jusqu’au ${pageDate(until)}`,
+    };
   }
-  return { share: 1, text: 'Annulation : montant total prélevé' };
+  return { share: 1, text: 'Annulation\u202f: montant total prélevé' };
 }
 
 function pageDate(instant: Date): string {

@@ -19,7 +19,7 @@ export class BookingDialogs {
    */
   confirm(parkingTitle: string, onConfirm: () => void, stayLine?: string): Promise<void> {
     return this.ask(
-      `Confirmer la réservation du Parking "${parkingTitle}"`,
+      `Confirmer la réservation au parking «\u202f${parkingTitle}\u202f»\u202f?`,
       withLine(stayLine, 'Vous allez être redirigé vers votre page de réservation.'),
       onConfirm,
     );
@@ -28,7 +28,7 @@ export class BookingDialogs {
   /** Asks to confirm the new dates of a booking, like `confirm`; `onCancel` runs otherwise. */
   confirmDates(onConfirm: () => void, onCancel: () => void, stayLine?: string): Promise<void> {
     return this.ask(
-      'Confirmer les nouvelles dates de votre réservation',
+      'Confirmer les nouvelles dates de votre réservation\u202f?',
       withLine(stayLine, 'Vous allez être redirigé vers votre réservation.'),
       onConfirm,
       onCancel,

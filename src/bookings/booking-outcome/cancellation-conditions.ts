@@ -1,8 +1,15 @@
 import { Component, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
 
-/** The cancellation terms behind an item that slides them open and shut. */
+/**
+ * The cancellation terms behind an item that slides them open and shut; its chevron turns with
+ * them, and the item says whether they are shown (`aria-expanded`).
+ */
 @Component({
   selector: 'app-cancellation-conditions',
+  imports: [IonIcon],
   template: `
     <button
       type="button"
@@ -11,7 +18,8 @@ import { Component, signal } from '@angular/core';
       aria-controls="cancellation-conditions"
       (click)="showConditions()"
     >
-      {{ shown() ? ' - ' : ' + ' }}Conditions d'annulation
+      Conditions d’annulation
+      <ion-icon name="chevron-down" class="chevron" [class.turned]="shown()" aria-hidden="true" />
     </button>
     <div
       id="cancellation-conditions"
@@ -22,27 +30,33 @@ import { Component, signal } from '@angular/core';
       <div class="text">
         <p>
           Si vous devez annuler une réservation, il vous suffit de vous rendre dans votre espace
-          membre et de cliquer sur le bouton "Annuler" correspondant à la réservation.
+          membre et de cliquer sur le bouton «&#x202f;Annuler&#x202f;» correspondant à la
+          réservation.
         </p>
         <p>
-          Des frais d'annulation peuvent s'appliquer selon la date et l'heure à laquelle vous
-          effectuez cette annulation :
-        </p>
-        <p>- Plus de 48 heures avant votre réservation : l’annulation est gratuite ;</p>
-        <p>
-          - Plus de 24 heures avant le début de la réservation : 50% du montant de la réservation
-          sera prélevée ;
+          Des frais d’annulation peuvent s’appliquer selon la date et l’heure à laquelle vous
+          effectuez cette annulation&#x202f;:
         </p>
         <p>
-          - Passé ce délai ou si vous n'annulez pas votre réservation : la totalité du montant de la
-          réservation vous sera prélevée.
+          - Plus de 48 heures avant votre réservation&#x202f;: l’annulation est gratuite&#x202f;;
+        </p>
+        <p>
+          - Plus de 24 heures avant le début de la réservation&#x202f;: 50&#x202f;% du montant de la
+          réservation sera prélevé&#x202f;;
+        </p>
+        <p>
+          - Passé ce délai ou si vous n’annulez pas votre réservation&#x202f;: la totalité du
+          montant de la réservation vous sera prélevée.
         </p>
       </div>
     </div>
   `,
   styles: `
     .toggle {
-      display: block;
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
       width: 100%;
       min-height: 48px;
       padding: 0 4px;
@@ -52,6 +66,14 @@ import { Component, signal } from '@angular/core';
       font: inherit;
       font-weight: 600;
       text-align: left;
+    }
+    .chevron {
+      flex: none;
+      font-size: 20px;
+      transition: transform 250ms ease-out;
+    }
+    .chevron.turned {
+      transform: rotate(180deg);
     }
     .conditions {
       display: grid;
@@ -75,6 +97,7 @@ import { Component, signal } from '@angular/core';
       color: var(--ion-color-step-700, #444);
     }
     @media (prefers-reduced-motion: reduce) {
+      .chevron,
       .conditions,
       .text {
         transition: none;
@@ -84,6 +107,10 @@ import { Component, signal } from '@angular/core';
 })
 export class CancellationConditionsComponent {
   protected readonly shown = signal(false);
+
+  constructor() {
+    addIcons({ chevronDown });
+  }
 
   showConditions(): void {
     this.shown.update((shown) => !shown);

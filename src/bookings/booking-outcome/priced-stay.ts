@@ -13,7 +13,7 @@ export function stayKey(stay: Stay): string {
 
 /** Said when the price a confirmation needs got no answer. */
 export const PRICE_UNANSWERED =
-  "Le prix de ces dates n'a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.";
+  'Le prix de ces dates n’a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.';
 
 /**
  * The confirmation's account of what it sends: the dates and what they cost, "Du 12/05/2027 à
@@ -21,5 +21,5 @@ export const PRICE_UNANSWERED =
  */
 export function pricedStayLine(stay: Stay, cost: string): string {
   const at = (instant: Date) => formatPageDate(instant, 'dd/MM/yyyy à HH:mm');
-  return `Du ${at(stay.start)} au ${at(stay.end)} : ${cost}.`;
+  return `Du ${at(stay.start)} au ${at(stay.end)}\u202f: ${cost}.`;
 }

@@ -4,4 +4,4 @@
  * idempotency key.
  */
 export const UNANSWERED =
-  "La réservation n'a pas reçu de réponse. Vérifiez votre connexion puis validez à nouveau : elle ne sera pas faite deux fois.";
+  'La réservation n’a pas reçu de réponse. Vérifiez votre connexion puis validez à nouveau\u202f: elle ne sera pas faite deux fois.';

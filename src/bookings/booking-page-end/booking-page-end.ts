@@ -12,7 +12,7 @@ import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-
   template: `
     @if (failed()) {
       <section class="failed" role="alert">
-        <p>Ce parking n'a pas pu être chargé.</p>
+        <p>Ce parking n’a pas pu être chargé.</p>
         <ion-button fill="outline" (click)="retry.emit()">Réessayer</ion-button>
       </section>
     }

@@ -88,7 +88,7 @@ describe('BookingCtrl', () => {
     expect(card.querySelector('.reference')?.textContent).toBe('BX01');
     expect(card.querySelector('.state')?.className).toBe('state state-blue');
     expect(card.querySelector('.state')?.textContent).toBe('Entrée');
-    expect(card.querySelector('.line')?.textContent).toBe('Depuis le : 31/12/2016 à 22:10');
+    expect(card.querySelector('.line')?.textContent).toBe('Depuis le\u202f: 31/12/2016 à 22:10');
 
     enter();
     expect(overlays).toBe(0);
@@ -138,16 +138,35 @@ describe('BookingCtrl', () => {
     const { ctrl, element, draw } = enter();
     bookings.answer('getList', []);
     draw();
-    expect(element.textContent).toContain("Vous n'avez pas de réservations.");
+    expect(element.textContent).toContain('Vous n’avez pas de réservations.');
+    element.querySelector<HTMLElement>('.empty ion-button')?.click();
+    expect(opened).toEqual([['home.map']]);
     state.bookings = [inside];
     ctrl.screenWillEnter();
     bookings.refuse('getList');
     draw();
     expect(element.querySelectorAll('.card')).toHaveLength(1);
     expect(element.querySelector('[role="alert"]')?.textContent).toContain(
-      "Les réservations n'ont pas pu être chargées.",
+      'Les réservations n’ont pas pu être chargées.',
     );
     expect(overlays).toBe(0);
+  });
+
+  it.each([
+    { outcome: 'listed', settle: (fake: FakeBookingService) => fake.answer('getList', []) },
+    { outcome: 'failed', settle: (fake: FakeBookingService) => fake.refuse('getList') },
+  ])("shows none of the month before's cards once another is chosen, $outcome", ({ settle }) => {
+    const { ctrl, element, month, draw } = enter();
+    bookings.answer('getList', [inside]);
+    draw();
+    expect(element.querySelectorAll('.card')).toHaveLength(1);
+    month().value = '2016-10';
+    ctrl.bookingMonthChange(month());
+    draw();
+    expect(element.querySelectorAll('.card')).toHaveLength(0);
+    settle(bookings);
+    draw();
+    expect(element.querySelectorAll('.card')).toHaveLength(0);
   });
 
   it('releases the pull at once and again once the reload ends', () => {

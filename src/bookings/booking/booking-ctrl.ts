@@ -1,4 +1,5 @@
 import { Component, DestroyRef, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -42,7 +43,7 @@ function cardOf(booking: Booking): Card {
  */
 @Component({
   selector: 'app-booking',
-  imports: [IonContent, IonRefresher, IonRefresherContent, BookingStateLabelComponent],
+  imports: [IonContent, IonButton, IonRefresher, IonRefresherContent, BookingStateLabelComponent],
   templateUrl: './booking-ctrl.html',
   styleUrl: './booking-ctrl.scss',
 })
@@ -59,6 +60,11 @@ export class BookingCtrl implements ScreenWillEnter {
   protected listed = false;
   /** The last reload failed; the list shown may be an older one. */
   protected failed = false;
+  /**
+   * Another month was chosen and has not been listed yet: the cards held are the month before's,
+   * which must not pass for the new month's while it loads or when it cannot be loaded.
+   */
+  private monthChanged = false;
   private cardsOf?: Booking[];
   private cardList: Card[] = [];
 
@@ -81,6 +87,7 @@ export class BookingCtrl implements ScreenWillEnter {
     this.currentMonth = monthFromField(field.value, new Date());
     field.value = monthFieldValue(this.currentMonth);
     this.listed = false;
+    this.monthChanged = true;
     this.reloadMonth(this.feedback.loading());
   }
 
@@ -93,8 +100,9 @@ export class BookingCtrl implements ScreenWillEnter {
     return monthFieldValue(this.currentMonth ?? firstOfMonth(new Date()));
   }
 
-  /** The cards of the list, drawn again only when the list is replaced. */
+  /** The cards of the month on display, drawn again only when the list is replaced. */
   protected get cards(): Card[] {
+    if (this.monthChanged) return [];
     if (this.cardsOf !== this.state.bookings) {
       this.cardsOf = this.state.bookings;
       this.cardList = this.cardsOf.map(cardOf);
@@ -106,12 +114,20 @@ export class BookingCtrl implements ScreenWillEnter {
     this.navigation.goTo('home.booking-details', { bookingId: booking.id });
   }
 
+  /** From a month without bookings to the car parks, where the next one is made. */
+  protected findParking(): void {
+    this.navigation.goTo('home.map');
+  }
+
   private reloadMonth(release?: () => void, refresher?: Refresher): void {
     this.month.reload(this.currentMonth, (outcome) => {
       // A reply for a month changed since says nothing about the month on display.
       if (outcome !== 'superseded') {
         this.failed = outcome === 'failed';
-        if (!this.failed) this.listed = true;
+        if (!this.failed) {
+          this.listed = true;
+          this.monthChanged = false;
+        }
       }
       release?.();
       void refresher?.complete();

@@ -22,14 +22,14 @@ describe('cardDateLines', () => {
       { state: 5, ...planned, started, endat },
       ['Réservation du 19/12/2016 à 14:30', 'Au 20/12/2016 à 09:05'],
     ],
-    ['waiting, serenity off', { state: 1, serenity: 0 }, ["Réservation jusqu'à 14:30"]],
-    ['waiting, serenity on', { state: 1, serenity: 1 }, ['Début facturation : 14:30']],
+    ['waiting, serenity off', { state: 1, serenity: 0 }, ['Réservation jusqu’à 14:30']],
+    ['waiting, serenity on', { state: 1, serenity: 1 }, ['Début facturation\u202f: 14:30']],
     [
       'held under serenity',
       { state: 2, serenity: true, started },
-      ['Depuis le : 19/12/2016 à 14:30'],
+      ['Depuis le\u202f: 19/12/2016 à 14:30'],
     ],
-    ['in the car park', { state: 3, started }, ['Depuis le : 19/12/2016 à 14:30']],
+    ['in the car park', { state: 3, started }, ['Depuis le\u202f: 19/12/2016 à 14:30']],
     [
       'left',
       { state: 4, started, endat },

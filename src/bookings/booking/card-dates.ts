@@ -32,10 +32,10 @@ export function cardDateLines(booking: CardBooking, now = new Date()): string[] 
   if (state === 1) {
     const time = serenityTime(booking.created ?? null) || undefined;
     return booking.serenity
-      ? line('Début facturation : ', time)
-      : line("Réservation jusqu'à ", time);
+      ? line('Début facturation\u202f: ', time)
+      : line('Réservation jusqu’à ', time);
   }
-  if (state === 2 || state === 3) return line('Depuis le : ', at(booking.started));
+  if (state === 2 || state === 3) return line('Depuis le\u202f: ', at(booking.started));
   if (booking.booking_monthly_offer) {
     const end = monthlyEndText(booking, now);
     return [

@@ -1,5 +1,5 @@
-export const UNAVAILABLE = "Votre place n'est pas disponible pour ces dates.";
-export const LENGTHEN_ONLY = "Vous ne pouvez qu'allonger votre réservation.";
+export const UNAVAILABLE = 'Votre place n’est pas disponible pour ces dates.';
+export const LENGTHEN_ONLY = 'Vous ne pouvez qu’allonger votre réservation.';
 
 /** The dates being chosen for a booking, its own dates and the limits its place allows. */
 export interface DateChoice {

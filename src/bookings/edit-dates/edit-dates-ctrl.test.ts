@@ -159,7 +159,7 @@ describe('EditDatesCtrl', () => {
     expect(fields.getRawValue().startDate).toBe('2026-03-10');
   });
 
-  it('shows the supplement 500 ms after the reply, for the dates asked, and none for 0', () => {
+  it('shows the supplement 500 ms after the reply, for the dates asked, and says there is none for 0', () => {
     vi.useFakeTimers();
     const { ctrl, fixture, text, type } = open();
     type({ startTime: '09:00' });
@@ -177,11 +177,13 @@ describe('EditDatesCtrl', () => {
     expect(text()).toContain('Supplément : 2,50 €');
 
     service.supplement = 0;
+    type({ startTime: '09:30' });
     ctrl.getPrice();
     service.answer();
     vi.advanceTimersByTime(PRICE_DELAY_MS);
     fixture.detectChanges();
-    expect(text()).not.toContain('Supplément');
+    expect(text()).not.toContain('Supplément :');
+    expect(text()).toContain('Sans supplément');
   });
 
   it('takes a supplement away with any change of the dates, until they are simulated again', () => {
@@ -235,9 +237,9 @@ describe('EditDatesCtrl', () => {
   it.each([
     {
       supplement: 2.5,
-      line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00 : supplément de 2,50\u00a0€.',
+      line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00\u202f: supplément de 2,50\u202f€.',
     },
-    { supplement: 0, line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00 : sans supplément.' },
+    { supplement: 0, line: 'Du 10/03/2026 à 09:00 au 10/03/2026 à 13:00\u202f: sans supplément.' },
   ])(
     'simulates dates not yet priced before it confirms, and names them: $line',
     ({ supplement, line }) => {
@@ -280,7 +282,7 @@ describe('EditDatesCtrl', () => {
     ctrl.newBooking();
     service.answer();
     expect(feedback.toasts).toEqual([
-      "Le prix de ces dates n'a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.",
+      'Le prix de ces dates n’a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.',
     ]);
     expect([dialogs.confirmations.length, service.dateChanges.length]).toEqual([0, 0]);
   });
@@ -413,6 +415,8 @@ describe('EditDatesCtrl', () => {
     it('starts with empty departure fields, simulates nothing and sends no end', () => {
       const { ctrl, fields, text } = open(endless);
       expect(fields.getRawValue()).toMatchObject({ endDate: '', endTime: '' });
+      expect(text()).toContain('Sans date de départ');
+      expect(text()).not.toMatch(/Au\s*Sans/);
       ctrl.getPrice();
       expect(service.simulations).toEqual([]);
       expect(text()).not.toMatch(/allonger|disponible/);

@@ -40,7 +40,7 @@ import { dateError, endAfterStart } from './date-error';
 
 /** Said when a change got no answer; sending it again is safe under the same idempotency key. */
 export const CHANGE_UNANSWERED =
-  "Le changement de dates n'a pas reçu de réponse. Vérifiez votre connexion puis validez à nouveau : il ne sera pas fait deux fois.";
+  'Le changement de dates n’a pas reçu de réponse. Vérifiez votre connexion puis validez à nouveau\u202f: il ne sera pas fait deux fois.';
 
 /** The wait between a simulation's reply and the supplement it shows. */
 export const PRICE_DELAY_MS = 500;

@@ -50,15 +50,19 @@ describe('GateModalComponent', () => {
     countdown.wait();
     const { fixture, text, reopenDisabled } = draw(gate(0));
     expect(text('.loading')).toBe('Chargement');
+    expect(text('h2')).toBe('Ouverture du portail en cours');
     expect(reopenDisabled()).toBe(false);
 
     countdown.start();
     fixture.detectChanges();
     expect(text('.seconds')).toBe('10');
+    expect(text('h2')).toBe('Portail ouvert');
     expect(reopenDisabled()).toBe(true);
     clock.frameAt(10_000);
     fixture.detectChanges();
-    expect(text('.seconds')).toBe('0');
+    expect(text('.seconds')).toBeUndefined();
+    expect(text('.ended')).toBe('Délai d’ouverture écoulé');
+    expect(text('h2')).toBe('Ouverture terminée');
     expect(reopenDisabled()).toBe(false);
 
     countdown.wait();
@@ -66,7 +70,8 @@ describe('GateModalComponent', () => {
     expect(reopenDisabled()).toBe(false);
     countdown.fail();
     fixture.detectChanges();
-    expect(text('.failure')).toBe("Le portail n'a pas pu être ouvert.");
+    expect(text('.failure')).toBe('Le portail n’a pas pu être ouvert.');
+    expect(text('h2')).toBe('Échec de l’ouverture du portail');
     expect(reopenDisabled()).toBe(false);
   });
 

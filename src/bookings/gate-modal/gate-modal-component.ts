@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
@@ -20,13 +19,13 @@ const CLOSING_LABEL: Readonly<Record<number, string>> = {
 };
 
 /**
- * The content of the gate modal: the bar that reads "Chargement" until the backend answers and
- * then counts ten seconds down, "Réouvrir", the place's description behind an entry gate, and
- * the closing button. `GateModal` creates it and sets its fields; the countdown's signals redraw it.
+ * The content of the gate modal: a title that says where the opening stands, the bar that reads
+ * "Chargement" until the backend answers and then counts ten seconds down, "Réouvrir", the
+ * place's description behind an entry gate, and the closing button. `GateModal` creates it and sets its fields; the countdown's signals redraw it.
  */
 @Component({
   selector: 'app-gate-modal',
-  imports: [IonContent, IonButton, IonIcon, IonSpinner],
+  imports: [IonButton, IonIcon, IonSpinner],
   templateUrl: './gate-modal-component.html',
   styleUrl: './gate-modal-component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +39,14 @@ export class GateModalComponent {
   close!: () => void;
   /** The waiting dots stand still when the system asks for less motion. */
   protected readonly still = prefersReducedMotion();
+
+  /** Where the opening stands: asked, open for its seconds, over, or refused. */
+  protected get title(): string {
+    if (this.countdown.failed()) return 'Échec de l’ouverture du portail';
+    const { time, secondes } = this.countdown.reading();
+    if (time === -1) return 'Ouverture du portail en cours';
+    return secondes > 0 ? 'Portail ouvert' : 'Ouverture terminée';
+  }
 
   /** A refused or unanswered gate is not open: its modal is only closed. */
   protected get closingLabel(): string {

@@ -75,7 +75,9 @@ export class GateModal {
           close: () => void modal?.dismiss(),
         },
         cssClass: 'gate-modal',
-        htmlAttributes: { 'aria-label': 'Ouverture du portail en cours' },
+        // Ionic reads the name once, and its dialog cannot point into the content: a name true in
+        // every state of the opening, whose title says the rest.
+        htmlAttributes: { 'aria-label': 'Ouverture du portail' },
         animated: !prefersReducedMotion(),
         enterAnimation: fade ? fadeIn : undefined,
         leaveAnimation: fade ? fadeOut : undefined,

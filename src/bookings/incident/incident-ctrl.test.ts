@@ -207,7 +207,7 @@ describe('IncidentCtrl', () => {
       const bars = [...page.querySelectorAll('.preview')].map(
         (preview) => preview.querySelector('.upload-progress')?.textContent?.trim() ?? null,
       );
-      expect(bars).toEqual([null, '46 %']);
+      expect(bars).toEqual([null, '46\u202f%']);
     });
 
     it('after a failed upload says so, lets "Valider" work again and sends only that photo', async () => {

@@ -22,10 +22,10 @@ import { type PickedPhoto, PhotoPicker } from '../../platform/photo-picker/photo
 import { type DraftPhoto, IncidentDraft, photoRefusal, type UploadEnd } from './incident-draft';
 import { apiPicture, inCreatedOrder } from './incident-messages';
 
-export const NOTHING_TO_SEND = 'Veuillez saisir un message ou sélectionner une photo';
-export const MESSAGE_FAILED = "Votre message n'a pas pu être envoyé. Veuillez réessayer.";
+export const NOTHING_TO_SEND = 'Veuillez saisir un message ou sélectionner une photo.';
+export const MESSAGE_FAILED = 'Votre message n’a pas pu être envoyé. Veuillez réessayer.';
 export const UPLOAD_FAILED =
-  "Une photo n'a pas pu être envoyée. Appuyez sur « Valider » pour réessayer.";
+  'Une photo n’a pas pu être envoyée. Appuyez sur «\u202fValider\u202f» pour réessayer.';
 
 /** The first text of a refusal, or the screen's own words when the backend said nothing. */
 function firstError(failure: ApiFailure | undefined, fallback: string): string {

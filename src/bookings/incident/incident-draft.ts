@@ -92,7 +92,7 @@ export class IncidentDraft {
 /** The largest photo the backend accepts. */
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
-export const NOT_A_PHOTO = "Ce fichier n'est pas une photo (JPEG, PNG, WebP ou HEIC).";
+export const NOT_A_PHOTO = 'Ce fichier n’est pas une photo (JPEG, PNG, WebP ou HEIC).';
 export const PHOTO_TOO_LARGE = 'La photo dépasse la taille autorisée de 8 Mo.';
 
 /** The brands of an ISO media file that hold a HEIC or HEIF picture, not a video. */

@@ -113,13 +113,13 @@ describe('NewBookingCtrl', () => {
         what: 'immediate places',
         places: [2, 3, 1],
         upcoming: false,
-        fields: ["Date d'arrivée", "Heure d'arrivée"],
+        fields: ['Date d’arrivée', 'Heure d’arrivée'],
       },
       {
         what: 'no immediate place',
         places: [0, 3, 1],
         upcoming: true,
-        fields: ["Date d'arrivée", "Heure d'arrivée", 'Date de départ', 'Heure de départ'],
+        fields: ['Date d’arrivée', 'Heure d’arrivée', 'Date de départ', 'Heure de départ'],
       },
       { what: 'no advance place', places: [2, 0, 1], upcoming: false, fields: [] },
     ])('opens with $what: upcoming $upcoming, fields $fields', (c) => {
@@ -128,7 +128,7 @@ describe('NewBookingCtrl', () => {
       expect(labels()).toEqual(c.fields);
       expect(text().includes('Activer l')).toBe(!c.upcoming);
       expect(text().includes('Vérifier la disponibilité')).toBe(c.upcoming);
-      expect(text().includes("+ Conditions d'annulation")).toBe(c.upcoming);
+      expect(text().includes('Conditions d’annulation')).toBe(c.upcoming);
     });
 
     it('turns upcoming 31 minutes ahead and immediate again at 30', () => {
@@ -199,7 +199,7 @@ describe('NewBookingCtrl', () => {
       vi.advanceTimersByTime(1);
       expect(ctrl.values).toMatchObject({ loading: false, price: 6.5, realPrice: 7.65 });
       expect(text()).toContain('6,50 €');
-      expect(text()).toContain("Prix sans l'offre promotionnelle : 7,65 €");
+      expect(text()).toContain('Prix sans l’offre promotionnelle : 7,65 €');
     });
 
     it.each([
@@ -236,8 +236,8 @@ describe('NewBookingCtrl', () => {
 
     it.each([
       { quote: { price: 0, realPrice: 5 }, lines: [] },
-      { quote: { price: 4 }, lines: ['4\u00a0€'] },
-      { quote: { price: 4, realPrice: 0 }, lines: ['4\u00a0€'] },
+      { quote: { price: 4 }, lines: ['4\u202f€'] },
+      { quote: { price: 4, realPrice: 0 }, lines: ['4\u202f€'] },
     ])('for $quote shows $lines', ({ quote, lines }) => {
       const { ctrl, fixture } = ahead();
       parkings.availability = { available: true };
@@ -348,7 +348,7 @@ describe('NewBookingCtrl', () => {
       ]);
       answerCheck();
       expect(dialogs.confirmations.map((dialog) => dialog.line)).toEqual([
-        'Du 24/12/2016 à 09:05 au 24/12/2016 à 11:05 : 5,60\u00a0€.',
+        'Du 24/12/2016 à 09:05 au 24/12/2016 à 11:05\u202f: 5,60\u202f€.',
       ]);
       dialogs.confirmations[0].ok();
       expect(bookings.bookings[0].data.booking).toMatchObject({
@@ -367,7 +367,7 @@ describe('NewBookingCtrl', () => {
       expect(dialogs.confirmations).toEqual([]);
       answerCheck();
       expect(dialogs.confirmations.map((dialog) => dialog.line)).toEqual([
-        'Du 24/12/2016 à 10:00 au 27/12/2016 à 12:00 : 71,60\u00a0€.',
+        'Du 24/12/2016 à 10:00 au 27/12/2016 à 12:00\u202f: 71,60\u202f€.',
       ]);
       dialogs.confirmations[0].ok();
       expect(bookings.bookings[0].data.booking.endat).toBe('27-12-2016-12-00');
@@ -385,7 +385,7 @@ describe('NewBookingCtrl', () => {
         availability: { available: true },
         price: undefined,
         toast:
-          "Le prix de ces dates n'a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.",
+          'Le prix de ces dates n’a pas pu être vérifié. Vérifiez votre connexion puis validez à nouveau.',
       },
     ])('sends nothing and says so when $what', ({ availability, price, toast }) => {
       const { ctrl } = open({ ...thiers, countPlacesByType: [0, 3, 1] });
@@ -424,7 +424,7 @@ describe('NewBookingCtrl', () => {
 
     it('sends nothing for a car park that could not be loaded', () => {
       const { ctrl, text } = open(null);
-      expect(text()).toContain("Ce parking n'a pas pu être chargé.");
+      expect(text()).toContain('Ce parking n’a pas pu être chargé.');
       ctrl.newBooking();
       expect([dialogs.confirmations.length, bookings.bookings.length]).toEqual([0, 0]);
       expect(feedback.released).toBe(feedback.shown);

@@ -24,6 +24,7 @@ import type { ApiFailure } from '../../api/reply-outcome';
 import { BookingCompletedModalComponent } from '../booking-outcome/booking-completed-modal';
 import { BookingPageEndComponent } from '../booking-page-end/booking-page-end';
 import { BookedToast } from '../booking-outcome/booked-toast';
+import { CancellationConditionsComponent } from '../booking-outcome/cancellation-conditions';
 import { BookingDialogs } from '../booking-outcome/booking-dialogs';
 import { MonthRefresh } from '../booking-outcome/month-refresh';
 import { openBooked } from '../booking-outcome/open-booked';
@@ -68,6 +69,7 @@ type Side = 'start' | 'end';
     PageDatePipe,
     BookingPageEndComponent,
     BookingCompletedModalComponent,
+    CancellationConditionsComponent,
   ],
   templateUrl: './new-booking-ctrl.html',
   styleUrls: ['../booking-page.scss', './new-booking-ctrl.scss'],
@@ -104,7 +106,6 @@ export class NewBookingCtrl implements ScreenWillEnter, ScreenWillLeave, OnDestr
   private checkedStay?: string;
   protected readonly noPlace = NO_PLACE;
   protected failedLoad = false;
-  protected conditionsShown = false;
   /** A booking is being sent, or was made: "Je valide ma réservation" waits. */
   protected sending = false;
   protected completed = false;
@@ -234,10 +235,6 @@ export class NewBookingCtrl implements ScreenWillEnter, ScreenWillLeave, OnDestr
   closeModal(): void {
     this.completed = false;
     openBooked(this.navigation, this.booking);
-  }
-
-  showConditions(): void {
-    this.conditionsShown = !this.conditionsShown;
   }
 
   protected openHelp(): void {

@@ -96,9 +96,9 @@ describe('NewMonthlyBookingCtrl', () => {
   it('shows the last offer with the id, its monthly price and the rest of the month', () => {
     const { ctrl, text } = open();
     expect(ctrl.offer).toEqual(gare.monthlyOffers![2]);
-    expect(text()).toContain('24h/7j');
+    expect(text()).toContain('24 h/24, 7 j/7');
     expect(text()).toContain('78 €');
-    expect(text()).toContain('Prix pour le mois en cours: 32,71 €');
+    expect(text()).toContain('Prix pour le mois en cours : 32,71 €');
     expect(text()).toContain('Sans engagement');
     ctrl.infoMonthlyOffer(ctrl.offer?.details);
     expect(feedback.toasts).toEqual(['Accès illimité']);
@@ -187,7 +187,7 @@ describe('NewMonthlyBookingCtrl', () => {
   it('sends nothing for an offer the car park does not have', () => {
     params.set('offerId', '99');
     const { ctrl, text } = open();
-    expect(text()).toContain("Cette offre d'abonnement n'est plus proposée.");
+    expect(text()).toContain('Cette offre d’abonnement n’est plus proposée.');
     expect(ctrl.price).toBeUndefined();
     ctrl.newBooking();
     expect([dialogs.confirmations.length, bookings.subscriptions.length]).toEqual([0, 0]);

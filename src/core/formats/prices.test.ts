@@ -25,19 +25,19 @@ describe('price', () => {
   });
 });
 
-describe('prices with their unit, a no-break space between', () => {
-  const nbsp = '\u00a0';
+describe('prices with their unit, a narrow no-break space between', () => {
+  const narrow = '\u202f';
   it.each<[string, string, string]>([
-    ['hourly', hourlyPrice(2), `2${nbsp}€/h`],
-    ['hourly with decimals', hourlyPrice(2.4), `2,40${nbsp}€/h`],
-    ['hourly, the unit first', hourlyPrice('2.5', '€/h', true), `€/h${nbsp}2,50`],
+    ['hourly', hourlyPrice(2), `2${narrow}€/h`],
+    ['hourly with decimals', hourlyPrice(2.4), `2,40${narrow}€/h`],
+    ['hourly, the unit first', hourlyPrice('2.5', '€/h', true), `€/h${narrow}2,50`],
     ['hourly without an amount', hourlyPrice(undefined), ''],
-    ['daily', dayPrice(19), `19${nbsp}€/jour`],
-    ['daily with decimals', dayPrice(17.5), `17,50${nbsp}€/jour`],
+    ['daily', dayPrice(19), `19${narrow}€/jour`],
+    ['daily with decimals', dayPrice(17.5), `17,50${narrow}€/jour`],
     ['daily without an amount', dayPrice(undefined), ''],
-    ['an amount', euros(12.5), `12,50${nbsp}€`],
-    ['a whole tariff', wholeEuros(1234.5), `1\u202f235${nbsp}€`],
-    ['a monthly offer', monthlyPrice(54.4 * 1.2), `65${nbsp}€/mois`],
+    ['an amount', euros(12.5), `12,50${narrow}€`],
+    ['a whole tariff', wholeEuros(1234.5), `1\u202f235${narrow}€`],
+    ['a monthly offer', monthlyPrice(54.4 * 1.2), `65${narrow}€/mois`],
     ['a monthly offer without an amount', monthlyPrice(undefined), ''],
   ])('writes %s as %j', (_, shown, expected) => {
     expect(shown).toBe(expected);

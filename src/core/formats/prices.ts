@@ -16,10 +16,10 @@ export function price(value: number | string | null | undefined): string {
 }
 
 /**
- * Between an amount and its unit, as French writes it ("2,40 €/h"): a no-break space, so that a
- * price never breaks across two lines.
+ * Between an amount and its unit, as French writes it ("2,40 €/h"): a narrow no-break space, so
+ * that a price never breaks across two lines.
  */
-const BEFORE_UNIT = '\u00a0';
+const BEFORE_UNIT = '\u202f';
 
 const EURO = '€';
 /** The unit of a car park's hourly price. */

@@ -332,7 +332,7 @@ describe('MapCtrl', () => {
     const marked = mapView.markers[0].data as Parking;
     expect([mapView.zoom, mapView.center]).toEqual([15, { lat: 44.84, lng: -0.58 }]);
     expect(mapView.circles[0].options.radius).toBe(20);
-    expect(marked.distance?.text).toMatch(/^(?:\d+ m|\d+(?:,\d)? Km)$/);
+    expect(marked.distance?.text).toMatch(/^(?:\d+\u00a0m|\d+(?:,\d)?\u00a0km)$/);
     expect(ctrl.data.currentCity).toBe('Bordeaux');
   });
 
@@ -378,9 +378,9 @@ describe('MapCtrl', () => {
       `B12 ${words}`,
       'Victoire',
       '1 cours Victor Hugo',
-      '2\u00a0€/h',
+      '2\u202f€/h',
       '',
-      '12\u00a0€/jour',
+      '12\u202f€/jour',
     ]);
   });
 });

@@ -34,8 +34,8 @@ import { type Estimation, type EstimationField, setField } from './estimation';
     </ion-header>
     <ion-content class="ion-padding">
       <p class="intro">
-        Afin d'être le plus transparent possible avec nos utilisateurs, nous vous proposons
-        d'estimer le coût de votre réservation.
+        Afin d’être le plus transparent possible avec nos utilisateurs, nous vous proposons
+        d’estimer le coût de votre réservation.
       </p>
       <ion-list lines="full">
         <ion-item>

@@ -118,7 +118,7 @@ describe('ParkingDetailsCtrl', () => {
     load(fixture);
     const header = (fixture.nativeElement as HTMLElement).querySelector('.header-row');
     const parts = [...(header?.children ?? [])].map((part) => part.textContent?.trim());
-    expect(parts).toEqual([`B12 ${words}`, 'Victoire', '2\u00a0€/h']);
+    expect(parts).toEqual([`B12 ${words}`, 'Victoire', '2\u202f€/h']);
   });
 
   it.each([

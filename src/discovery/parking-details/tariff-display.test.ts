@@ -49,15 +49,19 @@ describe('tariff display', () => {
   });
 
   it.each([
-    { given: offer(1, { type: 0 }), label: 'Soir & W/E', price: '120\u00a0€/mois' },
-    { given: offer(2, { type: 1, price: 99.99 }), label: 'Journée', price: '120\u00a0€/mois' },
-    { given: offer(3, { type: 2, price: 1000 }), label: '24h/7j', price: '1\u202f200\u00a0€/mois' },
+    { given: offer(1, { type: 0 }), label: 'Soirs et week-ends', price: '120\u202f€/mois' },
+    { given: offer(2, { type: 1, price: 99.99 }), label: 'Journée', price: '120\u202f€/mois' },
+    {
+      given: offer(3, { type: 2, price: 1000 }),
+      label: '24\u00a0h/24, 7\u00a0j/7',
+      price: '1\u202f200\u202f€/mois',
+    },
   ])('shows offer $given.id as $label at $price with tax', ({ given, label, price }) => {
     expect([offerLabel(given), offerPrice(given)]).toEqual([label, price]);
   });
 
   it('rounds tariffs to whole euros with grouped thousands', () => {
-    expect(tariffPrice({ days: 28, price: 1234.5 })).toBe('1\u202f235\u00a0€');
+    expect(tariffPrice({ days: 28, price: 1234.5 })).toBe('1\u202f235\u202f€');
   });
 
   it('opens subscription only to listed offers of a car park in state 1', () => {

@@ -22,7 +22,7 @@ import { type PlaceSuggestion, Places } from '../../platform/places/places';
   template: `
     <ion-searchbar
       #bar
-      placeholder="Place de la victoire, Bordeaux"
+      placeholder="place de la Victoire, Bordeaux"
       aria-label="Rechercher un lieu"
       [debounce]="250"
       (ionInput)="suggest($event.detail.value ?? '')"

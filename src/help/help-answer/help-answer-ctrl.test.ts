@@ -34,7 +34,7 @@ describe('HelpAnswerCtrl', () => {
     ['trouvePasPlace', 'Je ne trouve pas ma place', 2, false],
     ['pasInternet', 'Je n’ai pas internet sur mon téléphone', 2, true],
     ['accesPieton', 'Je ne trouve pas l’accès piéton', 1, false],
-    ['serenite', 'Qu’est-ce que l’option sérénité ?', 2, false],
+    ['serenite', 'Qu’est-ce que l’option sérénité\u202f?', 2, false],
   ])('%s repeats "%s" above its answer', (topic, question, count, namesNumber) => {
     const page = render(topic);
     expect(page.querySelector('h1')!.textContent!.trim()).toBe(question);

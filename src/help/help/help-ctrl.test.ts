@@ -36,7 +36,7 @@ describe('HelpCtrl', () => {
     ['Je ne trouve pas ma place', 'home.help-trouvePasPlace'],
     ['Je n’ai pas internet sur mon téléphone', 'home.help-pasInternet'],
     ['Je ne trouve pas l’accès piéton', 'home.help-accesPieton'],
-    ['Qu’est-ce que l’option sérénité ?', 'home.help-serenite'],
+    ['Qu’est-ce que l’option sérénité\u202f?', 'home.help-serenite'],
   ])('the frequent question "%s" opens %s through the guarded navigation', (row, state) => {
     renderRows().get(row)!.click();
     expect(navigation.goTo).toHaveBeenCalledExactlyOnceWith(state);
@@ -65,7 +65,7 @@ describe('HelpCtrl', () => {
       'Je ne trouve pas ma place',
       'Je n’ai pas internet sur mon téléphone',
       'Je ne trouve pas l’accès piéton',
-      'Qu’est-ce que l’option sérénité ?',
+      'Qu’est-ce que l’option sérénité\u202f?',
       'Notre service',
       'Parking et places',
       'Prix et modalité de paiement',

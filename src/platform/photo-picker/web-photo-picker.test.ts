@@ -9,7 +9,7 @@ describe('fittedSize', () => {
     ['a picture already small enough, never enlarged', 640, 480, 640, 480],
     ['a picture exactly at the limit', 800, 300, 800, 300],
     ['a narrow panorama', 9000, 1000, 800, 89],
-  ])('fits %s inside 800 × 800', (_case, width, height, fittedWidth, fittedHeight) => {
+  ])('fits\u202f%s inside 800 × 800', (_case, width, height, fittedWidth, fittedHeight) => {
     expect(fittedSize(width, height, 800)).toEqual({ width: fittedWidth, height: fittedHeight });
   });
 });

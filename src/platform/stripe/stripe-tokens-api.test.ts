@@ -81,7 +81,7 @@ describe('Stripe card token', () => {
     );
   });
 
-  const refused = "La carte n'a pas été acceptée par le service de paiement";
+  const refused = 'La carte n’a pas été acceptée par le service de paiement.';
 
   it.each<[string, number, unknown, string, string | undefined]>([
     [

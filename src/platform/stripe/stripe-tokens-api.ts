@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { ENVIRONMENT } from '../../core/environment';
 import { type CardDetails, type CardToken, Stripe, StripeError } from './stripe';
 
-const UNAVAILABLE = 'Le service de paiement est injoignable, réessayez plus tard';
-const REFUSED = "La carte n'a pas été acceptée par le service de paiement";
+const UNAVAILABLE = 'Le service de paiement est injoignable, réessayez plus tard.';
+const REFUSED = 'La carte n’a pas été acceptée par le service de paiement.';
 
 /** How long Stripe may take to answer, body included, before the card form is given back. */
 export const STRIPE_TIMEOUT_MS = 30_000;

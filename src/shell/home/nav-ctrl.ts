@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   type AfterViewInit,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -43,6 +44,7 @@ import { WalkFan } from '../../app/walk-fan/walk-fan';
 import { WalkFanComponent } from '../../app/walk-fan/walk-fan-component';
 import { GateModal } from '../../bookings/gate-modal/gate-modal';
 import { WalkModal } from '../../bookings/walk-modal/walk-modal';
+import { barOffers } from './frame-bar';
 import { FRAME_TABS, selectedTab } from './frame-tabs';
 
 /**
@@ -80,6 +82,8 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   protected readonly screenTitle = inject(ScreenTitle);
   protected readonly tabs = FRAME_TABS;
   protected readonly selected = signal<string | undefined>(undefined);
+  private readonly screen = signal(this.navigation.currentScreen().name);
+  protected readonly bar = computed(() => barOffers(this.screen(), this.navigation.canGoBack()));
   private readonly router = inject(Router);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly destroyRef = inject(DestroyRef);
@@ -135,6 +139,7 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
 
   private markSelectedTab(): void {
     const current = this.navigation.currentScreen().name;
+    this.screen.set(current);
     const tab = current.startsWith('home.') ? selectedTab(screenNamed(current).slot) : undefined;
     this.selected.set(tab);
     const bar = this.tabBar()?.nativeElement as HTMLIonTabBarElement | undefined;
