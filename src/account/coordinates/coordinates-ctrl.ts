@@ -73,7 +73,7 @@ export class CoordinatesCtrl implements ScreenWillEnter {
   protected readonly countries = SIGN_IN_COUNTRIES;
   protected readonly messages = {
     ...PROFILE_FIELD_MESSAGES,
-    email: { required: 'Veuillez entrer votre adresse e-mail', invalid: 'Email invalide' },
+    email: { required: 'Veuillez entrer votre adresse e-mail', invalid: 'Adresse e-mail invalide' },
     phone: 'Veuillez entrer un numéro de téléphone valide',
   };
   private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;

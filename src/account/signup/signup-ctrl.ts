@@ -86,7 +86,7 @@ export class SignupCtrl implements ScreenWillEnter {
       required: 'Veuillez entrer votre numéro de téléphone',
       invalid: 'Numéro de téléphone invalide',
     },
-    email: { required: 'Veuillez entrer votre adresse e-mail', invalid: 'Email invalide' },
+    email: { required: 'Veuillez entrer votre adresse e-mail', invalid: 'Adresse e-mail invalide' },
     password: 'Veuillez choisir un mot de passe',
     address: { required: PROFILE_FIELD_MESSAGES.address, invalid: 'Adresse invalide' },
     zipCode: { required: PROFILE_FIELD_MESSAGES.zipCode, invalid: 'Code postal invalide' },
