@@ -85,7 +85,7 @@ test.describe('before cancelling', () => {
     await expect(dialog).toContainText('Êtes-vous sûr de vouloir annuler votre réservation ?');
     const message = dialog.locator('.alert-message');
     await expect(message).toContainText(
-      /\n50\u202f% du montant, soit \d+(,\d\d)?\u00a0€, sera prélevé\.$/,
+      /\n50\u202f% du montant, soit \d+(,\d\d)?\u202f€, sera prélevé\.$/,
     );
     const [, amount] = /soit (.+), sera/.exec((await message.textContent()) ?? '') ?? [];
     expect(amountOf(amount ?? null)).toBe(Math.round((price / 2) * 100) / 100);
@@ -119,7 +119,7 @@ test.describe('the estimate', () => {
     await departure.fill(new Date(Date.now() + 3 * 86400e3).toISOString().slice(0, 10));
     await departure.blur();
     expect((await quote).status()).toBe(200);
-    await expect(sheet.locator('.price')).toHaveText(/^\d+(,\d\d)?\u00a0€$/);
+    await expect(sheet.locator('.price')).toHaveText(/^\d+(,\d\d)?\u202f€$/);
 
     quote = priced();
     await departure.fill(new Date(Date.now() - 2 * 86400e3).toISOString().slice(0, 10));

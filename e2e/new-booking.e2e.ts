@@ -187,7 +187,7 @@ test.describe('a new booking', () => {
     // The confirmation names the dates it sends and what they cost.
     const [dd, mm, yyyy] = day.split('-').reverse();
     await expect(dialog(page)).toContainText(
-      `Du ${dd}/${mm}/${yyyy} à 10:00 au ${dd}/${mm}/${yyyy} à 12:00 : 4,59\u00a0€.`,
+      `Du ${dd}/${mm}/${yyyy} à 10:00 au ${dd}/${mm}/${yyyy} à 12:00\u202f: 4,59\u202f€.`,
     );
     const created = page.waitForResponse(replyTo('POST', /\/api\/v2\/booking\/$/));
     await dialog(page).getByRole('button', { name: 'OK' }).click();

@@ -58,26 +58,26 @@ describe('the fee line of the cancel dialog', () => {
       'planned, 30 h ahead',
       { plannedStart: start, price: 3.8, held: false },
       before(30 * HOUR),
-      '50\u202f% du montant, soit 1,90\u00a0€, sera prélevé.',
+      '50\u202f% du montant, soit 1,90\u202f€, sera prélevé.',
     ],
     [
       'planned, half of an odd cent',
       { plannedStart: start, price: 2.85, held: false },
       before(30 * HOUR),
-      '50\u202f% du montant, soit 1,43\u00a0€, sera prélevé.',
+      '50\u202f% du montant, soit 1,43\u202f€, sera prélevé.',
     ],
     [
       'planned, 2 h ahead',
       { plannedStart: start, price: 3.8, held: false },
       before(2 * HOUR),
-      'La totalité du montant, soit 3,80\u00a0€, sera prélevée.',
+      'La totalité du montant, soit 3,80\u202f€, sera prélevée.',
     ],
     ['waiting now', { price: 0, held: false }, before(2 * HOUR), 'L’annulation est gratuite.'],
     [
       'held with serenity',
       { price: 2.4, held: true },
       before(2 * HOUR),
-      'Le temps de stationnement écoulé sera prélevé, soit 2,40\u00a0€ à cette heure.',
+      'Le temps de stationnement écoulé sera prélevé, soit 2,40\u202f€ à cette heure.',
     ],
   ] as const)('%s: "%s"', (_case, booking, now, line) => {
     expect(cancellationFeeLine(booking, now)).toBe(line);
