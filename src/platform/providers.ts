@@ -4,6 +4,8 @@ import { AppRating } from './app-rating/app-rating';
 import { InAppReviewRating } from './app-rating/in-app-review-rating';
 import { AppResume } from './app-resume/app-resume';
 import { CapacitorAppResume } from './app-resume/capacitor-app-resume';
+import { DeviceKey } from './device-key/device-key';
+import { WebCryptoDeviceKey } from './device-key/web-crypto-device-key';
 import { Dialler } from './dialler/dialler';
 import { UriDialler } from './dialler/uri-dialler';
 import { HardwareBackButton } from './hardware-back-button/hardware-back-button';
@@ -78,6 +80,8 @@ export function providePlatform(): Provider[] {
       useFactory: () =>
         device ? new CapacitorSecureCredentialStore() : new WebCryptoSecureCredentialStore(),
     },
+    // WebCrypto serves the web view of a device too, until a secure-hardware adapter comes.
+    { provide: DeviceKey, useFactory: () => new WebCryptoDeviceKey() },
     {
       provide: InvoiceViewer,
       useFactory: () => (device ? new CapacitorInvoiceViewer() : new BlobInvoiceViewer()),
