@@ -4,6 +4,7 @@ import { formatIncidentDayDate, parseServerTimestamp } from '../core/formats';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import type { UploadProgress } from '../platform/http/http';
 import type { FormBody } from './form-encode';
+import { GatePassService } from './gate-pass-service';
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
 import { ActiveBookingReply, Booking, BookingEditContext, Incident } from '../core/records';
@@ -68,6 +69,7 @@ function withInstants(booking: Booking): Booking {
 export class BookingService {
   private readonly api = inject(ApiService);
   private readonly appState = inject(AppState);
+  private readonly passes = inject(GatePassService);
 
   /**
    * The bookings between two range dates, after the bookings running now. Fails with nothing;
@@ -85,7 +87,11 @@ export class BookingService {
         state.draggableWalkButton = state.walkButton;
         state.activeBooking = active.activeBooking;
         state.bookingCount = active.count;
-        this.api.request(`/booking/${range}`, checkedReply(BookingList, onSuccess, onFail), () =>
+        const withPasses = (month: Booking[]) => {
+          this.passes.refresh([...active.activeBooking, ...month]);
+          onSuccess?.(month);
+        };
+        this.api.request(`/booking/${range}`, checkedReply(BookingList, withPasses, onFail), () =>
           onFail?.(),
         );
       },
@@ -100,8 +106,9 @@ export class BookingService {
       `/booking/${id}`,
       (reply) => {
         const booking = readReply(BookingList, reply)?.[0];
-        if (booking) onSuccess?.(withInstants(booking));
-        else onFail?.();
+        if (!booking) return onFail?.();
+        this.passes.refresh([withInstants(booking)]);
+        onSuccess?.(booking);
       },
       () => onFail?.(),
     );

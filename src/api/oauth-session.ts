@@ -142,6 +142,28 @@ export class OAuthSession {
       });
       return;
     }
+    this.send(now, grant, onSuccess, onFail);
+  }
+
+  /**
+   * Renews a user's access token that runs out within `seconds`, so that a request made soon
+   * after (a gate opened at the barrier) goes out at once, without a token round trip first.
+   * Does nothing while a token request is in flight or for the app's own session.
+   */
+  renewExpiringWithin(seconds: number): void {
+    const now = nowInSeconds();
+    if (this.user === undefined || !this.refreshToken || this.tokenInFlight) return;
+    if (this.tokenExpirationDate - now > seconds) return;
+    this.send(now, { grant_type: 'refresh_token', refresh_token: this.refreshToken });
+  }
+
+  /** Sends a token request; calls that need a token meanwhile wait for its outcome. */
+  private send(
+    now: number,
+    grant: Record<string, string>,
+    onSuccess?: OnSuccess<TokenReply>,
+    onFail?: OnFail,
+  ): void {
     const fetched = this.obtainToken(now, grant).catch((): TokenOutcome => ({ ok: false }));
     // Cleared before any callback runs, so that a call made from one sees the new session; a
     // logout may already have let a newer request take its place.

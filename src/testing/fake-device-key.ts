@@ -2,11 +2,10 @@ import { DeviceKey } from '../platform/device-key/device-key';
 
 /** A key pair held in memory, made with WebCrypto as the browser adapter makes it. */
 export class FakeDeviceKey extends DeviceKey {
-  private readonly pair = crypto.subtle.generateKey(
-    { name: 'ECDSA', namedCurve: 'P-256' },
-    true,
-    ['sign', 'verify'],
-  );
+  private readonly pair = crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+    'sign',
+    'verify',
+  ]);
   /** Everything signed, in order. */
   readonly signed: Uint8Array[] = [];
 
@@ -23,7 +22,10 @@ export class FakeDeviceKey extends DeviceKey {
   }
 
   /** Whether `signature` is this key's over `data`. */
-  async verify(data: Uint8Array<ArrayBuffer>, signature: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  async verify(
+    data: Uint8Array<ArrayBuffer>,
+    signature: Uint8Array<ArrayBuffer>,
+  ): Promise<boolean> {
     const { publicKey } = await this.pair;
     return crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, publicKey, signature, data);
   }
