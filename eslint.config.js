@@ -123,7 +123,17 @@ const FLOORS = [
     imports: ['store', 'domain', 'server'],
     message: 'The seed imports stores, never routes.',
   },
+  // The gate terminal stands beside a barrier: it reads the pass format and the keys, never the
+  // backend's routes, stores or seed.
+  {
+    name: 'gate-terminal',
+    paths: ['server/src/gate-terminal/'],
+    imports: ['domain', 'server'],
+    testImports: ['server-tests'],
+    message: "The gate terminal knows the pass format, never the backend's routes or stores.",
+  },
   { name: 'schemas', paths: ['server/src/schemas/'] },
+  { name: 'server-tests', paths: ['server/test/'] },
   { name: 'domain', paths: ['server/src/domain/'] },
   { name: 'server', paths: ['server/src/'] },
 ];

@@ -15,6 +15,7 @@ import { clientPlugin } from './plugins/client.ts';
 import { compressionPlugin } from './plugins/compression.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { FORM_BODY_LIMIT, formBodiesPlugin } from './plugins/form-bodies.ts';
+import { gatePassKeysPlugin } from './plugins/gate-pass-keys.ts';
 import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { settingsPlugin } from './plugins/settings.ts';
 import { strictIntegersPlugin } from './plugins/strict-integers.ts';
@@ -24,6 +25,7 @@ import { accountRoutes } from './routes/account/index.ts';
 import { bookingRoutes } from './routes/bookings/index.ts';
 import { cardRoutes } from './routes/card/index.ts';
 import { cityRoutes } from './routes/cities/index.ts';
+import { gatePassRoutes } from './routes/gate-pass/index.ts';
 import { incidentRoutes } from './routes/incidents/index.ts';
 import { invoiceRoutes } from './routes/invoices/index.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
@@ -56,6 +58,8 @@ export interface BuildOptions {
   publicUrl?: string;
   /** Sign-ups one address may try in an hour (default 10). */
   signUpsPerHour?: number;
+  /** Gate passes one customer may ask for in a minute (default 60). */
+  passesPerMinute?: number;
   /** A request must have come in whole within this many milliseconds (default 30 s). */
   requestTimeoutMs?: number;
   logger?: FastifyServerOptions['logger'];
@@ -76,6 +80,7 @@ const API_ROUTES = [
   bookingRoutes,
   incidentRoutes,
   uploadRoutes,
+  gatePassRoutes,
 ];
 
 /**
@@ -114,6 +119,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       stripePublishableKey: options.stripePublishableKey,
       publicUrl: options.publicUrl,
       signUpsPerHour: options.signUpsPerHour,
+      passesPerMinute: options.passesPerMinute,
     },
   });
 
@@ -129,6 +135,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(idempotencyPlugin);
   await app.register(errorHandlerPlugin);
   await app.register(tokenPurge);
+  await app.register(gatePassKeysPlugin);
   if (testMode) await app.register(testFaultsPlugin);
 
   // The routes.

@@ -16,6 +16,8 @@ export interface ServerConfig {
   publicUrl?: string;
   /** Sign-ups one address may try in an hour. */
   signUpsPerHour: number;
+  /** Gate passes one customer may ask for in a minute. */
+  passesPerMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -80,5 +82,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     stripePublishableKey: env['QUAYLOT_STRIPE_PUBLISHABLE_KEY'] || undefined,
     publicUrl: origin(env, 'QUAYLOT_PUBLIC_URL'),
     signUpsPerHour: integer(env, 'QUAYLOT_SIGN_UPS_PER_HOUR', 10, 1, 100_000),
+    passesPerMinute: integer(env, 'QUAYLOT_GATE_PASSES_PER_MINUTE', 60, 1, 1_000_000),
   };
 }

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     clientDir: config.clientDir,
     publicUrl: config.publicUrl,
     signUpsPerHour: config.signUpsPerHour,
+    passesPerMinute: config.passesPerMinute,
     stripePublishableKey: config.stripePublishableKey ?? dataDirStripeKey(config.dataDir),
     logger: {
       level: 'warn',

@@ -68,4 +68,7 @@ export const WRONG_IMPORTS = [
   { at: 'server/src/routes/account/x.ts', code: `import { accountFields } from './fields.ts';`, refused: [] },
   { at: 'server/src/store/x.ts', code: `import { accountRoutes } from '../routes/account/index.ts';`, refused: ['floor'] },
   { at: 'server/src/seed/x.ts', code: `import { accountRoutes } from '../routes/account/index.ts';`, refused: ['floor'] },
+  { at: 'server/src/gate-terminal/x.ts', code: `import { GatePassStore } from '../store/gate-pass-store.ts';`, refused: ['floor'] },
+  { at: 'server/src/gate-terminal/x.ts', code: `import { gatePassRoutes } from '../routes/gate-pass/index.ts';`, refused: ['floor'] },
+  { at: 'server/src/gate-terminal/x.ts', code: `import { readCode } from '../domain/gate-pass-format.ts';`, refused: [] },
 ];

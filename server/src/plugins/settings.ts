@@ -9,6 +9,8 @@ export interface ServerSettings {
   stripePublishableKey?: string;
   /** Sign-ups one address may try in an hour (10 when not set). */
   signUpsPerHour?: number;
+  /** Gate passes one customer may ask for in a minute (60 when not set). */
+  passesPerMinute?: number;
 }
 
 declare module 'fastify' {

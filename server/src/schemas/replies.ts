@@ -114,3 +114,12 @@ export const IncidentReply = Type.Object({
   ),
 });
 export const IncidentListReply = Type.Array(IncidentReply);
+
+export const GatePassKeysReply = Type.Object({
+  keys: Type.Array(Type.Object({ kid: Str, publicKey: Str, current: Type.Boolean() })),
+});
+export const GatePassReply = Type.Object({ pass: Str, notBefore: Int, notAfter: Int });
+export const RevokedPassesReply = Type.Object({
+  revoked: Type.Array(Type.Object({ passId: Str, at: Int })),
+  until: Int,
+});

@@ -12,7 +12,9 @@ import { discounted, stayPrice, type PriceList } from '../domain/pricing.ts';
 import { DAY, readStoredInstant, serverTimestamp, storedInstant } from '../domain/paris-time.ts';
 import { MAX_STAY_DAYS } from '../domain/stay.ts';
 import { Refusal } from '../errors.ts';
+import { unixSeconds } from '../domain/gate-pass-format.ts';
 import { CardStore } from './card-store.ts';
+import { GatePassStore } from './gate-pass-store.ts';
 import { InvoiceStore } from './invoice-store.ts';
 import { ParkingStore, parkingSummary, type ParkingRow } from './parking-store.ts';
 import { TariffStore } from './tariff-store.ts';
@@ -99,6 +101,7 @@ export class BookingStore {
   readonly tariffs: TariffStore;
   readonly cards: CardStore;
   private readonly invoices: InvoiceStore;
+  private readonly passes: GatePassStore;
   private readonly one;
   private readonly inRange;
   private readonly currentRows;
@@ -115,6 +118,7 @@ export class BookingStore {
     this.tariffs = new TariffStore(db);
     this.cards = new CardStore(db);
     this.invoices = new InvoiceStore(db);
+    this.passes = new GatePassStore(db);
     this.one = db.prepare<[number, number], BookingRow>(
       `${SELECT_BOOKINGS} WHERE b.id = ? AND b.user_id = ?`,
     );
@@ -187,8 +191,20 @@ export class BookingStore {
     })();
   }
 
+  /** Writes a change; a cancelled booking's gate passes are revoked with it. */
   apply(id: number, change: Change): void {
     if (Object.keys(change).length === 0) return;
+    if (change.state === BookingState.Cancelled) {
+      this.db.transaction(() => {
+        this.passes.revokeBooking(id, unixSeconds(Date.now()));
+        this.write(id, change);
+      })();
+    } else {
+      this.write(id, change);
+    }
+  }
+
+  private write(id: number, change: Change): void {
     this.update.run({
       id,
       state: change.state ?? null,
