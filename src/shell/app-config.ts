@@ -13,7 +13,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { isPlatform } from '@ionic/core/components';
 import { providePlatform } from '../platform/providers';
-import { ForegroundRenewal } from '../api/foreground-renewal';
 import { ENVIRONMENT, type Environment } from '../core/environment';
 import { AfterLaunchPreloading } from './after-launch-preloading';
 import { fadeTransition } from './fade-transition';
@@ -46,8 +45,6 @@ export function appConfig(environment: Environment): ApplicationConfig {
         registrationStrategy: 'registerWhenStable:30000',
       }),
       provideAppInitializer(() => inject(StartUp).run()),
-      // After the start-up, which writes the settings the backend client is made with.
-      provideAppInitializer(() => inject(ForegroundRenewal).start()),
     ],
   };
 }
