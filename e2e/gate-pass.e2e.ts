@@ -68,6 +68,8 @@ test('offline, the entry gate shows a code the terminal opens, refused 31 s late
   await screen.locator('ion-button.gate', { hasText: entryGate.name }).click();
   const dialog = page.locator('ion-alert');
   await presented(dialog);
+  // What the app fetched meanwhile (the code's generator) lies on the phone in the packaged app.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(page).toHaveURL(/\/home\/help$/);
   await dialog.getByRole('button', { name: 'Confirmer' }).click();

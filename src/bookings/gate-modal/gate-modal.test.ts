@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Signal } from '@angular/core';
+import { type Signal, signal } from '@angular/core';
 import { GatePassService, type HeldPass } from '../../api/gate-pass-service';
 import { NetworkState } from '../../platform/network-state/network-state';
 import { FakeNetworkState } from '../../testing/fake-network-state';
@@ -46,7 +46,8 @@ const booking = {
 const held = { pass: 'AQ', notBefore: 0, notAfter: 2e9, fetchedAt: 0 } as HeldPass;
 
 /** The passes held: booking 7's only. */
-class HeldPasses implements Pick<GatePassService, 'passFor'> {
+class HeldPasses implements Pick<GatePassService, 'passFor' | 'passes'> {
+  readonly passes = signal([held]).asReadonly();
   passFor(bookingId: number): HeldPass | undefined {
     return bookingId === 7 ? held : undefined;
   }

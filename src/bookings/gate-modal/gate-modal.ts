@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { effect, inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MapCover } from '../../app/navigation/map-cover';
 import { BookingService } from '../../api/booking-service';
@@ -51,6 +51,14 @@ export class GateModal {
   private readonly countdown = new GateCountdown(inject(FRAME_CLOCK));
   private shown?: Promise<void>;
 
+  constructor() {
+    // Fetched once the customer holds a pass, while the network is still there, so that the
+    // code can be drawn at once at a barrier without signal.
+    effect(() => {
+      if (this.passes.passes().length > 0) loadQrGenerator().catch(() => undefined);
+    });
+  }
+
   open(booking: Booking, board: Board, options: GateModalOptions = {}): Promise<void> {
     this.shown ??= this.show(booking, board, options).finally(() => (this.shown = undefined));
     return this.shown;
@@ -60,8 +68,6 @@ export class GateModal {
     const uncover = this.mapCover.cover();
     let visible = true;
     const pass = this.passes.passFor(booking.id);
-    // Fetched now, so that the code is drawn at once should the gate not answer.
-    if (pass) loadQrGenerator().catch(() => undefined);
     const unreachable = signal(!this.network.isOnline());
     const stopListening = this.network.onChange((online) => {
       if (!online) unreachable.set(true);
