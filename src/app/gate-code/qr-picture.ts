@@ -17,10 +17,13 @@ let generator: Promise<Generator> | undefined;
  * soon as a code may have to be drawn. A failed fetch is tried again at the next call.
  */
 export function loadQrGenerator(): Promise<Generator> {
-  generator ??= import('qrcode').catch((error: unknown) => {
-    generator = undefined;
-    throw error;
-  });
+  // A CommonJS package: the browser build hands its exports over as the default export.
+  generator ??= import('qrcode')
+    .then((loaded) => (loaded as { default?: Generator }).default ?? loaded)
+    .catch((error: unknown) => {
+      generator = undefined;
+      throw error;
+    });
   return generator;
 }
 
