@@ -48,6 +48,8 @@ test('offline, the entry gate shows a code the terminal opens, refused 31 s late
   page,
   context,
 }) => {
+  // Each scan starts the terminal's command anew.
+  test.setTimeout(120_000);
   const api = await DemoApi.logIn(page.request);
   await logInAsDemo(page, '/home/booking');
   const list = shownScreen(page, 'app-booking');
