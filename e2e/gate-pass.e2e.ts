@@ -100,7 +100,7 @@ test('offline, the entry gate shows a code the terminal opens, refused 31 s late
   await modal.getByRole('button', { name: 'Fermer la fenêtre' }).click();
   await expect(modal).toHaveCount(0);
   const help = shownScreen(page, 'app-help');
-  await help.getByRole('button', { name: 'Mes accès hors ligne' }).click();
+  await help.locator('ion-item', { hasText: 'Mes accès hors ligne' }).click();
   await expect(page).toHaveURL(/\/home\/help\/accesHorsLigne$/);
   const accesses = shownScreen(page, 'app-offline-access');
   const access = accesses.getByRole('region', { name: parking.title });
@@ -111,7 +111,7 @@ test('offline, the entry gate shows a code the terminal opens, refused 31 s late
   await expectNoSeriousViolations(page, { include: 'app-offline-access', bestPractice: true });
   await expectTargetsOf44(page);
 
-  await access.getByRole('button', { name: entryGate.name }).click();
+  await access.locator('ion-button', { hasText: entryGate.name }).click();
   const codeModal = page.locator('ion-modal.gate-code-modal');
   await presented(codeModal);
   await expect(codeModal.getByText(PROMPT)).toBeVisible();
