@@ -51,6 +51,8 @@ test('offline, the entry gate shows a code the terminal opens, refused 31 s late
   // Each scan starts the terminal's command anew.
   test.setTimeout(120_000);
   const api = await DemoApi.logIn(page.request);
+  // A driver who has opened gates before: the pedestrian button's tutorial has been shown.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.walkerButton', 'true'));
   await logInAsDemo(page, '/home/booking');
   const list = shownScreen(page, 'app-booking');
   await list
@@ -99,6 +101,8 @@ test('offline, the entry gate shows a code the terminal opens, refused 31 s late
   // Back on the help, still offline: the kept accesses list the booking and open its code.
   await modal.getByRole('button', { name: 'Fermer la fenêtre' }).click();
   await expect(modal).toHaveCount(0);
+  // Closing the modal reloads the booking, which fails offline and leaves the help as it was.
+  await expect(shownLoading(page)).toHaveCount(0);
   const help = shownScreen(page, 'app-help');
   await help.locator('ion-item', { hasText: 'Mes accès hors ligne' }).click();
   await expect(page).toHaveURL(/\/home\/help\/accesHorsLigne$/);
