@@ -8,6 +8,12 @@ import { presented, settled, shownLoading, shownScreen } from './support/screens
 import { expectTargetsOf44 } from './support/targets';
 
 const run = promisify(execFile);
+
+/** The place of a booking, as the backend sends it. */
+interface ApiPlace {
+  number: string | number;
+  description?: string;
+}
 const PROMPT = 'Pas de réseau\u202f? Présentez ce code à la borne';
 
 /** What the gate terminal of the car park prints for a picture, its clock at `at`. */
@@ -109,8 +115,11 @@ test('offline, the entry gate shows a code the terminal opens, refused 31 s late
   const accesses = shownScreen(page, 'app-offline-access');
   const access = accesses.getByRole('region', { name: parking.title });
   await expect(access).toBeVisible();
-  await expect(access.getByText(/^Place /)).toBeVisible();
-  await expect(access.getByText(/^\d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}$/).first()).toBeVisible();
+  const { number, description } = (booking as unknown as { place: ApiPlace }).place;
+  await expect(access.locator('.place')).toHaveText(`Place ${number}`);
+  if (description) await expect(access.locator('.description')).toHaveText(description);
+  await expect(access.locator('dt').first()).toHaveText('Début');
+  await expect(access.locator('dd').first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}$/);
   await shot(page, 'offline-accesses');
   await expectNoSeriousViolations(page, { include: 'app-offline-access', bestPractice: true });
   await expectTargetsOf44(page);
