@@ -43,7 +43,7 @@ export class GatePassService {
   private readonly asking = new Set<number>();
   private readonly refusedAt = new Map<number, number>();
 
-  /** The passes held, running bookings first, then by start. */
+  /** The passes held, by their booking's start. */
   readonly passes = this.held.asReadonly();
 
   constructor() {

@@ -90,7 +90,7 @@ export function wantsPass(
   return held.notAfter - now < RENEW_BEFORE_S && now - held.fetchedAt >= RETRY_AFTER_S;
 }
 
-/** Running first, then by start; those without a start come last. */
+/** By start, the earliest first; those without a start come last. */
 export function inShowingOrder(passes: HeldPass[]): HeldPass[] {
   const start = (held: HeldPass) =>
     held.booking.started ? Date.parse(held.booking.started) : Infinity;

@@ -28,7 +28,7 @@ import { GateCodeComponent } from './gate-code-component';
           <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
         </ion-button>
       </div>
-      <h2 id="gate-code-title">{{ gate.name }}</h2>
+      <h2>{{ gate.name }}</h2>
       <p class="car-park">{{ pass.booking.carPark }}</p>
       <app-gate-code [pass]="pass" [gate]="gate" />
       <ion-button class="closing" expand="block" (click)="close()">Fermer</ion-button>
@@ -87,7 +87,8 @@ export class GateCodeModal {
         component: GateCodeModalComponent,
         componentProps: { pass, gate, close: () => void modal.dismiss() },
         cssClass: 'gate-code-modal',
-        htmlAttributes: { 'aria-labelledby': 'gate-code-title' },
+        // The dialog's own element lies in a shadow root, out of reach of an id of its content.
+        htmlAttributes: { 'aria-label': `Code d’accès, ${gate.name}` },
         animated: !prefersReducedMotion(),
       });
       await modal.present();
