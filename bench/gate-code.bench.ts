@@ -3,7 +3,7 @@
  * in headless Chromium at a phone viewport, against the reference backend in test mode with the
  * demo customer's booking inside its car park. The backend's gate route fails on purpose (an
  * HTML 500); the page stamps the moment the failed reply reaches it, and the display frame in
- * which the code's picture is first in the page. Prints the median and the worst delay of the
+ * which the code's picture is first shown. Prints the median and the worst delay of the
  * rounds, the cold first round apart, against the goal of 100 ms, and the ratio of the goal to
  * the worst delay (above 1: within the goal).
  *
@@ -31,16 +31,16 @@ function stampInPage(): void {
     }
     return reply;
   };
+  // The code may be drawn ahead, out of sight: what counts is the frame in which it is shown.
+  const shown = () => {
+    const path = document.querySelector('ion-modal.gate-modal app-gate-code svg path');
+    return path !== null && path.getClientRects().length > 0;
+  };
   new MutationObserver(() => {
-    if (
-      marks['codeSeen'] ||
-      !document.querySelector('ion-modal.gate-modal app-gate-code svg path')
-    ) {
-      return;
-    }
+    if (marks['codeSeen'] || !shown()) return;
     marks['codeSeen'] = true;
     requestAnimationFrame(() => (marks['shownAt'] = performance.now()));
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
 /** Opens the entry gate once; gives the milliseconds from the failed reply to the code's frame. */

@@ -124,14 +124,16 @@ describe('GateModalComponent', () => {
         const unreachable = signal(false);
         const { fixture } = draw(gate(0), { pass, unreachable });
         const element = fixture.nativeElement as HTMLElement;
-        expect(element.querySelector('app-gate-code')).toBeNull();
-
-        unreachable.set(true);
-        fixture.detectChanges();
+        // Drawn ahead, out of sight while the gate may still answer.
         await vi.waitFor(() => {
           fixture.detectChanges();
           expect(element.querySelector('app-gate-code svg path')).not.toBeNull();
         });
+        expect(element.querySelector('app-gate-code')?.classList.contains('shown')).toBe(false);
+
+        unreachable.set(true);
+        fixture.detectChanges();
+        expect(element.querySelector('app-gate-code')?.classList.contains('shown')).toBe(true);
         expect(element.querySelector('.prompt')?.textContent).toBe(
           'Pas de réseau\u202f? Présentez ce code à la borne',
         );

@@ -24,7 +24,8 @@ const CLOSING_LABEL: Readonly<Record<number, string>> = {
 /**
  * The content of the gate modal: the bar that reads "Chargement" until the backend answers and
  * then counts ten seconds down, "Réouvrir", the place's description behind an entry gate, and
- * the closing button; above them, while the gate is out of reach, its code for the reader. `GateModal` creates it and sets its fields; the countdown's signals redraw it.
+ * the closing button; above them, while the gate is out of reach, its code for the reader, drawn
+ * ahead so that it shows at once. `GateModal` creates it and sets its fields; the countdown's signals redraw it.
  */
 @Component({
   selector: 'app-gate-modal',
