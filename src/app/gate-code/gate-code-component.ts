@@ -7,10 +7,11 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { GatePassService, type HeldPass } from '../../api/gate-pass-service';
+import type { HeldPass } from '../../api/gate-pass-service';
 import { PROOF_PERIOD_MS } from '../../api/gate-code';
 import type { Board } from '../../core/records';
-import { type QrPicture, qrPicture } from './qr-picture';
+import { GateCodes } from './gate-codes';
+import type { QrPicture } from './qr-picture';
 
 /** Said above the code: a narrow no-break space stands before the question mark. */
 export const NO_NETWORK_PROMPT = 'Pas de réseau\u202f? Présentez ce code à la borne';
@@ -72,7 +73,7 @@ export const NO_NETWORK_PROMPT = 'Pas de réseau\u202f? Présentez ce code à la
   `,
 })
 export class GateCodeComponent {
-  private readonly passes = inject(GatePassService);
+  private readonly codes = inject(GateCodes);
   readonly pass = input.required<HeldPass>();
   readonly gate = input.required<Board>();
   protected readonly prompt = NO_NETWORK_PROMPT;
@@ -86,26 +87,24 @@ export class GateCodeComponent {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
   }
 
-  /** Draws the code proved now, and again every 15 s while it is shown. */
+  /** Draws the code proved now, and again as each proof turns 15 s old while it is shown. */
   private draw(pass: HeldPass, boardId: number): void {
     clearTimeout(this.timer);
     const round = ++this.drawn;
-    const proofTime = Math.floor(Date.now() / 1000);
-    this.passes
-      .code(pass, boardId, proofTime)
-      .then(qrPicture)
-      .then(
-        (picture) => {
-          if (round !== this.drawn) return;
-          this.picture.set(picture);
-          this.failed.set(false);
-        },
-        (error: unknown) => {
-          if (round !== this.drawn) return;
-          console.error('GATE CODE ERROR:', error);
-          this.failed.set(!this.picture());
-        },
-      );
-    this.timer = setTimeout(() => this.draw(pass, boardId), PROOF_PERIOD_MS);
+    const code = this.codes.draw(pass, boardId);
+    code.picture.then(
+      (picture) => {
+        if (round !== this.drawn) return;
+        this.picture.set(picture);
+        this.failed.set(false);
+      },
+      (error: unknown) => {
+        if (round !== this.drawn) return;
+        console.error('GATE CODE ERROR:', error);
+        this.failed.set(!this.picture());
+      },
+    );
+    const renewIn = (code.proofTime + PROOF_PERIOD_MS / 1000) * 1000 - Date.now();
+    this.timer = setTimeout(() => this.draw(pass, boardId), Math.max(0, renewIn));
   }
 }

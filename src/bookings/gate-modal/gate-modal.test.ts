@@ -46,8 +46,16 @@ const booking = {
 const held = { pass: 'AQ', notBefore: 0, notAfter: 2e9, fetchedAt: 0 } as HeldPass;
 
 /** The passes held: booking 7's only. */
-class HeldPasses implements Pick<GatePassService, 'passFor' | 'passes'> {
+class HeldPasses implements Pick<GatePassService, 'passFor' | 'passes' | 'code'> {
   readonly passes = signal([held]).asReadonly();
+  /** The codes proved, for which gate. */
+  readonly proved: number[] = [];
+
+  async code(_held: HeldPass, boardId: number): Promise<Uint8Array<ArrayBuffer>> {
+    this.proved.push(boardId);
+    return new Uint8Array(200);
+  }
+
   passFor(bookingId: number): HeldPass | undefined {
     return bookingId === 7 ? held : undefined;
   }
@@ -55,6 +63,7 @@ class HeldPasses implements Pick<GatePassService, 'passFor' | 'passes'> {
 
 describe('GateModal', () => {
   let network: FakeNetworkState;
+  let passes: HeldPasses;
   let gates: FakeGates;
   let modals: FakeModals<ShownProps>;
   let clock: FakeFrameClock;
@@ -66,11 +75,12 @@ describe('GateModal', () => {
     modals = new FakeModals<ShownProps>();
     clock = new FakeFrameClock();
     network = new FakeNetworkState();
+    passes = new HeldPasses();
     TestBed.configureTestingModule({
       providers: [
         GateModal,
         { provide: NetworkState, useValue: network },
-        { provide: GatePassService, useValue: new HeldPasses() },
+        { provide: GatePassService, useValue: passes },
         { provide: BookingService, useValue: gates },
         { provide: ModalController, useValue: modals },
         { provide: FRAME_CLOCK, useValue: clock },
@@ -205,10 +215,15 @@ describe('GateModal', () => {
       expect(unreachable()).toBe(true);
     });
 
-    it('has none for a booking without a pass', async () => {
-      void gateModal.open({ ...booking, id: 8 }, entry);
+    it('is drawn ahead as the modal opens, for a booking that holds a pass only', async () => {
+      void gateModal.open(booking, entry);
+      expect(passes.proved).toEqual([31]);
       await settle();
-      expect(modals.props!.pass).toBeUndefined();
+      modals.props!.close();
+      await settle();
+      void gateModal.open({ ...booking, id: 8 }, exit);
+      await settle();
+      expect([modals.props!.pass, passes.proved]).toEqual([undefined, [31]]);
     });
   });
 });

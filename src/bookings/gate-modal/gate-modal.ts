@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { MapCover } from '../../app/navigation/map-cover';
 import { BookingService } from '../../api/booking-service';
 import { GatePassService } from '../../api/gate-pass-service';
+import { GateCodes } from '../../app/gate-code/gate-codes';
 import { loadQrGenerator } from '../../app/gate-code/qr-picture';
 import { NetworkState } from '../../platform/network-state/network-state';
 import type { Board, Booking } from '../../core/records';
@@ -48,6 +49,7 @@ export class GateModal {
   private readonly mapCover = inject(MapCover);
   private readonly network = inject(NetworkState);
   private readonly passes = inject(GatePassService);
+  private readonly codes = inject(GateCodes);
   private readonly countdown = new GateCountdown(inject(FRAME_CLOCK));
   private shown?: Promise<void>;
 
@@ -68,6 +70,8 @@ export class GateModal {
     const uncover = this.mapCover.cover();
     let visible = true;
     const pass = this.passes.passFor(booking.id);
+    // Drawn now, while the modal comes in, so that it shows at once should the gate not answer.
+    if (pass) this.codes.draw(pass, board.id);
     const unreachable = signal(!this.network.isOnline());
     const stopListening = this.network.onChange((online) => {
       if (!online) unreachable.set(true);
