@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { modulesPath, QUIET_ZONE, qrPicture } from './qr-picture';
 
 describe('modulesPath', () => {
-  it('draws one unit square per dark module, moved in by the quiet zone', () => {
-    const dark = new Set(['0,0', '1,2']);
-    expect(modulesPath(3, (row, column) => dark.has(`${row},${column}`))).toBe(
-      'M4 4h1v1h-1zM6 5h1v1h-1z',
+  it('draws each run of dark modules of a row as one rectangle, moved in by the quiet zone', () => {
+    const dark = new Set(['0,0', '0,1', '0,3', '1,2', '2,0', '2,1', '2,2', '2,3']);
+    expect(modulesPath(4, (row, column) => dark.has(`${row},${column}`))).toBe(
+      'M4 4h2v1h-2zM7 4h1v1h-1zM6 5h1v1h-1zM4 6h4v1h-4z',
     );
   });
 });

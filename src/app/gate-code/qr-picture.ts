@@ -27,12 +27,19 @@ export function loadQrGenerator(): Promise<Generator> {
   return generator;
 }
 
-/** The dark modules of `modules` as squares of a path, shifted by the quiet zone. */
+/**
+ * The dark modules as one path, shifted by the quiet zone: each row's runs of dark modules as one
+ * rectangle, a few times fewer shapes to draw than one square per module.
+ */
 export function modulesPath(size: number, dark: (row: number, column: number) => boolean): string {
   let path = '';
   for (let row = 0; row < size; row++) {
     for (let column = 0; column < size; column++) {
-      if (dark(row, column)) path += `M${column + QUIET_ZONE} ${row + QUIET_ZONE}h1v1h-1z`;
+      if (!dark(row, column)) continue;
+      const start = column;
+      while (column + 1 < size && dark(row, column + 1)) column++;
+      const run = column - start + 1;
+      path += `M${start + QUIET_ZONE} ${row + QUIET_ZONE}h${run}v1h-${run}z`;
     }
   }
   return path;

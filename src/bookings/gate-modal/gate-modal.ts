@@ -61,6 +61,15 @@ export class GateModal {
     });
   }
 
+  /**
+   * Draws the gate's code ahead, while the customer confirms the opening, so that it shows at
+   * once should the gate be out of reach. Does nothing for a booking without a pass.
+   */
+  prepare(booking: Booking, board: Board): void {
+    const pass = this.passes.passFor(booking.id);
+    if (pass) this.codes.draw(pass, board.id);
+  }
+
   open(booking: Booking, board: Board, options: GateModalOptions = {}): Promise<void> {
     this.shown ??= this.show(booking, board, options).finally(() => (this.shown = undefined));
     return this.shown;
@@ -70,8 +79,8 @@ export class GateModal {
     const uncover = this.mapCover.cover();
     let visible = true;
     const pass = this.passes.passFor(booking.id);
-    // Drawn now, while the modal comes in, so that it shows at once should the gate not answer.
-    if (pass) this.codes.draw(pass, board.id);
+    // Drawn now, unless drawn ahead, so that it shows at once should the gate not answer.
+    this.prepare(booking, board);
     const unreachable = signal(!this.network.isOnline());
     const stopListening = this.network.onChange((online) => {
       if (!online) unreachable.set(true);
