@@ -65,7 +65,9 @@ function issue(http: ReturnType<typeof setup>['http'], id: number, mark: number,
 
 const later = () => nowInSeconds() + 86_400;
 const keptIds = (store: FakeKeyValueStore) =>
-  (JSON.parse(store.values.get(GATE_PASSES_KEY) ?? '[]') as HeldPass[]).map((p) => p.booking.id);
+  (JSON.parse(store.values.get(GATE_PASSES_KEY) ?? '[]') as HeldPass[])
+    .map((p) => p.booking.id)
+    .sort();
 
 describe('GatePassService', () => {
   it('fetches a pass for the running and upcoming bookings only, under the phone key', async () => {
