@@ -9,15 +9,14 @@ import { GateTerminal } from '../src/gate-terminal/gate-terminal.ts';
 import type { Reason } from '../src/gate-terminal/reasons.ts';
 import type { TerminalState } from '../src/gate-terminal/terminal-state.ts';
 import { GatePassStore } from '../src/store/gate-pass-store.ts';
+import { addParking, customer, type FixtureParking } from './bookings-fixture.ts';
 import {
-  addParking,
-  customer,
-  insertBooking,
-  placeOf,
-  userId,
-  type FixtureParking,
-} from './bookings-fixture.ts';
-import { signedPass, testOperatorKey, testTerminalState } from './support/gate-fixture.ts';
+  aliceBooking,
+  issuedPass,
+  signedPass,
+  testOperatorKey,
+  testTerminalState,
+} from './support/gate-fixture.ts';
 import { testApp } from './support/index.ts';
 import { gateCode, testPhone } from './support/phone.ts';
 
@@ -38,23 +37,13 @@ describe('gate pass security', () => {
   const terminal = (boardId: number, parkingId = park.id) =>
     new GateTerminal(state, { parkingId, boardId });
 
-  function stay(parking = park): number {
-    return insertBooking(app.db, {
-      userId: userId(app.db, 'alice'),
-      placeId: placeOf(app.db, parking.id, 0),
+  const stay = () =>
+    aliceBooking(app.db, park.id, {
       state: BookingState.Entered,
       created: Date.now() - 10 * MINUTE,
       started: Date.now() - 10 * MINUTE,
     });
-  }
-
-  async function issue(id: number, key = phone.publicKey): Promise<Buffer> {
-    const reply = await alice.post(`/api/v2/booking/${id}/pass`, {
-      publicKey: key.toString('base64url'),
-    });
-    expect(reply.statusCode, reply.body).toBe(200);
-    return Buffer.from(reply.json<{ pass: string }>().pass, 'base64url');
-  }
+  const issue = (id: number) => issuedPass(alice, id, phone);
 
   async function sync() {
     expect(await syncWithBackend(state, backend, now())).toEqual({ ok: true });
@@ -150,12 +139,7 @@ describe('gate pass security', () => {
   });
 
   it("refuses a cancelled booking's pass once the terminal has fetched the revocations", async () => {
-    const id = insertBooking(app.db, {
-      userId: userId(app.db, 'alice'),
-      placeId: placeOf(app.db, park.id, 0),
-      state: BookingState.Waiting,
-      created: Date.now() - MINUTE,
-    });
+    const id = aliceBooking(app.db, park.id);
     const pass = await issue(id);
     const at = now();
     expect(

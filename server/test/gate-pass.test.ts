@@ -8,19 +8,13 @@ import { BookingState } from '../src/domain/booking-rules.ts';
 import { keyIdOf, passLength, readPass, sha256 } from '../src/domain/gate-pass-format.ts';
 import { operatorKeyObject } from '../src/domain/gate-pass-keys.ts';
 import { PASS_CANCELLED, PASS_ENDED, PASS_FAILED } from '../src/domain/gate-pass-window.ts';
-import { HOUR, MINUTE } from '../src/domain/paris-time.ts';
+import { HOUR, MINUTE, storedInstant } from '../src/domain/paris-time.ts';
 import { OperatorKeyRing } from '../src/gate-pass/operator-keys.ts';
 import { BAD_PHONE_KEY } from '../src/routes/gate-pass/index.ts';
 import { GatePassStore } from '../src/store/gate-pass-store.ts';
-import {
-  addParking,
-  customer,
-  insertBooking,
-  placeOf,
-  userId,
-  type FixtureParking,
-} from './bookings-fixture.ts';
-import { testApp } from './support/index.ts';
+import { addParking, customer, type FixtureParking } from './bookings-fixture.ts';
+import { aliceBooking } from './support/gate-fixture.ts';
+import { authHeader, customerToken, postForm, testApp } from './support/index.ts';
 import { testPhone } from './support/phone.ts';
 
 interface KeysReply {
@@ -42,14 +36,7 @@ describe('gate passes', () => {
   const body = { publicKey: phone.publicKey.toString('base64url') };
 
   const booking = (state: number, extra: { planned?: boolean; started?: number; endat?: number }) =>
-    insertBooking(app.db, {
-      userId: userId(app.db, 'alice'),
-      placeId: placeOf(app.db, park.id, 0),
-      state,
-      created: Date.now() - MINUTE,
-      ...extra,
-    });
-
+    aliceBooking(app.db, park.id, { state, ...extra });
   async function issue(id: number): Promise<PassReply> {
     const reply = await alice.post(`/api/v2/booking/${id}/pass`, body);
     expect(reply.statusCode, reply.body).toBe(200);
@@ -122,6 +109,19 @@ describe('gate passes', () => {
     // Each pass is new: another id for the same booking and phone.
     const again = readPass(Buffer.from((await issue(id)).pass, 'base64url'));
     expect(again?.passId.equals(pass.passId)).toBe(false);
+  });
+
+  it('answers a retried request with the pass it issued', async () => {
+    const id = booking(BookingState.Waiting, {});
+    const token = await customerToken(app, 'alice');
+    const send = () =>
+      postForm(app, `/api/v2/booking/${id}/pass`, body, {
+        ...authHeader(token),
+        'idempotency-key': 'pass-retry-1',
+      });
+    const first = await send();
+    expect(first.statusCode).toBe(200);
+    expect((await send()).json()).toEqual(first.json());
   });
 
   it("gives an upcoming booking its own window with the gates' margins", async () => {
@@ -197,6 +197,20 @@ describe('gate passes', () => {
     expect(later.json()).toMatchObject({ revoked: [] });
     const bad = await app.inject({ url: '/api/v2/gate-pass/revoked?since=yesterday' });
     expect(bad.statusCode).toBe(400);
+  });
+
+  it('revokes the passes of a booking released for want of arrival', async () => {
+    const id = booking(BookingState.Waiting, {});
+    const pass = readPass(Buffer.from((await issue(id)).pass, 'base64url'));
+    // The arrival delay runs out: the next request that reads the booking releases it.
+    app.db
+      .prepare('UPDATE bookings SET created = ? WHERE id = ?')
+      .run(storedInstant(Date.now() - 3 * HOUR), id);
+    expect((await alice.get(`/api/v2/booking/${id}`)).json()).toMatchObject([{ state: 0 }]);
+    const reply = await app.inject({ url: '/api/v2/gate-pass/revoked?since=0' });
+    expect(reply.json()).toMatchObject({
+      revoked: [{ passId: pass?.passId.toString('base64url') }],
+    });
   });
 
   it('serves the previous key after a rotation while a pass it signed is valid', async () => {

@@ -5,12 +5,26 @@ import type { KnownKey, TerminalState } from './terminal-state.ts';
 /** A barrier does not wait long for a network that may not be there. */
 const FETCH_TIMEOUT_MS = 3000;
 
+/** A reply that came but cannot be used; its message is French, for the operator. */
 class BadReply extends Error {}
+
+const unreadable = () => new BadReply('réponse illisible');
 
 async function getJson(url: string): Promise<unknown> {
   const reply = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
-  if (!reply.ok) throw new BadReply(`${url.split('?')[0]} answered ${reply.status}`);
-  return reply.json();
+  if (!reply.ok) throw new BadReply(`le serveur a répondu ${reply.status}`);
+  try {
+    return await reply.json();
+  } catch {
+    throw unreadable();
+  }
+}
+
+/** Why a fetch failed, in the operator's words. */
+function failure(error: unknown): string {
+  if (error instanceof BadReply) return error.message;
+  if (error instanceof DOMException && error.name === 'TimeoutError') return 'délai dépassé';
+  return 'serveur injoignable';
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -19,7 +33,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 function bytesOf(value: unknown, size: number): Buffer {
   const bytes = typeof value === 'string' ? Buffer.from(value, 'base64url') : Buffer.alloc(0);
   if (bytes.length !== size || bytes.toString('base64url') !== value) {
-    throw new BadReply('a field is not the expected base64url');
+    throw unreadable();
   }
   return bytes;
 }
@@ -29,13 +43,13 @@ const isSeconds = (value: unknown): value is number =>
 
 /** The served keys, each checked against its own id: a key id the terminal computes itself. */
 function readKeys(reply: unknown): KnownKey[] {
-  if (!isRecord(reply) || !Array.isArray(reply['keys'])) throw new BadReply('no key list');
+  if (!isRecord(reply) || !Array.isArray(reply['keys'])) throw unreadable();
   return reply['keys'].map((entry: unknown) => {
-    if (!isRecord(entry)) throw new BadReply('a key is no object');
+    if (!isRecord(entry)) throw unreadable();
     const publicKey = bytesOf(entry['publicKey'], 32);
     const kid = bytesOf(entry['kid'], KEY_ID_SIZE);
     if (!kid.equals(keyIdOf(publicKey)) || !operatorKeyObject(publicKey)) {
-      throw new BadReply('a key does not match its id');
+      throw new BadReply('une clé ne correspond pas à son identifiant');
     }
     return { kid: kid.toString('base64url'), publicKey };
   });
@@ -43,10 +57,10 @@ function readKeys(reply: unknown): KnownKey[] {
 
 function readRevocations(reply: unknown) {
   if (!isRecord(reply) || !Array.isArray(reply['revoked']) || !isSeconds(reply['until'])) {
-    throw new BadReply('no revocation list');
+    throw unreadable();
   }
   const revoked = reply['revoked'].map((entry: unknown) => {
-    if (!isRecord(entry) || !isSeconds(entry['at'])) throw new BadReply('a revocation is broken');
+    if (!isRecord(entry) || !isSeconds(entry['at'])) throw unreadable();
     return { passId: bytesOf(entry['passId'], PASS_ID_SIZE), at: entry['at'] };
   });
   return { revoked, until: reply['until'] };
@@ -77,6 +91,6 @@ export async function syncWithBackend(
     });
     return { ok: true };
   } catch (error) {
-    return { ok: false, why: error instanceof Error ? error.message : String(error) };
+    return { ok: false, why: failure(error) };
   }
 }

@@ -29,11 +29,31 @@ function wholeId(text: string | undefined, name: string): number {
   return value;
 }
 
+function backendUrl(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new UsageError(
+      `--backend attend une adresse http ou https, par exemple ${DEMO_BACKEND}.`,
+    );
+  }
+  return text;
+}
+
+/** An ISO 8601 instant with its zone: without one, it would be read in the machine's zone. */
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
 function clock(text: string | undefined): number {
   if (text === undefined) return Date.now();
   const instant = Date.parse(text);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(instant)) {
-    throw new UsageError(`--at attend une heure ISO 8601, par exemple 2026-06-10T08:30:00Z.`);
+  if (!ISO_INSTANT.test(text) || Number.isNaN(instant)) {
+    throw new UsageError(
+      '--at attend une heure ISO 8601 avec son fuseau, par exemple 2026-06-10T08:30:00Z.',
+    );
   }
   return instant;
 }
@@ -80,12 +100,13 @@ async function main(): Promise<number> {
   const parkingId = wholeId(values.parking, 'parking');
   const boardId = wholeId(values.gate, 'gate');
   const now = unixSeconds(clock(values.at));
+  const backend = backendUrl(values.backend);
   const bytes = scanned(positionals[0] ?? '');
 
   const state = new TerminalState(stateFolder(values.state, parkingId));
   try {
     if (!values.offline) {
-      const sync = await syncWithBackend(state, values.backend, now);
+      const sync = await syncWithBackend(state, backend, now);
       if (!sync.ok) {
         const last = state.syncedAt();
         console.error(

@@ -9,7 +9,11 @@ import {
   type PassFields,
   type PassGate,
 } from '../../src/domain/gate-pass-format.ts';
+import type { Db } from '../../src/db/database.ts';
+import { BookingState } from '../../src/domain/booking-rules.ts';
+import { MINUTE } from '../../src/domain/paris-time.ts';
 import { TerminalState } from '../../src/gate-terminal/terminal-state.ts';
+import { insertBooking, placeOf, userId, type StoredBooking } from '../bookings-fixture.ts';
 import type { TestPhone } from './phone.ts';
 
 /** An operator key made for a test, as the backend's key ring holds one. */
@@ -70,4 +74,35 @@ export function testTerminalState(): { state: TerminalState; dispose: () => void
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** One of alice's bookings in the car park: an immediate one that waits unless told otherwise. */
+export function aliceBooking(db: Db, parkingId: number, over: Partial<StoredBooking> = {}): number {
+  return insertBooking(db, {
+    userId: userId(db, 'alice'),
+    placeId: placeOf(db, parkingId, 0),
+    state: BookingState.Waiting,
+    created: Date.now() - MINUTE,
+    ...over,
+  });
+}
+
+interface Customer {
+  post: (
+    url: string,
+    body: Record<string, unknown>,
+  ) => Promise<{ statusCode: number; body: string }>;
+}
+
+/** The pass the backend issues to the customer's booking for the phone; throws on a refusal. */
+export async function issuedPass(
+  who: Customer,
+  bookingId: number,
+  phone: TestPhone,
+): Promise<Buffer> {
+  const reply = await who.post(`/api/v2/booking/${bookingId}/pass`, {
+    publicKey: phone.publicKey.toString('base64url'),
+  });
+  if (reply.statusCode !== 200) throw new Error(`pass refused: ${reply.statusCode} ${reply.body}`);
+  return Buffer.from((JSON.parse(reply.body) as { pass: string }).pass, 'base64url');
 }

@@ -69,6 +69,8 @@ export async function gatePassRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: app.requireCustomer,
       schema: { response: { 200: GatePassReply }, params: PassParams, body: PassBody },
+      // A retry after a lost reply gets the same pass rather than a second one.
+      config: { idempotent: true },
     },
     async (request) => {
       const userId = customerId(request);
