@@ -108,6 +108,11 @@ export class ApiService {
     this.transport.upload(path, form, onProgress, onSuccess as OnSuccess, onFail);
   }
 
+  /** Renews a user's access token that runs out within `seconds`, ahead of the next request. */
+  renewTokenExpiringWithin(seconds: number): void {
+    this.session.renewExpiringWithin(seconds);
+  }
+
   /** Ends the session at once, in this tab and the others; the refresh token is revoked. */
   destroyToken(): void {
     this.session.destroyToken();

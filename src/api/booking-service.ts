@@ -4,6 +4,7 @@ import { formatIncidentDayDate, parseServerTimestamp } from '../core/formats';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import type { UploadProgress } from '../platform/http/http';
 import type { FormBody } from './form-encode';
+import { GatePassService } from './gate-pass-service';
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
 import { ActiveBookingReply, Booking, BookingEditContext, Incident } from '../core/records';
@@ -80,6 +81,7 @@ export class BookingService {
   onNews(listener: (news: BookingNews) => void): void {
     this.newsListeners.push(listener);
   }
+  private readonly passes = inject(GatePassService);
 
   /**
    * The bookings between two range dates, after the bookings running now. Fails with nothing;
@@ -103,6 +105,7 @@ export class BookingService {
             BookingList,
             (bookings) => {
               this.tell({ seen: [...active.activeBooking, ...bookings] });
+              this.passes.refresh([...active.activeBooking, ...bookings]);
               onSuccess?.(bookings);
             },
             onFail,
@@ -126,6 +129,7 @@ export class BookingService {
         const booking = readReply(BookingList, reply)?.[0];
         if (!booking) return onFail?.();
         this.tell({ seen: [booking] });
+        this.passes.refresh([withInstants(booking)]);
         onSuccess?.(withInstants(booking));
       },
       () => onFail?.(),

@@ -163,6 +163,20 @@ export class OAuthSession {
     this.track(this.obtainToken(now, grant), onSuccess, onFail);
   }
 
+  /**
+   * Renews a user's access token that runs out within `seconds`, so that a request made soon
+   * after (a gate opened at the barrier) goes out at once, without a token round trip first.
+   * Does nothing while a token request is in flight or for the app's own session.
+   */
+  renewExpiringWithin(seconds: number): void {
+    const now = nowInSeconds();
+    if (this.user === undefined || !this.refreshToken || this.tokenInFlight) return;
+    if (this.tokenExpirationDate - now > seconds) return;
+    this.track(
+      this.obtainToken(now, { grant_type: 'refresh_token', refresh_token: this.refreshToken }),
+    );
+  }
+
   /** Whether this browser keeps a user's tokens that `resume` can take up. */
   async hasKeptSession(): Promise<boolean> {
     return (await this.kept?.read()) != null;

@@ -5,6 +5,7 @@ import { InvoiceViewer } from '../platform/invoice-viewer/invoice-viewer';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { flattenAccount } from './account-flattening';
 import { ApiService, type OnFail, type OnSuccess, type TokenReply } from './api-service';
+import { GatePassService } from './gate-pass-service';
 import { isPathId } from './path-id';
 import { checkedReply, readReply } from './read-reply';
 import { Account, Card, Invoice, PhoneCode } from '../core/records';
@@ -69,6 +70,7 @@ export class UserService {
   private readonly appState = inject(AppState);
   private readonly credentials = inject(SecureCredentialStore);
   private readonly invoiceViewer = inject(InvoiceViewer);
+  private readonly passes = inject(GatePassService);
 
   /**
    * Signs in with the password grant, loads the account into `AppState` `user` and keeps the
@@ -230,6 +232,7 @@ export class UserService {
   logout(): void {
     this.api.destroyToken();
     forgetUser(this.appState);
+    this.passes.dropAll();
   }
 
   /** Keeps the credentials of the automatic login; a store that refuses them loses only that. */

@@ -41,6 +41,7 @@ export const SCREENS = [
   { name: 'home.profile-password', url: '/home/profile/password', slot: 'content' },
   { name: 'home.profile-card', url: '/home/profile/card', slot: 'content' },
   { name: 'home.help', url: '/home/help', slot: 'content' },
+  { name: 'home.help-accesHorsLigne', url: '/home/help/accesHorsLigne', slot: 'content' },
   ...(
     [
       'accesPieton',

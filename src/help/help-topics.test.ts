@@ -4,7 +4,11 @@ import { HELP_TOPICS, helpTopic, PRIVACY_POLICY, WEBSITE_QUESTIONS } from './hel
 
 describe('the help topics', () => {
   it('answer each help screen of the screen table exactly once', () => {
-    const answerScreens = SCREENS.filter((screen) => screen.name.startsWith('home.help-'));
+    // Every help screen but the offline accesses answers a question.
+    const answerScreens = SCREENS.filter(
+      (screen) =>
+        screen.name.startsWith('home.help-') && screen.name !== 'home.help-accesHorsLigne',
+    );
     expect(HELP_TOPICS.map((topic) => topic.state).sort()).toEqual(
       answerScreens.map((screen) => screen.name).sort(),
     );

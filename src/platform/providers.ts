@@ -7,6 +7,8 @@ import { CapacitorAppResume } from './app-resume/capacitor-app-resume';
 import { CalendarFile } from './calendar-file/calendar-file';
 import { DownloadCalendarFile } from './calendar-file/download-calendar-file';
 import { FileOpenerCalendarFile } from './calendar-file/file-opener-calendar-file';
+import { DeviceKey } from './device-key/device-key';
+import { WebCryptoDeviceKey } from './device-key/web-crypto-device-key';
 import { Dialler } from './dialler/dialler';
 import { UriDialler } from './dialler/uri-dialler';
 import { HardwareBackButton } from './hardware-back-button/hardware-back-button';
@@ -89,6 +91,8 @@ export function providePlatform(): Provider[] {
     },
     // A browser keeps its session by the refresh token; a device by the credentials alone.
     ...(device ? [] : [{ provide: TokenStore, useFactory: () => new IndexedDbTokenStore() }]),
+    // WebCrypto serves the web view of a device too, until a secure-hardware adapter comes.
+    { provide: DeviceKey, useFactory: () => new WebCryptoDeviceKey() },
     {
       provide: InvoiceViewer,
       useFactory: () => (device ? new CapacitorInvoiceViewer() : new BlobInvoiceViewer()),

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../api/api-service';
+import { ForegroundRenewal } from '../api/foreground-renewal';
 import type { SessionEnd } from '../api/oauth-session';
 import type { Account } from '../core/records';
 import { HardwareBackButton } from '../platform/hardware-back-button/hardware-back-button';
@@ -57,6 +58,8 @@ describe('home frame rules', () => {
         { provide: NetworkState, useValue: network },
         { provide: HardwareBackButton, useValue: backButton },
         { provide: ApiService, useValue: api },
+        // Its own tests follow the returns to the foreground.
+        { provide: ForegroundRenewal, useValue: { start: () => undefined } },
         {
           provide: Feedback,
           useValue: {

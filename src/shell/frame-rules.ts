@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { HardwareBackButton } from '../platform/hardware-back-button/hardware-back-button';
 import { NetworkState } from '../platform/network-state/network-state';
 import { ApiService } from '../api/api-service';
+import { ForegroundRenewal } from '../api/foreground-renewal';
 import { AppState } from '../core/app-state';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { LoginGuard } from '../app/navigation/login-guard';
@@ -17,7 +18,8 @@ export const BACK_BUTTON_PRIORITY = 50;
 /**
  * What the home frame sets up when it starts: the running-booking fields reset, and the rules that
  * hold for the rest of the run on every screen (offline redirect, offline guard, back button, the
- * login when the session ends on a private screen).
+ * login when the session ends on a private screen, the token and gate passes made ready on each
+ * return to the foreground).
  */
 @Injectable({ providedIn: 'root' })
 export class FrameRules {
@@ -28,6 +30,7 @@ export class FrameRules {
   private readonly offlineGuard = inject(OfflineGuard);
   private readonly loginGuard = inject(LoginGuard);
   private readonly api = inject(ApiService);
+  private readonly foreground = inject(ForegroundRenewal);
   private installed = false;
 
   start(): void {
@@ -46,6 +49,7 @@ export class FrameRules {
     this.offlineGuard.activate();
     this.backButton.onPress(BACK_BUTTON_PRIORITY, () => this.navigation.back());
     this.api.onSessionEnded(() => this.leavePrivateScreen());
+    this.foreground.start();
   }
 
   /** The session ended under a private screen: its data is gone, and the login comes first. */

@@ -26,12 +26,15 @@ const profile: Load = () => import('../account/profile/profile-ctrl').then((m) =
 const help: Load = () => import('../help/help/help-ctrl').then((m) => m.HelpCtrl);
 const helpAnswer: Load = () =>
   import('../help/help-answer/help-answer-ctrl').then((m) => m.HelpAnswerCtrl);
+const offlineAccess: Load = () =>
+  import('../help/offline-access/offline-access-ctrl').then((m) => m.OfflineAccessCtrl);
 
 /**
- * Fetches the code of the help and its answers, where the app goes whenever the network is gone,
- * ahead of the first screen.
+ * Fetches the code of the help, its answers and the offline accesses, where the app goes
+ * whenever the network is gone, ahead of the first screen.
  */
-export const loadHelpScreens = (): Promise<unknown> => Promise.all([frame(), help(), helpAnswer()]);
+export const loadHelpScreens = (): Promise<unknown> =>
+  Promise.all([frame(), help(), helpAnswer(), offlineAccess()]);
 
 /** The controller of each screen; the screen table itself lives on the shared floor. */
 const CONTROLLERS = {
@@ -56,6 +59,7 @@ const CONTROLLERS = {
     return import('../account/card/card-ctrl').then(({ CardCtrl }) => checks.then(() => CardCtrl));
   },
   'home.help': help,
+  'home.help-accesHorsLigne': offlineAccess,
   'home.help-accesPieton': helpAnswer,
   'home.help-placeUtilise': helpAnswer,
   'home.help-pasInternet': helpAnswer,

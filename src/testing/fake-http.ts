@@ -10,7 +10,13 @@ import {
   isSuccess,
   type UploadProgress,
 } from '../platform/http/http';
+import { DeviceKey } from '../platform/device-key/device-key';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { NetworkState } from '../platform/network-state/network-state';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
+import { FakeDeviceKey } from './fake-device-key';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeNetworkState } from './fake-network-state';
 import { FakeSecureCredentialStore } from './fake-secure-credential-store';
 import { FakeSessionTabs } from './fake-session-channel';
 import { writeTestSettings } from './test-settings';
@@ -122,6 +128,10 @@ export function fakeBackend(providers: Provider[] = []): { http: FakeHttp; state
       { provide: SecureCredentialStore, useValue: new FakeSecureCredentialStore() },
       // A tab of its own browser: no other test hears what it tells.
       { provide: SESSION_CHANNEL, useValue: new FakeSessionTabs().tab() },
+      // Where the booking service keeps the gate passes it fetches along with the bookings.
+      { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+      { provide: NetworkState, useValue: new FakeNetworkState() },
+      { provide: DeviceKey, useValue: new FakeDeviceKey() },
       ...providers,
     ],
   });

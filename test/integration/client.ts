@@ -9,15 +9,22 @@ import { ApiService, REQUEST_TIMEOUT_MS } from '../../src/api/api-service';
 import { ApiTransport } from '../../src/api/api-transport';
 import { OAuthSession } from '../../src/api/oauth-session';
 import { BookingService } from '../../src/api/booking-service';
+import { GatePassService } from '../../src/api/gate-pass-service';
 import { ParkingService } from '../../src/api/parking-service';
 import { SESSION_CHANNEL } from '../../src/api/session-channel';
 import { StatusService } from '../../src/api/status-service';
 import { UserService } from '../../src/api/user-service';
+import { DeviceKey } from '../../src/platform/device-key/device-key';
 import { Http } from '../../src/platform/http/http';
+import { KeyValueStore } from '../../src/platform/key-value-store/key-value-store';
+import { NetworkState } from '../../src/platform/network-state/network-state';
 import { FetchHttp } from '../../src/platform/http/fetch-http';
 import { InvoiceViewer } from '../../src/platform/invoice-viewer/invoice-viewer';
 import { SecureCredentialStore } from '../../src/platform/secure-credential-store/secure-credential-store';
+import { FakeDeviceKey } from '../../src/testing/fake-device-key';
 import { FakeInvoiceViewer } from '../../src/testing/fake-invoice-viewer';
+import { FakeKeyValueStore } from '../../src/testing/fake-key-value-store';
+import { FakeNetworkState } from '../../src/testing/fake-network-state';
 import { FakeSecureCredentialStore } from '../../src/testing/fake-secure-credential-store';
 import { FakeSessionTabs } from '../../src/testing/fake-session-channel';
 
@@ -40,10 +47,13 @@ export function client(
   const viewer = new FakeInvoiceViewer();
   const providers: Provider[] = [
     [AppState, OAuthSession, ApiTransport, ApiService],
-    [BookingService, ParkingService, UserService, StatusService],
+    [BookingService, ParkingService, UserService, StatusService, GatePassService],
     { provide: Http, useClass: FetchHttp },
     { provide: SecureCredentialStore, useValue: credentials },
     { provide: InvoiceViewer, useValue: viewer },
+    { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+    { provide: NetworkState, useValue: new FakeNetworkState() },
+    { provide: DeviceKey, useValue: new FakeDeviceKey() },
     { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
     { provide: SESSION_CHANNEL, useValue: tabs.tab() },
   ];

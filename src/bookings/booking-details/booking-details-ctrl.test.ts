@@ -81,8 +81,12 @@ class FakeAlerts {
   }
 }
 
-class FakeGateModal implements Pick<GateModal, 'open'> {
+class FakeGateModal implements Pick<GateModal, 'open' | 'prepare'> {
   opened: { booking: Booking; board: Board; options?: GateModalOptions }[] = [];
+  prepared: number[] = [];
+  prepare(_booking: Booking, board: Board): void {
+    this.prepared.push(board.id);
+  }
   close?: () => void;
   open(booking: Booking, board: Board, options?: GateModalOptions): Promise<void> {
     this.opened.push({ booking, board, options });
@@ -360,6 +364,8 @@ describe('BookingDetailsCtrl', () => {
   it('opens a gate after the confirmation, reloads the month on each opening, then the booking and the tutorial on closing', async () => {
     const { ctrl } = open();
     ctrl.clickBoard(entry);
+    // The gate's offline code is drawn while the customer confirms.
+    expect(gates.prepared).toEqual([entry.id]);
     await vi.waitFor(() => expect(alerts.shown?.header).toBe('Ouverture du portail'));
     expect(alerts.shown?.message).toBe(
       'Attention, vous êtes sur le point d’ouvrir le portail Entrée rue Sainte.',

@@ -214,6 +214,7 @@ export class BookingDetailsCtrl implements ScreenWillEnter, ScreenWillLeave {
   }
 
   clickBoard(board: Board): void {
+    if (this.booking) this.gateModal.prepare(this.booking, board);
     void this.confirm(
       'Ouverture du portail',
       `Attention, vous êtes sur le point d’ouvrir le portail ${board.name}.`,

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { signal } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GatePassService, type HeldPass } from '../../api/gate-pass-service';
 import type { Board } from '../../core/records';
 import { FakeFrameClock } from '../../testing/fake-frame-clock';
 import { GateCountdown } from './countdown';
@@ -16,11 +18,13 @@ describe('GateModalComponent', () => {
     countdown = new GateCountdown(clock);
   });
 
-  function draw(board: Board) {
+  function draw(board: Board, extra: Record<string, unknown> = {}) {
     const fixture = TestBed.createComponent(GateModalComponent);
     Object.assign(fixture.componentInstance, {
       board,
       countdown,
+      unreachable: signal(false),
+      ...extra,
       description: 'Niveau -1, allée B',
       reopen: () => undefined,
       close: () => undefined,
@@ -95,5 +99,68 @@ describe('GateModalComponent', () => {
     fixture.detectChanges();
     expect(text('.reason')).toBe(shown);
     expect(text('ion-button.closing')).toBe('Fermer');
+  });
+
+  describe('out of reach', () => {
+    const pass = { pass: 'AQ', notBefore: 0, notAfter: 2e9, fetchedAt: 0 } as HeldPass;
+    const proofs: { boardId: number; proofTime: number }[] = [];
+
+    beforeEach(() => {
+      proofs.length = 0;
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: GatePassService,
+            useValue: {
+              code: async (_held: HeldPass, boardId: number, proofTime: number) => {
+                proofs.push({ boardId, proofTime });
+                return Uint8Array.from({ length: 290 }, (_, at) => at % 251);
+              },
+            } satisfies Pick<GatePassService, 'code'>,
+          },
+        ],
+      });
+    });
+
+    it('draws the gate’s code, black on white, under the prompt, a fresh proof every 15 s', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      try {
+        vi.setSystemTime(1_767_000_000_000);
+        const unreachable = signal(false);
+        const { fixture } = draw(gate(0), { pass, unreachable });
+        const element = fixture.nativeElement as HTMLElement;
+        // Drawn ahead, out of sight while the gate may still answer.
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(element.querySelector('app-gate-code svg path')).not.toBeNull();
+        });
+        expect(element.querySelector('app-gate-code')?.classList.contains('shown')).toBe(false);
+
+        unreachable.set(true);
+        fixture.detectChanges();
+        expect(element.querySelector('app-gate-code')?.classList.contains('shown')).toBe(true);
+        expect(element.querySelector('.prompt')?.textContent).toBe(
+          'Pas de réseau\u202f? Présentez ce code à la borne',
+        );
+        const svg = element.querySelector('app-gate-code svg')!;
+        expect(svg.getAttribute('aria-label')).toBe('Code d’accès hors ligne, Portail');
+        expect(svg.querySelector('rect')?.getAttribute('fill')).toBe('#fff');
+        expect(svg.querySelector('path')?.getAttribute('fill')).toBe('#000');
+        expect(proofs).toEqual([{ boardId: 1, proofTime: 1_767_000_000 }]);
+
+        await vi.advanceTimersByTimeAsync(15_000);
+        expect(proofs.map((proof) => proof.proofTime)).toEqual([1_767_000_000, 1_767_000_015]);
+        fixture.destroy();
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(proofs).toHaveLength(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('shows no code without a pass', () => {
+      const { fixture } = draw(gate(0), { unreachable: signal(true) });
+      expect((fixture.nativeElement as HTMLElement).querySelector('app-gate-code')).toBeNull();
+    });
   });
 });

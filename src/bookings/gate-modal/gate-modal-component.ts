@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
+import type { HeldPass } from '../../api/gate-pass-service';
+import { GateCodeComponent } from '../../app/gate-code/gate-code-component';
 import type { Board } from '../../core/records';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 import type { GateCountdown } from './countdown';
@@ -21,11 +23,13 @@ const CLOSING_LABEL: Readonly<Record<number, string>> = {
 /**
  * The content of the gate modal: a title that says where the opening stands, the bar that reads
  * "Chargement" until the backend answers and then counts ten seconds down, "Réouvrir", the
- * place's description behind an entry gate, and the closing button. `GateModal` creates it and sets its fields; the countdown's signals redraw it.
+ * place's description behind an entry gate, and the closing button; above them, while the gate
+ * is out of reach, its code for the reader, drawn ahead so that it shows at once. `GateModal`
+ * creates it and sets its fields; the countdown's signals redraw it.
  */
 @Component({
   selector: 'app-gate-modal',
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IonButton, IonIcon, IonSpinner, GateCodeComponent],
   templateUrl: './gate-modal-component.html',
   styleUrl: './gate-modal-component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +39,10 @@ export class GateModalComponent {
   countdown!: GateCountdown;
   /** Shown behind an entry gate only: where the place is. */
   description?: string;
+  /** The booking's gate pass, when the phone holds one. */
+  pass?: HeldPass;
+  /** The gate is out of reach (offline, failed, no answer): its code is shown. */
+  unreachable!: Signal<boolean>;
   reopen!: () => void;
   close!: () => void;
   /** The waiting dots stand still when the system asks for less motion. */

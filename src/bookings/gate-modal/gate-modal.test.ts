@@ -1,13 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Signal, signal } from '@angular/core';
+import { GatePassService, type HeldPass } from '../../api/gate-pass-service';
+import { NetworkState } from '../../platform/network-state/network-state';
+import { FakeNetworkState } from '../../testing/fake-network-state';
 import { MapCover } from '../../app/navigation/map-cover';
 import type { OnFail, OnSuccess } from '../../api/api-service';
 import { BookingService } from '../../api/booking-service';
 import type { Board, Booking } from '../../core/records';
 import { FakeFrameClock } from '../../testing/fake-frame-clock';
 import { FRAME_CLOCK, type GateCountdown } from './countdown';
-import { GateModal } from './gate-modal';
+import { GATE_ANSWER_WAIT_MS, GateModal } from './gate-modal';
 import { FakeModals } from '../../testing/fake-modals';
 
 type Gates = Pick<BookingService, 'openBoard'>;
@@ -25,6 +29,8 @@ interface ShownProps {
   board: Board;
   countdown: GateCountdown;
   description?: string;
+  pass?: HeldPass;
+  unreachable: Signal<boolean>;
   reopen: () => void;
   close: () => void;
 }
@@ -37,7 +43,27 @@ const booking = {
   place: { number: 12, description: 'Niveau -1, allée B', parking: { id: 1, title: 'Victoire' } },
 } as Booking;
 
+const held = { pass: 'AQ', notBefore: 0, notAfter: 2e9, fetchedAt: 0 } as HeldPass;
+
+/** The passes held: booking 7's only. */
+class HeldPasses implements Pick<GatePassService, 'passFor' | 'passes' | 'code'> {
+  readonly passes = signal([held]).asReadonly();
+  /** The codes proved, for which gate. */
+  readonly proved: number[] = [];
+
+  async code(_held: HeldPass, boardId: number): Promise<Uint8Array<ArrayBuffer>> {
+    this.proved.push(boardId);
+    return new Uint8Array(200);
+  }
+
+  passFor(bookingId: number): HeldPass | undefined {
+    return bookingId === 7 ? held : undefined;
+  }
+}
+
 describe('GateModal', () => {
+  let network: FakeNetworkState;
+  let passes: HeldPasses;
   let gates: FakeGates;
   let modals: FakeModals<ShownProps>;
   let clock: FakeFrameClock;
@@ -48,9 +74,13 @@ describe('GateModal', () => {
     gates = new FakeGates();
     modals = new FakeModals<ShownProps>();
     clock = new FakeFrameClock();
+    network = new FakeNetworkState();
+    passes = new HeldPasses();
     TestBed.configureTestingModule({
       providers: [
         GateModal,
+        { provide: NetworkState, useValue: network },
+        { provide: GatePassService, useValue: passes },
         { provide: BookingService, useValue: gates },
         { provide: ModalController, useValue: modals },
         { provide: FRAME_CLOCK, useValue: clock },
@@ -145,5 +175,55 @@ describe('GateModal', () => {
     gates.sent[0].fail?.({ errors: [reason] });
     expect(modals.props!.countdown.failed()).toBe(true);
     expect(modals.props!.countdown.reason()).toBe(reason);
+  });
+
+  describe('the code for the gate reader', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the order fails', () => gates.sent[0].fail?.(), true],
+      ['the order is refused', () => gates.sent[0].fail?.({ errors: ['Fermé'] }), true],
+      ['the network drops', () => network.set(false), true],
+      ['the gate opens', () => gates.sent[0].ok?.(), false],
+    ])('shows when %s', async (_case, happen, shown) => {
+      void gateModal.open(booking, entry);
+      await settle();
+      const { pass, unreachable } = modals.props!;
+      expect([pass, unreachable()]).toEqual([held, false]);
+      happen();
+      expect(unreachable()).toBe(shown);
+    });
+
+    it('shows from the start offline, and goes once the gate opens after all', async () => {
+      network.set(false);
+      void gateModal.open(booking, entry);
+      await settle();
+      expect(modals.props!.unreachable()).toBe(true);
+      gates.sent[0].ok?.();
+      expect(modals.props!.unreachable()).toBe(false);
+    });
+
+    it('shows after five seconds without an answer, each request waiting afresh', async () => {
+      vi.useFakeTimers();
+      void gateModal.open(booking, entry);
+      await vi.advanceTimersByTimeAsync(GATE_ANSWER_WAIT_MS - 1000);
+      const { unreachable, reopen } = modals.props!;
+      reopen();
+      await vi.advanceTimersByTimeAsync(GATE_ANSWER_WAIT_MS - 1);
+      expect(unreachable()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(unreachable()).toBe(true);
+    });
+
+    it('is drawn ahead as the modal opens, for a booking that holds a pass only', async () => {
+      void gateModal.open(booking, entry);
+      expect(passes.proved).toEqual([31]);
+      await settle();
+      modals.props!.close();
+      await settle();
+      void gateModal.open({ ...booking, id: 8 }, exit);
+      await settle();
+      expect([modals.props!.pass, passes.proved]).toEqual([undefined, [31]]);
+    });
   });
 });

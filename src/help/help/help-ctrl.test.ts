@@ -31,6 +31,7 @@ describe('HelpCtrl', () => {
   }
 
   it.each([
+    ['Mes accès hors ligne', 'home.help-accesHorsLigne'],
     ['Le portail ne s’ouvre pas', 'home.help-portailOuvrePas'],
     ['Ma place est déjà utilisée', 'home.help-placeUtilise'],
     ['Je ne trouve pas ma place', 'home.help-trouvePasPlace'],
@@ -56,8 +57,9 @@ describe('HelpCtrl', () => {
     expect(navigation.goTo).not.toHaveBeenCalled();
   });
 
-  it('lists the assistance, six questions, five web pages and the privacy line, in order', () => {
+  it('lists the offline accesses, the assistance, six questions, five web pages and the privacy line, in order', () => {
     expect([...renderRows().keys()]).toEqual([
+      'Mes accès hors ligne',
       '05 56 00 00 00',
       'aide@operator.test',
       'Le portail ne s’ouvre pas',

@@ -6,14 +6,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
-import { openOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { openOutline, qrCodeOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
 import { AssistanceBlockComponent } from '../../app/assistance-block/assistance-block';
 import { HELP_TOPICS, type HelpTopic, PRIVACY_POLICY, WEBSITE_QUESTIONS } from '../help-topics';
 
-/** The help index: assistance, the frequent questions and the question pages of the web site. */
+/**
+ * The help index: the offline accesses, assistance, the frequent questions and the question
+ * pages of the web site.
+ */
 @Component({
   selector: 'app-help',
   imports: [
@@ -37,11 +40,16 @@ export class HelpCtrl implements ScreenWillEnter {
   protected readonly privacyPolicy = PRIVACY_POLICY;
 
   constructor() {
-    addIcons({ openOutline, shieldCheckmarkOutline });
+    addIcons({ openOutline, qrCodeOutline, shieldCheckmarkOutline });
   }
 
   screenWillEnter(): void {
     this.screenTitle.set('Quaylot');
+  }
+
+  /** The gate codes kept on the phone, which open the gates with no network. */
+  protected openOfflineAccess(): void {
+    this.navigation.goTo('home.help-accesHorsLigne');
   }
 
   protected openTopic(topic: HelpTopic): void {
