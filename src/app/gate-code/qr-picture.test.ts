@@ -5,7 +5,7 @@ describe('modulesPath', () => {
   it('draws each run of dark modules of a row as one rectangle, moved in by the quiet zone', () => {
     const dark = new Set(['0,0', '0,1', '0,3', '1,2', '2,0', '2,1', '2,2', '2,3']);
     expect(modulesPath(4, (row, column) => dark.has(`${row},${column}`))).toBe(
-      'M4 4h2v1h-2zM7 4h1v1h-1zM6 5h1v1h-1zM4 6h4v1h-4z',
+      'M4 4H6V5H4zM7 4H8V5H7zM6 5H7V6H6zM4 6H8V7H4z',
     );
   });
 });

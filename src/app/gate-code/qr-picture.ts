@@ -38,8 +38,8 @@ export function modulesPath(size: number, dark: (row: number, column: number) =>
       if (!dark(row, column)) continue;
       const start = column;
       while (column + 1 < size && dark(row, column + 1)) column++;
-      const run = column - start + 1;
-      path += `M${start + QUIET_ZONE} ${row + QUIET_ZONE}h${run}v1h-${run}z`;
+      const [left, top] = [start + QUIET_ZONE, row + QUIET_ZONE];
+      path += `M${left} ${top}H${column + 1 + QUIET_ZONE}V${top + 1}H${left}z`;
     }
   }
   return path;
