@@ -376,6 +376,8 @@ test.describe('finding one’s way', () => {
     await back.click();
     await expect(page).toHaveURL(/\/home\/parkings$/);
     await expect(back).toHaveCount(0);
+    // One button for the run, hidden between uses rather than made anew.
+    await expect(page.locator('app-nav ion-button.back')).toHaveCount(1);
   });
 
   test('details that cannot load say so, and "Réessayer" loads them once the fault is gone', async ({
