@@ -11,7 +11,7 @@
  *   delay, against the blank app's page shown;
  * - the same on a weak network (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, played by a
  *   loopback proxy in front of both apps), for a first launch and for a later launch, which the
- *   app's service worker serves and the blank app's HTTP cache;
+ *   app's service worker serves (the blank app has none, and its server sends no caching headers);
  * - the initial files (index page, the code and styles loaded before any lazy code), raw and
  *   gzip, against the blank app's.
  *
@@ -129,7 +129,7 @@ async function launch(browser: Browser, url: string, app: boolean, marks: number
 
 /**
  * A launch after a first one in the same context: the app's files then come from its service
- * worker (installed at full speed, outside the measure), the blank app's from the HTTP cache.
+ * worker (installed at full speed, outside the measure), the blank app's from its server again.
  */
 async function laterLaunch(
   browser: Browser,

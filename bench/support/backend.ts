@@ -193,6 +193,8 @@ export interface Site {
 export interface ServedBackend {
   /** Every car park the backend holds, and so every marker the country view must draw. */
   carParks: number;
+  /** The backend's data folder: its database and the demo's logins. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -221,6 +223,7 @@ export async function prepareSite(outputName = 'app'): Promise<Site> {
       db.close();
       return {
         carParks: held,
+        dataDir,
         stop: async () => {
           const exited = new Promise((done) => server.once('exit', done));
           server.kill();
