@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { type Browser, chromium, expect, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { median, ms, prepareSite, spread } from './support/backend';
+import { LATER_LAUNCH_WITH_LONG_TASKS } from './support/page-scripts';
 
 const { values: options } = parseArgs({ options: { rounds: { type: 'string', default: '5' } } });
 const ROUNDS = Number(options.rounds);
@@ -54,12 +55,7 @@ function seedMonths(dataDir: string): { phone: string; password: string } {
 }
 
 /** The month field's change, to the end of the first frame showing that month's cards. */
-const watch = `
-  localStorage.setItem('CapacitorStorage.tutoDone', 'true');
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+const watchMonth = `
   window.__showMonth = (shown) =>
     new Promise((done) => {
       const start = performance.now();
@@ -112,7 +108,7 @@ async function round(browser: Browser, url: string, login: { phone: string; pass
     timezoneId: 'Europe/Paris',
   });
   try {
-    await context.addInitScript({ content: watch });
+    await context.addInitScript({ content: LATER_LAUNCH_WITH_LONG_TASKS + watchMonth });
     const page = await context.newPage();
     await page.goto(`${url}/home/booking`);
     await page.getByLabel('Téléphone').fill(login.phone, { timeout: 60_000 });

@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { type Browser, chromium, type Page, type Request } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { median, ms, prepareSite, spread } from './support/backend';
+import { LAUNCHED, LATER_LAUNCH_WITH_LONG_TASKS } from './support/page-scripts';
 
 const { values: options } = parseArgs({
   options: {
@@ -33,21 +34,6 @@ interface Drag {
   bytes: number;
   longestTask: number;
 }
-
-/** Long tasks, and the launch's end: every marker drawn, splash and overlay gone. */
-const watch = `
-  localStorage.setItem('CapacitorStorage.tutoDone', 'true');
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  window.__launched = () =>
-    performance
-      .getEntriesByName('map: every marker drawn')
-      .some((mark) => mark.detail.markers === window.__marks) &&
-    document.querySelector('.launch-splash') === null &&
-    document.querySelector('ion-loading') === null;
-`;
 
 async function drag(page: Page): Promise<Drag> {
   const lists: Promise<{ status: number; bytes: number }>[] = [];
@@ -99,7 +85,9 @@ async function round(browser: Browser, url: string, marks: number, bare: boolean
     locale: 'fr-FR',
   });
   try {
-    await context.addInitScript({ content: `window.__marks = ${marks};\n${watch}` });
+    await context.addInitScript({
+      content: `window.__marks = ${marks};\n${LATER_LAUNCH_WITH_LONG_TASKS}\n${LAUNCHED}`,
+    });
     if (bare) {
       await context.route(LISTS, (route) => {
         const headers = { ...route.request().headers() };

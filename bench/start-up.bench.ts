@@ -28,6 +28,7 @@ import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { freePort, median, prepareSite, results, root, spread } from './support/backend';
 import { initialSize, type Size } from './support/initial-files';
+import { LAUNCHED } from './support/page-scripts';
 import { type NetworkConditions, slowProxy, WEAK_NETWORK } from './support/slow-network';
 import { serveFiles } from './support/static-files';
 
@@ -65,13 +66,10 @@ const watchLaunch = `
     }
   }).observe({ type: 'paint', buffered: true });
   if (window.__app) localStorage.setItem('CapacitorStorage.tutoDone', 'true');
+  ${LAUNCHED}
   const ready = () =>
     window.__app
-      ? performance
-          .getEntriesByName('map: every marker drawn')
-          .some((mark) => mark.detail.markers === window.__marks) &&
-        document.querySelector('.launch-splash') === null &&
-        document.querySelector('ion-loading') === null
+      ? window.__launched()
       : document.querySelector('app-home ion-content.hydrated') !== null;
   const poll = () => {
     if (!ready()) return requestAnimationFrame(poll);
