@@ -85,7 +85,8 @@ async function measure(context: BrowserContext, url: string): Promise<Launch> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url);
+  // The launch ends at the frame the page notes, not at the load event: no wait for it here.
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => (window as unknown as Record<string, unknown>)['__ready'] !== undefined,
     undefined,
