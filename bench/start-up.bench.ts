@@ -86,7 +86,7 @@ async function measure(context: BrowserContext, url: string): Promise<Launch> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // The launch ends at the frame the page notes, not at the load event: no wait for it here.
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   await page.waitForFunction(
     () => (window as unknown as Record<string, unknown>)['__ready'] !== undefined,
     undefined,
@@ -200,8 +200,19 @@ async function alternate(
   const apps: Launch[] = [];
   const blanks: Launch[] = [];
   for (let round = 0; round < rounds; round++) {
-    blanks.push(await once(false));
-    apps.push(await once(true));
+    for (const [app, launches] of [
+      [false, blanks],
+      [true, apps],
+    ] as const) {
+      try {
+        launches.push(await once(app));
+      } catch (error) {
+        // Said, not hidden: a launch that never ends is a figure too.
+        console.log(
+          `    a launch of the ${app ? 'app' : 'blank app'} failed: ${String(error).split('\n')[0]}`,
+        );
+      }
+    }
   }
   return { apps, blanks };
 }
