@@ -2,8 +2,9 @@
  * Two drags of the country map once the launch has drawn every car park, in headless Chromium
  * at a phone viewport with the processor slowed four times, over 1,000, 10,000 and 50,000
  * generated car parks besides the demo's. For each drag: the car-park list requests it sent, how
- * many the backend answered "unchanged" (304, no body), the list bytes downloaded, and the
- * longest task from the drag's start until those requests are answered and two frames have run.
+ * many the backend answered "unchanged" (304, no body), the list bytes received (decoded), and
+ * the longest task from the drag's start until those requests are answered and two frames have
+ * run.
  *
  * Baseline, in turns with the candidate: the same drags with the lists' validators taken off the
  * requests, so that every list comes back whole, as when the app asked without them.
@@ -27,6 +28,8 @@ const { values: options } = parseArgs({
 const ROUNDS = Number(options.rounds);
 const CPU_SLOWDOWN = 4;
 const LISTS = /\/api\/v2\/park\?city=/;
+/** How long no list answer must come for a drag's requests to count as all answered. */
+const QUIET_MS = 800;
 
 interface Drag {
   requests: number;
@@ -37,16 +40,19 @@ interface Drag {
 
 async function drag(page: Page): Promise<Drag> {
   const lists: Promise<{ status: number; bytes: number }>[] = [];
-  const seen = (request: Request) => {
+  let lastAnswer = Date.now();
+  const answered = (request: Request) => {
     if (!LISTS.test(request.url())) return;
+    lastAnswer = Date.now();
     lists.push(
       request.response().then(async (response) => ({
         status: response?.status() ?? 0,
-        bytes: (await request.sizes()).responseBodySize,
+        bytes: response?.status() === 200 ? (await response.body()).length : 0,
       })),
     );
   };
-  page.on('request', seen);
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
   const start = await page.evaluate(() => performance.now());
   const box = (await page.locator('.map-area').boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -57,8 +63,11 @@ async function drag(page: Page): Promise<Drag> {
   await page.mouse.move(x + 40, y + 25, { steps: 5 });
   await page.mouse.up();
   await country;
-  const answered = await Promise.all(lists);
-  page.off('request', seen);
+  // The drag's lists are all in once none has come for a while.
+  while (Date.now() - lastAnswer < QUIET_MS) await page.waitForTimeout(QUIET_MS / 4);
+  page.off('requestfinished', answered);
+  page.off('requestfailed', answered);
+  const replies = await Promise.all(lists);
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
@@ -70,9 +79,9 @@ async function drag(page: Page): Promise<Drag> {
     start,
   );
   return {
-    requests: answered.length,
-    unchanged: answered.filter((one) => one.status === 304).length,
-    bytes: answered.reduce((sum, one) => sum + one.bytes, 0),
+    requests: replies.length,
+    unchanged: replies.filter((one) => one.status === 304).length,
+    bytes: replies.reduce((sum, one) => sum + one.bytes, 0),
     longestTask: Math.max(0, ...longTasks),
   };
 }
