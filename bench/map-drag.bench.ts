@@ -14,7 +14,7 @@
  *   npx tsx bench/map-drag.bench.ts [--parks=1000,10000,50000] [--rounds=5]
  */
 import { parseArgs } from 'node:util';
-import { type Browser, chromium, type Page, type Request } from '@playwright/test';
+import { type Browser, chromium, type Page, type Response } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { median, ms, prepareSite, spread } from './support/backend';
 import { LAUNCHED, LATER_LAUNCH_WITH_LONG_TASKS } from './support/page-scripts';
@@ -41,18 +41,17 @@ interface Drag {
 async function drag(page: Page): Promise<Drag> {
   const lists: Promise<{ status: number; bytes: number }>[] = [];
   let lastAnswer = Date.now();
-  const answered = (request: Request) => {
-    if (!LISTS.test(request.url())) return;
+  const answered = (response: Response) => {
+    if (!LISTS.test(response.url())) return;
     lastAnswer = Date.now();
     lists.push(
-      request.response().then(async (response) => ({
-        status: response?.status() ?? 0,
-        bytes: response?.status() === 200 ? (await response.body()).length : 0,
-      })),
+      (response.status() === 200 ? response.body() : Promise.resolve(Buffer.alloc(0))).then(
+        (body) => ({ status: response.status(), bytes: body.length }),
+        () => ({ status: response.status(), bytes: 0 }),
+      ),
     );
   };
-  page.on('requestfinished', answered);
-  page.on('requestfailed', answered);
+  page.on('response', answered);
   const start = await page.evaluate(() => performance.now());
   const box = (await page.locator('.map-area').boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -63,10 +62,10 @@ async function drag(page: Page): Promise<Drag> {
   await page.mouse.move(x + 40, y + 25, { steps: 5 });
   await page.mouse.up();
   await country;
+  lastAnswer = Date.now();
   // The drag's lists are all in once none has come for a while.
   while (Date.now() - lastAnswer < QUIET_MS) await page.waitForTimeout(QUIET_MS / 4);
-  page.off('requestfinished', answered);
-  page.off('requestfailed', answered);
+  page.off('response', answered);
   const replies = await Promise.all(lists);
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
