@@ -59,8 +59,9 @@ function watchCountryReply(): void {
     return (drawImage as (...all: unknown[]) => void).apply(this, args);
   } as CanvasRenderingContext2D['drawImage'];
   // The reply reaches the page's code as a text, parsed here or handed to the list worker: the
-  // task that receives it is the page's own work on it.
-  const noteReply = (text: unknown) => {
+  // task that receives it is the page's own work on it. (Kept on the window rather than in a
+  // named constant, whose name the script's compiler would mark with a helper the page lacks.)
+  state['__noteReply'] = (text: unknown) => {
     if (
       typeof text !== 'string' ||
       text.length <= 500_000 ||
@@ -80,12 +81,12 @@ function watchCountryReply(): void {
     channel.port2.postMessage(0);
   };
   JSON.parse = function (text: string, reviver?: (key: string, value: unknown) => unknown) {
-    noteReply(text);
+    (state['__noteReply'] as (text: unknown) => void)(text);
     return parse(text, reviver);
   } as typeof JSON.parse;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-    noteReply((message as { body?: unknown } | null)?.body);
+    (state['__noteReply'] as (text: unknown) => void)((message as { body?: unknown } | null)?.body);
     return (post as (...all: unknown[]) => void).call(this, message, ...rest);
   } as Worker['postMessage'];
   new PerformanceObserver((list) => {
