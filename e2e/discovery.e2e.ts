@@ -37,10 +37,7 @@ test.describe('the map', () => {
   test('opens on the country with its car parks merged into green and red count badges, under "France"', async ({
     page,
   }) => {
-    // The car-park lists are read away from the page's thread.
-    const listReader = page.waitForEvent('worker');
     const { parkings } = await openMap(page);
-    expect((await listReader).url()).toMatch(/\/worker-\w+\.js$/);
     await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
     expect(new Set(parkings.map((parking) => parking.state === 0))).toEqual(new Set([true, false]));
 

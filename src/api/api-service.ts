@@ -78,17 +78,23 @@ export class ApiService {
   /**
    * A GET on `path` that names, by its validator (the `ETag` of an earlier reply), the copy the
    * caller holds. Ends in exactly one callback: `onUnchanged` when that copy is still current
-   * (nothing is read), `onChanged` with the body's text undecoded and its own validator, so that
-   * a large reply is decoded where the caller chooses, or `onFail` as for `request`.
+   * (nothing is read), `onChanged` with the decoded reply and its own validator, or `onFail` as
+   * for `request`.
    */
-  requestTextIfChanged(
+  requestIfChanged<T = unknown>(
     path: string,
     validator: string | undefined,
-    onChanged: (body: string, validator?: string) => void,
+    onChanged: (reply: T | undefined, validator?: string) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
-    this.transport.requestTextIfChanged(path, validator, onChanged, onUnchanged, onFail);
+    this.transport.requestIfChanged(
+      path,
+      validator,
+      onChanged as (reply: unknown, validator?: string) => void,
+      onUnchanged,
+      onFail,
+    );
   }
 
   /** Fetches a binary document (an invoice) under the API root, authorised by the header. */

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Http, type HttpReply, isSuccess, type UploadProgress } from '../platform/http/http';
+import { Http, type HttpReply, type UploadProgress } from '../platform/http/http';
 import type { OnFail, OnSuccess } from './callbacks';
 import { type FormBody, formEncode } from './form-encode';
 import { OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
@@ -62,14 +62,13 @@ export class ApiTransport {
 
   /**
    * A GET that names the copy the caller holds by its validator: when the backend answers that
-   * the copy is still current (304), `onUnchanged` runs and nothing is read. A 2xx reply's body
-   * reaches `onChanged` as the text it came as, with the new validator, for the caller to decode
-   * where it chooses; a failure ends as `request`'s does.
+   * the copy is still current (304), `onUnchanged` runs and nothing is read; otherwise the reply
+   * ends as `request`'s does, `onChanged` receiving the new validator beside the decoded value.
    */
-  requestTextIfChanged(
+  requestIfChanged(
     path: string,
     validator: string | undefined,
-    onChanged: (body: string, validator?: string) => void,
+    onChanged: (reply: unknown, validator?: string) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
@@ -85,11 +84,10 @@ export class ApiTransport {
           },
           timeoutMs: this.timeoutMs,
         }),
-      (reply) => {
-        if (validator && reply.status === NOT_MODIFIED) onUnchanged();
-        else if (isSuccess(reply.status)) onChanged(reply.body, reply.etag);
-        else deliver('GET', reply, undefined, onFail);
-      },
+      (reply) =>
+        validator && reply.status === NOT_MODIFIED
+          ? onUnchanged()
+          : deliver('GET', reply, (value) => onChanged(value, reply.etag), onFail),
       onFail,
     );
   }

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
-import { ParkingListReader } from './list-worker/parking-list-reader';
 import { isPathId } from './path-id';
 import { checkedReply } from './read-reply';
 import { Parking } from '../core/records';
@@ -20,6 +19,7 @@ export const StayPrice = record({
 export type StayPrice = Infer<typeof StayPrice>;
 
 const PlaceAvailability = record({ available: boolean });
+const ParkingList = list(Parking);
 /** The ids of the monthly offers open to subscription. */
 const OfferIds = list(integer);
 const noop = () => undefined;
@@ -28,7 +28,6 @@ const noop = () => undefined;
 @Injectable({ providedIn: 'root' })
 export class ParkingService {
   private readonly api = inject(ApiService);
-  private readonly lists = inject(ParkingListReader);
 
   slugMe(name: string): string {
     return slugMe(name);
@@ -52,13 +51,16 @@ export class ParkingService {
     onFail?: OnFail,
   ): void {
     const fail = () => onFail?.();
-    this.api.requestTextIfChanged(
+    this.api.requestIfChanged(
       `/park?city=${slugMe(cityName)}`,
       validator,
-      (body, etag) =>
-        void this.lists
-          .read(body)
-          .then((parkings) => (parkings ? onChanged(parkings, etag) : fail())),
+      (reply, etag) => {
+        const list = checkedReply(ParkingList, (parkings) => onChanged(parkings, etag), fail);
+        // A server that sends an object instead of a list gives its members in key order.
+        if (reply === undefined) list([]);
+        else if (typeof reply === 'object' && reply !== null) list(Object.values(reply));
+        else fail();
+      },
       onUnchanged,
       fail,
     );

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { Injector, NgZone, type ProviderToken, type Provider, ɵNoopNgZone } from '@angular/core';
+import { Injector, type ProviderToken, type Provider } from '@angular/core';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
@@ -7,10 +7,6 @@ import { testApp } from '../../server/test/support';
 import { AppState } from '../../src/core/app-state';
 import { ApiService, REQUEST_TIMEOUT_MS } from '../../src/api/api-service';
 import { ApiTransport } from '../../src/api/api-transport';
-import {
-  PARKING_LIST_WORKER,
-  ParkingListReader,
-} from '../../src/api/list-worker/parking-list-reader';
 import { OAuthSession } from '../../src/api/oauth-session';
 import { BookingService } from '../../src/api/booking-service';
 import { ParkingService } from '../../src/api/parking-service';
@@ -44,10 +40,7 @@ export function client(
   const viewer = new FakeInvoiceViewer();
   const providers: Provider[] = [
     [AppState, OAuthSession, ApiTransport, ApiService],
-    [BookingService, ParkingService, UserService, StatusService, ParkingListReader],
-    // Node runs no web worker and no zone: the lists are read in place.
-    { provide: PARKING_LIST_WORKER, useValue: () => undefined },
-    { provide: NgZone, useClass: ɵNoopNgZone },
+    [BookingService, ParkingService, UserService, StatusService],
     { provide: Http, useClass: FetchHttp },
     { provide: SecureCredentialStore, useValue: credentials },
     { provide: InvoiceViewer, useValue: viewer },
