@@ -1,8 +1,8 @@
 /**
  * The country view with 10,000 car parks, in headless Chromium at a phone viewport with the
  * processor slowed four times, against the reference backend. Candidate: the app's own work on
- * the country-wide reply, that is the task that parses and checks it and attaches every car park,
- * plus the task that adds and draws the markers up to the frame that shows them (the start-up
+ * the country-wide reply on the page's thread, that is the task that receives its text (and
+ * parses and checks it, where the list worker does not), plus the task that adds and draws the markers up to the frame that shows them (the start-up
  * may fetch the reply well before the map exists, so the wait between the two is not counted).
  * Baseline, in the same page and run: the bare JSON.parse of the same reply plus Leaflet's own
  * bulk add of the same points as canvas circle markers, up to the frame that shows them. Also
@@ -58,21 +58,37 @@ function watchCountryReply(): void {
     drawn++;
     return (drawImage as (...all: unknown[]) => void).apply(this, args);
   } as CanvasRenderingContext2D['drawImage'];
-  JSON.parse = function (text: string, reviver?: (key: string, value: unknown) => unknown) {
-    if (typeof text === 'string' && text.length > 500_000 && state['__countryText'] === undefined) {
-      state['__countryText'] = text;
-      const start = performance.now();
-      state['__countryAt'] = start;
-      const drawnBefore = drawn;
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        state['__countryTask'] = performance.now() - start;
-        state['__drawnBefore'] = drawnBefore;
-      };
-      channel.port2.postMessage(0);
+  // The reply reaches the page's code as a text, parsed here or handed to the list worker: the
+  // task that receives it is the page's own work on it. (Kept on the window rather than in a
+  // named constant, whose name the script's compiler would mark with a helper the page lacks.)
+  state['__noteReply'] = (text: unknown) => {
+    if (
+      typeof text !== 'string' ||
+      text.length <= 500_000 ||
+      state['__countryText'] !== undefined
+    ) {
+      return;
     }
+    state['__countryText'] = text;
+    const start = performance.now();
+    state['__countryAt'] = start;
+    const drawnBefore = drawn;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      state['__countryTask'] = performance.now() - start;
+      state['__drawnBefore'] = drawnBefore;
+    };
+    channel.port2.postMessage(0);
+  };
+  JSON.parse = function (text: string, reviver?: (key: string, value: unknown) => unknown) {
+    (state['__noteReply'] as (text: unknown) => void)(text);
     return parse(text, reviver);
   } as typeof JSON.parse;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    (state['__noteReply'] as (text: unknown) => void)((message as { body?: unknown } | null)?.body);
+    return (post as (...all: unknown[]) => void).call(this, message, ...rest);
+  } as Worker['postMessage'];
   new PerformanceObserver((list) => {
     const [built] = list.getEntriesByName('map: cluster index build');
     if (!built || state['__indexAt'] !== undefined) return;

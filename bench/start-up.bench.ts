@@ -1,28 +1,48 @@
 /**
  * What a user sees at launch, in headless Chromium at a phone viewport with the processor slowed
  * four times, against a blank Ionic app (`bench/starter/`) built in the same run. The app starts
- * as on a later launch (tutorial done) against the reference backend with 10,000 car parks.
+ * as on a later launch (tutorial done) against the reference backend, filled by the project's
+ * generator with 1,000, 10,000 and 50,000 car parks besides the demo's.
  *
  * - first contentful paint, the app's against the blank app's;
- * - every marker drawn: from the page's start to the first frame in which the splash screen has
- *   gone and the map has drawn the country's markers (what the user then sees), less the app's
- *   fixed start-up delay, against the blank app's page shown;
+ * - ready: from the page's start to the end of the first frame in which the splash screen and
+ *   the loading overlay have gone and the map has drawn every car park the backend holds, merged
+ *   into a badge or on its own (the map layer marks that drawing), less the app's fixed start-up
+ *   delay, against the blank app's page shown;
+ * - the same on a weak network (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, played by a
+ *   loopback proxy in front of both apps), for a first launch and for a later launch, which the
+ *   app's service worker serves (the blank app has none, and its server sends no caching headers);
  * - the initial files (index page, the code and styles loaded before any lazy code), raw and
  *   gzip, against the blank app's.
  *
- * The two apps run in turns, each in a fresh browser context; medians of the rounds.
+ * Every launch runs in a fresh browser context: no HTTP cache, code cache or service worker, but
+ * for the later launch, which reuses the context of the first. The two apps run in turns; each
+ * figure is printed as median (min–max).
  *
- *   npx tsx bench/start-up.bench.ts
+ *   npx tsx bench/start-up.bench.ts [--parks=1000,10000,50000] [--weak-parks=10000] [--rounds=7]
  */
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { parseArgs } from 'node:util';
+import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { median, ms, results, root, startBackend } from './support/backend';
+import { freePort, median, prepareSite, results, root, spread } from './support/backend';
 import { initialSize, type Size } from './support/initial-files';
+import { LAUNCHED } from './support/page-scripts';
+import { type NetworkConditions, slowProxy, WEAK_NETWORK } from './support/slow-network';
 import { serveFiles } from './support/static-files';
 
-const ROUNDS = 9;
+const { values: options } = parseArgs({
+  options: {
+    parks: { type: 'string', default: '1000,10000,50000' },
+    'weak-parks': { type: 'string', default: '10000' },
+    rounds: { type: 'string', default: '7' },
+  },
+});
+const sizes = (list: string) => list.split(',').filter(Boolean).map(Number);
+const ROUNDS = Number(options.rounds);
+/** A weak network's launch takes long, and its spread is the network's: fewer rounds. */
+const WEAK_ROUNDS = Math.max(3, Math.ceil(ROUNDS / 2));
 const CPU_SLOWDOWN = 4;
 /** The app's fixed wait between the platform being ready and the first screen. */
 const START_DELAY_MS = 2000;
@@ -35,8 +55,8 @@ interface Launch {
 
 /**
  * Notes the first contentful paint, and the end of the first frame in which `ready` holds: for
- * the blank app its content hydrated, for the app the splash screen gone and the build of the
- * map's marker index, which the map layer makes in the task that draws the markers. Plain JavaScript, so that no helper of the
+ * the blank app its content hydrated, for the app the splash screen and the loading overlay gone
+ * and every marker drawn (`window.__marks` of them). Plain JavaScript, so that no helper of the
  * script's compiler reaches the page.
  */
 const watchLaunch = `
@@ -46,10 +66,10 @@ const watchLaunch = `
     }
   }).observe({ type: 'paint', buffered: true });
   if (window.__app) localStorage.setItem('CapacitorStorage.tutoDone', 'true');
+  ${LAUNCHED}
   const ready = () =>
     window.__app
-      ? performance.getEntriesByName('map: cluster index build').length > 0 &&
-        document.querySelector('.launch-splash') === null
+      ? window.__launched()
       : document.querySelector('app-home ion-content.hydrated') !== null;
   const poll = () => {
     if (!ready()) return requestAnimationFrame(poll);
@@ -60,28 +80,81 @@ const watchLaunch = `
   requestAnimationFrame(poll);
 `;
 
-async function launch(browser: Browser, url: string, app: boolean): Promise<Launch> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
+/** The launch as it reads on the page; `marks` is the number of markers the app must draw. */
+async function measure(context: BrowserContext, url: string): Promise<Launch> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The launch ends at the frame the page notes, not at the load event: no wait for it here.
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  await page.waitForFunction(
+    () => (window as unknown as Record<string, unknown>)['__ready'] !== undefined,
+    undefined,
+    { timeout: 180_000, polling: 250 },
+  );
+  const launch = await page.evaluate(() => {
+    const state = window as unknown as Record<string, number>;
+    return { fcp: state['__fcp'], ready: state['__ready'] };
   });
-  try {
-    await context.addInitScript({ content: `window.__app = ${app};\n${watchLaunch}` });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as Record<string, unknown>)['__ready'] !== undefined,
-      undefined,
-      { timeout: 60_000 },
-    );
-    return await page.evaluate(() => {
-      const state = window as unknown as Record<string, number>;
-      return { fcp: state['__fcp'], ready: state['__ready'] };
+  await page.close();
+  return launch;
+}
+
+function freshContext(browser: Browser, app: boolean, marks: number): Promise<BrowserContext> {
+  return browser
+    .newContext({
+      viewport: { width: 360, height: 640 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    })
+    .then(async (context) => {
+      await context.addInitScript({
+        content: `window.__app = ${app}; window.__marks = ${marks};\n${watchLaunch}`,
+      });
+      return context;
     });
+}
+
+/** A first launch in a fresh context. */
+async function launch(browser: Browser, url: string, app: boolean, marks: number): Promise<Launch> {
+  const context = await freshContext(browser, app, marks);
+  try {
+    return await measure(context, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A launch after a first one in the same context: the app's files then come from its service
+ * worker (installed at full speed, outside the measure), the blank app's from its server again.
+ */
+async function laterLaunch(
+  browser: Browser,
+  url: string,
+  app: boolean,
+  marks: number,
+  network: { play(conditions: NetworkConditions | undefined): void },
+): Promise<Launch> {
+  const context = await freshContext(browser, app, marks);
+  try {
+    await measure(context, url);
+    network.play(undefined);
+    if (app) {
+      const page = await context.newPage();
+      await page.goto(url);
+      // The worker registers once the app is stable, at the latest 30 s after the start.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        if (registration.active?.state !== 'activated') {
+          await new Promise((done) => registration.active?.addEventListener('statechange', done));
+        }
+      });
+      await page.close();
+    }
+    network.play(WEAK_NETWORK);
+    return await measure(context, url);
   } finally {
     await context.close();
   }
@@ -94,53 +167,107 @@ function buildStarter(): string {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratio = (value: number, base: number) => (value / base).toFixed(2);
+const lessDelay = (launches: Launch[]) => launches.map((one) => one.ready - START_DELAY_MS);
 
 function printSizes(app: Size, starter: Size): void {
   console.log(
-    `  initial files        app ${kib(app.raw)} / ${kib(app.gzip)} gzip, ` +
+    `initial files  app ${kib(app.raw)} / ${kib(app.gzip)} gzip, ` +
       `blank ${kib(starter.raw)} / ${kib(starter.gzip)}: ` +
       `${ratio(app.raw, starter.raw)} × / ${ratio(app.gzip, starter.gzip)} × (goal ≤ 1.5 ×)`,
   );
 }
 
+/** Prints first paint and ready, the app's against the blank app's, as median (min–max). */
+function printLaunches(title: string, apps: Launch[], blanks: Launch[]): void {
+  const fcp = { app: apps.map((one) => one.fcp), blank: blanks.map((one) => one.fcp) };
+  const ready = { app: lessDelay(apps), blank: blanks.map((one) => one.ready) };
+  console.log(`  ${title}, ${apps.length} rounds each:`);
+  console.log(
+    `    first contentful paint  app ${spread(fcp.app)}, blank ${spread(fcp.blank)}: ` +
+      `${ratio(median(fcp.app), median(fcp.blank))} × (goal ≤ 1.25 ×)`,
+  );
+  console.log(
+    `    ready less ${START_DELAY_MS} ms     app ${spread(ready.app)}, blank ${spread(ready.blank)}: ` +
+      `${ratio(median(ready.app), median(ready.blank))} × (goal ≤ 1.0 ×)`,
+  );
+}
+
+/** Runs `once` for the blank app and the app in turns, `rounds` times each. */
+async function alternate(
+  rounds: number,
+  once: (app: boolean) => Promise<Launch>,
+): Promise<{ apps: Launch[]; blanks: Launch[] }> {
+  const apps: Launch[] = [];
+  const blanks: Launch[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const [app, launches] of [
+      [false, blanks],
+      [true, apps],
+    ] as const) {
+      try {
+        launches.push(await once(app));
+      } catch (error) {
+        // Said, not hidden: a launch that never ends is a figure too.
+        console.log(
+          `    a launch of the ${app ? 'app' : 'blank app'} failed: ${String(error).split('\n')[0]}`,
+        );
+      }
+    }
+  }
+  return { apps, blanks };
+}
+
 async function main(): Promise<void> {
   const starterDir = buildStarter();
-  const backend = await startBackend();
-  const starter = await serveFiles(starterDir);
+  const site = await prepareSite();
+  const starterFiles = await serveFiles(starterDir);
+  const starterPort = await freePort();
+  const starter = await slowProxy(starterPort, Number(new URL(starterFiles.url).port));
+  const network = {
+    play: (conditions: NetworkConditions | undefined) => {
+      site.proxy.play(conditions);
+      starter.play(conditions);
+    },
+  };
+  const url = (app: boolean) => (app ? `${site.baseUrl}/` : `http://127.0.0.1:${starterPort}/`);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const weakSizes = new Set(sizes(options['weak-parks']));
   try {
-    const apps: Launch[] = [];
-    const blanks: Launch[] = [];
-    // One untimed round each warms the servers and the disk cache.
-    await launch(browser, `${backend.baseUrl}/`, true);
-    await launch(browser, `${starter.url}/`, false);
-    for (let round = 0; round < ROUNDS; round++) {
-      blanks.push(await launch(browser, `${starter.url}/`, false));
-      apps.push(await launch(browser, `${backend.baseUrl}/`, true));
+    console.log(`start-up at ${CPU_SLOWDOWN}× CPU slowdown, median (min–max):`);
+    for (const generated of [...new Set([...sizes(options.parks), ...weakSizes])].sort(
+      (a, b) => a - b,
+    )) {
+      const backend = await site.serve(generated);
+      const marks = backend.carParks;
+      try {
+        network.play(undefined);
+        // One untimed round each warms the servers and the disk cache.
+        await launch(browser, url(true), true, marks);
+        await launch(browser, url(false), false, 0);
+        console.log(`${marks} car parks:`);
+        if (sizes(options.parks).includes(generated)) {
+          const fast = await alternate(ROUNDS, (app) => launch(browser, url(app), app, marks));
+          printLaunches('loopback network, first launch', fast.apps, fast.blanks);
+        }
+        if (!weakSizes.has(generated)) continue;
+        network.play(WEAK_NETWORK);
+        const first = await alternate(WEAK_ROUNDS, (app) => launch(browser, url(app), app, marks));
+        printLaunches('weak network, first launch', first.apps, first.blanks);
+        const later = await alternate(WEAK_ROUNDS, (app) =>
+          laterLaunch(browser, url(app), app, marks, network),
+        );
+        printLaunches('weak network, later launch', later.apps, later.blanks);
+      } finally {
+        network.play(undefined);
+        await backend.stop();
+      }
     }
-    const fcp = {
-      app: median(apps.map((one) => one.fcp)),
-      blank: median(blanks.map((one) => one.fcp)),
-    };
-    const drawn = median(apps.map((one) => one.ready));
-    const shown = median(blanks.map((one) => one.ready));
-    console.log(
-      `start-up at ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} alternating rounds (medians):`,
-    );
-    console.log(
-      `  first contentful paint  app ${ms(fcp.app)}, blank ${ms(fcp.blank)}: ` +
-        `${ratio(fcp.app, fcp.blank)} × (goal ≤ 1.25 ×)`,
-    );
-    console.log(
-      `  every marker drawn      ${ms(drawn)}, less the ${START_DELAY_MS} ms delay ` +
-        `${ms(drawn - START_DELAY_MS)}; blank page shown ${ms(shown)}: ` +
-        `${ratio(drawn - START_DELAY_MS, shown)} × (goal ≤ 1.5 ×)`,
-    );
-    printSizes(initialSize(backend.clientDir), initialSize(starterDir));
+    printSizes(initialSize(site.clientDir), initialSize(starterDir));
   } finally {
     await browser.close();
     starter.server.close();
-    backend.stop();
+    starterFiles.server.close();
+    site.close();
   }
 }
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Response, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { expectTargetsOf44 } from './support/targets';
 import { STUB_ATTRIBUTION } from './support/tile-stub';
@@ -82,6 +82,45 @@ test.describe('the map', () => {
       await mapAtRest(page);
     }
     await expect(page.locator('.popup')).toBeVisible();
+  });
+
+  test('a drag over car parks that did not change asks by the lists’ validators and downloads none again', async ({
+    page,
+  }) => {
+    const countryReply = page.waitForResponse(apiReply(/^\/api\/v2\/park\?city=france$/));
+    await openMap(page);
+    const etag = (await countryReply).headers()['etag'];
+    expect(etag).toBeTruthy();
+    await mapAtRest(page);
+    const before = await markerPicture(page);
+    const drag = async () => {
+      const lists: { status: number; validator?: string }[] = [];
+      const seen = (response: Response) => {
+        if (!apiReply(/^\/api\/v2\/park\?city=/)(response)) return;
+        lists.push({
+          status: response.status(),
+          validator: response.request().headers()['if-none-match'],
+        });
+      };
+      page.on('response', seen);
+      const country = page.waitForResponse(apiReply(/^\/api\/v2\/park\?city=france$/));
+      const box = (await page.locator('.map-area').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20, { steps: 4 });
+      await page.mouse.up();
+      await country;
+      await mapAtRest(page);
+      page.off('response', seen);
+      return lists;
+    };
+
+    await drag();
+    const second = await drag();
+    expect(second.find((list) => list.validator === etag)?.status).toBe(304);
+    expect(second.every((list) => list.status === 304 && list.validator)).toBe(true);
+    expect(await markerPicture(page)).not.toBe(before);
+    await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
   });
 
   test('draws the configured tiles under the markers, with their attribution, from the one origin the page allows', async ({
@@ -338,6 +377,8 @@ test.describe('finding one’s way', () => {
     await back.click();
     await expect(page).toHaveURL(/\/home\/parkings$/);
     await expect(back).toHaveCount(0);
+    // One button for the run, hidden between uses rather than made anew.
+    await expect(page.locator('app-nav ion-button.back')).toHaveCount(1);
   });
 
   test('details that cannot load say so, and "Réessayer" loads them once the fault is gone', async ({

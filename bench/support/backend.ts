@@ -1,6 +1,8 @@
 /**
  * What the browser benchmarks share: the reference backend on a free loopback port, filled with
- * 10,000 car parks over France from a fixed seed, and the app built for it.
+ * 10,000 car parks over France from a fixed seed, and the app built for it; or the app built once
+ * behind a loopback proxy, served in turn over backends of each size the project's generator
+ * (`npm run seed:generate`) fills.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -10,6 +12,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { seedBordeaux } from '../../server/src/seed/bordeaux';
+import { slowProxy, type SlowProxy } from './slow-network';
 
 export const CAR_PARKS = 10_000;
 export const root = resolve(import.meta.dirname, '../..');
@@ -175,4 +178,65 @@ export async function startBackend(outputName = 'app'): Promise<Backend> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The app built once for the proxy's address, and backends of any size behind that proxy. */
+export interface Site {
+  baseUrl: string;
+  clientDir: string;
+  proxy: SlowProxy;
+  /** Starts a backend holding the demo's car parks and `carParks` generated ones. */
+  serve(carParks: number): Promise<ServedBackend>;
+  close(): void;
+}
+
+export interface ServedBackend {
+  /** Every car park the backend holds, and so every marker the country view must draw. */
+  carParks: number;
+  /** The backend's data folder: its database and the demo's logins. */
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export async function prepareSite(outputName = 'app'): Promise<Site> {
+  mkdirSync(results, { recursive: true });
+  const [port, backendPort] = [await freePort(), await freePort()];
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const clientDir = buildClient(baseUrl, outputName);
+  const proxy = await slowProxy(port, backendPort);
+  return {
+    baseUrl,
+    clientDir,
+    proxy,
+    close: () => proxy.server.close(),
+    serve: async (carParks) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-bench-'));
+      const server = await startServer(backendPort, dataDir, clientDir);
+      execFileSync(
+        'npm',
+        ['run', '--silent', 'seed:generate', '--', `--parks=${carParks}`, `--data-dir=${dataDir}`],
+        { cwd: root, stdio: 'ignore' },
+      );
+      const Database = createRequire(import.meta.url)('better-sqlite3');
+      const db = new Database(join(dataDir, 'quaylot.sqlite'), { readonly: true });
+      const held = db.prepare('SELECT COUNT(*) FROM parkings').pluck().get() as number;
+      db.close();
+      return {
+        carParks: held,
+        dataDir,
+        stop: async () => {
+          const exited = new Promise((done) => server.once('exit', done));
+          server.kill();
+          await exited;
+          rmSync(dataDir, { recursive: true, force: true });
+        },
+      };
+    },
+  };
+}
+
+/** Min, median and max, as the benchmarks print them. */
+export function spread(values: number[], format: (value: number) => string = ms): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${format(median(sorted))} (${format(sorted[0])}–${format(sorted[sorted.length - 1])})`;
 }

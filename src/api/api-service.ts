@@ -89,6 +89,28 @@ export class ApiService {
     this.transport.request(method, path, body, key, onSuccess as OnSuccess, onFail);
   }
 
+  /**
+   * A GET on `path` that names, by its validator (the `ETag` of an earlier reply), the copy the
+   * caller holds. Ends in exactly one callback: `onUnchanged` when that copy is still current
+   * (nothing is read), `onChanged` with the decoded reply and its own validator, or `onFail` as
+   * for `request`.
+   */
+  requestIfChanged<T = unknown>(
+    path: string,
+    validator: string | undefined,
+    onChanged: (reply: T | undefined, validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
+    this.transport.requestIfChanged(
+      path,
+      validator,
+      onChanged as (reply: unknown, validator?: string) => void,
+      onUnchanged,
+      onFail,
+    );
+  }
+
   /** Fetches a binary document (an invoice) under the API root, authorised by the header. */
   download(path: string, onSuccess?: (document: Blob) => void, onFail?: OnFail): void {
     this.transport.download(path, onSuccess, onFail);

@@ -6,6 +6,7 @@ import { OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
 import { replyOutcome } from './reply-outcome';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
+const NOT_MODIFIED = 304;
 
 /**
  * Sends the API calls with the session's token and hands each outcome to exactly one of the
@@ -55,6 +56,38 @@ export class ApiTransport {
           timeoutMs: this.timeoutMs,
         }),
       (reply) => deliver(method, reply, onSuccess, onFail),
+      onFail,
+    );
+  }
+
+  /**
+   * A GET that names the copy the caller holds by its validator: when the backend answers that
+   * the copy is still current (304), `onUnchanged` runs and nothing is read; otherwise the reply
+   * ends as `request`'s does, `onChanged` receiving the new validator beside the decoded value.
+   */
+  requestIfChanged(
+    path: string,
+    validator: string | undefined,
+    onChanged: (reply: unknown, validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
+    this.authorised(
+      (authorization) =>
+        this.http.send({
+          method: 'GET',
+          url: this.session.config.apiUrl + path,
+          headers: {
+            ...(validator ? { 'If-None-Match': validator } : {}),
+            ...authorization,
+            Accept: 'application/json',
+          },
+          timeoutMs: this.timeoutMs,
+        }),
+      (reply) =>
+        validator && reply.status === NOT_MODIFIED
+          ? onUnchanged()
+          : deliver('GET', reply, (value) => onChanged(value, reply.etag), onFail),
       onFail,
     );
   }

@@ -36,6 +36,36 @@ describe('ParkingService', () => {
     expect(http.to('/park')[0]!.url).toBe('https://operator.test/api/v2/park?city=le%20bouscat');
   });
 
+  it('names the list it holds and reads nothing when the backend says it is unchanged', async () => {
+    const { http, parkings } = setup();
+    http.reply('GET', '/park', { ...jsonReply(200, [first]), etag: 'W/"v1"' });
+    http.reply('GET', '/park', { status: 304, body: '', etag: 'W/"v1"' });
+    http.reply('GET', '/park', { ...jsonReply(200, [second]), etag: 'W/"v2"' });
+    const changed = vi.fn();
+    const unchanged = vi.fn();
+    const fail = vi.fn();
+    const ask = async (validator?: string) => {
+      parkings.getByCityIfChanged('Pau', validator, changed, unchanged, fail);
+      await settle();
+    };
+
+    await ask();
+    await ask('W/"v1"');
+    await ask('W/"v1"');
+
+    expect(http.to('/park').map((sent) => sent.headers?.['If-None-Match'])).toEqual([
+      undefined,
+      'W/"v1"',
+      'W/"v1"',
+    ]);
+    expect(changed.mock.calls).toEqual([
+      [[first], 'W/"v1"'],
+      [[second], 'W/"v2"'],
+    ]);
+    expect(unchanged).toHaveBeenCalledExactlyOnceWith();
+    expect(fail).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'getByCity',

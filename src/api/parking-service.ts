@@ -22,6 +22,7 @@ const PlaceAvailability = record({ available: boolean });
 const ParkingList = list(Parking);
 /** The ids of the monthly offers open to subscription. */
 const OfferIds = list(integer);
+const noop = () => undefined;
 
 /** Car parks of a city, one car park's details, the price and availability of a stay, offers. */
 @Injectable({ providedIn: 'root' })
@@ -34,16 +35,34 @@ export class ParkingService {
 
   /** The car parks of a city ("France" gives every car park). Fails with nothing. */
   getByCity(cityName: string, onSuccess?: OnSuccess<Parking[]>, onFail?: OnFail): void {
-    const list = checkedReply(ParkingList, onSuccess, () => onFail?.());
-    this.api.request(
+    this.getByCityIfChanged(cityName, undefined, (parkings) => onSuccess?.(parkings), noop, onFail);
+  }
+
+  /**
+   * The car parks of a city, unless the list named by `validator` (from an earlier `onChanged`)
+   * is still the current one: then `onUnchanged` runs and nothing is read. `onChanged` receives
+   * the list with its own validator. Fails with nothing.
+   */
+  getByCityIfChanged(
+    cityName: string,
+    validator: string | undefined,
+    onChanged: (parkings: Parking[], validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
+    const fail = () => onFail?.();
+    this.api.requestIfChanged(
       `/park?city=${slugMe(cityName)}`,
-      // A server that sends an object instead of a list gives its members in key order.
-      (reply) => {
+      validator,
+      (reply, etag) => {
+        const list = checkedReply(ParkingList, (parkings) => onChanged(parkings, etag), fail);
+        // A server that sends an object instead of a list gives its members in key order.
         if (reply === undefined) list([]);
         else if (typeof reply === 'object' && reply !== null) list(Object.values(reply));
-        else onFail?.();
+        else fail();
       },
-      () => onFail?.(),
+      onUnchanged,
+      fail,
     );
   }
 

@@ -152,6 +152,82 @@ describe('CityService', () => {
     });
   });
 
+  describe('unchanged lists', () => {
+    const maps = () => TestBed.inject(GoogleMapsService);
+    const showCountry = async () => {
+      let done = 0;
+      service.displayCity(-1, () => done++);
+      parkings.answer();
+      await flush();
+      return done;
+    };
+
+    it('names the marked country list on the next request and keeps all as it was when unchanged', async () => {
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux'), parking(2, 'Mérignac')]);
+      parkings.etags.set('France', 'W/"v1"');
+      await showCountry();
+      const [france, bordeaux] = service.cities!;
+      const [held, heldInCity, marked] = [france.parkings, bordeaux.parkings, mapView.markers];
+      const distances = maps().distanceVersion;
+
+      expect(await showCountry()).toBe(1);
+      expect(parkings.validatorsSent).toEqual([undefined, 'W/"v1"']);
+      expect(france.parkings).toBe(held);
+      expect(bordeaux.parkings).toBe(heldInCity);
+      expect(mapView.markers).toEqual(marked);
+      expect(maps().distanceVersion).toBe(distances);
+
+      parkings.etags.set('France', 'W/"v2"');
+      parkings.byCity.set('France', [parking(1, 'Bordeaux'), parking(4, 'Bordeaux')]);
+      await showCountry();
+      expect(parkings.validatorsSent.at(-1)).toBe('W/"v1"');
+      expect(france.parkings?.map((p) => p.id)).toEqual([1, 4]);
+      expect(mapView.markers.map((m) => (m.data as Parking).id)).toEqual([1, 2, 4]);
+      await showCountry();
+      expect(parkings.validatorsSent.at(-1)).toBe('W/"v2"');
+    });
+
+    it('asks again for the whole country list when no map marked the last one', async () => {
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux')]);
+      parkings.etags.set('France', 'W/"v1"');
+      await showCountry();
+      await makeMap();
+      await showCountry();
+
+      expect(parkings.validatorsSent).toEqual([undefined, undefined]);
+      expect(mapView.markers).toHaveLength(1);
+    });
+
+    it('keeps only the validator of a city list, and leaves the distances alone when unchanged', async () => {
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux')]);
+      parkings.byCity.set('Bordeaux', [parking(1, 'Bordeaux')]);
+      parkings.etags.set('Bordeaux', 'W/"b1"');
+      await showCountry();
+      const bordeaux = service.cities![1];
+      const held = bordeaux.parkings;
+      const fetchBordeaux = async () => {
+        let done = 0;
+        service.getTheCity(bordeaux, () => done++);
+        parkings.answer();
+        await flush();
+        return done;
+      };
+
+      const before = maps().distanceVersion;
+      expect(await fetchBordeaux()).toBe(1);
+      expect(maps().distanceVersion).toBe(before + 1);
+      expect(await fetchBordeaux()).toBe(1);
+      expect(maps().distanceVersion).toBe(before + 1);
+      expect(parkings.validatorsSent.slice(1)).toEqual([undefined, 'W/"b1"']);
+      expect(bordeaux.parkings).toBe(held);
+    });
+  });
+
   describe('findDefaultCity', () => {
     it.each([
       { zoom: 7, expected: 'France' },

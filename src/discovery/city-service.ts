@@ -19,6 +19,12 @@ import { GoogleMapsService } from './google-maps-service';
 
 const CityList = list(City);
 
+/** A city's car parks as the backend sent them, with the validator that names that list. */
+interface FetchedList {
+  parkings: Parking[];
+  validator?: string;
+}
+
 /**
  * The catalogue of the service's cities, the country entry first, and the current city. Car parks
  * reach the cities and the map only through the country-wide fetch, so that one record sits in
@@ -37,7 +43,12 @@ export class CityService {
   cities?: City[];
   currentCity?: City;
   /** The country's car parks fetched ahead of the map screen, for its first country view. */
-  private countryAhead?: Promise<Parking[] | undefined>;
+  private countryAhead?: Promise<FetchedList | undefined>;
+  /**
+   * The validator of the last list of each city whose reply was used (by city name), so that
+   * the camera's requests cost no download and no parse while nothing changed.
+   */
+  private readonly validators = new Map<string, string>();
 
   /**
    * Fetches the city list and the country's car parks before the map screen is shown, so that it
@@ -47,7 +58,13 @@ export class CityService {
   prefetch(): Promise<void> {
     const cities = new Promise<void>((done) => this.getList(() => done(), done));
     this.countryAhead ??= new Promise((done) =>
-      this.parkingService.getByCity(COUNTRY_NAME, done, () => done(undefined)),
+      this.parkingService.getByCityIfChanged(
+        COUNTRY_NAME,
+        undefined,
+        (parkings, validator) => done({ parkings, validator }),
+        () => done(undefined),
+        () => done(undefined),
+      ),
     );
     return Promise.all([cities, this.countryAhead]).then(() => undefined);
   }
@@ -101,46 +118,64 @@ export class CityService {
     this.getTheCity(city, callback);
   }
 
-  /** Fetches the city's car parks; the country-wide reply is attached and marked. */
+  /**
+   * Fetches the city's car parks; the country-wide reply is attached and marked. A list the
+   * backend says is unchanged since the reply last used leaves everything as it is.
+   */
   getTheCity(city: City, callback?: () => void): void {
+    const done = () => callback?.();
     this.fetchParkings(
       city,
-      (reply?: Parking[]) => {
-        if (!reply) {
-          callback?.();
-          return;
-        }
+      ({ parkings, validator }) => {
         if (city.name !== COUNTRY_NAME) {
+          // Nothing of a city's reply is kept: the country-wide one brought its car parks.
+          this.remember(city, validator);
           if (city.parkings?.length) this.maps.setDistance(this.maps.pos);
-          callback?.();
+          done();
           return;
         }
-        city.parkings = reply;
-        attachToCities(this.cities ?? [], reply);
+        city.parkings = parkings;
+        attachToCities(this.cities ?? [], parkings);
         // The reply's parse and checks took a task of their own: drawing waits for the next.
         setTimeout(() => {
-          this.maps.addMarkers(reply, () => this.maps.setDistance(this.maps.pos));
-          callback?.();
+          // Without a map nothing is marked, so the next country request must bring the list.
+          if (this.maps.map) this.remember(city, validator);
+          this.maps.addMarkers(parkings, () => this.maps.setDistance(this.maps.pos));
+          done();
         });
       },
-      () => callback?.(),
+      done,
+      done,
     );
+  }
+
+  private remember(city: City, validator: string | undefined): void {
+    if (validator) this.validators.set(city.name, validator);
+    else this.validators.delete(city.name);
   }
 
   /** The city's car parks: for the country, the reply fetched ahead once, when there is one. */
   private fetchParkings(
     city: City,
-    onSuccess: (reply?: Parking[]) => void,
+    onChanged: (list: FetchedList) => void,
+    onUnchanged: () => void,
     onFail: () => void,
   ): void {
-    const fetch = () => this.parkingService.getByCity(city.name, onSuccess, onFail);
+    const fetch = () =>
+      this.parkingService.getByCityIfChanged(
+        city.name,
+        this.validators.get(city.name),
+        (parkings, validator) => onChanged({ parkings, validator }),
+        onUnchanged,
+        onFail,
+      );
     const ahead = city.name === COUNTRY_NAME ? this.countryAhead : undefined;
     if (!ahead) {
       fetch();
       return;
     }
     this.countryAhead = undefined;
-    void ahead.then((reply) => (reply ? onSuccess(reply) : fetch()));
+    void ahead.then((list) => (list ? onChanged(list) : fetch()));
   }
 
   /** The current city; the country entry becomes current when there is none. */

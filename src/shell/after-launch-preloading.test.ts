@@ -5,7 +5,8 @@ import { LaunchCurtain } from '../app/launch-curtain';
 import { AfterLaunchPreloading } from './after-launch-preloading';
 import { StartUp } from './start-up';
 
-const flush = () => new Promise((settled) => setTimeout(settled));
+/** Long enough for a frame and an idle moment, however busy the machine. */
+const idle = () => new Promise((settled) => setTimeout(settled, 1100));
 
 describe('screen code preloading', () => {
   it.each<[string, boolean, boolean, boolean]>([
@@ -24,7 +25,7 @@ describe('screen code preloading', () => {
       .subscribe();
     if (lifted) TestBed.inject(LaunchCurtain).lift();
     if (prepared) settle();
-    await flush();
+    await idle();
     expect(loads).toEqual(fetched ? ['help'] : []);
   });
 });

@@ -116,22 +116,22 @@ export class StartUp {
   }
 
   /**
-   * Spends the delay on what the first screens need, whichever comes first: the help's code, and
-   * online the map's (the client token, the city list and the country's car parks, and the map's
-   * code). A failure here costs nothing: the screen asks again.
+   * Spends the delay on what the first screens need, the country's car parks first: online, the
+   * client token, the city list and the country's car parks, with the map's code; then the help's
+   * code, which the first screen needs only offline. A failure here costs nothing: the screen
+   * asks again.
    */
   private async prepareFirstScreens(): Promise<void> {
-    const work: Promise<unknown>[] = [loadHelpScreens()];
     if (this.network.isOnline()) {
-      work.push(
-        loadMapScreen(),
-        this.loadMapView(),
+      await Promise.allSettled([
         import('../discovery/city-service').then(({ CityService }) =>
           this.injector.get(CityService).prefetch(),
         ),
-      );
+        loadMapScreen(),
+        this.loadMapView(),
+      ]);
     }
-    await Promise.allSettled(work);
+    await loadHelpScreens().catch(() => undefined);
   }
 
   /**

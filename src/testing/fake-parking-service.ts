@@ -4,16 +4,27 @@ import type { Parking } from '../core/records';
 
 type Pending = () => void;
 
+const noop = () => undefined;
+
 /**
  * Car-park replies held until `answer`, as the network would. Each fetch hands out fresh copies,
  * so that sharing of records is the caller's own doing.
  */
 export class FakeParkingService implements Pick<
   ParkingService,
-  'getByCity' | 'getDetails' | 'getAvailableOffers' | 'getPrice' | 'checkPlaceAvailable'
+  | 'getByCity'
+  | 'getByCityIfChanged'
+  | 'getDetails'
+  | 'getAvailableOffers'
+  | 'getPrice'
+  | 'checkPlaceAvailable'
 > {
   /** Car parks per city name; a name without an entry fails. */
   readonly byCity = new Map<string, Parking[]>();
+  /** The validator each city's list is answered with; a request naming it gets "unchanged". */
+  readonly etags = new Map<string, string>();
+  /** The validator each city request named, in order (none for a plain fetch). */
+  readonly validatorsSent: (string | undefined)[] = [];
   readonly details = new Map<number, Parking>();
   readonly offers = new Map<number, number[]>();
   /** The price answered per stay; undefined makes the request fail. */
@@ -26,8 +37,24 @@ export class FakeParkingService implements Pick<
   private pending: Pending[] = [];
 
   getByCity(cityName: string, onSuccess?: OnSuccess<Parking[]>, onFail?: OnFail): void {
+    this.getByCityIfChanged(cityName, undefined, (list) => onSuccess?.(list), noop, onFail);
+  }
+
+  getByCityIfChanged(
+    cityName: string,
+    validator: string | undefined,
+    onChanged: (parkings: Parking[], validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
     this.cityRequests.push(cityName);
-    this.hold(this.byCity.get(cityName), onSuccess, onFail);
+    this.validatorsSent.push(validator);
+    const etag = this.etags.get(cityName);
+    if (validator !== undefined && validator === etag) {
+      this.pending.push(onUnchanged);
+      return;
+    }
+    this.hold(this.byCity.get(cityName), (list) => onChanged(list!, etag), onFail);
   }
 
   getDetails(id: number | string, onSuccess?: OnSuccess<Parking>, onFail?: OnFail): void {

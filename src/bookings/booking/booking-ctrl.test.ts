@@ -169,6 +169,36 @@ describe('BookingCtrl', () => {
     expect(element.querySelectorAll('.card')).toHaveLength(0);
   });
 
+  it('draws a long month a page at a time as its end nears, and a new list from its first page', () => {
+    const { ctrl, element, draw, month } = enter();
+    const many = (count: number, from: number): Booking[] =>
+      Array.from({ length: count }, (_, i) => ({ ...inside, id: from + i }));
+    const cards = () => element.querySelectorAll('.card').length;
+    const endDisabled = () =>
+      (element.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean }).disabled;
+    let completions = 0;
+    const scroll = { complete: () => void completions++ };
+
+    bookings.answer('getList', many(45, 100));
+    draw();
+    expect([cards(), endDisabled()]).toEqual([20, false]);
+    ctrl.showMore(scroll);
+    draw();
+    expect([cards(), endDisabled()]).toEqual([40, false]);
+    ctrl.showMore(scroll);
+    draw();
+    expect([cards(), endDisabled(), completions]).toEqual([45, true, 2]);
+
+    month().value = '2016-11';
+    ctrl.bookingMonthChange(month());
+    bookings.answer('getList', many(30, 500));
+    draw();
+    expect([cards(), endDisabled()]).toEqual([20, false]);
+    expect(element.querySelector('.card .line')?.textContent).toBe(
+      'Depuis le : 31/12/2016 à 22:10',
+    );
+  });
+
   it('releases the pull at once and again once the reload ends', () => {
     const { ctrl } = enter();
     bookings.answer('getList', []);

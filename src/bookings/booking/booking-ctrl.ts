@@ -1,6 +1,7 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AppState } from '../../core/app-state';
@@ -18,6 +19,12 @@ import { cardDateLines } from './card-dates';
 interface Refresher {
   complete(): Promise<void> | void;
 }
+
+/**
+ * Cards drawn at first and added at each approach of the list's end: a month of a thousand
+ * bookings then shows in one short task, and a page fills the tallest phone.
+ */
+export const CARDS_PER_PAGE = 20;
 
 interface Card {
   booking: Booking;
@@ -43,7 +50,14 @@ function cardOf(booking: Booking): Card {
  */
 @Component({
   selector: 'app-booking',
-  imports: [IonContent, IonButton, IonRefresher, IonRefresherContent, BookingStateLabelComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    BookingStateLabelComponent,
+  ],
   templateUrl: './booking-ctrl.html',
   styleUrl: './booking-ctrl.scss',
 })
@@ -67,6 +81,7 @@ export class BookingCtrl implements ScreenWillEnter {
   private monthChanged = false;
   private cardsOf?: Booking[];
   private cardList: Card[] = [];
+  private shownCount = CARDS_PER_PAGE;
 
   constructor() {
     const stop = inject(AppResume).onResume(() => {
@@ -100,14 +115,32 @@ export class BookingCtrl implements ScreenWillEnter {
     return monthFieldValue(this.currentMonth ?? firstOfMonth(new Date()));
   }
 
-  /** The cards of the month on display, drawn again only when the list is replaced. */
+  /**
+   * The cards shown, a page more at each approach of the end; made only for the bookings shown
+   * and again only when the list is replaced, which shows its first page. None while another
+   * month is chosen and not yet listed.
+   */
   protected get cards(): Card[] {
     if (this.monthChanged) return [];
-    if (this.cardsOf !== this.state.bookings) {
-      this.cardsOf = this.state.bookings;
-      this.cardList = this.cardsOf.map(cardOf);
+    const bookings = this.state.bookings;
+    if (this.cardsOf !== bookings) {
+      this.cardsOf = bookings;
+      this.cardList = [];
+      this.shownCount = CARDS_PER_PAGE;
     }
+    const shown = Math.min(this.shownCount, bookings.length);
+    while (this.cardList.length < shown) this.cardList.push(cardOf(bookings[this.cardList.length]));
     return this.cardList;
+  }
+
+  /** Every booking of the month has its card: the list's end asks for no more. */
+  protected get allShown(): boolean {
+    return this.shownCount >= this.state.bookings.length;
+  }
+
+  showMore(scroll: Refresher): void {
+    this.shownCount += CARDS_PER_PAGE;
+    void scroll.complete();
   }
 
   protected open(booking: Booking): void {

@@ -161,6 +161,21 @@ describe('MapCtrl', () => {
   });
 
   it.each([
+    { case: 'drawn beneath the splash screen', liftedFirst: false, overlays: [] },
+    { case: 'entered once the splash has gone', liftedFirst: true, overlays: ['shown', 'hidden'] },
+  ])('shows the loading overlay over the first country view only $case', async (row) => {
+    const curtain = TestBed.inject(LaunchCurtain);
+    if (row.liftedFirst) curtain.lift();
+    await firstEntry();
+    curtain.lift();
+    await flush();
+
+    expect(overlay).toEqual(row.overlays);
+    expect(mapView.markers).toHaveLength(1);
+    expect(TestBed.inject(MapCover).clickable).toBe(true);
+  });
+
+  it.each([
     {
       case: 'the map cannot be drawn',
       mapFails: true,
@@ -171,6 +186,7 @@ describe('MapCtrl', () => {
   ])('when $case, drops the overlay, uncovers the page and opens on no city', async (row) => {
     if (row.mapFails) mapView.createError = new Error('no map');
     if (!row.cityList) api.replies.delete('/city');
+    TestBed.inject(LaunchCurtain).lift();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const ctrl = await firstEntry();
     api.answer();

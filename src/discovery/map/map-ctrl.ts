@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { close, locate, search } from 'ionicons/icons';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
+import { LaunchCurtain } from '../../app/launch-curtain';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -69,6 +70,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   protected readonly walkFan = inject(WalkFan);
   private readonly cityService = inject(CityService);
   private readonly feedback = inject(Feedback);
+  private readonly curtain = inject(LaunchCurtain);
   private readonly mapCover = inject(MapCover);
   private readonly navigation = inject(NavigationService);
   private readonly screenTitle = inject(ScreenTitle);
@@ -228,7 +230,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   }
 
   private firstEntry(): void {
-    const done = this.busy();
+    const done = this.busyOnceShown();
     const withoutCityList = () => {
       const current = this.cityService.getCurrentCity();
       this.appState.cities = current ? [current] : [];
@@ -319,6 +321,24 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
       this.maps.searchMarker = marker;
       map.animateCamera(position, 14, 1000);
     });
+  }
+
+  /**
+   * Like `busy`, but the overlay waits for the splash screen to go: a map drawn beneath it from
+   * the data fetched ahead is finished by then, and shows without an overlay over it.
+   */
+  private busyOnceShown(): () => void {
+    const uncover = this.mapCover.cover();
+    let release: (() => void) | undefined;
+    let over = false;
+    void this.curtain.lifted.then(() => {
+      if (!over) release = this.feedback.loading();
+    });
+    return () => {
+      over = true;
+      uncover();
+      release?.();
+    };
   }
 
   /** Shows the loading overlay over the map; the returned function hides it again. */

@@ -18,7 +18,10 @@ export class FetchHttp extends Http {
     return this.perform(request, async (response) => {
       const reply: HttpReply = { status: response.status, body: await response.text() };
       const wait = retryAfter(response.headers.get('retry-after'));
-      return wait === undefined ? reply : { ...reply, retryAfter: wait };
+      if (wait !== undefined) reply.retryAfter = wait;
+      const etag = response.headers.get('etag');
+      if (etag) reply.etag = etag;
+      return reply;
     });
   }
 

@@ -20,6 +20,8 @@ export interface HttpReply {
   error?: 'timeout' | 'network';
   /** The seconds the server asks to wait before trying again (its `Retry-After`), if it says. */
   retryAfter?: number;
+  /** The reply's validator (its `ETag`), if it has one: sent back to ask whether it changed. */
+  etag?: string;
 }
 
 export interface HttpDownload {

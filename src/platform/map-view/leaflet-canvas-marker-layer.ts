@@ -85,6 +85,7 @@ export class LeafletCanvasMarkerLayer {
   private screenX = new Float64Array(0);
   private screenY = new Float64Array(0);
   private frame = 0;
+  private countNoted = 0;
 
   constructor(private readonly map: L.Map) {
     Object.assign(this.canvas.style, {
@@ -181,6 +182,7 @@ export class LeafletCanvasMarkerLayer {
     // The sprite last drawn at each device pixel: at the country's zoom thousands of markers fall
     // on a few hundred pixels, and drawing the same sprite there again changes nothing.
     const drawnAt = new Map<number, HTMLCanvasElement>();
+    let pictureMissing = false;
     for (let i = 0; i < count; i++) {
       const marker = this.markers[i];
       if (merged?.[i]) {
@@ -198,7 +200,10 @@ export class LeafletCanvasMarkerLayer {
       const top = y - (icon.anchor?.y ?? icon.height);
       if (left > size.x || top > size.y || left + icon.width < 0 || top + icon.height < 0) continue;
       const sprite = this.sprite(icon, ratio);
-      if (!sprite) continue;
+      if (!sprite) {
+        pictureMissing = true;
+        continue;
+      }
       const px = Math.round(left * ratio);
       const py = Math.round(top * ratio);
       const pixel = py * width + px;
@@ -206,6 +211,18 @@ export class LeafletCanvasMarkerLayer {
       drawnAt.set(pixel, sprite);
       context.drawImage(sprite, px, py);
     }
+    if (!pictureMissing) this.noteAllDrawn(count);
+  }
+
+  /**
+   * Marks the first drawing that shows every marker held, merged or on its own, with its
+   * picture: the start-up benchmark ends its launch there. Once per count, so that the browser's
+   * timeline does not grow with each camera step.
+   */
+  private noteAllDrawn(count: number): void {
+    if (count === this.countNoted) return;
+    this.countNoted = count;
+    performance.mark('map: every marker drawn', { detail: { markers: count } });
   }
 
   /**

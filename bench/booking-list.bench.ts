@@ -1,0 +1,167 @@
+/**
+ * The bookings list when the month changes, in headless Chromium at a phone viewport with the
+ * processor slowed four times: the demo customer's month of 1,000 bookings against a month of
+ * 10 (the baseline: a list that fits the screen), from the month field's change to the end of
+ * the first frame that shows the month's cards with the loading overlay gone; the longest task
+ * meanwhile, and the elements of the list's page.
+ *
+ * Every round runs in a fresh browser context, which logs in first; figures are median (min–max).
+ *
+ *   npx tsx bench/booking-list.bench.ts [--rounds=5]
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type Browser, chromium, expect, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+import { median, ms, prepareSite, spread } from './support/backend';
+import { LATER_LAUNCH_WITH_LONG_TASKS } from './support/page-scripts';
+
+const { values: options } = parseArgs({ options: { rounds: { type: 'string', default: '5' } } });
+const ROUNDS = Number(options.rounds);
+const CPU_SLOWDOWN = 4;
+/** Months of the past, so that no booking of the demo's falls in them. */
+const LONG_MONTH = { field: '2020-03', shown: '/03/2020', bookings: 1000 };
+const SHORT_MONTH = { field: '2020-04', shown: '/04/2020', bookings: 10 };
+
+/** Gives the demo customer the two months' bookings, each a past stay of two hours. */
+function seedMonths(dataDir: string): { phone: string; password: string } {
+  const login = JSON.parse(readFileSync(join(dataDir, 'demo-login.json'), 'utf8')).customer;
+  const Database = createRequire(import.meta.url)('better-sqlite3');
+  const db = new Database(join(dataDir, 'quaylot.sqlite'));
+  try {
+    const user = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(login.username);
+    const place = db.prepare('SELECT place_id FROM bookings WHERE user_id = ? LIMIT 1').pluck();
+    const insert = db.prepare(
+      `INSERT INTO bookings (user_id, place_id, state, created, started, endat, price)
+       VALUES (?, ?, 4, ?, ?, ?, 6.5)`,
+    );
+    const placeId = place.get(user);
+    db.transaction(() => {
+      for (const month of [LONG_MONTH, SHORT_MONTH]) {
+        const [year, number] = month.field.split('-').map(Number);
+        for (let n = 0; n < month.bookings; n++) {
+          const start = Date.UTC(year, number - 1, 1 + (n % 28), 6 + (n % 12), n % 60);
+          const at = (instant: number) => new Date(instant).toISOString();
+          insert.run(user, placeId, at(start - 3_600_000), at(start), at(start + 7_200_000));
+        }
+      }
+    })();
+  } finally {
+    db.close();
+  }
+  return login;
+}
+
+/** The month field's change, to the end of the first frame showing that month's cards. */
+const watchMonth = `
+  window.__showMonth = (shown) =>
+    new Promise((done) => {
+      const start = performance.now();
+      const poll = () => {
+        const card = document.querySelector('app-booking .card');
+        if (!card || !card.textContent.includes(shown) || document.querySelector('ion-loading')) {
+          return requestAnimationFrame(poll);
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const end = performance.now();
+          const longest = Math.max(
+            0,
+            ...window.__longTasks
+              .filter(([at, length]) => at + length >= start && at <= end)
+              .map(([, length]) => length),
+          );
+          const elements = document.querySelector('app-booking').querySelectorAll('*').length;
+          done({ time: end - start, longest, elements });
+        };
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(poll);
+    });
+`;
+
+interface Shown {
+  time: number;
+  longest: number;
+  elements: number;
+}
+
+async function showMonth(page: Page, month: typeof LONG_MONTH): Promise<Shown> {
+  const field = page.getByLabel('Réservations du mois de');
+  const shown = page.evaluate(
+    (text) =>
+      (window as unknown as { __showMonth(text: string): Promise<Shown> }).__showMonth(text),
+    month.shown,
+  );
+  await field.fill(month.field);
+  return shown;
+}
+
+async function round(browser: Browser, url: string, login: { phone: string; password: string }) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  try {
+    await context.addInitScript({ content: LATER_LAUNCH_WITH_LONG_TASKS + watchMonth });
+    const page = await context.newPage();
+    await page.goto(`${url}/home/booking`);
+    await page.getByLabel('Téléphone').fill(login.phone, { timeout: 60_000 });
+    await page.getByLabel('Mot de passe').fill(login.password);
+    await page.getByRole('button', { name: 'Je me connecte' }).click();
+    await expect(page.getByLabel('Réservations du mois de')).toBeVisible({ timeout: 60_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const short = await showMonth(page, SHORT_MONTH);
+    const long = await showMonth(page, LONG_MONTH);
+    return { short, long };
+  } finally {
+    await context.close();
+  }
+}
+
+function print(title: string, shown: Shown[]): void {
+  console.log(
+    `  ${title}: cards shown ${spread(shown.map((one) => one.time))}, longest task ` +
+      `${spread(shown.map((one) => one.longest))}, ${spread(
+        shown.map((one) => one.elements),
+        String,
+      )} elements`,
+  );
+}
+
+async function main(): Promise<void> {
+  const site = await prepareSite();
+  const backend = await site.serve(1000);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const login = seedMonths(backend.dataDir);
+    await round(browser, site.baseUrl, login);
+    const rounds = [];
+    for (let n = 0; n < ROUNDS; n++) rounds.push(await round(browser, site.baseUrl, login));
+    const long = rounds.map((one) => one.long);
+    const short = rounds.map((one) => one.short);
+    console.log(
+      `bookings list at ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds, median (min–max):`,
+    );
+    print(`month of ${LONG_MONTH.bookings} bookings`, long);
+    print(`month of ${SHORT_MONTH.bookings} bookings (baseline)`, short);
+    const time = (list: Shown[]) => median(list.map((one) => one.time));
+    console.log(
+      `  ratio ${LONG_MONTH.bookings} ÷ ${SHORT_MONTH.bookings} bookings: ` +
+        `${(time(long) / time(short)).toFixed(2)} × (${ms(time(long))}; goals ≤ 300 ms, longest task ≤ 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await backend.stop();
+    site.close();
+  }
+}
+
+await main();
