@@ -50,10 +50,10 @@ test.describe('the profile forms', () => {
     await form.getByRole('textbox', { name: 'Nom', exact: true }).focus();
     // Left empty, the first name says why; the fields not yet left say nothing.
     await expect(firstName).toHaveAccessibleDescription('Veuillez entrer un prénom');
-    await expect(form.getByText("Veuillez entrer votre plaque d'immatriculation")).toHaveCount(0);
+    await expect(form.getByText('Veuillez entrer votre plaque d’immatriculation')).toHaveCount(0);
     await form.getByRole('button', { name: 'Valider' }).click();
     await expect(firstName).toBeFocused();
-    await expect(form.getByText("Veuillez entrer votre plaque d'immatriculation")).toBeVisible();
+    await expect(form.getByText('Veuillez entrer votre plaque d’immatriculation')).toBeVisible();
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectLargeTargets(page, 'app-complete-signup');
     await screenshot(page, 'complete-signup');

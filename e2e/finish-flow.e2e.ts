@@ -48,9 +48,7 @@ test.describe('a new customer', () => {
     await page.getByRole('button', { name: 'Je crée mon compte' }).click();
     await expect(page).toHaveURL(/\/home\/profile\/card$/);
     await expect(
-      shownScreen(page, 'app-card').getByText(
-        "Vous devez avoir une carte valide d'enregistrée pour faire une réservation",
-      ),
+      shownScreen(page, 'app-card').getByText('Enregistrez une carte valide pour réserver.'),
     ).toBeVisible();
 
     await submitCard(page, '4242 4242 4242 4242');

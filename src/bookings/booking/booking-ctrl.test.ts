@@ -195,7 +195,7 @@ describe('BookingCtrl', () => {
     draw();
     expect([cards(), endDisabled()]).toEqual([20, false]);
     expect(element.querySelector('.card .line')?.textContent).toBe(
-      'Depuis le : 31/12/2016 à 22:10',
+      'Depuis le\u202f: 31/12/2016 à 22:10',
     );
   });
 
