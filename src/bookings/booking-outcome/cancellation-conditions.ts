@@ -72,7 +72,7 @@ import { Component, signal } from '@angular/core';
       transition: visibility 0s 250ms;
       font-size: 14px;
       line-height: 1.4;
-      color: var(--ion-color-step-700, #444);
+      color: var(--app-muted-text);
     }
     @media (prefers-reduced-motion: reduce) {
       .conditions,

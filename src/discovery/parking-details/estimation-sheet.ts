@@ -92,11 +92,11 @@ import { type Estimation, type EstimationField, setField } from './estimation';
   styles: `
     :host,
     ion-content {
-      background: #fff;
-      --background: #fff;
+      background: var(--app-surface);
+      --background: var(--app-surface);
     }
     .intro {
-      color: #333;
+      color: var(--app-surface-text);
       line-height: 1.4;
     }
     .result {
@@ -109,7 +109,7 @@ import { type Estimation, type EstimationField, setField } from './estimation';
       height: 48px;
     }
     .missing {
-      color: #4a4a4a;
+      color: var(--app-muted-text);
       text-align: center;
     }
     .price {
