@@ -1,8 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import { type AfterViewInit, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { ScreenEvents } from '../app/navigation/screen-events';
+import { nameSheetHandles } from '../app/sheet-handle-name';
 
 @Component({
   selector: 'app-root',
@@ -17,6 +19,7 @@ export class App implements AfterViewInit {
   constructor() {
     // Follows every change of screen from the first one on (histories, current screen).
     inject(NavigationService);
+    this.destroyRef.onDestroy(nameSheetHandles(inject(DOCUMENT)));
   }
 
   ngAfterViewInit(): void {
