@@ -106,7 +106,7 @@ import { type Estimation, type EstimationField, setField } from './estimation';
       min-height: 72px;
     }
     ion-button {
-      height: 48px;
+      min-height: 48px;
     }
     .missing {
       color: var(--app-muted-text);
