@@ -76,6 +76,13 @@ describe('the focus after a change of screen', () => {
     },
   );
 
+  it('leaves the focus on the control the screen focused as it came in', () => {
+    const pages = layout();
+    pages.byText('Victoire').focus();
+    focusScreenTitle(pages.frameScreen);
+    expect(document.activeElement).toBe(pages.byText('Victoire'));
+  });
+
   it('leaves the focus where the user put it while the overlay was shown', async () => {
     const pages = layout();
     const shown = overlay('ion-loading');

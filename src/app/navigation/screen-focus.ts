@@ -17,7 +17,8 @@ const OVERLAYS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-loading', '
  */
 export function focusScreenTitle(page: HTMLElement): void {
   const title = barTitle(page);
-  if (!title) return;
+  // A screen that put the focus on one of its own controls as it came in keeps it there.
+  if (!title || page.contains(page.ownerDocument.activeElement)) return;
   title.tabIndex = -1;
   const overlay = [...page.ownerDocument.querySelectorAll<Overlay>(OVERLAYS)].at(-1);
   if (!overlay) {
