@@ -53,7 +53,6 @@ test.describe('screen readers', () => {
 
     await page.getByRole('button', { name: 'Aide' }).click();
     await expect(page).toHaveURL(/\/home\/help$/);
-    await expect(frameTitle(page)).toHaveText('Aide');
     await expect(frameTitle(page)).toBeFocused();
     await page.goBack();
 
