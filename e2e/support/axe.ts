@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 interface AxeScope {
   include?: string;
@@ -32,6 +32,8 @@ export async function expectNoSeriousViolations(page: Page, scope: AxeScope = {}
   const screen = await screenKey(page, scope);
   if (otherLooksChecked.has(screen)) return;
   otherLooksChecked.add(screen);
+  // The two more checks take their own time, not the journey's.
+  test.info().setTimeout(test.info().timeout + 10_000);
   const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
   await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
   try {
