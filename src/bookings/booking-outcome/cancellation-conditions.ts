@@ -70,7 +70,7 @@ import { Component, signal } from '@angular/core';
       /* Out of sight and of reach once shut, after the slide. */
       visibility: hidden;
       transition: visibility 0s 250ms;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.4;
       color: var(--app-muted-text);
     }

@@ -113,7 +113,7 @@ import { type Estimation, type EstimationField, setField } from './estimation';
       text-align: center;
     }
     .price {
-      font-size: 32px;
+      font-size: 2rem;
       font-weight: 700;
       color: var(--app-price);
     }
