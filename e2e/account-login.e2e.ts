@@ -11,6 +11,7 @@ import {
   shownScreen,
   toast,
 } from './support/screens';
+import { expectTargetsOf44 } from './support/targets';
 
 const isPasswordGrant = (request: Request) =>
   request.url().endsWith('/oauth/v2/token') &&
@@ -106,6 +107,7 @@ test.describe('the login screen', () => {
     const prompt = page.locator('ion-alert');
     await expect(prompt.getByText('Veuillez indiquer votre adresse e-mail')).toBeVisible();
     await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectTargetsOf44(page);
     await screenshot(page, 'login-reset-prompt');
     await prompt.getByRole('button', { name: 'Envoyer' }).click();
     await expect(prompt).toBeVisible();

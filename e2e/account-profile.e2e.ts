@@ -12,6 +12,7 @@ import {
   shownScreen,
   toast,
 } from './support/screens';
+import { expectTargetsOf44 } from './support/targets';
 
 const barButton = (page: Page, name: string) =>
   page.locator('app-nav ion-header').getByRole('button', { name });
@@ -48,6 +49,7 @@ test.describe('the profile', () => {
     await input.pressSequentially('xy-987-zw');
     await expect(input).toHaveValue('XY-987-ZW');
     await expectNoSeriousViolations(page, { bestPractice: true });
+    await expectTargetsOf44(page);
     await prompt.getByRole('button', { name: 'Ajouter' }).click();
     await expect(toast(page, 'Ajout réussi')).toBeVisible();
     await expect(plateRows(page)).toHaveText(['AB-123-CD', 'XY-987-ZW']);
@@ -56,6 +58,7 @@ test.describe('the profile', () => {
     const confirm = page.locator('ion-alert').last();
     await expect(confirm.getByText('Confirmez la suppression du véhicule AB-123-CD')).toBeVisible();
     await presented(confirm);
+    await expectTargetsOf44(page);
     await confirm.getByRole('button', { name: 'OK' }).click();
     await expect(plateRows(page)).toHaveText(['XY-987-ZW']);
     // The next account read comes from the server: the deleted plate stays gone.

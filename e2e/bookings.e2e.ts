@@ -6,10 +6,12 @@ import { customerOfItsOwn } from './support/new-account';
 import {
   breakPath,
   launched,
+  settled,
   settledScreenshot,
   shownLoading,
   shownScreen,
 } from './support/screens';
+import { expectTargetsOf44 } from './support/targets';
 
 /** The frame's tab bar is the shell's, checked by its own journeys. */
 const axe = (page: Page) => expectNoSeriousViolations(page, { bestPractice: true });
@@ -166,6 +168,8 @@ test.describe('a booking inside the car park', () => {
     await expect(dialog).toContainText(
       `Attention, vous êtes sur le point d’ouvrir le portail ${gateName}.`,
     );
+    await settled(page);
+    await expectTargetsOf44(page);
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
     const modal = gateModal(page);
     await expect(
@@ -322,6 +326,8 @@ test.describe('a waiting booking', () => {
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Annuler la réservation');
     await expect(dialog).toContainText('Êtes-vous sûr de vouloir annuler votre réservation\u202f?');
+    await settled(page);
+    await expectTargetsOf44(page);
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expect(shownLoading(page)).toHaveCount(0);

@@ -19,7 +19,7 @@ import {
   shownLoading,
   cardTitles,
 } from './support/discovery';
-import { amountOf, launched, shownScreen } from './support/screens';
+import { amountOf, launched, presented, shownScreen } from './support/screens';
 
 /** The demo's car parks stand around Bordeaux. */
 const BORDEAUX = { latitude: 44.837789, longitude: -0.57918 };
@@ -210,6 +210,8 @@ test.describe('the map', () => {
     const alert = page.getByRole('alertdialog', { name: 'Localisation refusée' });
     await expect(alert).toContainText('Autorisez-la dans les réglages du navigateur');
     await expect(page.locator('.map-area')).toHaveCSS('pointer-events', 'none');
+    await presented(alert);
+    await expectTargetsOf44(page);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('.map-area')).not.toHaveCSS('pointer-events', 'none');
   });

@@ -137,6 +137,10 @@ test.describe('the first-launch tutorial', () => {
     }
     await expectNoSeriousViolations(page, { bestPractice: true });
     await expectTargetsOf44(page);
+    // The last slide's buttons keep their height on a narrow phone.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expectTargetsOf44(page);
+    await page.screenshot({ path: test.info().outputPath('tuto-4-320.png') });
   });
 });
 

@@ -11,6 +11,7 @@ import {
   shownScreen,
   toast,
 } from './support/screens';
+import { expectTargetsOf44 } from './support/targets';
 
 /**
  * Left out of the checks: the frame's tab bar, whose booking tab wraps its count of running
@@ -73,6 +74,10 @@ test('an incident with a message and two photos: a failed upload is said, and a 
   await screenshot(page, 'incident-picture-sheet', 'edits');
   await expectNoSeriousViolations(page, AXE);
   await expectLargeTargets(page, 'ion-modal.picture-sheet');
+  await expectTargetsOf44(page);
+  await expect(
+    sheet.getByRole('button', { name: 'Changer la hauteur de la fenêtre' }),
+  ).toBeVisible();
 
   // Files that are not photos are refused before anything is sent: one by its type, and one
   // named and typed as a PNG whose first bytes tell that it holds none.

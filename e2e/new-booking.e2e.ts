@@ -63,6 +63,15 @@ test.describe('a new booking', () => {
     await expect(view.getByText('Vérifier la disponibilité')).toHaveCount(0);
     await expect(view.getByLabel('Date d’arrivée')).toBeVisible();
     await expect(view.getByLabel('Date de départ')).toHaveCount(0);
+    // On a 320 px phone the arrival's date and time stay whole inside the screen.
+    await page.setViewportSize({ width: 320, height: 640 });
+    for (const field of ["Date d'arrivée", "Heure d'arrivée"]) {
+      await expect(view.locator('ion-input', { has: page.getByLabel(field) })).toBeInViewport({
+        ratio: 1,
+      });
+    }
+    await shot(page, 'new-booking-now-320');
+    await page.setViewportSize({ width: 360, height: 640 });
     const badge = page.locator('ion-tab-bar ion-badge');
     const before = Number((await badge.count()) ? await badge.textContent() : 0);
 

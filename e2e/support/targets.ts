@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Measures every interactive element shown now, in the page and in open overlays, and fails on any
+ * Measures every interactive element shown now, in the page and in open overlays (a sheet's handle
+ * included), and fails on any
  * whose box is smaller than 44 × 44 px. A control drawn by a component (a field of ion-input, the
  * radio of a popover's row) is measured by the component that takes the tap.
  */
@@ -13,7 +14,14 @@ export async function expectTargetsOf44(page: Page): Promise<void> {
     const takesTheTap =
       'ion-input, ion-searchbar, ion-select, ion-item, ion-tab-button, ion-button';
     const measured = new Set<Element>();
-    for (const element of document.querySelectorAll(interactive)) {
+    // A sheet draws its handle in its own shadow root.
+    const roots = [
+      document,
+      ...[...document.querySelectorAll('ion-modal')].flatMap((modal) =>
+        modal.shadowRoot ? [modal.shadowRoot] : [],
+      ),
+    ];
+    for (const element of roots.flatMap((root) => [...root.querySelectorAll(interactive)])) {
       const target = element.parentElement?.closest(takesTheTap) ?? element;
       measured.add(target);
     }

@@ -14,7 +14,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       min-width: 28px;
       padding: 2px 6px;
       border-radius: 4px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       font-weight: 700;
       text-align: center;
       color: #fff;

@@ -12,6 +12,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { isPlatform } from '@ionic/core/components';
+import { prefersReducedMotion } from '../app/reduced-motion';
 import { providePlatform } from '../platform/providers';
 import { ENVIRONMENT, type Environment } from '../core/environment';
 import { AfterLaunchPreloading } from './after-launch-preloading';
@@ -27,9 +28,11 @@ export function appConfig(environment: Environment): ApplicationConfig {
       { provide: ENVIRONMENT, useValue: environment },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // iOS changes screens without a transition; elsewhere every change fades, back included.
+      // A system that asks for less motion gets none: screens, sheets, dialogs and toasts appear
+      // and go at once (Ionic reads this flag for every overlay and outlet).
       provideIonicAngular({
         mode: 'md',
-        animated: !isPlatform('ios'),
+        animated: !isPlatform('ios') && !prefersReducedMotion(),
         navAnimation: fadeTransition,
         tabButtonLayout: 'icon-top',
         // Android's back button arrives as a document event; listen for it on every platform.

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   type AfterViewInit,
   Component,
@@ -10,6 +11,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { ScreenEvents } from '../app/navigation/screen-events';
+import { nameSheetHandles } from '../app/sheet-handle-name';
 
 @Component({
   selector: 'app-root',
@@ -28,6 +30,7 @@ export class App implements AfterViewInit {
     // first refresh comes from a screen of a feature, whose own code is fetched after theirs.
     const injector = inject(EnvironmentInjector);
     void import('../app/reminders/reminders').then(({ Reminders }) => injector.get(Reminders));
+    this.destroyRef.onDestroy(nameSheetHandles(inject(DOCUMENT)));
   }
 
   ngAfterViewInit(): void {

@@ -28,7 +28,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
       display: contents;
     }
     ion-buttons ion-button {
-      height: 44px;
+      min-height: 44px;
       min-width: 44px;
     }
   `,

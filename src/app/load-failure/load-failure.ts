@@ -28,7 +28,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
     }
     ion-icon {
       font-size: 40px;
-      color: #5f6b73;
+      color: var(--ion-color-medium);
     }
     p {
       margin: 0;

@@ -1,6 +1,7 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import type { IonRouterOutlet } from '@ionic/angular/common';
 import type { Subscription } from 'rxjs';
+import { focusScreenTitle } from './screen-focus';
 import type { ScreenDidEnter, ScreenWillEnter, ScreenWillLeave } from './screen-lifecycle';
 
 interface StackChange {
@@ -8,6 +9,7 @@ interface StackChange {
 }
 
 interface Page {
+  element: HTMLElement;
   controller: object;
   entries: number;
   shown: boolean;
@@ -24,7 +26,7 @@ export class OutletScreens {
   bind(element: HTMLElement, controller: object): void {
     let page = this.pages.get(element);
     if (!page) {
-      page = { controller, entries: 0, shown: false };
+      page = { element, controller, entries: 0, shown: false };
       this.pages.set(element, page);
       const known = page;
       element.addEventListener('ionViewWillEnter', () => this.willEnter(known));
@@ -54,6 +56,7 @@ export class OutletScreens {
 
   private didEnter(page: Page): void {
     if (hasDidEnter(page.controller)) page.controller.screenDidEnter(page.entries > 1);
+    focusScreenTitle(page.element);
   }
 
   private willLeave(page: Page): void {

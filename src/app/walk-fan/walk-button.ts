@@ -48,8 +48,8 @@ import { close, walk } from 'ionicons/icons';
       outline-offset: 3px;
     }
     .close-look {
-      background: #ffffff;
-      color: var(--ion-color-dark);
+      background: var(--app-surface);
+      color: var(--app-surface-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

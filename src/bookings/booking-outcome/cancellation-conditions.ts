@@ -92,9 +92,9 @@ import { chevronDown } from 'ionicons/icons';
       /* Out of sight and of reach once shut, after the slide. */
       visibility: hidden;
       transition: visibility 0s 250ms;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.4;
-      color: var(--ion-color-step-700, #444);
+      color: var(--app-muted-text);
     }
     @media (prefers-reduced-motion: reduce) {
       .chevron,

@@ -79,6 +79,35 @@ describe('GateModalComponent', () => {
     expect(reopenDisabled()).toBe(false);
   });
 
+  it('announces the start and the end of the count, and a failure, but not each second', () => {
+    countdown.wait();
+    const { fixture, text } = draw(gate(0));
+    const said: (string | undefined)[] = [];
+    const hear = (ms?: number) => {
+      if (ms !== undefined) clock.frameAt(ms);
+      fixture.detectChanges();
+      const now = text('.announcement');
+      if (now !== said.at(-1)) said.push(now);
+    };
+    hear();
+    countdown.start();
+    for (const ms of [0, 1000, 4500, 9000, 9990, 10_000, 11_000]) hear(ms);
+    // "Réouvrir": a new request, which fails.
+    countdown.wait();
+    hear();
+    countdown.fail();
+    hear();
+
+    expect(said).toEqual([
+      '',
+      'Ouverture du portail\u202F: 10\u00A0secondes.',
+      'Décompte terminé\u202F: vous pouvez réouvrir le portail.',
+      '',
+      'Le portail n’a pas pu être ouvert.',
+    ]);
+    expect(fixture.nativeElement.querySelectorAll('[aria-live]')).toHaveLength(1);
+  });
+
   it('opens "Réouvrir" while a new request waits, whatever seconds an earlier count had left', () => {
     const { fixture, reopenDisabled } = draw(gate(1));
     countdown.start();

@@ -62,6 +62,19 @@ export class GateModalComponent {
     return CLOSING_LABEL[this.board.type] ?? CLOSING_LABEL[2];
   }
 
+  /**
+   * What the live region says: the start of the count and its end (or the failure), never each
+   * second, which would drown every other word of the screen reader.
+   */
+  protected get announcement(): string {
+    if (this.countdown.failed()) return 'Le portail n’a pas pu être ouvert.';
+    const { time } = this.countdown.reading();
+    if (time === -1) return '';
+    return time > 0
+      ? 'Ouverture du portail\u202F: 10\u00A0secondes.'
+      : 'Décompte terminé\u202F: vous pouvez réouvrir le portail.';
+  }
+
   /** Open once the ten seconds are over, before any countdown, or after a failed request. */
   protected get canReopen(): boolean {
     return this.countdown.reading().secondes === 0 || this.countdown.failed();

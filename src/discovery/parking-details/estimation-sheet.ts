@@ -94,11 +94,11 @@ import { type Estimation, type EstimationField, setField } from './estimation';
   styles: `
     :host,
     ion-content {
-      background: #fff;
-      --background: #fff;
+      background: var(--app-surface);
+      --background: var(--app-surface);
     }
     .intro {
-      color: #333;
+      color: var(--app-surface-text);
       line-height: 1.4;
     }
     .result {
@@ -108,10 +108,10 @@ import { type Estimation, type EstimationField, setField } from './estimation';
       min-height: 72px;
     }
     ion-button {
-      height: 48px;
+      min-height: 48px;
     }
     .missing {
-      color: #4a4a4a;
+      color: var(--app-muted-text);
       text-align: center;
     }
     .refusal {
@@ -119,7 +119,7 @@ import { type Estimation, type EstimationField, setField } from './estimation';
       text-align: center;
     }
     .price {
-      font-size: 32px;
+      font-size: 2rem;
       font-weight: 700;
       color: var(--app-price);
     }

@@ -70,7 +70,7 @@ import { type PlaceSuggestion, Places } from '../../platform/places/places';
       overflow-y: auto;
     }
     h3 {
-      font-size: 15px;
+      font-size: 0.9375rem;
       margin: 0;
     }
   `,
