@@ -26,9 +26,8 @@ import { CapacitorLocalNotifications } from './local-notifications/capacitor-loc
 import { LocalNotifications } from './local-notifications/local-notifications';
 import { WebLocalNotifications } from './local-notifications/web-local-notifications';
 import { MailComposer } from './mail-composer/mail-composer';
-import { CapacitorPhotoPicker } from './photo-picker/capacitor-photo-picker';
+import { LazyPhotoPicker } from './photo-picker/lazy-photo-picker';
 import { PhotoPicker } from './photo-picker/photo-picker';
-import { WebPhotoPicker } from './photo-picker/web-photo-picker';
 import { UriMailComposer } from './mail-composer/uri-mail-composer';
 import { MAP_VIEW_LOADER, type MapView } from './map-view/map-view';
 import { MapsNavigationApp } from './navigation-app/maps-navigation-app';
@@ -82,8 +81,9 @@ export function providePlatform(): Provider[] {
     // Google Maps and Places on a phone; Leaflet and the operator's gazetteer in a browser.
     { provide: MAP_VIEW_LOADER, useFactory: () => mapViewLoader(device) },
     { provide: Places, useClass: device ? GooglePlaces : GazetteerPlaces },
-    // The plugin's camera and library on a phone; the browser's file chooser on the web.
-    { provide: PhotoPicker, useClass: device ? CapacitorPhotoPicker : WebPhotoPicker },
+    // The plugin's camera and library on a phone; the browser's file chooser on the web. Both
+    // come with the first photo: the camera plugin weighs more than the screens it serves.
+    { provide: PhotoPicker, useFactory: () => lazyPhotoPicker(device) },
     {
       provide: SecureCredentialStore,
       useFactory: () =>
@@ -107,6 +107,16 @@ export function providePlatform(): Provider[] {
       useFactory: () => (device ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
     },
   ];
+}
+
+function lazyPhotoPicker(device: boolean): PhotoPicker {
+  const injector = inject(EnvironmentInjector);
+  return new LazyPhotoPicker(() =>
+    (device
+      ? import('./photo-picker/capacitor-photo-picker').then((m) => m.CapacitorPhotoPicker)
+      : import('./photo-picker/web-photo-picker').then((m) => m.WebPhotoPicker)
+    ).then((adapter) => runInInjectionContext(injector, () => new adapter())),
+  );
 }
 
 /** Loads the map adapter once; a failed load (offline, say) is tried again on the next call. */
