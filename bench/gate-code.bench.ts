@@ -20,7 +20,7 @@ import {
   shownLoading,
   shownScreen,
 } from '../e2e/support/screens';
-import journeys from '../playwright.config';
+import { journeyPhonePage } from './support/journey-phone';
 
 const THROTTLE = 4;
 const ROUNDS = 9;
@@ -83,13 +83,7 @@ async function main(): Promise<void> {
   const stop = await globalSetup();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const { viewport, hasTouch, isMobile, locale, timezoneId } = journeys.use!;
-    const context = await browser.newContext({
-      baseURL: process.env['E2E_BASE_URL'],
-      ...{ viewport, hasTouch, isMobile, locale, timezoneId },
-    });
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const page = await journeyPhonePage(browser);
     await page.addInitScript(stampInPage);
     // The pedestrian button's tutorial, shown once after a gate, would stand over the next round.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.walkerButton', 'true'));
@@ -112,7 +106,7 @@ async function main(): Promise<void> {
     // The gate answers an HTML 500, which each round holds back until the modal stands.
     await breakPath(page, `/api/v2/booking/${bookingId}/door/*`, 'html500');
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const delays: number[] = [];
     for (let n = 0; n < ROUNDS; n++) {

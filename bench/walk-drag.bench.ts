@@ -12,7 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import globalSetup from '../e2e/support/global-setup';
 import { logInAsDemo } from '../e2e/support/login';
-import journeys from '../playwright.config';
+import { journeyPhonePage } from './support/journey-phone';
 
 const THROTTLE = 4;
 const ROUNDS = 5;
@@ -138,15 +138,7 @@ async function main(): Promise<void> {
   const stop = await globalSetup();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    // The journeys' phone: viewport, touch, language and time zone.
-    const { viewport, hasTouch, isMobile, locale, timezoneId } = journeys.use!;
-    const context = await browser.newContext({
-      baseURL: process.env['E2E_BASE_URL'],
-      ...{ viewport, hasTouch, isMobile, locale, timezoneId },
-    });
-    const page = await context.newPage();
-    // tsx names the page-side function's inner functions through a helper the page lacks.
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const page = await journeyPhonePage(browser);
     await logInAsDemo(page, '/home/booking');
     await page.locator('app-walk-fan .walk-button').waitFor();
     await page.evaluate(() =>
