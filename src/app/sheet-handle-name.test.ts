@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nameSheetHandles, SHEET_HANDLE_NAME } from './sheet-handle-name';
 
-/** A sheet as Ionic draws it: its handle in its shadow root, named in English. */
+/**
+ * A sheet as Ionic draws it: its handle in its shadow root, named in English. A plain element
+ * stands for `ion-modal`, which other tests of the run may have registered with its own shadow.
+ */
 function sheet(): { element: HTMLElement; handle: HTMLButtonElement } {
-  const element = document.createElement('ion-modal');
+  const element = document.createElement('div');
   const handle = document.createElement('button');
   handle.className = 'modal-handle';
   handle.setAttribute(
@@ -36,7 +39,7 @@ describe('the name of a sheet’s handle', () => {
 
   it('is left alone once stopped, and a modal without a handle is no fault', () => {
     stop = nameSheetHandles(document);
-    const withoutHandle = document.createElement('ion-modal');
+    const withoutHandle = document.createElement('div');
     document.body.append(withoutHandle);
     expect(() => present(withoutHandle)).not.toThrow();
     stop();
