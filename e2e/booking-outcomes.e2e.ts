@@ -146,7 +146,9 @@ test('a gate refused with a reason says the reason, and never that it opened', a
   await expect(modal.getByRole('alert')).toHaveText(
     'Vous pourrez entrer au plus tôt 30 minutes avant le début de votre réservation.',
   );
-  await expect(modal.getByText('Le portail n’a pas pu être ouvert.')).toBeVisible();
+  await expect(
+    modal.getByRole('progressbar').getByText('Le portail n’a pas pu être ouvert.'),
+  ).toBeVisible();
   await expect(
     modal.getByRole('heading', { name: 'Échec de l’ouverture du portail' }),
   ).toBeVisible();

@@ -247,7 +247,9 @@ test.describe('a booking inside the car park', () => {
       .click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
     const modal = gateModal(page);
-    await expect(modal.getByText('Le portail n’a pas pu être ouvert.')).toBeVisible();
+    await expect(
+      modal.getByRole('progressbar').getByText('Le portail n’a pas pu être ouvert.'),
+    ).toBeVisible();
     await expect(
       modal.getByRole('heading', { name: 'Échec de l’ouverture du portail' }),
     ).toBeVisible();
@@ -257,7 +259,9 @@ test.describe('a booking inside the car park', () => {
     await undo();
     await modal.getByRole('button', { name: 'Réouvrir' }).click();
     await expect(modal.locator('.seconds')).toBeVisible();
-    await expect(modal.getByText('Le portail n’a pas pu être ouvert.')).toHaveCount(0);
+    await expect(
+      modal.getByRole('progressbar').getByText('Le portail n’a pas pu être ouvert.'),
+    ).toHaveCount(0);
   });
 });
 
