@@ -65,7 +65,7 @@ test.describe('a new booking', () => {
     await expect(view.getByLabel('Date de départ')).toHaveCount(0);
     // On a 320 px phone the arrival's date and time stay whole inside the screen.
     await page.setViewportSize({ width: 320, height: 640 });
-    for (const field of ["Date d'arrivée", "Heure d'arrivée"]) {
+    for (const field of ['Date d’arrivée', 'Heure d’arrivée']) {
       await expect(view.locator('ion-input', { has: page.getByLabel(field) })).toBeInViewport({
         ratio: 1,
       });
