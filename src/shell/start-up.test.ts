@@ -44,6 +44,9 @@ const environment: Environment = {
   mapApiKey: 'map-key',
 };
 
+/** The start-up of the test running, whose screens' code may still be coming. */
+let launched: StartUp | undefined;
+
 function startUp(options: {
   online: boolean;
   tutoDone: boolean;
@@ -102,7 +105,8 @@ function startUp(options: {
     ],
   });
   const state = TestBed.inject(AppState);
-  TestBed.inject(StartUp).run();
+  launched = TestBed.inject(StartUp);
+  launched.run();
   if (options.landsAtOnce ?? true) land();
   let lifted = false;
   void TestBed.inject(LaunchCurtain).lifted.then(() => (lifted = true));
@@ -136,7 +140,13 @@ function startUp(options: {
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    // The first screens' code is really fetched: a test ends only once it has come, or its
+    // imports would land after the test environment is gone.
+    await launched?.firstScreensPrepared;
+    launched = undefined;
+  });
 
   it.each<[string, boolean, boolean, string[], string[], boolean]>([
     ['first launch online shows the tutorial', true, false, [], [], true],
