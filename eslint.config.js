@@ -100,7 +100,7 @@ const FLOORS = [
   {
     name: 'testing',
     paths: ['src/testing/'],
-    imports: [...FEATURES, 'app', 'api', 'platform', 'core'],
+    imports: [...FEATURES, 'app', 'api', 'platform', 'core', 'fixtures'],
   },
   // The server: a route imports stores, schemas, domain rules and the server's plugins, never
   // another route; stores and the seed import no route. The other rooms are free.

@@ -5,7 +5,7 @@ import { logInAsDemo } from './support/login';
 import { launched, screenshot, shownLoading, shownScreen } from './support/screens';
 import { storedTexts } from './support/stored-data';
 import { askedGrants, grantedRefreshTokens } from './support/token-grants';
-import { sealAsEarlierVersion } from '../src/testing/earlier-credentials';
+import { sealAsEarlierVersion } from '../test/fixtures/earlier-credentials';
 
 /** The profile shows the customer `name`: the login led back to it with no form to fill. */
 async function signedInOnProfile(page: Page, name: string): Promise<void> {
