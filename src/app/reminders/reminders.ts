@@ -3,6 +3,7 @@ import { ApiService } from '../../api/api-service';
 import { BookingService, type BookingNews } from '../../api/booking-service';
 import { AppState } from '../../core/app-state';
 import type { Booking } from '../../core/records';
+import type { PendingNotice } from '../../platform/local-notifications/local-notifications';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LocalNotifications } from '../../platform/local-notifications/local-notifications';
 import { LaunchCurtain } from '../launch-curtain';
@@ -10,32 +11,14 @@ import { NavigationService } from '../navigation/navigation-service';
 import type { ReminderChoice } from './reminder-choice';
 import { type LeadTime, remindersOf } from './reminder-plan';
 import { ReminderSettings } from './reminder-settings';
-
-/**
- * The reminders handed to the notifications, by id, with their time, and whose they are. One
- * whose time has passed has come (or was due while a web page was closed): it never comes again.
- */
-export const HANDED_KEY = 'remindersHanded';
-
-interface Handed {
-  owner?: string;
-  at: Record<number, number>;
-}
-
-/**
- * A short tag of the customer's number: enough to tell the customers of one installation apart,
- * too short to name one (65,536 tags for a billion numbers), so no number rests on the disk.
- */
-async function ownerTag(username: string | undefined): Promise<string | undefined> {
-  if (username === undefined) return undefined;
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(username));
-  return [...new Uint8Array(digest, 0, 2)]
-    .map((byte) => byte.toString(16).padStart(2, '0'))
-    .join('');
-}
-
-/** How long a reminder that has come is remembered: its id cannot come back after its hour. */
-const KEPT_MS = 2 * 86_400_000;
+import {
+  forgetHanded,
+  type Handed,
+  hasCome,
+  keepHanded,
+  ownerTag,
+  readHanded,
+} from './handed-reminders';
 
 /**
  * Keeps the scheduled reminders true to the bookings: each reply that tells of bookings schedules
@@ -125,7 +108,7 @@ export class Reminders {
     this.then(async () => {
       const pending = await this.notifications.pending();
       await this.notifications.cancel(pending.map((notice) => notice.id));
-      await this.store.remove(HANDED_KEY);
+      await forgetHanded(this.store);
     });
   }
 
@@ -138,20 +121,13 @@ export class Reminders {
   private async reconcile(): Promise<void> {
     const now = new Date();
     const choice = await this.settings.load();
-    const handed = await this.handed();
-    let pending = await this.notifications.pending();
-    const owner = await ownerTag(this.state.user.username);
-    if (owner !== undefined && handed.owner !== undefined && handed.owner !== owner) {
-      // Another customer signed in on this installation: none of the first one's reminders stay.
-      await this.notifications.cancel(pending.map((notice) => notice.id));
-      pending = [];
-      handed.at = {};
-    }
-    handed.owner = owner ?? handed.owner;
+    const handed = await readHanded(this.store);
+    const pending = await this.pendingFor(handed, await ownerTag(this.state.user.username));
     const allowed = choice.on && (await this.notifications.permission()) === 'granted';
     const bookings = [...this.known.values()].filter((booking) => booking !== null);
     const wanted = allowed ? remindersOf(bookings, now, choice.lead) : [];
     const wantedIds = new Set(wanted.map((reminder) => reminder.id));
+    // Off, every reminder goes; on, only those of bookings heard of that no longer want them.
     const stale = pending
       .filter((notice) => !wantedIds.has(notice.id))
       .filter((notice) => !allowed || this.known.has(notice.bookingId))
@@ -160,8 +136,7 @@ export class Reminders {
     for (const id of stale) delete handed.at[id];
     const pendingIds = new Set(pending.map((notice) => notice.id));
     const due = wanted.filter(
-      (reminder) =>
-        !pendingIds.has(reminder.id) && !((handed.at[reminder.id] ?? Infinity) <= now.getTime()),
+      (reminder) => !pendingIds.has(reminder.id) && !hasCome(handed, reminder.id, now),
     );
     await this.notifications.schedule(
       due.map((reminder) => ({
@@ -174,18 +149,20 @@ export class Reminders {
       })),
     );
     for (const reminder of due) handed.at[reminder.id] = reminder.at.getTime();
-    for (const [id, at] of Object.entries(handed.at)) {
-      if (at < now.getTime() - KEPT_MS) delete handed.at[Number(id)];
-    }
-    await this.store.set(HANDED_KEY, JSON.stringify(handed));
+    await keepHanded(this.store, handed, now);
   }
 
-  private async handed(): Promise<Handed> {
-    try {
-      const kept = JSON.parse((await this.store.get(HANDED_KEY)) ?? '{}') as Partial<Handed>;
-      return { owner: kept.owner, at: { ...kept.at } };
-    } catch {
-      return { at: {} };
-    }
+  /**
+   * The reminders still pending for `owner`. When another customer signed in on this
+   * installation, none of the first one's reminders stay: they are cancelled and forgotten.
+   */
+  private async pendingFor(handed: Handed, owner: string | undefined): Promise<PendingNotice[]> {
+    const pending = await this.notifications.pending();
+    const changed = owner !== undefined && handed.owner !== undefined && handed.owner !== owner;
+    handed.owner = owner ?? handed.owner;
+    if (!changed) return pending;
+    await this.notifications.cancel(pending.map((notice) => notice.id));
+    handed.at = {};
+    return [];
   }
 }
