@@ -114,29 +114,17 @@ export class GatePassService {
     if (!wantsPass(this.passFor(id), booking, now, this.refusedAt.get(id))) return;
     this.asking.add(id);
     const user = this.state.user.username;
+    const done = () => this.asking.delete(id);
     this.key.publicKey().then(
       (publicKey) =>
         this.api.request(
           `/booking/${id}/pass`,
           (reply) => {
-            this.asking.delete(id);
-            const answer = readReply(PassReply, reply);
-            const bytes = answer && fromBase64url(answer.pass);
-            // A pass that arrives after its customer signed out belongs to nobody here.
-            if (
-              !answer ||
-              !bytes ||
-              !isPassShaped(bytes) ||
-              !this.signedIn() ||
-              this.state.user.username !== user
-            )
-              return;
-            this.refusedAt.delete(id);
-            const fresh: HeldPass = { ...answer, fetchedAt: now, booking };
-            this.keep([...this.held().filter((held) => held.booking.id !== id), fresh]);
+            done();
+            this.received(reply, booking, user, now);
           },
           (failure) => {
-            this.asking.delete(id);
+            done();
             // A network failure is tried again at the next refresh; a refusal an hour later.
             if (failure?.errors?.length || failure?.message) this.refusedAt.set(id, now);
           },
@@ -144,10 +132,22 @@ export class GatePassService {
           { publicKey: toBase64url(publicKey) },
         ),
       (error: unknown) => {
-        this.asking.delete(id);
+        done();
         console.error('GATE PASS KEY ERROR:', error);
       },
     );
+  }
+
+  /** Keeps the pass of `booking` that `user` asked for at `now`, if it is one. */
+  private received(reply: unknown, booking: PassBooking, user: string | undefined, now: number) {
+    const answer = readReply(PassReply, reply);
+    const bytes = answer && fromBase64url(answer.pass);
+    if (!answer || !bytes || !isPassShaped(bytes)) return;
+    // A pass that arrives after its customer signed out belongs to nobody here.
+    if (!this.signedIn() || this.state.user.username !== user) return;
+    this.refusedAt.delete(booking.id);
+    const fresh: HeldPass = { ...answer, fetchedAt: now, booking };
+    this.keep([...this.held().filter((held) => held.booking.id !== booking.id), fresh]);
   }
 
   private signedIn(): boolean {
