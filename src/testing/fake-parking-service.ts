@@ -6,9 +6,15 @@ import type { Parking } from '../core/records';
 
 type Pending = () => void;
 
-/** The real service, speaking to `backend` in place of the gateway. */
-function parkingServiceOver(backend: Pick<ApiService, 'requestIfChanged'>): ParkingService {
-  const injector = Injector.create({ providers: [{ provide: ApiService, useValue: backend }] });
+type ConditionalRequest = (...request: Parameters<ApiService['requestIfChanged']>) => void;
+
+/**
+ * The real service, its conditional requests answered by `backend` in place of the gateway, which
+ * like the gateway hands on the decoded reply as the caller's type.
+ */
+function parkingServiceOver(backend: ConditionalRequest): ParkingService {
+  const gateway = { requestIfChanged: backend } as Pick<ApiService, 'requestIfChanged'>;
+  const injector = Injector.create({ providers: [{ provide: ApiService, useValue: gateway }] });
   return runInInjectionContext(injector, () => new ParkingService());
 }
 
@@ -43,7 +49,7 @@ export class FakeParkingService implements Pick<
   readonly cityRequests: string[] = [];
   readonly priceRequests: { id: number | string; data: StayDates }[] = [];
   private pending: Pending[] = [];
-  private readonly lists = parkingServiceOver({ requestIfChanged: this.answerList.bind(this) });
+  private readonly lists = parkingServiceOver(this.answerList.bind(this));
 
   readonly getByCity: ParkingService['getByCity'] = (cityName, ...callbacks) => {
     this.cityRequests.push(cityName);
@@ -91,12 +97,8 @@ export class FakeParkingService implements Pick<
   }
 
   /** The backend of the city lists: "unchanged", as its 304, while the validator named is current. */
-  private answerList<T>(
-    path: string,
-    validator: string | undefined,
-    onChanged: (reply: T | undefined, validator?: string) => void,
-    onUnchanged: () => void,
-    onFail?: OnFail,
+  private answerList(
+    ...[path, validator, onChanged, onUnchanged, onFail]: Parameters<ConditionalRequest>
   ): void {
     this.validatorsSent.push(validator);
     const names = [...this.byCity.keys(), ...this.etags.keys()];
@@ -106,7 +108,7 @@ export class FakeParkingService implements Pick<
       this.pending.push(onUnchanged);
       return;
     }
-    this.hold(this.byCity.get(city) as T | undefined, (list) => onChanged(list, etag), onFail);
+    this.hold(this.byCity.get(city), (list) => onChanged(list, etag), onFail);
   }
 
   private hold<T>(reply: T | undefined, onSuccess?: OnSuccess<T>, onFail?: OnFail): void {
