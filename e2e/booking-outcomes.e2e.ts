@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectGateRefused, gateModal } from './support/bookings';
 import { DemoApi } from './support/demo-api';
 import { demoLogins } from './support/demo-login';
 import { logInAsDemo, submitLogin } from './support/login';
@@ -13,7 +14,6 @@ import {
 
 const list = (page: Page) => shownScreen(page, 'app-booking');
 const details = (page: Page) => shownScreen(page, 'app-booking-details');
-const gateModal = (page: Page) => page.locator('ion-modal.gate-modal');
 const card = (page: Page, reference: string) =>
   list(page)
     .locator('.card')
@@ -146,12 +146,7 @@ test('a gate refused with a reason says the reason, and never that it opened', a
   await expect(modal.getByRole('alert')).toHaveText(
     'Vous pourrez entrer au plus tôt 30 minutes avant le début de votre réservation.',
   );
-  await expect(
-    modal.getByRole('progressbar').getByText('Le portail n’a pas pu être ouvert.'),
-  ).toBeVisible();
-  await expect(
-    modal.getByRole('heading', { name: 'Échec de l’ouverture du portail' }),
-  ).toBeVisible();
+  await expectGateRefused(modal);
   await expect(modal.getByRole('button', { name: 'Le portail est ouvert' })).toHaveCount(0);
   await settledScreenshot(page, 'test-results/bookings/gate-refused.png');
   await modal.getByRole('button', { name: 'Fermer', exact: true }).click();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { expectGateRefused, gateModal } from './support/bookings';
 import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
 import { customerOfItsOwn } from './support/new-account';
@@ -124,7 +125,6 @@ const serenitySwitch = (scope: Locator) =>
   scope.locator('ion-toggle.serenity', { hasText: 'Sérénité' });
 
 const details = (page: Page) => shownScreen(page, 'app-booking-details');
-const gateModal = (page: Page) => page.locator('ion-modal.gate-modal');
 
 /** The operator's date field text (2016-12-19) some days from now. */
 function parisDay(days: number): string {
@@ -247,12 +247,7 @@ test.describe('a booking inside the car park', () => {
       .click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
     const modal = gateModal(page);
-    await expect(
-      modal.getByRole('progressbar').getByText('Le portail n’a pas pu être ouvert.'),
-    ).toBeVisible();
-    await expect(
-      modal.getByRole('heading', { name: 'Échec de l’ouverture du portail' }),
-    ).toBeVisible();
+    await expectGateRefused(modal);
     await presented(modal);
     await expect(modal.getByRole('button', { name: 'Réouvrir' })).toBeEnabled();
     await shot(page, 'gate-modal-failed');

@@ -105,7 +105,7 @@ test.describe('a new booking', () => {
       completed.getByText('Votre réservation a bien été prise en compte.'),
     ).toBeVisible();
     await expect(badge).toHaveText(String(before + 1));
-    await expectLargeTargets(page, ['Fermer', 'Voir ma réservation']);
+    await expectLargeTargets(page, ['Fermer la fenêtre', 'Voir ma réservation']);
     await shot(page, 'new-booking-completed');
     await expectNoSeriousViolations(page, { bestPractice: true, exclude: FRAME_TABS });
     await completed.getByRole('button', { name: 'Voir ma réservation' }).click();
@@ -127,7 +127,7 @@ test.describe('a new booking', () => {
     const first = (await (await book()).json()) as BookingReply;
     await page
       .locator('ion-modal.booking-completed')
-      .getByRole('button', { name: 'Fermer' })
+      .getByRole('button', { name: 'Fermer la fenêtre' })
       .click();
     await expect(page).toHaveURL(new RegExp(`/home/booking/${first.id}$`));
 

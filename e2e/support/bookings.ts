@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { launched, settledScreenshot } from './screens';
 
 /** The frame's tab bar is checked with the frame; the booking journeys check their screens. */
@@ -10,6 +10,19 @@ export interface DemoParking {
   title: string;
   reference: string;
   slug?: string;
+}
+
+/** The gate modal, over whichever screen ordered the gate. */
+export const gateModal = (page: Page): Locator => page.locator('ion-modal.gate-modal');
+
+/** The gate modal says, in its bar and in its title, that the gate could not be opened. */
+export async function expectGateRefused(modal: Locator): Promise<void> {
+  await expect(
+    modal.getByRole('progressbar').getByText('Le portail n’a pas pu être ouvert.'),
+  ).toBeVisible();
+  await expect(
+    modal.getByRole('heading', { name: 'Échec de l’ouverture du portail' }),
+  ).toBeVisible();
 }
 
 /** Saves a picture of the screen once its transitions, modals and dialogs included, have run. */

@@ -1,14 +1,28 @@
-import type { OnFail, OnSuccess } from '../api/api-service';
-import type { ParkingService, StayDates, StayPrice } from '../api/parking-service';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { ApiService, type OnFail, type OnSuccess } from '../api/api-service';
+import { ParkingService, type StayDates, type StayPrice } from '../api/parking-service';
+import { slugMe } from '../api/slug-me';
 import type { Parking } from '../core/records';
 
 type Pending = () => void;
 
-const noop = () => undefined;
+type ConditionalRequest = (...request: Parameters<ApiService['requestIfChanged']>) => void;
+
+/**
+ * The real service, its conditional requests answered by `backend` in place of the gateway, which
+ * like the gateway hands on the decoded reply as the caller's type.
+ */
+function parkingServiceOver(backend: ConditionalRequest): ParkingService {
+  const gateway = { requestIfChanged: backend } as Pick<ApiService, 'requestIfChanged'>;
+  const injector = Injector.create({ providers: [{ provide: ApiService, useValue: gateway }] });
+  return runInInjectionContext(injector, () => new ParkingService());
+}
 
 /**
  * Car-park replies held until `answer`, as the network would. Each fetch hands out fresh copies,
- * so that sharing of records is the caller's own doing.
+ * so that sharing of records is the caller's own doing. The city lists go through the real
+ * `ParkingService`, over a backend that answers from `byCity` and `etags`: what a conditional
+ * request names and how its reply ends are the service's own, and cannot drift from it here.
  */
 export class FakeParkingService implements Pick<
   ParkingService,
@@ -35,27 +49,17 @@ export class FakeParkingService implements Pick<
   readonly cityRequests: string[] = [];
   readonly priceRequests: { id: number | string; data: StayDates }[] = [];
   private pending: Pending[] = [];
+  private readonly lists = parkingServiceOver(this.answerList.bind(this));
 
-  getByCity(cityName: string, onSuccess?: OnSuccess<Parking[]>, onFail?: OnFail): void {
-    this.getByCityIfChanged(cityName, undefined, (list) => onSuccess?.(list), noop, onFail);
-  }
-
-  getByCityIfChanged(
-    cityName: string,
-    validator: string | undefined,
-    onChanged: (parkings: Parking[], validator?: string) => void,
-    onUnchanged: () => void,
-    onFail?: OnFail,
-  ): void {
+  readonly getByCity: ParkingService['getByCity'] = (cityName, ...callbacks) => {
     this.cityRequests.push(cityName);
-    this.validatorsSent.push(validator);
-    const etag = this.etags.get(cityName);
-    if (validator !== undefined && validator === etag) {
-      this.pending.push(onUnchanged);
-      return;
-    }
-    this.hold(this.byCity.get(cityName), (list) => onChanged(list!, etag), onFail);
-  }
+    this.lists.getByCity(cityName, ...callbacks);
+  };
+
+  readonly getByCityIfChanged: ParkingService['getByCityIfChanged'] = (cityName, ...rest) => {
+    this.cityRequests.push(cityName);
+    this.lists.getByCityIfChanged(cityName, ...rest);
+  };
 
   getDetails(id: number | string, onSuccess?: OnSuccess<Parking>, onFail?: OnFail): void {
     this.hold(this.details.get(Number(id)), onSuccess, onFail);
@@ -90,6 +94,21 @@ export class FakeParkingService implements Pick<
     const pending = this.pending;
     this.pending = [];
     pending.forEach((deliver) => deliver());
+  }
+
+  /** The backend of the city lists: "unchanged", as its 304, while the validator named is current. */
+  private answerList(
+    ...[path, validator, onChanged, onUnchanged, onFail]: Parameters<ConditionalRequest>
+  ): void {
+    this.validatorsSent.push(validator);
+    const names = [...this.byCity.keys(), ...this.etags.keys()];
+    const city = names.find((name) => path === `/park?city=${slugMe(name)}`) ?? '';
+    const etag = this.etags.get(city);
+    if (validator !== undefined && validator === etag) {
+      this.pending.push(onUnchanged);
+      return;
+    }
+    this.hold(this.byCity.get(city), (list) => onChanged(list, etag), onFail);
   }
 
   private hold<T>(reply: T | undefined, onSuccess?: OnSuccess<T>, onFail?: OnFail): void {

@@ -1,12 +1,10 @@
 import { Component, inject, Injectable } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import type { HeldPass } from '../../api/gate-pass-service';
 import type { Board } from '../../core/records';
+import { ModalCloseButtonComponent } from '../modal-close-button';
 import { MapCover } from '../navigation/map-cover';
 import { prefersReducedMotion } from '../reduced-motion';
 import { GateCodeComponent } from './gate-code-component';
@@ -14,19 +12,11 @@ import { GateCodeComponent } from './gate-code-component';
 /** The content of the code modal: the gate and car park it is for, the code, and its closing. */
 @Component({
   selector: 'app-gate-code-modal',
-  imports: [IonContent, IonButton, IonIcon, GateCodeComponent],
+  imports: [IonContent, IonButton, ModalCloseButtonComponent, GateCodeComponent],
   template: `
     <ion-content class="ion-padding">
       <div class="top">
-        <ion-button
-          class="close-icon"
-          fill="clear"
-          color="dark"
-          aria-label="Fermer la fenêtre"
-          (click)="close()"
-        >
-          <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
-        </ion-button>
+        <app-modal-close-button (pressed)="close()" />
       </div>
       <h2>{{ gate.name }}</h2>
       <p class="car-park">{{ pass.booking.carPark }}</p>
@@ -38,14 +28,6 @@ import { GateCodeComponent } from './gate-code-component';
     .top {
       display: flex;
       justify-content: flex-end;
-    }
-    .close-icon {
-      width: 48px;
-      height: 48px;
-      margin: 0;
-      --padding-start: 0;
-      --padding-end: 0;
-      font-size: 20px;
     }
     h2 {
       margin: 0;
@@ -67,10 +49,6 @@ export class GateCodeModalComponent {
   pass!: HeldPass;
   gate!: Board;
   close!: () => void;
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 }
 
 /** Shows one gate's code full screen, over whatever screen asked for it. */

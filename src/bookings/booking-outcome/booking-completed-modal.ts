@@ -5,7 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { ModalCloseButtonComponent } from '../../app/modal-close-button';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 
 /** The modal and its backdrop fade in, at once when the user asks for reduced motion. */
@@ -32,7 +33,7 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
  */
 @Component({
   selector: 'app-booking-completed-modal',
-  imports: [IonModal, IonContent, IonButton, IonIcon],
+  imports: [IonModal, IonContent, IonButton, IonIcon, ModalCloseButtonComponent],
   template: `
     <ion-modal
       [isOpen]="true"
@@ -45,15 +46,7 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
       <ng-template>
         <ion-content class="ion-padding">
           <div class="completed">
-            <ion-button
-              class="close"
-              fill="clear"
-              color="medium"
-              aria-label="Fermer"
-              (click)="close()"
-            >
-              <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-            </ion-button>
+            <app-modal-close-button class="close" (pressed)="close()" />
             <ion-icon class="check" name="checkmark-circle" color="success" aria-hidden="true" />
             <p id="booking-completed-text" class="text">
               Votre réservation a bien été prise en compte.
@@ -78,8 +71,6 @@ const fadeIn: AnimationBuilder = (base: HTMLElement) => {
       position: absolute;
       top: 8px;
       right: 8px;
-      min-width: 48px;
-      min-height: 48px;
     }
     .check {
       font-size: 112px;
@@ -102,7 +93,7 @@ export class BookingCompletedModalComponent {
   private readonly modal = viewChild.required(IonModal);
 
   constructor() {
-    addIcons({ checkmarkCircle, close });
+    addIcons({ checkmarkCircle });
   }
 
   protected readonly fadeIn = fadeIn;

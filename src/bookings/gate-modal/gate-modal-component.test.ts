@@ -50,6 +50,16 @@ describe('GateModalComponent', () => {
     },
   );
 
+  it('closes through its close icon', () => {
+    const close = vi.fn();
+    const { fixture } = draw(gate(0));
+    fixture.componentInstance.close = close;
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('ion-button[aria-label="Fermer la fenêtre"]')!
+      .click();
+    expect(close).toHaveBeenCalledExactlyOnceWith();
+  });
+
   it('reads "Chargement", then the seconds, and opens "Réouvrir" at 0 or on a failure', () => {
     countdown.wait();
     const { fixture, text, reopenDisabled } = draw(gate(0));

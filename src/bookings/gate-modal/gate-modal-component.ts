@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, type Signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import type { HeldPass } from '../../api/gate-pass-service';
 import { GateCodeComponent } from '../../app/gate-code/gate-code-component';
+import { ModalCloseButtonComponent } from '../../app/modal-close-button';
 import type { Board } from '../../core/records';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 import type { GateCountdown } from './countdown';
@@ -29,7 +27,7 @@ const CLOSING_LABEL: Readonly<Record<number, string>> = {
  */
 @Component({
   selector: 'app-gate-modal',
-  imports: [IonButton, IonIcon, IonSpinner, GateCodeComponent],
+  imports: [IonButton, IonSpinner, GateCodeComponent, ModalCloseButtonComponent],
   templateUrl: './gate-modal-component.html',
   styleUrl: './gate-modal-component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,9 +76,5 @@ export class GateModalComponent {
   /** Open once the ten seconds are over, before any countdown, or after a failed request. */
   protected get canReopen(): boolean {
     return this.countdown.reading().secondes === 0 || this.countdown.failed();
-  }
-
-  constructor() {
-    addIcons({ closeOutline });
   }
 }

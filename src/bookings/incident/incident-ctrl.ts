@@ -9,12 +9,13 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
-import { camera, close, closeCircle, image, images } from 'ionicons/icons';
+import { camera, closeCircle, image, images } from 'ionicons/icons';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import type { ScreenWillEnter } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
+import { ModalCloseButtonComponent } from '../../app/modal-close-button';
 import type { ApiFailure } from '../../api/reply-outcome';
 import { BookingService } from '../../api/booking-service';
 import type { Incident, IncidentMessage } from '../../core/records';
@@ -49,6 +50,7 @@ function firstError(failure: ApiFailure | undefined, fallback: string): string {
     IonIcon,
     IonModal,
     IonProgressBar,
+    ModalCloseButtonComponent,
   ],
   templateUrl: './incident-ctrl.html',
   styleUrl: './incident-ctrl.scss',
@@ -76,7 +78,7 @@ export class IncidentCtrl implements ScreenWillEnter {
   private acceptedId?: number;
 
   constructor() {
-    addIcons({ camera, close, closeCircle, image, images });
+    addIcons({ camera, closeCircle, image, images });
   }
 
   screenWillEnter(): void {

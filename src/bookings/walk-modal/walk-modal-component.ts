@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { closeOutline, walk } from 'ionicons/icons';
+import { walk } from 'ionicons/icons';
+import { ModalCloseButtonComponent } from '../../app/modal-close-button';
 import type { Board, Booking } from '../../core/records';
 import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
 
@@ -12,18 +13,10 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
  */
 @Component({
   selector: 'app-walk-modal',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, ModalCloseButtonComponent],
   template: `
     <div class="sheet ion-padding">
-      <ion-button
-        class="close"
-        fill="clear"
-        color="dark"
-        aria-label="Fermer la fenêtre"
-        (click)="close()"
-      >
-        <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
-      </ion-button>
+      <app-modal-close-button class="close" (pressed)="close()" />
       <h2 id="walk-modal-title">Portails piétons</h2>
       @if (carPark) {
         <p class="car-park">{{ carPark }}</p>
@@ -49,12 +42,6 @@ import { gateOutOfOrder, pedestrianGates } from './pedestrian-gates';
       position: absolute;
       top: 4px;
       right: 4px;
-      width: 48px;
-      height: 48px;
-      margin: 0;
-      --padding-start: 0;
-      --padding-end: 0;
-      font-size: 20px;
     }
     h2 {
       margin: 12px 48px 4px;
@@ -95,6 +82,6 @@ export class WalkModalComponent {
   }
 
   constructor() {
-    addIcons({ closeOutline, walk });
+    addIcons({ walk });
   }
 }
