@@ -65,12 +65,13 @@ test.describe('the walk button', () => {
   }) => {
     await withRunningBookings(page);
     const button = walkButton(page);
-    expect(await restingPlace(button)).toEqual({ left: 308, top: 488 });
+    // On the floor: 8 px above the tab bar (at 583), where the screens leave it room.
+    expect(await restingPlace(button)).toEqual({ left: 308, top: 513 });
 
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, { x: 330, y: 520 }, { x: 190, y: 320 });
     // Left at 168, past the middle's 150: it rests on the right edge, at its height.
-    expect(await restingPlace(button)).toEqual({ left: 308, top: 288 });
+    expect(await restingPlace(button)).toEqual({ left: 308, top: 313 });
     // Dropped low, it rests 8 px above the tab bar (at 583), never over its tabs.
     await touchDrag(cdp, { x: 330, y: 320 }, { x: 150, y: 700 });
     expect(await restingPlace(button)).toEqual({ left: -10, top: 513 });
