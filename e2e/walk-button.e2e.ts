@@ -1,8 +1,10 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
+import { controlsUnder, scrollToEnd } from './support/covered';
+import { DemoApi } from './support/demo-api';
 import { logInAsDemo } from './support/login';
 import { customerOfItsOwn } from './support/new-account';
-import { holdPath, settled, shownScreen } from './support/screens';
+import { holdPath, settled, shownLoading, shownScreen } from './support/screens';
 
 const walkButton = (page: Page) =>
   page.locator('app-walk-fan').getByRole('button', { name: 'Ouvrir un portail piéton' });
@@ -65,12 +67,13 @@ test.describe('the walk button', () => {
   }) => {
     await withRunningBookings(page);
     const button = walkButton(page);
-    expect(await restingPlace(button)).toEqual({ left: 308, top: 488 });
+    // On the floor: 8 px above the tab bar (at 583), where the screens leave it room.
+    expect(await restingPlace(button)).toEqual({ left: 308, top: 513 });
 
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, { x: 330, y: 520 }, { x: 190, y: 320 });
     // Left at 168, past the middle's 150: it rests on the right edge, at its height.
-    expect(await restingPlace(button)).toEqual({ left: 308, top: 288 });
+    expect(await restingPlace(button)).toEqual({ left: 308, top: 313 });
     // Dropped low, it rests 8 px above the tab bar (at 583), never over its tabs.
     await touchDrag(cdp, { x: 330, y: 320 }, { x: 150, y: 700 });
     expect(await restingPlace(button)).toEqual({ left: -10, top: 513 });
@@ -298,5 +301,95 @@ test.describe('the walk button', () => {
       expect(box.bottom).toBeLessThanOrEqual(640);
     }
     await shot(page, 'fan-eight');
+  });
+});
+
+/** Opens `path` inside the running app, as a link would: the session and its bookings stay. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL((url) => url.pathname === path);
+  await expect(shownLoading(page)).toHaveCount(0);
+  await settled(page);
+}
+
+/**
+ * Scrolls the screen shown to its end and expects the walk button resting there to meet none of
+ * its controls nor a tab; saves its picture in the light and the dark look.
+ */
+async function expectFreeAtEnd(page: Page, tag: string, name: string, button = walkButton(page)) {
+  const screen = shownScreen(page, tag);
+  await expect(screen).toBeVisible();
+  await scrollToEnd(screen);
+  await settled(page);
+  await expect(button).toBeVisible();
+  expect.soft(await controlsUnder(button, screen), `under the walk button: ${name}`).toEqual([]);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await shot(page, `free-${name}-${colorScheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** The demo customer's ids that the screens' addresses name. */
+async function demoAddresses(page: Page) {
+  const api = await DemoApi.logIn(page.request);
+  const now = new Date();
+  const day = (date: Date) => `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+  const from = day(new Date(now.getFullYear(), now.getMonth(), 1));
+  const to = day(new Date(now.getFullYear(), now.getMonth() + 2, 0));
+  const bookings = await api.get<
+    { id: number; place: { parking: { id: number; reference?: string } } }[]
+  >(`/booking/?debut=${from}&fin=${to}`);
+  const booking = (reference: string) =>
+    bookings.find((one) => one.place.parking.reference === reference)!;
+  const station = booking('BX05').place.parking.id;
+  const [offer] = await api.get<number[]>(`/park/${station}/offers`);
+  return { inside: booking('BX01').id, ahead: booking('BX05').id, station, offer };
+}
+
+test.describe('the resting walk button', () => {
+  // Every screen of the frame it floats over, scrolled to its end; the map comes last, as the
+  // frame hands the button over to the map's own only when the map is entered again.
+  test('leaves every control and tab free at the end of each screen', async ({ page }) => {
+    test.setTimeout(240_000);
+    await withRunningBookings(page);
+    const { inside, ahead, station, offer } = await demoAddresses(page);
+    const reported = await (await DemoApi.logIn(page.request)).reportedBooking();
+    const screens: [name: string, path: string, tag: string][] = [
+      ['bookings', '/home/booking', 'app-booking'],
+      ['booking-inside', `/home/booking/${inside}`, 'app-booking-details'],
+      ['booking-ahead', `/home/booking/${ahead}`, 'app-booking-details'],
+      ['new-incident', `/home/booking/${inside}/incident`, 'app-incident'],
+      ['incident', `/home/booking/${reported.id}/incident/${reported.incident.id}`, 'app-incident'],
+      ['edit-dates', `/home/booking/${ahead}/edit`, 'app-edit-dates'],
+      ['parkings', '/home/parkings', 'app-parkings'],
+      ['parking-details', `/home/parkings/${station}`, 'app-parking-details'],
+      ['new-booking', `/home/newBooking/${station}`, 'app-new-booking'],
+      ['new-monthly', `/home/newMonthlyBooking/${station}/${offer}`, 'app-new-monthly-booking'],
+      ['profile', '/home/profile', 'app-profile'],
+      ['invoices', '/home/profile/moreInvoices', 'app-profile'],
+      ['coordinates', '/home/profile/coordinates', 'app-coordinates'],
+      ['password', '/home/profile/password', 'app-password'],
+      ['card', '/home/profile/card', 'app-card'],
+      ['help', '/home/help', 'app-help'],
+      ['offline-access', '/home/help/accesHorsLigne', 'app-offline-access'],
+      ['help-answer', '/home/help/portailOuvrePas', 'app-help-answer'],
+      ['map-first', '/home/map', 'app-map'],
+    ];
+    for (const [name, path, tag] of screens) {
+      await openInApp(page, path);
+      await expectFreeAtEnd(page, tag, name);
+    }
+
+    // Left and entered again through its tab, the map shows its own button.
+    await page.getByRole('tab', { name: /^Liste/ }).click();
+    await expect(page).toHaveURL(/\/home\/parkings$/);
+    await page.getByRole('tab', { name: /^Carte/ }).click();
+    await expect(mapWalkButton(page)).toBeVisible();
+    await expect(walkButton(page)).toBeHidden();
+    await expectFreeAtEnd(page, 'app-map', 'map', mapWalkButton(page));
   });
 });

@@ -16,7 +16,7 @@ import { prefersReducedMotion } from '../reduced-motion';
 import { DragTracker } from './drag-tracker';
 import { WalkButtonComponent } from './walk-button';
 import { WalkFan, type WalkStage } from './walk-fan';
-import { type Area, type Point, sideTarget } from './walk-geometry';
+import { type Area, floorTarget, type Point } from './walk-geometry';
 
 /** Penner's "easeOutBack": it passes the target a little and settles back. */
 const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -66,8 +66,8 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
       this.size = { width: this.host.clientWidth, height: this.host.clientHeight };
       if (placed) return this.fan.resized();
       placed = true;
-      // At rest on the right edge, just above the tab bar.
-      this.place(sideTarget({ left: this.size.width, top: this.size.height - 152 }, this.area()));
+      // At rest on the right edge, on the floor: just above the tab bar, where screens leave room.
+      this.place(floorTarget({ left: this.size.width, top: 0 }, this.area()));
     });
     resizes.observe(this.host);
     const stopDrag = this.zone.runOutsideAngular(() => this.followDrags());
@@ -152,13 +152,15 @@ export class WalkFanComponent implements AfterViewInit, WalkStage {
   }
 
   /**
-   * Where the bars at the bottom of the frame begin: the tab bar, and the footer of the screen
-   * shown, whose buttons a resting button must leave free.
+   * Where the bars at the bottom of the frame begin: the tab bar, the footer of the screen shown,
+   * and the controls a screen marks as standing on its bottom (`data-walk-floor`, the map's own
+   * buttons over a map that does not scroll), all of which a resting button must leave free.
    */
   private floor(): number | undefined {
     const frame = this.host.getBoundingClientRect();
+    const bars = 'ion-tab-bar, ion-footer, [data-walk-floor]';
     let floor: number | undefined;
-    for (const bar of this.host.parentElement?.querySelectorAll('ion-tab-bar, ion-footer') ?? []) {
+    for (const bar of this.host.parentElement?.querySelectorAll(bars) ?? []) {
       if (bar.closest('.ion-page-hidden')) continue;
       const box = bar.getBoundingClientRect();
       if (box.height === 0) continue;

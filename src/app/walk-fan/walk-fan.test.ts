@@ -4,7 +4,7 @@ import type { Booking } from '../../core/records';
 import { AppState } from '../../core/app-state';
 import { MapCover } from '../navigation/map-cover';
 import { WalkFan, type WalkStage } from './walk-fan';
-import type { Point } from './walk-geometry';
+import type { Area, Point } from './walk-geometry';
 
 /** A stage whose glides and zooms end when the test says so. */
 class ManualStage implements WalkStage {
@@ -264,6 +264,52 @@ describe('WalkFan', () => {
     stage.at = { left: 308, top: 450 };
     fan.screenChanged();
     expect(stage.glides).toHaveLength(1);
+  });
+
+  describe('from screen to screen', () => {
+    const FOOTER = { width: 360, height: 640, floor: 520 };
+    const TABS_ONLY = { width: 360, height: 640, floor: 584 };
+    const show = (area: Area) => {
+      stage.area = () => area;
+      fan.screenChanged();
+      const glide = stage.glides.pop();
+      if (glide) stage.at = glide.target;
+      return stage.at;
+    };
+    const release = (top: number) => {
+      stage.area = () => TABS_ONLY;
+      stage.at = { left: 308, top: 300 };
+      fan.dragStart();
+      fan.dragMove(0, top - 300);
+      fan.dragRelease({ deltaX: 0, deltaY: top - 300, velocityX: 0, velocityY: 0 });
+      stage.at = stage.glides.pop()!.target;
+      stage.glides = [];
+    };
+
+    it('keeps a button resting on the floor on the floor of each screen, down again past a footer', () => {
+      stage.at = { left: 308, top: 514 };
+      expect([show(FOOTER), show(TABS_ONLY), show(FOOTER)]).toEqual([
+        { left: 308, top: 450 },
+        { left: 308, top: 514 },
+        { left: 308, top: 450 },
+      ]);
+    });
+
+    it.each([
+      ['dropped below the floor comes back onto it, and keeps to it', 560, 514, [450, 514]],
+      ['dropped on the floor keeps to it', 514, 514, [450, 514]],
+      [
+        'dropped a little higher stays there until a footer lifts it onto the floor',
+        480,
+        480,
+        [450, 514],
+      ],
+      ['dropped high stays there on every screen', 200, 200, [200, 200]],
+    ])('%s', (_, dropped, rests, [overFooter, afterwards]) => {
+      release(dropped);
+      expect(stage.at.top).toBe(rests);
+      expect([show(FOOTER).top, show(TABS_ONLY).top]).toEqual([overFooter, afterwards]);
+    });
   });
 
   it('keeps the frame button hidden while the map holds it', () => {

@@ -10,8 +10,10 @@ import {
   cornerTarget,
   type FanItemPlace,
   fanItemPosition,
+  floorTarget,
   type Point,
   releaseTarget,
+  restsOnFloor,
   sideTarget,
 } from './walk-geometry';
 
@@ -99,6 +101,11 @@ export class WalkFan {
   private opening: Promise<void> = Promise.resolve();
   /** Where the button stood when the finger took it. */
   private drag?: Point;
+  /**
+   * The button rests on the floor, as it starts: it keeps to the floor of each screen, above a
+   * footer where one stands and down again where none does, where the screens leave room.
+   */
+  private onFloor = true;
   private uncover?: () => void;
 
   /** The frame's layer hands itself in; the returned function takes it back. */
@@ -158,7 +165,9 @@ export class WalkFan {
     if (!stage || !opener || this.folding) return;
     this.folding = true;
     this.animate = true;
-    if (opener === 'frame') void stage.glide(sideTarget(stage.current(), stage.area()), GLIDE_MS);
+    if (opener === 'frame') {
+      void stage.glide(this.rest(sideTarget(stage.current(), stage.area())), GLIDE_MS);
+    }
     await this.opening;
     for (let index = this.shownItems().length - 1; index >= 0; index--) {
       await stage.zoomOut(index);
@@ -203,7 +212,7 @@ export class WalkFan {
     if (!drag || !stage || this.openedBy()) return;
     const at = stage.current();
     const target = releaseTarget({ ...at, from: drag, ...release }, stage.area());
-    void stage.glide(target, GLIDE_MS);
+    void stage.glide(this.rest(target), GLIDE_MS);
   }
 
   /**
@@ -216,7 +225,7 @@ export class WalkFan {
     this.docking = true;
     this.drag = undefined;
     try {
-      return await stage.glide(stage.pointOf(mapButton), GLIDE_MS);
+      return await stage.glide(this.rest(stage.pointOf(mapButton)), GLIDE_MS);
     } finally {
       this.docking = false;
     }
@@ -230,16 +239,32 @@ export class WalkFan {
   /** The frame changed size: a resting button comes back onto its side of the new frame. */
   resized(): void {
     const stage = this.resting();
-    if (stage) stage.place(sideTarget(stage.current(), stage.area()));
+    if (stage) stage.place(this.restAgain(stage));
   }
 
-  /** Another screen shows: a resting button that stands over its footer glides above it. */
+  /**
+   * Another screen shows: a resting button that stands over its footer glides above it, and one
+   * that rested on the floor glides onto this screen's floor.
+   */
   screenChanged(): void {
     const stage = this.resting();
     if (!stage) return;
     const at = stage.current();
-    const target = sideTarget(at, stage.area());
+    const target = this.restAgain(stage);
     if (target.left !== at.left || target.top !== at.top) void stage.glide(target, GLIDE_MS);
+  }
+
+  /** Where a resting button goes when the frame or its screen changed: on its side, kept low. */
+  private restAgain(stage: WalkStage): Point {
+    const at = stage.current();
+    const area = stage.area();
+    return this.rest(this.onFloor ? floorTarget(at, area) : sideTarget(at, area));
+  }
+
+  /** The button will rest at `target`: whether it rests on the floor there is kept. */
+  private rest(target: Point): Point {
+    if (this.stage) this.onFloor = restsOnFloor(target, this.stage.area());
+    return target;
   }
 
   /** The stage, while the button rests: no fan open, no finger on it, no glide onto the map. */

@@ -44,6 +44,12 @@ const CORNER_INSET = 10;
 const TOP_LIMIT = 20;
 /** What a resting button leaves between itself and the bars at the bottom. */
 const FLOOR_GAP = 8;
+/**
+ * The room a screen leaves at the end of its scroll while the button floats over it: the button
+ * and its gap below and above, so that the screen's last controls scroll clear of a button
+ * resting on the floor.
+ */
+export const WALK_BUTTON_ROOM = WALK_BUTTON_SIZE + 2 * FLOOR_GAP;
 /** Faster than this, horizontally or vertically, a release throws the button to a side. */
 const FLING_SPEED = 0.25;
 /** The first fan item stands this far from the button, each next one a step further. */
@@ -80,6 +86,16 @@ export function buttonPosition({ left, top }: Point, area: Area): ButtonPosition
 export function sideTarget({ left, top }: Point, area: Area): Point {
   const right = left > area.width / 2 - 30;
   return { left: right ? rightEdge(area) : leftEdge(), top: clampTop(top, area) };
+}
+
+/** The rest on the nearer side edge, as low as a resting button goes: on the floor. */
+export function floorTarget({ left }: Point, area: Area): Point {
+  return sideTarget({ left, top: Infinity }, area);
+}
+
+/** A button resting at `top` stands on the floor of `area` (or lower). */
+export function restsOnFloor({ top }: Point, area: Area): boolean {
+  return top >= restLimit(area);
 }
 
 /**

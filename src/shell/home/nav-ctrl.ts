@@ -42,6 +42,7 @@ import { ScreenTitle } from '../../app/navigation/screen-title';
 import { screenNamed } from '../../app/navigation/screen-address';
 import { WalkFan } from '../../app/walk-fan/walk-fan';
 import { WalkFanComponent } from '../../app/walk-fan/walk-fan-component';
+import { WALK_BUTTON_ROOM } from '../../app/walk-fan/walk-geometry';
 import { GateModal } from '../../bookings/gate-modal/gate-modal';
 import { WalkModal } from '../../bookings/walk-modal/walk-modal';
 import { barOffers } from './frame-bar';
@@ -81,6 +82,7 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   protected readonly state = inject(AppState);
   protected readonly screenTitle = inject(ScreenTitle);
   protected readonly tabs = FRAME_TABS;
+  protected readonly walkButtonRoom = `${WALK_BUTTON_ROOM}px`;
   protected readonly selected = signal<string | undefined>(undefined);
   private readonly screen = signal(this.navigation.currentScreen().name);
   protected readonly bar = computed(() => barOffers(this.screen(), this.navigation.canGoBack()));
