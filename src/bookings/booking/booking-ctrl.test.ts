@@ -38,7 +38,7 @@ describe('BookingCtrl', () => {
   let screen: string;
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout'] });
     bookings = new FakeBookingService();
     resume = new FakeAppResume();
     overlays = 0;
@@ -77,7 +77,11 @@ describe('BookingCtrl', () => {
     const fixture = TestBed.createComponent(BookingCtrl);
     fixture.componentInstance.screenWillEnter();
     const element = fixture.nativeElement as HTMLElement;
-    const draw = () => fixture.detectChanges();
+    /** Stores the lists answered, each in its task after the reply, and draws. */
+    const draw = () => {
+      vi.runOnlyPendingTimers();
+      fixture.detectChanges();
+    };
     const month = () => element.querySelector<HTMLInputElement>('#booking-month')!;
     return { fixture, ctrl: fixture.componentInstance, element, draw, month };
   }
@@ -124,6 +128,7 @@ describe('BookingCtrl', () => {
     ctrl.bookingMonthChange(month());
     expect([graces, overlays]).toEqual([[MONTH_OVERLAY_GRACE_MS], 1]);
     bookings.answer('getList', [inside]);
+    draw();
     expect(overlays).toBe(0);
   });
 
@@ -219,12 +224,13 @@ describe('BookingCtrl', () => {
   });
 
   it('releases the pull at once and again once the reload ends', () => {
-    const { ctrl } = enter();
+    const { ctrl, draw } = enter();
     bookings.answer('getList', []);
     let releases = 0;
     ctrl.refresh({ complete: () => void releases++ });
     expect(releases).toBe(1);
     bookings.answer('getList', []);
+    draw();
     expect(releases).toBe(2);
   });
 
