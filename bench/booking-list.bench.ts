@@ -170,7 +170,8 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      `bookings list at ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds, median (min–max):`,
+      `bookings list at ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds, median (min–max); ` +
+        'the browser tells of tasks over 50 ms only, so a longest task of 0 is none over 50 ms:',
     );
     print(`month of ${LONG_MONTH.bookings} bookings`, long);
     print(`month of ${SHORT_MONTH.bookings} bookings (yardstick)`, short);
