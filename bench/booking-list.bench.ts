@@ -1,13 +1,15 @@
 /**
  * The bookings list when the month changes, in headless Chromium at a phone viewport with the
  * processor slowed four times: the demo customer's month of 1,000 bookings against a month of
- * 10 (the baseline: a list that fits the screen), from the month field's change to the end of
- * the first frame that shows the month's cards with the loading overlay gone; the longest task
- * meanwhile, and the elements of the list's page.
+ * 10 (the yardstick: a list that fits the screen), from the month field's change event to the end
+ * of the first frame that paints the new month's cards with the loading overlay gone; the longest
+ * task meanwhile, and the elements of the list's page.
  *
- * Every round runs in a fresh browser context, which logs in first; figures are median (min–max).
+ * Every month change is the first of its own cold browser context (no HTTP cache, code cache or
+ * service worker of an earlier one), which logs in and lets the list settle first; the two months
+ * take turns in going first. Figures are median (min–max) over the rounds.
  *
- *   npx tsx bench/booking-list.bench.ts [--rounds=5]
+ *   npx tsx bench/booking-list.bench.ts [--rounds=9]
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,7 +20,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { median, ms, prepareSite, spread } from './support/backend';
 import { LATER_LAUNCH_WITH_LONG_TASKS } from './support/page-scripts';
 
-const { values: options } = parseArgs({ options: { rounds: { type: 'string', default: '5' } } });
+const { values: options } = parseArgs({ options: { rounds: { type: 'string', default: '9' } } });
 const ROUNDS = Number(options.rounds);
 const CPU_SLOWDOWN = 4;
 /** Months of the past, so that no booking of the demo's falls in them. */
@@ -54,14 +56,21 @@ function seedMonths(dataDir: string): { phone: string; password: string } {
   return login;
 }
 
-/** The month field's change, to the end of the first frame showing that month's cards. */
+/**
+ * `__showMonth(shown)`: from the month field's change event to the end of the first frame that
+ * paints a card of the month (its dates hold `shown`) with the loading overlay gone. Each frame is
+ * checked as it starts, so the frame that first shows the cards is the one timed, to the first
+ * task after its paint.
+ */
 const watchMonth = `
   window.__showMonth = (shown) =>
     new Promise((done) => {
-      const start = performance.now();
+      let start;
+      addEventListener('change', (event) => (start ??= event.timeStamp), { capture: true, once: true });
       const poll = () => {
         const card = document.querySelector('app-booking .card');
-        if (!card || !card.textContent.includes(shown) || document.querySelector('ion-loading')) {
+        if (start === undefined || !card || !card.textContent.includes(shown) ||
+            document.querySelector('ion-loading')) {
           return requestAnimationFrame(poll);
         }
         const channel = new MessageChannel();
@@ -99,13 +108,20 @@ async function showMonth(page: Page, month: typeof LONG_MONTH): Promise<Shown> {
   return shown;
 }
 
-async function round(browser: Browser, url: string, login: { phone: string; password: string }) {
+interface Login {
+  phone: string;
+  password: string;
+}
+
+/** One month change, the first of a cold browser context that logged in and let the list settle. */
+async function change(browser: Browser, url: string, login: Login, month: typeof LONG_MONTH) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
+    serviceWorkers: 'block',
   });
   try {
     await context.addInitScript({ content: LATER_LAUNCH_WITH_LONG_TASKS + watchMonth });
@@ -116,11 +132,11 @@ async function round(browser: Browser, url: string, login: { phone: string; pass
     await page.getByRole('button', { name: 'Je me connecte' }).click();
     await expect(page.getByLabel('Réservations du mois de')).toBeVisible({ timeout: 60_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+    // The screens' code fetched ahead and the gate passes are in before the change.
+    await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const short = await showMonth(page, SHORT_MONTH);
-    const long = await showMonth(page, LONG_MONTH);
-    return { short, long };
+    return await showMonth(page, month);
   } finally {
     await context.close();
   }
@@ -142,16 +158,23 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const login = seedMonths(backend.dataDir);
-    await round(browser, site.baseUrl, login);
-    const rounds = [];
-    for (let n = 0; n < ROUNDS; n++) rounds.push(await round(browser, site.baseUrl, login));
-    const long = rounds.map((one) => one.long);
-    const short = rounds.map((one) => one.short);
+    // An untimed change first, so that the backend has read the months once.
+    await change(browser, site.baseUrl, login, LONG_MONTH);
+    const long: Shown[] = [];
+    const short: Shown[] = [];
+    for (let n = 0; n < ROUNDS; n++) {
+      const turn = n % 2 ? [SHORT_MONTH, LONG_MONTH] : [LONG_MONTH, SHORT_MONTH];
+      for (const month of turn) {
+        const shown = await change(browser, site.baseUrl, login, month);
+        (month === LONG_MONTH ? long : short).push(shown);
+      }
+    }
     console.log(
-      `bookings list at ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds, median (min–max):`,
+      `bookings list at ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds, median (min–max); ` +
+        'the browser tells of tasks over 50 ms only, so a longest task of 0 is none over 50 ms:',
     );
     print(`month of ${LONG_MONTH.bookings} bookings`, long);
-    print(`month of ${SHORT_MONTH.bookings} bookings (baseline)`, short);
+    print(`month of ${SHORT_MONTH.bookings} bookings (yardstick)`, short);
     const time = (list: Shown[]) => median(list.map((one) => one.time));
     console.log(
       `  ratio ${LONG_MONTH.bookings} ÷ ${SHORT_MONTH.bookings} bookings: ` +

@@ -71,6 +71,8 @@ test('the list shows the month chosen last when the reply for the month before c
     reply.url().includes(`/booking/?debut=${previous.first}&`),
   );
   await field.fill(previous.field);
+  // A month that keeps the list waiting gets the loading overlay.
+  await expect(shownLoading(page)).toHaveText(/Chargement/);
   const current = month(0);
   const answered = page.waitForResponse((reply) =>
     reply.url().includes(`/booking/?debut=${current.first}&`),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from './feedback';
 
 /** A loading element as the controller builds it: in the page, shown only once presented. */
@@ -108,5 +108,32 @@ describe('Feedback loading overlay', () => {
     release();
     await Promise.resolve();
     expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
+  });
+
+  describe('for a request that mostly answers at once', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { answered: 'within the grace', after: 299, built: [] },
+      { answered: 'after it', after: 300, built: ['dismissed'] },
+    ])('shows the overlay only for a request answered $answered', async ({ after, built }) => {
+      const release = feedback.loadingIfSlow(300);
+      await vi.advanceTimersByTimeAsync(after);
+      release();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(loadings.built.map((loading) => loading.state)).toEqual(built);
+    });
+
+    it('hides the overlay on the first release only, shown late', async () => {
+      const release = feedback.loadingIfSlow(300);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(loadings.built.map((loading) => loading.state)).toEqual(['shown']);
+      release();
+      await feedback.showLoading();
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loadings.built.map((loading) => loading.state)).toEqual(['dismissed', 'shown']);
+    });
   });
 });

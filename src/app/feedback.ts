@@ -29,6 +29,21 @@ export class Feedback {
     };
   }
 
+  /**
+   * `loading` for a request that mostly answers at once: the overlay shows only once the request
+   * has run for `grace` ms. Ionic fades an overlay in and out over 200 ms each and dismisses it
+   * only once it is in, so an overlay shown at once keeps a quick answer hidden for 400 ms and
+   * more, and flashes over the screen.
+   */
+  loadingIfSlow(grace: number, message?: string): () => void {
+    let release: (() => void) | undefined;
+    const late = setTimeout(() => (release = this.loading(message)), grace);
+    return () => {
+      clearTimeout(late);
+      release?.();
+    };
+  }
+
   async showLoading(message = 'Chargement'): Promise<void> {
     this.wanted = true;
     if (this.overlay) return;

@@ -13,7 +13,8 @@ export type MonthOutcome = 'listed' | 'failed' | 'superseded';
  * The reload of one month's bookings into `AppState.bookings`, which also refreshes the running
  * bookings, the pedestrian button and the tab badge. The list, a booking's details after a gate
  * opening and the screens that book all reload through it. The last reload asked for wins: a
- * reply for an earlier one, late on a weak network, never replaces the month on display.
+ * reply for an earlier one, late on a weak network, never replaces the month on display, even
+ * when it comes while the list of the later one waits for its own task.
  */
 @Injectable({ providedIn: 'root' })
 export class MonthBookings {
@@ -34,11 +35,14 @@ export class MonthBookings {
     this.bookings.getList(
       start,
       end,
-      (list) => {
-        if (asked !== this.latest) return done?.('superseded');
-        this.state.bookings = list ?? [];
-        done?.('listed');
-      },
+      (list) =>
+        // Stored in a task after the one that read the reply: reading a long month and drawing
+        // its first page in one task would hold the screen and the taps for too long.
+        setTimeout(() => {
+          if (asked !== this.latest) return done?.('superseded');
+          this.state.bookings = list ?? [];
+          done?.('listed');
+        }),
       () => done?.(asked === this.latest ? 'failed' : 'superseded'),
     );
   }

@@ -8,7 +8,7 @@ import type { Booking } from '../../core/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { FakeAppResume } from '../../testing/fake-app-resume';
 import { FakeBookingService } from '../../testing/fake-booking-service';
-import { BookingCtrl } from './booking-ctrl';
+import { BookingCtrl, MONTH_OVERLAY_GRACE_MS } from './booking-ctrl';
 
 // 1 January 2017 in Paris already.
 const NOW = new Date('2016-12-31T23:30:00Z');
@@ -28,14 +28,21 @@ describe('BookingCtrl', () => {
   let state: AppState;
   let resume: FakeAppResume;
   let overlays: number;
+  /** The graces asked for overlays that wait for a slow answer. */
+  let graces: number[];
+  const overlay = () => {
+    overlays++;
+    return () => overlays--;
+  };
   let opened: unknown[][];
   let screen: string;
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout'] });
     bookings = new FakeBookingService();
     resume = new FakeAppResume();
     overlays = 0;
+    graces = [];
     opened = [];
     screen = 'home.booking';
     TestBed.configureTestingModule({
@@ -45,9 +52,10 @@ describe('BookingCtrl', () => {
         {
           provide: Feedback,
           useValue: {
-            loading: () => {
-              overlays++;
-              return () => overlays--;
+            loading: overlay,
+            loadingIfSlow: (grace: number) => {
+              graces.push(grace);
+              return overlay();
             },
           },
         },
@@ -69,7 +77,11 @@ describe('BookingCtrl', () => {
     const fixture = TestBed.createComponent(BookingCtrl);
     fixture.componentInstance.screenWillEnter();
     const element = fixture.nativeElement as HTMLElement;
-    const draw = () => fixture.detectChanges();
+    /** Stores the lists answered, each in its task after the reply, and draws. */
+    const draw = () => {
+      vi.runOnlyPendingTimers();
+      fixture.detectChanges();
+    };
     const month = () => element.querySelector<HTMLInputElement>('#booking-month')!;
     return { fixture, ctrl: fixture.componentInstance, element, draw, month };
   }
@@ -106,6 +118,18 @@ describe('BookingCtrl', () => {
     ctrl.bookingMonthChange(month());
     expect(asked()).toEqual(['1-1-2017', '31-1-2017']);
     expect(month().value).toBe('2017-01');
+  });
+
+  it('lets a change of month wait its grace before the overlay, which its reply releases', () => {
+    const { ctrl, month, draw } = enter();
+    bookings.answer('getList', []);
+    draw();
+    month().value = '2016-10';
+    ctrl.bookingMonthChange(month());
+    expect([graces, overlays]).toEqual([[MONTH_OVERLAY_GRACE_MS], 1]);
+    bookings.answer('getList', [inside]);
+    draw();
+    expect(overlays).toBe(0);
   });
 
   it.each([
@@ -200,12 +224,13 @@ describe('BookingCtrl', () => {
   });
 
   it('releases the pull at once and again once the reload ends', () => {
-    const { ctrl } = enter();
+    const { ctrl, draw } = enter();
     bookings.answer('getList', []);
     let releases = 0;
     ctrl.refresh({ complete: () => void releases++ });
     expect(releases).toBe(1);
     bookings.answer('getList', []);
+    draw();
     expect(releases).toBe(2);
   });
 

@@ -26,6 +26,12 @@ interface Refresher {
  */
 export const CARDS_PER_PAGE = 20;
 
+/**
+ * How long a change of month may wait for its bookings before the loading overlay shows: a quick
+ * answer draws its cards at once rather than after the overlay's fade in and out.
+ */
+export const MONTH_OVERLAY_GRACE_MS = 300;
+
 interface Card {
   booking: Booking;
   reference: string;
@@ -103,7 +109,7 @@ export class BookingCtrl implements ScreenWillEnter {
     field.value = monthFieldValue(this.currentMonth);
     this.listed = false;
     this.monthChanged = true;
-    this.reloadMonth(this.feedback.loading());
+    this.reloadMonth(this.feedback.loadingIfSlow(MONTH_OVERLAY_GRACE_MS));
   }
 
   refresh(refresher: Refresher): void {
