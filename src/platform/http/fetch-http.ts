@@ -16,7 +16,10 @@ import {
 export class FetchHttp extends Http {
   override async send(request: HttpRequest): Promise<HttpReply> {
     return this.perform(request, async (response) => {
-      const reply: HttpReply = { status: response.status, body: await response.text() };
+      const asBytes = request.read === 'bytes' && isSuccess(response.status);
+      const reply: HttpReply = asBytes
+        ? { status: response.status, body: '', bytes: await response.arrayBuffer() }
+        : { status: response.status, body: await response.text() };
       const wait = retryAfter(response.headers.get('retry-after'));
       if (wait !== undefined) reply.retryAfter = wait;
       const etag = response.headers.get('etag');

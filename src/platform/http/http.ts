@@ -8,6 +8,8 @@ export interface HttpRequest {
   body?: HttpBody;
   /** Milliseconds without an answer after which the request fails. */
   timeoutMs: number;
+  /** "bytes": a 2xx reply's body comes as `bytes`, unread, for a reader off the page's thread. */
+  read?: 'bytes';
 }
 
 /**
@@ -22,6 +24,8 @@ export interface HttpReply {
   retryAfter?: number;
   /** The reply's validator (its `ETag`), if it has one: sent back to ask whether it changed. */
   etag?: string;
+  /** A 2xx reply's body asked for as bytes (`body` is then empty). */
+  bytes?: ArrayBuffer;
 }
 
 export interface HttpDownload {
