@@ -25,10 +25,7 @@ const CityList = list(City);
  * A city's car parks as the backend sent them, with the validator that names that list: read on
  * the page, or, for the country, read by the worker, its markers ready and its records to come.
  */
-type FetchedList = { validator?: string } & (
-  | { parkings: Parking[] }
-  | { reading: CountryReading }
-);
+type FetchedList = { validator?: string } & ({ parkings: Parking[] } | { reading: CountryReading });
 
 /**
  * The catalogue of the service's cities, the country entry first, and the current city. Car parks

@@ -143,7 +143,9 @@ export class GoogleMapsService {
     }
     const made: ParkingMarker[] = [];
     const icons = { bookable: parkingMarkerIconGreen, unbookable: parkingMarkerIconRed };
-    void map.addMarkerSet({ points: reading.points, icons, clusters: reading.clusters }).then(() =>
+    const { points, clusters, firstView } = reading;
+    // The records wait for the frame that shows every marker, so that they do not delay it.
+    void map.addMarkerSet({ points, icons, clusters, firstView }).then(() =>
       reading.records(
         (parkings) => {
           for (const parking of parkings) made.push(this.register({ parking }));

@@ -4,7 +4,8 @@ import type { MarkerPoints, ViewClusters } from '../../platform/map-view/map-vie
 /** What the page asks of the country worker; `reading` names one reply read. */
 export type CountryRequest =
   | { type: 'read'; reading: number; bytes: ArrayBuffer }
-  | { type: 'records'; reading: number }
+  /** The next part of the records, from that index on. */
+  | { type: 'records'; reading: number; start: number }
   | {
       type: 'view';
       reading: number;
@@ -16,7 +17,12 @@ export type CountryRequest =
 
 /** What the country worker answers, its arrays handed over without a copy. */
 export type CountryAnswer =
-  | { type: 'points'; reading: number; points: MarkerPoints }
+  | {
+      type: 'points';
+      reading: number;
+      points: MarkerPoints;
+      firstView: { zoom: number; clusters: ViewClusters };
+    }
   | { type: 'unreadable'; reading: number }
   | { type: 'records'; reading: number; parkings: Parking[]; last: boolean }
   | { type: 'view'; reading: number; query: number; view?: ViewClusters }

@@ -1,10 +1,6 @@
 import { inject, Injectable, InjectionToken, NgZone } from '@angular/core';
 import type { Parking } from '../../core/records';
-import type {
-  ClusterSource,
-  MarkerPoints,
-  ViewClusters,
-} from '../../platform/map-view/map-view';
+import type { ClusterSource, MarkerPoints, ViewClusters } from '../../platform/map-view/map-view';
 import type { CountryAnswer, CountryRequest } from './country-messages';
 
 /** What the reader asks of a worker: the members of `Worker` that it uses. */
@@ -33,6 +29,8 @@ export const COUNTRY_WORKER = new InjectionToken<() => CountryWorker | undefined
 export interface CountryReading {
   points: MarkerPoints;
   clusters: ClusterSource;
+  /** The badges of the whole world at the country's first zoom. */
+  firstView: { zoom: number; clusters: ViewClusters };
   /**
    * Asks for the records, once: `onPart` receives each part in a task of its own, outside
    * Angular's zone, and `onEnd` all of them, in the reply's order, back in the zone.
@@ -44,7 +42,13 @@ interface Pending {
   onRead: (reading: CountryReading) => void;
   onUnreadable: () => void;
   onLost: () => void;
-  records?: { parts: Parking[][]; onPart: (parkings: Parking[]) => void; onEnd: (all: Parking[]) => void };
+  records?: {
+    parts: Parking[][];
+    /** Records received so far: the next part starts there. */
+    received: number;
+    onPart: (parkings: Parking[]) => void;
+    onEnd: (all: Parking[]) => void;
+  };
 }
 
 /**
@@ -94,8 +98,8 @@ export class CountryReader {
     onUnreadable: () => void,
     onLost: () => void,
   ): void {
-    const worker = this.worker;
-    if (!worker) {
+    this.start();
+    if (!this.worker) {
       onLost();
       return;
     }
@@ -117,20 +121,33 @@ export class CountryReader {
       this.pending.delete(answer.reading);
       this.zone.run(() => pending.onUnreadable());
     } else if (answer.type === 'points') {
-      this.zone.run(() => pending.onRead(this.reading(answer.reading, answer.points, pending)));
+      const reading = this.reading(answer.reading, answer.points, answer.firstView, pending);
+      this.zone.run(() => pending.onRead(reading));
     } else if (pending.records) {
-      const { parts, onPart, onEnd } = pending.records;
-      parts.push(answer.parkings);
-      onPart(answer.parkings);
-      if (!answer.last) return;
+      const records = pending.records;
+      records.parts.push(answer.parkings);
+      records.received += answer.parkings.length;
+      records.onPart(answer.parkings);
+      if (!answer.last) {
+        // The next part is asked for once this one is handled: frames and taps come between.
+        this.post({ type: 'records', reading: answer.reading, start: records.received }, []);
+        return;
+      }
+      const { parts, onEnd } = records;
       this.pending.delete(answer.reading);
       this.zone.run(() => onEnd(parts.flat()));
     }
   }
 
-  private reading(id: number, points: MarkerPoints, pending: Pending): CountryReading {
+  private reading(
+    id: number,
+    points: MarkerPoints,
+    firstView: CountryReading['firstView'],
+    pending: Pending,
+  ): CountryReading {
     return {
       points,
+      firstView,
       clusters: {
         inView: (bounds, zoom) =>
           this.ask({ type: 'view', reading: id, query: 0, bounds, zoom }).then((answer) => {
@@ -146,8 +163,8 @@ export class CountryReader {
       },
       records: (onPart, onEnd) => {
         if (pending.records) return;
-        pending.records = { parts: [], onPart, onEnd };
-        this.post({ type: 'records', reading: id }, []);
+        pending.records = { parts: [], received: 0, onPart, onEnd };
+        this.post({ type: 'records', reading: id, start: 0 }, []);
       },
     };
   }

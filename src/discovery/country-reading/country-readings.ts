@@ -3,11 +3,17 @@ import type { Parking } from '../../core/records';
 import type { MarkerPoints } from '../../platform/map-view/map-view';
 import { MarkerClusters } from '../../platform/map-view/marker-clusters';
 import { worldPoint } from '../../platform/map-view/world-point';
+import { COUNTRY_ID, cameraZoom } from '../city-catalogue';
 import { isBookable } from '../parking-icons';
 import type { CountryAnswer, CountryRequest } from './country-messages';
 
 /** Car parks handed over at a time: each part then costs the page a task of a few ms. */
 export const RECORDS_PER_MESSAGE = 500;
+
+/** The whole world, west, south, east, north. */
+const WORLD: [number, number, number, number] = [-180, -90, 180, 90];
+/** The zoom the country is first shown at, whose badges come with the markers. */
+const COUNTRY_VIEW_ZOOM = cameraZoom(COUNTRY_ID);
 
 /** What drawing a list of car parks needs, in flat arrays, in the list's order. */
 export function markerPoints(parkings: readonly Parking[]): MarkerPoints {
@@ -45,26 +51,25 @@ type Post = (answer: CountryAnswer, transfer?: Transferable[]) => void;
 /**
  * The country worker's work, apart from the worker so that a test drives it: reads a reply's
  * bytes (parse and the same checks as every car-park list), places and merges its car parks,
- * hands back what drawing needs at once, then the records in parts when the page asks, and
- * answers the page's questions on the merged badges of a view.
+ * hands back what drawing needs at once with the badges of the country's first view, then the
+ * records one part per request, so that the page asks for the next once it is free, and answers
+ * the page's questions on the merged badges of a view.
  */
 export class CountryReadings {
   private readonly readings = new Map<number, Reading>();
 
-  constructor(
-    private readonly post: Post,
-    /** Runs the next part in a task of its own, so that the page's questions come in between. */
-    private readonly later: (next: () => void) => void = (next) => setTimeout(next),
-  ) {}
+  constructor(private readonly post: Post) {}
 
   receive(request: CountryRequest): void {
     switch (request.type) {
       case 'read':
         return this.read(request.reading, request.bytes);
       case 'records':
-        return this.sendRecords(request.reading);
+        return this.sendRecords(request.reading, request.start);
       case 'view': {
-        const view = this.readings.get(request.reading)?.clusters.flatView(request.bounds, request.zoom);
+        const view = this.readings
+          .get(request.reading)
+          ?.clusters.flatView(request.bounds, request.zoom);
         const { reading, query } = request;
         return this.post({ type: 'view', reading, query, view }, view && buffersOf(view));
       }
@@ -93,21 +98,24 @@ export class CountryReadings {
       })),
     );
     this.readings.set(reading, { parkings, clusters });
-    this.post({ type: 'points', reading, points }, buffersOf(points));
+    const firstView = {
+      zoom: COUNTRY_VIEW_ZOOM,
+      clusters: clusters.flatView(WORLD, COUNTRY_VIEW_ZOOM),
+    };
+    this.post({ type: 'points', reading, points, firstView }, [
+      ...buffersOf(points),
+      ...buffersOf(firstView.clusters),
+    ]);
   }
 
-  /** The records in parts, each in a task of its own; the worker keeps no copy of them after. */
-  private sendRecords(reading: number): void {
+  /** One part of the records; the worker keeps no copy of them once the last is sent. */
+  private sendRecords(reading: number, start: number): void {
     const held = this.readings.get(reading);
     const parkings = held?.parkings ?? [];
-    if (held) held.parkings = undefined;
-    const send = (start: number) => {
-      const end = start + RECORDS_PER_MESSAGE;
-      const last = end >= parkings.length;
-      this.post({ type: 'records', reading, parkings: parkings.slice(start, end), last });
-      if (!last) this.later(() => send(end));
-    };
-    send(0);
+    const end = start + RECORDS_PER_MESSAGE;
+    const last = end >= parkings.length;
+    if (last && held) held.parkings = undefined;
+    this.post({ type: 'records', reading, parkings: parkings.slice(start, end), last });
   }
 
   private expansionZoom(reading: number, clusterId: number): number | undefined {

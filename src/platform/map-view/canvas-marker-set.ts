@@ -25,6 +25,9 @@ export class CanvasMarkerSet {
   /** The container positions of the last drawing; NaN where a marker was not drawn. */
   readonly screenX: Float64Array;
   readonly screenY: Float64Array;
+  /** Settles at the first drawing that shows every marker of the set, merged or on its own. */
+  readonly drawn: Promise<void>;
+  private markDrawn!: () => void;
   private view?: { level: number; box: Bounds; clusters: ViewClusters };
   private asked?: { level: number; box: Bounds };
 
@@ -35,6 +38,17 @@ export class CanvasMarkerSet {
     const count = set.points.ids.length;
     this.screenX = new Float64Array(count).fill(NaN);
     this.screenY = new Float64Array(count).fill(NaN);
+    this.drawn = new Promise((done) => (this.markDrawn = done));
+    const first = set.firstView;
+    if (first) {
+      const level = Math.floor(first.zoom);
+      this.view = { level, box: [-180, -90, 180, 90], clusters: first.clusters };
+    }
+  }
+
+  /** A drawing showed every marker (or none will: the index cannot answer). */
+  noteDrawn(): void {
+    this.markDrawn();
   }
 
   get size(): number {
@@ -49,7 +63,10 @@ export class CanvasMarkerSet {
    * The clusters to draw at the whole zoom `level` over `bounds`, and whether they are the ones
    * of that view: otherwise they are the last answer, drawn while the right one is asked for.
    */
-  clustersFor(level: number, bounds: L.LatLngBounds): { clusters?: ViewClusters; current: boolean } {
+  clustersFor(
+    level: number,
+    bounds: L.LatLngBounds,
+  ): { clusters?: ViewClusters; current: boolean } {
     const needed = asBounds(bounds);
     const view = this.view;
     if (view && view.level === level && covers(view.box, needed)) {
@@ -86,6 +103,8 @@ export class CanvasMarkerSet {
       },
       () => {
         if (this.asked === asked) this.asked = undefined;
+        // Nothing waits for a drawing the index cannot give.
+        this.markDrawn();
       },
     );
   }

@@ -149,12 +149,17 @@ export class LeafletCanvasMarkerLayer {
     return marker;
   }
 
-  /** Adds a set of markers in flat arrays, beneath the markers added one by one, and draws. */
-  addSet(set: MarkerSet): void {
+  /**
+   * Adds a set of markers in flat arrays, beneath the markers added one by one, and draws; the
+   * promise settles at the first drawing that shows every marker of the set.
+   */
+  addSet(set: MarkerSet): Promise<void> {
     this.image(set.icons.bookable.url);
     this.image(set.icons.unbookable.url);
-    this.sets.push(new CanvasMarkerSet(set, () => this.redraw()));
+    const added = new CanvasMarkerSet(set, () => this.redraw());
+    this.sets.push(added);
     this.draw();
+    return added.drawn;
   }
 
   /** The cluster index is built again before the next drawing below `CLUSTER_ZOOM`. */
@@ -178,10 +183,7 @@ export class LeafletCanvasMarkerLayer {
   }
 
   /** The count badge drawn under the container point, with the zoom that breaks it up. */
-  clusterAt(
-    x: number,
-    y: number,
-  ): { position: LatLng; zoom: () => Promise<number> } | undefined {
+  clusterAt(x: number, y: number): { position: LatLng; zoom: () => Promise<number> } | undefined {
     for (let i = this.badges.length - 1; i >= 0; i--) {
       const badge = this.badges[i];
       if ((x - badge.x) ** 2 + (y - badge.y) ** 2 > badge.radius ** 2) continue;
@@ -276,10 +278,7 @@ export class LeafletCanvasMarkerLayer {
     let shown: ArrayLike<number> | undefined;
     let complete = true;
     if (zoom < CLUSTER_ZOOM) {
-      const { clusters, current } = set.clustersFor(
-        Math.floor(zoom),
-        this.map.getBounds(),
-      );
+      const { clusters, current } = set.clustersFor(Math.floor(zoom), this.map.getBounds());
       complete = current;
       if (!clusters) return { complete: false, pictureMissing: false };
       shown = clusters.singles;
@@ -308,13 +307,15 @@ export class LeafletCanvasMarkerLayer {
       const top = y - (icon.anchor?.y ?? icon.height);
       if (!this.drawSprite(icon, left, top, place)) pictureMissing = true;
     }
+    if (complete && !pictureMissing) set.noteDrawn();
     return { complete, pictureMissing };
   }
 
   /** Draws the icon with its top left corner there, unless off the canvas; false when its picture has not loaded. */
   private drawSprite(icon: MarkerIcon, left: number, top: number, place: Placement): boolean {
     const { size, ratio, width, drawnAt } = place;
-    if (left > size.x || top > size.y || left + icon.width < 0 || top + icon.height < 0) return true;
+    if (left > size.x || top > size.y || left + icon.width < 0 || top + icon.height < 0)
+      return true;
     const sprite = this.sprite(icon, ratio);
     if (!sprite) return false;
     const px = Math.round(left * ratio);

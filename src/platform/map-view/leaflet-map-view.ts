@@ -163,8 +163,9 @@ export class LeafletMapView extends MapView {
     return made;
   }
 
-  override async addMarkerSet(set: MarkerSet): Promise<void> {
-    this.zone.runOutsideAngular(() => this.requireMarkers().addSet(set));
+  override addMarkerSet(set: MarkerSet): Promise<void> {
+    const layer = this.requireMarkers();
+    return this.zone.runOutsideAngular(() => layer.addSet(set));
   }
 
   override async addCircle(options: CircleOptions): Promise<MapCircle> {

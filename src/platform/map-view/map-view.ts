@@ -75,6 +75,8 @@ export interface MarkerSet {
   points: MarkerPoints;
   icons: { bookable: MarkerIcon; unbookable: MarkerIcon };
   clusters: ClusterSource;
+  /** The badges of the whole world at a zoom, so that a first drawing there asks nothing. */
+  firstView?: { zoom: number; clusters: ViewClusters };
 }
 
 export interface CircleOptions {
@@ -142,7 +144,8 @@ export abstract class MapView {
   abstract addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]>;
   /**
    * Draws a set of markers given in flat arrays, merged by its own index below `CLUSTER_ZOOM`
-   * (the device's map merges them itself). A tap on one of them reaches `onMarkerSetClick`.
+   * (the device's map merges them itself); resolves once every one of them was first drawn, so
+   * that other work can wait for that frame. A tap on one of them reaches `onMarkerSetClick`.
    */
   abstract addMarkerSet(set: MarkerSet): Promise<void>;
   abstract addCircle(options: CircleOptions): Promise<MapCircle>;
