@@ -63,6 +63,8 @@ export class GoogleMapsService {
   private readonly markerByView = new Map<MapMarker, ParkingMarker>();
   /** A marker of a set tapped before its record came: its popup opens when the record does. */
   private tappedBeforeRecord?: number;
+  /** A set was drawn, whose records may still be on their way. */
+  private setDrawn = false;
 
   /** `onFail` runs when the map cannot be drawn; the service then holds no map. */
   initMap(element: HTMLElement, onSuccess?: () => void, onFail?: () => void): void {
@@ -134,13 +136,14 @@ export class GoogleMapsService {
     callback?: (made: ParkingMarker[]) => void,
   ): void {
     const map = this.map;
-    if (!map || this.markers.length) {
+    if (!map || this.setDrawn || this.markers.length) {
       reading.records(onPart, (parkings) => {
         onEnd(parkings);
         this.addMarkers(parkings, callback);
       });
       return;
     }
+    this.setDrawn = true;
     const made: ParkingMarker[] = [];
     const icons = { bookable: parkingMarkerIconGreen, unbookable: parkingMarkerIconRed };
     const { points, clusters, firstView } = reading;
@@ -152,7 +155,7 @@ export class GoogleMapsService {
           onPart(parkings);
           const tapped = this.tappedBeforeRecord;
           const record = tapped === undefined ? undefined : this.markerById.get(tapped);
-          if (record) this.zoneShow(record.parking);
+          if (record) this.showTappedPopup(record.parking);
         },
         (parkings) => {
           onEnd(parkings);
@@ -226,7 +229,7 @@ export class GoogleMapsService {
   }
 
   /** The popup of a marker tapped before its record came, shown as the record comes. */
-  private zoneShow(parking: Parking): void {
+  private showTappedPopup(parking: Parking): void {
     this.tappedBeforeRecord = undefined;
     this.zone.run(() => this.showPopup(parking));
   }
