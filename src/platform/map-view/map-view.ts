@@ -27,8 +27,7 @@ export interface MarkerOptions<T> {
   cluster?: { bookable: boolean };
 }
 
-/** From this zoom on every marker shows on its own; below it nearby markers merge. */
-export const CLUSTER_ZOOM = 11;
+export { CLUSTER_ZOOM } from './cluster-zoom';
 
 export interface MapMarker<T = unknown> {
   readonly data: T | undefined;

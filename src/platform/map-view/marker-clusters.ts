@@ -1,5 +1,6 @@
 import Supercluster from 'supercluster';
-import { CLUSTER_ZOOM, type LatLng, type ViewClusters } from './map-view';
+import { CLUSTER_ZOOM } from './cluster-zoom';
+import type { LatLng, ViewClusters } from './map-view';
 
 /** A count badge standing for the markers it merges. */
 export interface Cluster {
