@@ -8,7 +8,7 @@ import { isBookable } from '../parking-icons';
 import type { CountryAnswer, CountryRequest } from './country-messages';
 
 /** Car parks handed over at a time: each part then costs the page a task of a few ms. */
-export const RECORDS_PER_MESSAGE = 500;
+export const RECORDS_PER_MESSAGE = 250;
 
 /** The whole world, west, south, east, north. */
 const WORLD: [number, number, number, number] = [-180, -90, 180, 90];
