@@ -112,13 +112,14 @@ export class ApiService {
   }
 
   /**
-   * As `requestIfChanged`, but `onChanged` receives the body's bytes unread, so that a large
-   * reply is decoded where the caller chooses (a worker, which takes them without a copy).
+   * As `requestIfChanged`, but `onChanged` receives the body's bytes unread, in the pieces they
+   * came in, so that a large reply is decoded where the caller chooses (a worker, which takes
+   * them without a copy).
    */
   requestBytesIfChanged(
     path: string,
     validator: string | undefined,
-    onChanged: (body: ArrayBuffer, validator?: string) => void,
+    onChanged: (body: Uint8Array[], validator?: string) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {

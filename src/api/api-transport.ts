@@ -89,14 +89,14 @@ export class ApiTransport {
   }
 
   /**
-   * As `requestIfChanged`, but a 2xx reply's body reaches `onChanged` as its bytes, unread, so
-   * that a large reply is decoded where the caller chooses (a worker); a failure ends as
-   * `request`'s does.
+   * As `requestIfChanged`, but a 2xx reply's body reaches `onChanged` as its bytes, unread, in
+   * the pieces they came in, so that a large reply is decoded where the caller chooses (a
+   * worker); a failure ends as `request`'s does.
    */
   requestBytesIfChanged(
     path: string,
     validator: string | undefined,
-    onChanged: (body: ArrayBuffer, validator?: string) => void,
+    onChanged: (body: Uint8Array[], validator?: string) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
@@ -106,7 +106,7 @@ export class ApiTransport {
       'bytes',
       (reply) =>
         isSuccess(reply.status)
-          ? onChanged(reply.bytes ?? new TextEncoder().encode(reply.body).buffer, reply.etag)
+          ? onChanged(reply.bytes ?? [new TextEncoder().encode(reply.body)], reply.etag)
           : deliver('GET', reply, undefined, onFail),
       onUnchanged,
       onFail,

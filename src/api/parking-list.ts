@@ -17,14 +17,16 @@ export function parkingListOf(reply: unknown): Parking[] | undefined {
 }
 
 /**
- * The car parks of a list reply's body, given as its bytes and decoded as every GET reply is (a
- * JSON text inside the JSON is decoded again), or undefined when it holds no list of car parks.
- * Runs where the bytes are read: the list worker, or the page where no worker can be had.
+ * The car parks of a list reply's body, given as its bytes in pieces and decoded as every GET
+ * reply is (a JSON text inside the JSON is decoded again), or undefined when it holds no list of
+ * car parks. Runs where the country worker reads the bytes.
  */
-export function readParkingList(bytes: ArrayBuffer): Parking[] | undefined {
+export function readParkingList(pieces: readonly Uint8Array[]): Parking[] | undefined {
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    text =
+      pieces.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode();
   } catch {
     return undefined;
   }

@@ -71,7 +71,7 @@ export class ParkingService {
   getBytesByCityIfChanged(
     cityName: string,
     validator: string | undefined,
-    onChanged: (body: ArrayBuffer, validator?: string) => void,
+    onChanged: (body: Uint8Array[], validator?: string) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {

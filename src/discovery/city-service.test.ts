@@ -37,14 +37,14 @@ class BytesParkingService extends FakeParkingService {
   getBytesByCityIfChanged(
     cityName: string,
     validator: string | undefined,
-    onChanged: (body: ArrayBuffer, validator?: string) => void,
+    onChanged: (body: Uint8Array[], validator?: string) => void,
     onUnchanged: () => void,
     onFail?: () => void,
   ): void {
     this.getByCityIfChanged(
       cityName,
       validator,
-      (list, etag) => onChanged(new TextEncoder().encode(JSON.stringify(list)).buffer, etag),
+      (list, etag) => onChanged([new TextEncoder().encode(JSON.stringify(list))], etag),
       onUnchanged,
       onFail,
     );

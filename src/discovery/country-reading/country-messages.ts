@@ -3,7 +3,7 @@ import type { MarkerPoints, ViewClusters } from '../../platform/map-view/map-vie
 
 /** What the page asks of the country worker; `reading` names one reply read. */
 export type CountryRequest =
-  | { type: 'read'; reading: number; bytes: ArrayBuffer }
+  | { type: 'read'; reading: number; bytes: Uint8Array[] }
   /** The next part of the records, from that index on. */
   | { type: 'records'; reading: number; start: number }
   | {

@@ -11,7 +11,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 async function until(condition: () => boolean): Promise<void> {
   for (let turn = 0; turn < 1000 && !condition(); turn++) await flush();
 }
-const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer;
+const bytes = (value: unknown) => [new TextEncoder().encode(JSON.stringify(value))];
 
 function reader(worker: InPageWorker | undefined): CountryReader {
   TestBed.configureTestingModule({
@@ -21,7 +21,7 @@ function reader(worker: InPageWorker | undefined): CountryReader {
 }
 
 /** Reads the body and reports which callback ran, with the reading when there is one. */
-function readOnce(lists: CountryReader, body: ArrayBuffer) {
+function readOnce(lists: CountryReader, body: Uint8Array[]) {
   const outcome: { ended?: string; reading?: CountryReading } = {};
   lists.read(
     body,
@@ -40,7 +40,7 @@ describe('CountryReader', () => {
     const lists = reader(worker);
     const body = bytes(list);
     const outcome = readOnce(lists, body);
-    expect(worker.transferred[0]).toEqual([body]);
+    expect(worker.transferred[0]).toEqual([body[0].buffer]);
     await until(() => outcome.ended !== undefined);
 
     expect(outcome.ended).toBe('read');

@@ -88,12 +88,12 @@ export class CountryReader {
   }
 
   /**
-   * Hands the reply's bytes to the worker, which takes them over. Exactly one of the callbacks
+   * Hands the reply's bytes to the worker, which takes them over without a copy. Exactly one of the callbacks
    * runs, in Angular's zone: `onRead`, `onUnreadable` (no list of car parks), or `onLost` when
    * the worker failed before answering, and the caller reads the reply on the page instead.
    */
   read(
-    bytes: ArrayBuffer,
+    bytes: Uint8Array[],
     onRead: (reading: CountryReading) => void,
     onUnreadable: () => void,
     onLost: () => void,
@@ -105,7 +105,8 @@ export class CountryReader {
     }
     const reading = ++this.lastId;
     this.pending.set(reading, { onRead, onUnreadable, onLost });
-    this.post({ type: 'read', reading, bytes }, [bytes]);
+    // Pieces may share a buffer, which is handed over once.
+    this.post({ type: 'read', reading, bytes }, [...new Set(bytes.map((piece) => piece.buffer))]);
   }
 
   private receive(answer: CountryAnswer): void {

@@ -7,7 +7,7 @@ import { sampleParking } from '../../testing/reply-samples';
 import type { CountryAnswer, CountryRequest } from './country-messages';
 import { CountryReadings, RECORDS_PER_MESSAGE } from './country-readings';
 
-const bytes = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer;
+const bytes = (text: string): Uint8Array[] => [new TextEncoder().encode(text)];
 
 /** The worker's work driven in the test's own thread. */
 function worker() {
@@ -23,7 +23,7 @@ function worker() {
   return { ask };
 }
 
-const read = (body: ArrayBuffer) => worker().ask({ type: 'read', reading: 1, bytes: body })[0];
+const read = (body: Uint8Array[]) => worker().ask({ type: 'read', reading: 1, bytes: body })[0];
 
 describe('CountryReadings', () => {
   const [one, two] = [sampleParking(1), sampleParking(2, { state: 0 })];
@@ -43,8 +43,20 @@ describe('CountryReadings', () => {
     expect(answer.type === 'points' ? [...answer.points.ids] : undefined).toEqual(ids);
   });
 
+  it('reads a character cut between two pieces of the body', () => {
+    const [whole] = bytes(JSON.stringify([sampleParking(1, { title: 'Hôtel de ville' })]));
+    const cut = whole.indexOf(0xc3) + 1;
+    const { answer } = worker().ask({
+      type: 'read',
+      reading: 1,
+      bytes: [whole.slice(0, cut), whole.slice(cut)],
+    })[0];
+    expect(answer.type).toBe('points');
+    expect(cut).toBeGreaterThan(1);
+  });
+
   it('refuses bytes that are not UTF-8', () => {
-    expect(read(new Uint8Array([0x5b, 0xff, 0x5d]).buffer).answer.type).toBe('unreadable');
+    expect(read([new Uint8Array([0x5b, 0xff, 0x5d])]).answer.type).toBe('unreadable');
   });
 
   it('reads every malformed car park as the page reads it', () => {

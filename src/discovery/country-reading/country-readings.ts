@@ -83,7 +83,7 @@ export class CountryReadings {
     }
   }
 
-  private read(reading: number, bytes: ArrayBuffer): void {
+  private read(reading: number, bytes: Uint8Array[]): void {
     const parkings = readParkingList(bytes);
     if (!parkings) {
       this.post({ type: 'unreadable', reading });
