@@ -150,17 +150,16 @@ export class CountryReader {
       points,
       firstView,
       clusters: {
-        inView: (bounds, zoom) =>
-          this.ask({ type: 'view', reading: id, query: 0, bounds, zoom }).then((answer) => {
-            if (answer?.type === 'view' && answer.view) return answer.view;
-            throw new Error('No clusters');
-          }) as Promise<ViewClusters>,
-        expansionZoom: (clusterId) =>
-          this.ask({ type: 'expansion', reading: id, query: 0, clusterId }).then((answer) =>
-            answer?.type === 'expansion' && answer.zoom !== undefined
-              ? answer.zoom
-              : Promise.reject(new Error('No zoom')),
-          ),
+        inView: async (bounds, zoom) => {
+          const answer = await this.ask({ type: 'view', reading: id, query: 0, bounds, zoom });
+          if (answer?.type !== 'view' || !answer.view) throw new Error('No clusters');
+          return answer.view;
+        },
+        expansionZoom: async (clusterId) => {
+          const answer = await this.ask({ type: 'expansion', reading: id, query: 0, clusterId });
+          if (answer?.type !== 'expansion' || answer.zoom === undefined) throw new Error('No zoom');
+          return answer.zoom;
+        },
       },
       records: (onPart, onEnd) => {
         if (pending.records) return;

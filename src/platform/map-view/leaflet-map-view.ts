@@ -206,7 +206,12 @@ export class LeafletMapView extends MapView {
     const cluster = this.markers?.clusterAt(point.x, point.y);
     if (cluster) {
       // A badge is no marker: the map zooms in on it, and the camera change follows as usual.
-      void cluster.zoom().then((zoom) => this.animateCamera(cluster.position, zoom, 500));
+      // Where the index cannot say (its worker gone), two steps in.
+      const zoomIn = () => (this.map?.getZoom() ?? 0) + 2;
+      void cluster
+        .zoom()
+        .catch(zoomIn)
+        .then((zoom) => this.animateCamera(cluster.position, zoom, 500));
       return;
     }
     const marker = this.markers?.hit(point.x, point.y);
