@@ -186,7 +186,10 @@ function printSizes(app: Size, starter: Size): void {
 
 /** Prints first paint and ready, the app's against the blank app's, as median (min–max). */
 function printLaunches(title: string, apps: Launch[], blanks: Launch[], baselines: Launch[]): void {
-  const fcp = { app: apps.map((one) => one.fcp), blank: blanks.map((one) => one.fcp) };
+  // A launch whose first paint the page missed counts in ready, not in first paint.
+  const painted = (launches: Launch[]) =>
+    launches.map((one) => one.fcp).filter((fcp) => fcp !== undefined);
+  const fcp = { app: painted(apps), blank: painted(blanks) };
   const ready = { app: lessDelay(apps), blank: blanks.map((one) => one.ready) };
   console.log(`  ${title}, ${apps.length} rounds each:`);
   console.log(
@@ -201,7 +204,7 @@ function printLaunches(title: string, apps: Launch[], blanks: Launch[], baseline
   const baseline = lessDelay(baselines);
   console.log(
     `    baseline app            ready less ${START_DELAY_MS} ms ${spread(baseline)}, ` +
-      `first contentful paint ${spread(baselines.map((one) => one.fcp))}: ` +
+      `first contentful paint ${spread(painted(baselines))}: ` +
       `ready baseline ÷ app = ${ratio(median(baseline), median(ready.app))}`,
   );
 }

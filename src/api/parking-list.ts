@@ -19,7 +19,7 @@ export function parkingListOf(reply: unknown): Parking[] | undefined {
 /**
  * The car parks of a list reply's body, given as its bytes in pieces and decoded as every GET
  * reply is (a JSON text inside the JSON is decoded again), or undefined when it holds no list of
- * car parks. Runs where the country worker reads the bytes.
+ * car parks. Runs where the bytes are read: the country worker, or the page for a small reply.
  */
 export function readParkingList(pieces: readonly Uint8Array[]): Parking[] | undefined {
   let text: string;

@@ -11,7 +11,7 @@ import { FakeParkingService } from '../testing/fake-parking-service';
 import { unsoundReplies } from '../testing/malformed-reply-table';
 import { sampleCity } from '../testing/reply-samples';
 import { CityService } from './city-service';
-import { COUNTRY_WORKER } from './country-reading/country-reader';
+import { COUNTRY_WORKER, WORKER_FROM_BYTES } from './country-reading/country-reader';
 import { InPageCountryWorker } from '../testing/in-page-country-worker';
 import { GoogleMapsService } from './google-maps-service';
 import { writeTestSettings } from '../testing/test-settings';
@@ -181,7 +181,7 @@ describe('CityService', () => {
     let worker: InPageCountryWorker;
     const maps = () => TestBed.inject(GoogleMapsService);
 
-    beforeEach(() => {
+    const configure = (workerFrom: number) => {
       TestBed.resetTestingModule();
       worker = new InPageCountryWorker();
       parkings = new BytesParkingService();
@@ -191,11 +191,29 @@ describe('CityService', () => {
           { provide: ApiService, useValue: api },
           { provide: ParkingService, useValue: parkings },
           { provide: COUNTRY_WORKER, useValue: () => worker },
+          { provide: WORKER_FROM_BYTES, useValue: workerFrom },
           provideFakeMapView(mapView),
         ],
       });
       state = writeTestSettings(TestBed.inject(AppState));
       service = TestBed.inject(CityService);
+    };
+    // The test's lists are small: but for one test, every one of them goes to the worker.
+    beforeEach(() => configure(0));
+
+    it('reads a small country list on the page, without the trips to the worker', async () => {
+      configure(1_000_000);
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux'), parking(2, 'Mérignac')]);
+      let done = 0;
+      service.displayCity(-1, () => done++);
+      parkings.answer();
+      await flush();
+
+      expect([done, worker.transferred.length, mapView.markerSets.length]).toEqual([1, 0, 0]);
+      expect(mapView.markers.map((m) => (m.data as Parking).id)).toEqual([1, 2]);
+      expect(service.cities![1].parkings?.[0]).toBe(mapView.markers[0].data);
     });
 
     it('draws the country from the worker’s arrays, then shares each record as it comes', async () => {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { ApiService } from '../api/api-service';
+import { readParkingList } from '../api/parking-list';
 import { ParkingService } from '../api/parking-service';
 import { readReply } from '../api/read-reply';
 import { City, type Parking } from '../core/records';
@@ -211,8 +212,8 @@ export class CityService {
   }
 
   /**
-   * The country's car parks, read by the worker where there is one; on the page where none can
-   * be had, or when it fails on the way (the list is then fetched again).
+   * The country's car parks, read by the worker where there is one and the reply is large; on the
+   * page where no worker can be had, or when it fails on the way (the list is then fetched again).
    */
   private fetchCountry(
     validator: string | undefined,
@@ -228,13 +229,16 @@ export class CityService {
     this.parkingService.getBytesByCityIfChanged(
       COUNTRY_NAME,
       validator,
-      (bytes, etag) =>
-        this.countryReader.read(
-          bytes,
-          (reading) => onChanged({ reading, validator: etag }),
-          onFail,
-          onPage,
-        ),
+      (bytes, etag) => {
+        if (this.countryReader.worthAWorker(bytes)) {
+          const changed = (reading: CountryReading) => onChanged({ reading, validator: etag });
+          this.countryReader.read(bytes, changed, onFail, onPage);
+          return;
+        }
+        const parkings = readParkingList(bytes);
+        if (parkings) onChanged({ parkings, validator: etag });
+        else onFail();
+      },
       onUnchanged,
       onFail,
     );

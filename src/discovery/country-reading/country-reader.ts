@@ -23,6 +23,16 @@ export const COUNTRY_WORKER = new InjectionToken<() => CountryWorker | undefined
 );
 
 /**
+ * The size from which a reply goes to the worker: below it, some 2,500 car parks, the page reads
+ * it in less time than the trips to the worker and back cost while the launch keeps the page
+ * busy.
+ */
+export const WORKER_FROM_BYTES = new InjectionToken<number>('WORKER_FROM_BYTES', {
+  providedIn: 'root',
+  factory: () => 1_000_000,
+});
+
+/**
  * A country reply read off the page's thread: what drawing its markers needs, at once, and the
  * index that merges them; its records come when asked for, in parts.
  */
@@ -59,6 +69,7 @@ interface Pending {
 @Injectable({ providedIn: 'root' })
 export class CountryReader {
   private readonly startWorker = inject(COUNTRY_WORKER);
+  private readonly workerFrom = inject(WORKER_FROM_BYTES);
   private readonly zone = inject(NgZone);
   /** None until `start`; null once none can be had. */
   private worker?: CountryWorker | null;
@@ -85,6 +96,12 @@ export class CountryReader {
   get available(): boolean {
     this.start();
     return !!this.worker;
+  }
+
+  /** A reply of these bytes is worth the worker's trips: it is large, and a worker is at hand. */
+  worthAWorker(bytes: readonly Uint8Array[]): boolean {
+    const size = bytes.reduce((sum, piece) => sum + piece.byteLength, 0);
+    return size >= this.workerFrom && this.available;
   }
 
   /**
