@@ -37,7 +37,8 @@ test.describe('the map', () => {
   test('opens on the country with its car parks merged into green and red count badges, under "France"', async ({
     page,
   }) => {
-    // The country's car parks are read off the page's thread, by a script of its own.
+    // The worker that reads a large country list off the page's thread starts with the app,
+    // from a script of its own.
     const countryReader = page.waitForEvent('worker');
     const { parkings } = await openMap(page);
     expect((await countryReader).url()).toMatch(/\/worker-\w+\.js$/);
