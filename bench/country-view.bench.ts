@@ -23,7 +23,7 @@ import { parseArgs } from 'node:util';
 import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { median, ms, prepareSite, type Site, spread } from './support/backend';
-import { LAUNCHED, LATER_LAUNCH_WITH_LONG_TASKS } from './support/page-scripts';
+import { LAUNCHED, LATER_LAUNCH_WITH_LONG_TASKS, phoneContext } from './support/page-scripts';
 
 const { values: options } = parseArgs({
   options: {
@@ -59,12 +59,7 @@ const watchPainted = `
 `;
 
 async function countryView(browser: Browser, url: string, marks: number): Promise<CountryView> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript({
       content: `window.__marks = ${marks};\n${LATER_LAUNCH_WITH_LONG_TASKS}\n${LAUNCHED}\n${watchPainted}`,

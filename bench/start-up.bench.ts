@@ -34,7 +34,7 @@ import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { freePort, median, prepareSite, results, root, spread } from './support/backend';
 import { initialSize, type Size } from './support/initial-files';
-import { LAUNCHED } from './support/page-scripts';
+import { LAUNCHED, phoneContext } from './support/page-scripts';
 import { type NetworkConditions, slowProxy, WEAK_NETWORK } from './support/slow-network';
 import { serveFiles } from './support/static-files';
 
@@ -108,19 +108,12 @@ async function measure(context: BrowserContext, url: string): Promise<Launch> {
 }
 
 function freshContext(browser: Browser, app: boolean, marks: number): Promise<BrowserContext> {
-  return browser
-    .newContext({
-      viewport: { width: 360, height: 640 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    })
-    .then(async (context) => {
-      await context.addInitScript({
-        content: `window.__app = ${app}; window.__marks = ${marks};\n${watchLaunch}`,
-      });
-      return context;
+  return phoneContext(browser).then(async (context) => {
+    await context.addInitScript({
+      content: `window.__app = ${app}; window.__marks = ${marks};\n${watchLaunch}`,
     });
+    return context;
+  });
 }
 
 /** A first launch in a fresh context. */
