@@ -1,275 +1,176 @@
 /**
- * The country view with 10,000 car parks, in headless Chromium at a phone viewport with the
- * processor slowed four times, against the reference backend. Candidate: the app's own work on
- * the country-wide reply on the page's thread, that is the task that receives its text (and
- * parses and checks it, where the list worker does not), plus the task that adds and draws the markers up to the frame that shows them (the start-up
- * may fetch the reply well before the map exists, so the wait between the two is not counted).
- * Baseline, in the same page and run: the bare JSON.parse of the same reply plus Leaflet's own
- * bulk add of the same points as canvas circle markers, up to the frame that shows them. Also
- * reports the build of the index that merges the markers into count badges below zoom 11, the
- * longest task while the app starts and the map opens, the JS heap after a forced collection,
- * and the longest task while the list of every card scrolls.
+ * The country view at launch, in headless Chromium at a phone viewport with the processor slowed
+ * four times, over 1,000, 10,000 and 50,000 car parks that the project's generator places
+ * besides the demo's. Each launch runs in a cold browser context (no HTTP cache, code cache or
+ * service worker), as a later launch (tutorial done):
  *
- *   npx tsx bench/country-view.bench.ts
+ * - the longest task of the page's thread from the country-wide reply's arrival to the end of
+ *   the first frame that shows every car park, merged into a badge or on its own;
+ * - the longest task of the whole launch, until the network is idle and the records have come;
+ * - the time from the reply's arrival to that frame;
+ * - the JS heap after a forced collection, once the launch is over.
+ *
+ * With `--baseline=<checkout>` (another checkout of the app, its packages installed, such as the
+ * main branch exported beside this one), that app is built the same way and launched in turns
+ * with this one, on a backend of its own holding the same car parks; the ratios are the
+ * baseline's median over this checkout's (above 1: this checkout does better).
+ * Figures are median (min–max).
+ *
+ *   npx tsx bench/country-view.bench.ts [--parks=1000,10000,50000] [--rounds=5] [--baseline=<dir>]
  */
 import { resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { parseArgs } from 'node:util';
+import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { median, ms, root, startBackend } from './support/backend';
+import { median, ms, prepareSite, type Site, spread } from './support/backend';
+import { LAUNCHED, LATER_LAUNCH_WITH_LONG_TASKS, phoneContext } from './support/page-scripts';
 
-const ROUNDS = 5;
+const { values: options } = parseArgs({
+  options: {
+    parks: { type: 'string', default: '1000,10000,50000' },
+    rounds: { type: 'string', default: '5' },
+    baseline: { type: 'string' },
+  },
+});
+const ROUNDS = Number(options.rounds);
 const CPU_SLOWDOWN = 4;
+const COUNTRY_REPLY = '/api/v2/park?city=france';
 
 interface CountryView {
-  candidate: number;
-  baselineParse: number;
-  baselineAdd: number;
-  /** Marker images drawn from the reply to the markers shown. */
-  drawnImages: number;
-  /** The longest task and when it started, in ms from the country-wide reply. */
-  longestTask: { duration: number; fromReply: number };
-  carParks: number;
-  /** The cluster index's build, as the map layer measures it. */
-  clusterIndex: number;
+  /** The longest task from the country reply's arrival to the frame showing every marker. */
+  toPainted: number;
+  /** The longest task of the whole launch. */
+  wholeLaunch: number;
+  /** From the reply's arrival to the frame that shows every marker. */
+  replyToPainted: number;
+  /** MiB of JS heap after a forced collection. */
+  heap: number;
 }
 
-/**
- * Notes when the country-wide reply is parsed and how long the task that handles it runs, and
- * the task that first builds the marker index (and draws the markers) with the frame after it.
- */
-function watchCountryReply(): void {
-  const state = window as unknown as Record<string, unknown>;
-  const parse = JSON.parse;
-  state['__longTasks'] = [] as number[][];
-  new PerformanceObserver((list) =>
-    list
-      .getEntries()
-      .forEach((entry) =>
-        (state['__longTasks'] as number[][]).push([entry.startTime, entry.duration]),
-      ),
-  ).observe({ type: 'longtask', buffered: true });
-  // Counts the marker images drawn inside the reply's task, to show that drawing is part of it.
-  const drawImage = CanvasRenderingContext2D.prototype.drawImage;
-  let drawn = 0;
-  CanvasRenderingContext2D.prototype.drawImage = function (
-    this: CanvasRenderingContext2D,
-    ...args: Parameters<CanvasRenderingContext2D['drawImage']>
-  ) {
-    drawn++;
-    return (drawImage as (...all: unknown[]) => void).apply(this, args);
-  } as CanvasRenderingContext2D['drawImage'];
-  // The reply reaches the page's code as a text, parsed here or handed to the list worker: the
-  // task that receives it is the page's own work on it. (Kept on the window rather than in a
-  // named constant, whose name the script's compiler would mark with a helper the page lacks.)
-  state['__noteReply'] = (text: unknown) => {
-    if (
-      typeof text !== 'string' ||
-      text.length <= 500_000 ||
-      state['__countryText'] !== undefined
-    ) {
-      return;
-    }
-    state['__countryText'] = text;
-    const start = performance.now();
-    state['__countryAt'] = start;
-    const drawnBefore = drawn;
+/** When the frame after the drawing of every marker ended, noted by the page. */
+const watchPainted = `
+  const poll = () => {
+    if (!window.__launched()) return requestAnimationFrame(poll);
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      state['__countryTask'] = performance.now() - start;
-      state['__drawnBefore'] = drawnBefore;
-    };
+    channel.port1.onmessage = () => (window.__painted = performance.now());
     channel.port2.postMessage(0);
   };
-  JSON.parse = function (text: string, reviver?: (key: string, value: unknown) => unknown) {
-    (state['__noteReply'] as (text: unknown) => void)(text);
-    return parse(text, reviver);
-  } as typeof JSON.parse;
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-    (state['__noteReply'] as (text: unknown) => void)((message as { body?: unknown } | null)?.body);
-    return (post as (...all: unknown[]) => void).call(this, message, ...rest);
-  } as Worker['postMessage'];
-  new PerformanceObserver((list) => {
-    const [built] = list.getEntriesByName('map: cluster index build');
-    if (!built || state['__indexAt'] !== undefined) return;
-    state['__indexAt'] = built.startTime;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        state['__markersShown'] = performance.now();
-        state['__countryDrawn'] = drawn - (state['__drawnBefore'] as number);
-      };
-      channel.port2.postMessage(0);
-    });
-  }).observe({ type: 'measure' });
-}
+  requestAnimationFrame(poll);
+`;
 
-/** The same reply parsed bare and drawn by Leaflet's canvas renderer, up to the frame after. */
-async function baseline(): Promise<{ parse: number; add: number; count: number }> {
-  const state = window as unknown as Record<string, unknown>;
-  const L = state['L'] as typeof import('leaflet');
-  const text = state['__countryText'] as string;
-  const area = document.querySelector('.map-area')!.getBoundingClientRect();
-  const box = document.createElement('div');
-  Object.assign(box.style, {
-    position: 'fixed',
-    left: '0',
-    top: '0',
-    width: `${area.width}px`,
-    height: `${area.height}px`,
-    zIndex: '-1',
-  });
-  document.body.appendChild(box);
-  const renderer = L.canvas();
-  const map = L.map(box, { center: [46, 2], zoom: 5.4, zoomSnap: 0.1, renderer });
-  const t0 = performance.now();
-  const list = JSON.parse(text) as { latitude: number; longitude: number }[];
-  const t1 = performance.now();
-  const markers = list.map((one) =>
-    L.circleMarker([one.latitude, one.longitude], { radius: 6, renderer }),
-  );
-  L.featureGroup(markers).addTo(map);
-  (renderer as unknown as { _redraw(): void })._redraw();
-  const t2 = await new Promise<number>((shown) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => shown(performance.now());
-      channel.port2.postMessage(0);
-    }),
-  );
-  map.remove();
-  box.remove();
-  return { parse: t1 - t0, add: t2 - t1, count: list.length };
-}
-
-async function countryView(page: Page, baseUrl: string, first: boolean): Promise<CountryView> {
-  await page.goto(`${baseUrl}/`);
-  if (first) await page.getByRole('button', { name: 'Passer' }).click();
-  await page.waitForFunction(
-    () => (window as unknown as Record<string, unknown>)['__markersShown'] !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
-  await page.waitForLoadState('networkidle');
-  const state = await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown>;
-    return {
-      task: w['__countryTask'] as number,
-      drawn: w['__countryDrawn'] as number,
-      at: w['__countryAt'] as number,
-      indexAt: w['__indexAt'] as number,
-      shown: w['__markersShown'] as number,
-      longTasks: w['__longTasks'] as number[][],
-      clusterIndex: Math.max(
-        0,
-        ...performance.getEntriesByName('map: cluster index build').map((one) => one.duration),
-      ),
-    };
-  });
-  // The baseline runs after the app's figures are read, so that its own tasks are not among them.
-  await page.addScriptTag({ path: resolve(root, 'node_modules/leaflet/dist/leaflet.js') });
-  const base = await page.evaluate(baseline);
-  const [start, duration] = state.longTasks.reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
-  // The markers' task is the long task around the index build; at least, the build itself.
-  const markerTask = state.longTasks.find(
-    ([at, length]) => at <= state.indexAt && state.indexAt <= at + length,
-  );
-  const markersFrom = markerTask ? markerTask[0] : state.indexAt;
-  return {
-    candidate: state.task + (state.shown - markersFrom),
-    drawnImages: state.drawn,
-    baselineParse: base.parse,
-    baselineAdd: base.add,
-    longestTask: { duration, fromReply: start - state.at },
-    carParks: base.count,
-    clusterIndex: state.clusterIndex,
-  };
-}
-
-async function scrollList(
-  page: Page,
-): Promise<{ cards: number; longTasks: number[]; longest: number }> {
-  await page.getByRole('tab', { name: 'Liste' }).click();
-  await page.locator('app-parking-card').first().waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    () => ((window as unknown as Record<string, number[]>)['__longTasks'].length = 0),
-  );
-  await page.locator('cdk-virtual-scroll-viewport').hover();
-  for (let step = 0; step < 40; step++) {
-    await page.mouse.wheel(0, 900);
-    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => frame(0))));
-  }
-  const longTasks = await page.evaluate(() =>
-    (window as unknown as Record<string, number[][]>)['__longTasks'].map(([, length]) => length),
-  );
-  const cards = await page
-    .locator('cdk-virtual-scroll-viewport')
-    .evaluate((viewport) => Math.round(viewport.scrollHeight / 112));
-  return { cards, longTasks, longest: Math.max(0, ...longTasks) };
-}
-
-async function main(): Promise<void> {
-  const backend = await startBackend();
-  const { baseUrl } = backend;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+async function countryView(browser: Browser, url: string, marks: number): Promise<CountryView> {
+  const context = await phoneContext(browser);
   try {
-    const context = await browser.newContext({
-      bypassCSP: true,
-      viewport: { width: 360, height: 640 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
+    await context.addInitScript({
+      content: `window.__marks = ${marks};\n${LATER_LAUNCH_WITH_LONG_TASKS}\n${LAUNCHED}\n${watchPainted}`,
     });
-    await context.addInitScript(watchCountryReply);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const views: CountryView[] = [];
-    for (let round = 0; round <= ROUNDS; round++) {
-      const view = await countryView(page, baseUrl, round === 0);
-      if (round > 0) views.push(view);
-    }
-    const candidate = median(views.map((view) => view.candidate));
-    const parse = median(views.map((view) => view.baselineParse));
-    const add = median(views.map((view) => view.baselineAdd));
-    const baselineTotal = median(views.map((view) => view.baselineParse + view.baselineAdd));
-    const longest = views
-      .map((view) => view.longestTask)
-      .reduce((a, b) => (b.duration > a.duration ? b : a));
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>)['__painted'] !== undefined,
+      undefined,
+      { timeout: 180_000, polling: 250 },
+    );
+    // The records come in parts after the drawing, and the camera's requests after the launch.
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    await page.waitForTimeout(2000);
+    const figures = await page.evaluate((reply) => {
+      const state = window as unknown as Record<string, unknown>;
+      const arrived = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith(reply)) as PerformanceResourceTiming | undefined;
+      return {
+        arrived: arrived?.responseEnd ?? 0,
+        painted: state['__painted'] as number,
+        longTasks: state['__longTasks'] as number[][],
+      };
+    }, COUNTRY_REPLY);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    const list = await scrollList(page);
-    console.log(
-      `country view, ${views[0].carParks} car parks, ${CPU_SLOWDOWN}× CPU slowdown, ` +
-        `${ROUNDS} rounds (medians):`,
-    );
-    console.log(
-      `  candidate  reply parsed, checked, attached; markers drawn and shown: ${ms(candidate)}`,
-    );
-    console.log(
-      `  marker images drawn from the reply to the markers shown: ${views[0].drawnImages}`,
-    );
-    console.log(
-      `  cluster index build (within the markers' task): ${ms(median(views.map((view) => view.clusterIndex)))}`,
-    );
-    console.log(
-      `  baseline   JSON.parse ${ms(parse)} + Leaflet canvas bulk add, shown ${ms(add)} = ${ms(baselineTotal)}`,
-    );
-    console.log(
-      `  ratio      baseline ÷ candidate = ${(baselineTotal / candidate).toFixed(2)} (candidate = ${(candidate / baselineTotal).toFixed(2)} × baseline; bound 3 ×)`,
-    );
-    console.log(
-      `  longest task while the app starts and the map opens: ${ms(longest.duration)}, ` +
-        `starting ${ms(longest.fromReply)} from the reply (bound 200 ms)`,
-    );
-    console.log(`  JS heap after a forced collection: ${(heap.usedSize / 2 ** 20).toFixed(1)} MiB`);
-    console.log(
-      `list of ${list.cards} cards, 40 scroll steps: ${list.longTasks.length} long tasks, longest ${ms(list.longest)}`,
-    );
+    const longest = (tasks: number[][]) => Math.max(0, ...tasks.map(([, length]) => length));
+    return {
+      toPainted: longest(
+        figures.longTasks.filter(
+          ([at, length]) => at + length >= figures.arrived && at <= figures.painted,
+        ),
+      ),
+      wholeLaunch: longest(figures.longTasks),
+      replyToPainted: figures.painted - figures.arrived,
+      heap: heap.usedSize / 2 ** 20,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Contender {
+  name: string;
+  site: Site;
+  views: CountryView[];
+}
+
+const mib = (value: number) => `${value.toFixed(1)} MiB`;
+
+function print(contenders: Contender[]): void {
+  const figures: [string, (view: CountryView) => number, (value: number) => string][] = [
+    ['longest task, reply to every marker painted', (view) => view.toPainted, ms],
+    ['longest task, whole launch', (view) => view.wholeLaunch, ms],
+    ['reply to every marker painted', (view) => view.replyToPainted, ms],
+    ['JS heap after a forced collection', (view) => view.heap, mib],
+  ];
+  for (const [title, figure, format] of figures) {
+    console.log(`  ${title}:`);
+    for (const { name, views } of contenders) {
+      console.log(`    ${name.padEnd(9)} ${spread(views.map(figure), format)}`);
+    }
+    const [candidate, baseline] = contenders;
+    if (baseline && candidate.views.length && baseline.views.length) {
+      const ratio = median(baseline.views.map(figure)) / median(candidate.views.map(figure));
+      console.log(`    ratio     baseline ÷ candidate = ${ratio.toFixed(2)}`);
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const contenders: Contender[] = [
+    { name: 'candidate', site: await prepareSite('country-view'), views: [] },
+  ];
+  if (options.baseline) {
+    const site = await prepareSite('country-view-baseline', resolve(options.baseline));
+    contenders.push({ name: 'baseline', site, views: [] });
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    console.log(`country view at ${CPU_SLOWDOWN}× CPU slowdown, cold contexts, median (min–max):`);
+    for (const size of options.parks.split(',').filter(Boolean).map(Number)) {
+      const backends = await Promise.all(contenders.map(({ site }) => site.serve(size)));
+      try {
+        const marks = backends[0].carParks;
+        // One untimed launch each warms the servers and the disk cache.
+        for (const { site } of contenders) await countryView(browser, `${site.baseUrl}/`, marks);
+        contenders.forEach((contender) => (contender.views = []));
+        for (let round = 0; round < ROUNDS; round++) {
+          for (const contender of contenders) {
+            try {
+              contender.views.push(await countryView(browser, `${contender.site.baseUrl}/`, marks));
+            } catch (error) {
+              console.log(
+                `  a launch of the ${contender.name} failed: ${String(error).split('\n')[0]}`,
+              );
+            }
+          }
+        }
+        console.log(`${marks} car parks, ${ROUNDS} rounds each:`);
+        print(contenders);
+      } finally {
+        await Promise.all(backends.map((backend) => backend.stop()));
+      }
+    }
   } finally {
     await browser.close();
-    backend.stop();
+    contenders.forEach(({ site }) => site.close());
   }
 }
 

@@ -17,7 +17,7 @@ import { parseArgs } from 'node:util';
 import { type Browser, chromium, type Page, type Response } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { median, ms, prepareSite, spread } from './support/backend';
-import { LAUNCHED, LATER_LAUNCH_WITH_LONG_TASKS } from './support/page-scripts';
+import { LAUNCHED, LATER_LAUNCH_WITH_LONG_TASKS, phoneContext } from './support/page-scripts';
 
 const { values: options } = parseArgs({
   options: {
@@ -86,12 +86,7 @@ async function drag(page: Page): Promise<Drag> {
 }
 
 async function round(browser: Browser, url: string, marks: number, bare: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript({
       content: `window.__marks = ${marks};\n${LATER_LAUNCH_WITH_LONG_TASKS}\n${LAUNCHED}`,

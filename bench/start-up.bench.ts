@@ -19,7 +19,13 @@
  * for the later launch, which reuses the context of the first. The two apps run in turns; each
  * figure is printed as median (min–max).
  *
+ * With `--baseline=<checkout>` (another checkout of the app, its packages installed, such as the
+ * main branch exported beside this one), that app is built the same way, served by a backend of
+ * its own with the same car parks, and launched in turns with the two others; its figures are
+ * printed beside the app's, with the ratio of its median ready to the app's.
+ *
  *   npx tsx bench/start-up.bench.ts [--parks=1000,10000,50000] [--weak-parks=10000] [--rounds=7]
+ *     [--baseline=<dir>]
  */
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -28,7 +34,7 @@ import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { freePort, median, prepareSite, results, root, spread } from './support/backend';
 import { initialSize, type Size } from './support/initial-files';
-import { LAUNCHED } from './support/page-scripts';
+import { LAUNCHED, phoneContext } from './support/page-scripts';
 import { type NetworkConditions, slowProxy, WEAK_NETWORK } from './support/slow-network';
 import { serveFiles } from './support/static-files';
 
@@ -37,6 +43,7 @@ const { values: options } = parseArgs({
     parks: { type: 'string', default: '1000,10000,50000' },
     'weak-parks': { type: 'string', default: '10000' },
     rounds: { type: 'string', default: '7' },
+    baseline: { type: 'string' },
   },
 });
 const sizes = (list: string) => list.split(',').filter(Boolean).map(Number);
@@ -101,19 +108,12 @@ async function measure(context: BrowserContext, url: string): Promise<Launch> {
 }
 
 function freshContext(browser: Browser, app: boolean, marks: number): Promise<BrowserContext> {
-  return browser
-    .newContext({
-      viewport: { width: 360, height: 640 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    })
-    .then(async (context) => {
-      await context.addInitScript({
-        content: `window.__app = ${app}; window.__marks = ${marks};\n${watchLaunch}`,
-      });
-      return context;
+  return phoneContext(browser).then(async (context) => {
+    await context.addInitScript({
+      content: `window.__app = ${app}; window.__marks = ${marks};\n${watchLaunch}`,
     });
+    return context;
+  });
 }
 
 /** A first launch in a fresh context. */
@@ -178,8 +178,11 @@ function printSizes(app: Size, starter: Size): void {
 }
 
 /** Prints first paint and ready, the app's against the blank app's, as median (min–max). */
-function printLaunches(title: string, apps: Launch[], blanks: Launch[]): void {
-  const fcp = { app: apps.map((one) => one.fcp), blank: blanks.map((one) => one.fcp) };
+function printLaunches(title: string, apps: Launch[], blanks: Launch[], baselines: Launch[]): void {
+  // A launch whose first paint the page missed counts in ready, not in first paint.
+  const painted = (launches: Launch[]) =>
+    launches.map((one) => one.fcp).filter((fcp) => fcp !== undefined);
+  const fcp = { app: painted(apps), blank: painted(blanks) };
   const ready = { app: lessDelay(apps), blank: blanks.map((one) => one.ready) };
   console.log(`  ${title}, ${apps.length} rounds each:`);
   console.log(
@@ -190,46 +193,58 @@ function printLaunches(title: string, apps: Launch[], blanks: Launch[]): void {
     `    ready less ${START_DELAY_MS} ms     app ${spread(ready.app)}, blank ${spread(ready.blank)}: ` +
       `${ratio(median(ready.app), median(ready.blank))} × (goal ≤ 1.0 ×)`,
   );
+  if (baselines.length === 0 || apps.length === 0) return;
+  const baseline = lessDelay(baselines);
+  console.log(
+    `    baseline app            ready less ${START_DELAY_MS} ms ${spread(baseline)}, ` +
+      `first contentful paint ${spread(painted(baselines))}: ` +
+      `ready baseline ÷ app = ${ratio(median(baseline), median(ready.app))}`,
+  );
 }
 
-/** Runs `once` for the blank app and the app in turns, `rounds` times each. */
+type Contender = 'blank' | 'app' | 'baseline';
+
+/** Runs `once` for the blank app, the app and the baseline app (when given) in turns. */
 async function alternate(
   rounds: number,
-  once: (app: boolean) => Promise<Launch>,
-): Promise<{ apps: Launch[]; blanks: Launch[] }> {
-  const apps: Launch[] = [];
-  const blanks: Launch[] = [];
+  contenders: readonly Contender[],
+  once: (contender: Contender) => Promise<Launch>,
+): Promise<{ apps: Launch[]; blanks: Launch[]; baselines: Launch[] }> {
+  const launches: Record<Contender, Launch[]> = { blank: [], app: [], baseline: [] };
   for (let round = 0; round < rounds; round++) {
-    for (const [app, launches] of [
-      [false, blanks],
-      [true, apps],
-    ] as const) {
+    for (const contender of contenders) {
       try {
-        launches.push(await once(app));
+        launches[contender].push(await once(contender));
       } catch (error) {
         // Said, not hidden: a launch that never ends is a figure too.
-        console.log(
-          `    a launch of the ${app ? 'app' : 'blank app'} failed: ${String(error).split('\n')[0]}`,
-        );
+        console.log(`    a launch of the ${contender} app failed: ${String(error).split('\n')[0]}`);
       }
     }
   }
-  return { apps, blanks };
+  return { apps: launches.app, blanks: launches.blank, baselines: launches.baseline };
 }
 
 async function main(): Promise<void> {
   const starterDir = buildStarter();
   const site = await prepareSite();
+  const baselineSite = options.baseline
+    ? await prepareSite('app-baseline', resolve(options.baseline))
+    : undefined;
   const starterFiles = await serveFiles(starterDir);
   const starterPort = await freePort();
   const starter = await slowProxy(starterPort, Number(new URL(starterFiles.url).port));
   const network = {
     play: (conditions: NetworkConditions | undefined) => {
       site.proxy.play(conditions);
+      baselineSite?.proxy.play(conditions);
       starter.play(conditions);
     },
   };
-  const url = (app: boolean) => (app ? `${site.baseUrl}/` : `http://127.0.0.1:${starterPort}/`);
+  const contenders: Contender[] = baselineSite ? ['blank', 'app', 'baseline'] : ['blank', 'app'];
+  const url = (contender: Contender) =>
+    contender === 'blank'
+      ? `http://127.0.0.1:${starterPort}/`
+      : `${(contender === 'app' ? site : baselineSite!).baseUrl}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const weakSizes = new Set(sizes(options['weak-parks']));
   try {
@@ -237,29 +252,38 @@ async function main(): Promise<void> {
     for (const generated of [...new Set([...sizes(options.parks), ...weakSizes])].sort(
       (a, b) => a - b,
     )) {
-      const backend = await site.serve(generated);
-      const marks = backend.carParks;
+      const backends = await Promise.all(
+        [site, baselineSite].filter((one) => one !== undefined).map((one) => one.serve(generated)),
+      );
+      const marks = backends[0].carParks;
+      const once = (contender: Contender) =>
+        launch(browser, url(contender), contender !== 'blank', contender === 'blank' ? 0 : marks);
       try {
         network.play(undefined);
         // One untimed round each warms the servers and the disk cache.
-        await launch(browser, url(true), true, marks);
-        await launch(browser, url(false), false, 0);
+        for (const contender of contenders) await once(contender);
         console.log(`${marks} car parks:`);
         if (sizes(options.parks).includes(generated)) {
-          const fast = await alternate(ROUNDS, (app) => launch(browser, url(app), app, marks));
-          printLaunches('loopback network, first launch', fast.apps, fast.blanks);
+          const fast = await alternate(ROUNDS, contenders, once);
+          printLaunches('loopback network, first launch', fast.apps, fast.blanks, fast.baselines);
         }
         if (!weakSizes.has(generated)) continue;
         network.play(WEAK_NETWORK);
-        const first = await alternate(WEAK_ROUNDS, (app) => launch(browser, url(app), app, marks));
-        printLaunches('weak network, first launch', first.apps, first.blanks);
-        const later = await alternate(WEAK_ROUNDS, (app) =>
-          laterLaunch(browser, url(app), app, marks, network),
+        const first = await alternate(WEAK_ROUNDS, contenders, once);
+        printLaunches('weak network, first launch', first.apps, first.blanks, first.baselines);
+        const later = await alternate(WEAK_ROUNDS, contenders, (contender) =>
+          laterLaunch(
+            browser,
+            url(contender),
+            contender !== 'blank',
+            contender === 'blank' ? 0 : marks,
+            network,
+          ),
         );
-        printLaunches('weak network, later launch', later.apps, later.blanks);
+        printLaunches('weak network, later launch', later.apps, later.blanks, later.baselines);
       } finally {
         network.play(undefined);
-        await backend.stop();
+        await Promise.all(backends.map((backend) => backend.stop()));
       }
     }
     printSizes(initialSize(site.clientDir), initialSize(starterDir));
@@ -268,6 +292,7 @@ async function main(): Promise<void> {
     starter.server.close();
     starterFiles.server.close();
     site.close();
+    baselineSite?.close();
   }
 }
 

@@ -37,7 +37,11 @@ test.describe('the map', () => {
   test('opens on the country with its car parks merged into green and red count badges, under "France"', async ({
     page,
   }) => {
+    // The worker that reads a large country list off the page's thread starts with the app,
+    // from a script of its own.
+    const countryReader = page.waitForEvent('worker');
     const { parkings } = await openMap(page);
+    expect((await countryReader).url()).toMatch(/\/worker-\w+\.js$/);
     await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
     expect(new Set(parkings.map((parking) => parking.state === 0))).toEqual(new Set([true, false]));
 

@@ -42,7 +42,11 @@ export function freePort(): Promise<number> {
   });
 }
 
-export function buildClient(baseUrl: string, outputName = 'app'): string {
+/**
+ * Builds the app of `source` (this checkout, or another one to compare with, whose packages are
+ * installed) for the backend at `baseUrl`, into `bench/results/<outputName>`.
+ */
+export function buildClient(baseUrl: string, outputName = 'app', source = root): string {
   const configFile = join(results, 'profiles.json');
   writeFileSync(
     configFile,
@@ -63,9 +67,13 @@ export function buildClient(baseUrl: string, outputName = 'app'): string {
   );
   const env = { ...process.env, QUAYLOT_PROFILE: 'demo', QUAYLOT_CONFIG: configFile };
   const output = join(results, outputName);
-  execFileSync('npx', ['tsx', 'config/write-environment.ts'], { cwd: root, env, stdio: 'ignore' });
+  execFileSync('npx', ['tsx', 'config/write-environment.ts'], {
+    cwd: source,
+    env,
+    stdio: 'ignore',
+  });
   execFileSync('npx', ['ng', 'build', '--output-path', output], {
-    cwd: root,
+    cwd: source,
     env,
     stdio: 'ignore',
   });
@@ -198,11 +206,12 @@ export interface ServedBackend {
   stop(): Promise<void>;
 }
 
-export async function prepareSite(outputName = 'app'): Promise<Site> {
+/** The app of `source` (this checkout by default) built once behind its own proxy. */
+export async function prepareSite(outputName = 'app', source = root): Promise<Site> {
   mkdirSync(results, { recursive: true });
   const [port, backendPort] = [await freePort(), await freePort()];
   const baseUrl = `http://127.0.0.1:${port}`;
-  const clientDir = buildClient(baseUrl, outputName);
+  const clientDir = buildClient(baseUrl, outputName, source);
   const proxy = await slowProxy(port, backendPort);
   return {
     baseUrl,

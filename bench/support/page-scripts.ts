@@ -1,3 +1,14 @@
+import type { Browser, BrowserContext } from '@playwright/test';
+
+/** A cold browser context shaped as a mid-range phone: 360 × 640, touch, in French. */
+export const phoneContext = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+
 /**
  * Scripts the browser benchmarks run in the page before the app's own code. Plain JavaScript, so
  * that no helper of the benchmark's compiler reaches the page.

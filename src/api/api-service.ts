@@ -111,6 +111,21 @@ export class ApiService {
     );
   }
 
+  /**
+   * As `requestIfChanged`, but `onChanged` receives the body's bytes unread, in the pieces they
+   * came in, so that a large reply is decoded where the caller chooses (a worker, which takes
+   * them without a copy).
+   */
+  requestBytesIfChanged(
+    path: string,
+    validator: string | undefined,
+    onChanged: (body: Uint8Array[], validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
+    this.transport.requestBytesIfChanged(path, validator, onChanged, onUnchanged, onFail);
+  }
+
   /** Fetches a binary document (an invoice) under the API root, authorised by the header. */
   download(path: string, onSuccess?: (document: Blob) => void, onFail?: OnFail): void {
     this.transport.download(path, onSuccess, onFail);

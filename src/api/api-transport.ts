@@ -1,5 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { Http, type HttpReply, type UploadProgress } from '../platform/http/http';
+import {
+  Http,
+  type HttpReply,
+  type HttpRequest,
+  isSuccess,
+  type UploadProgress,
+} from '../platform/http/http';
 import type { OnFail, OnSuccess } from './callbacks';
 import { type FormBody, formEncode } from './form-encode';
 import { OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
@@ -72,6 +78,49 @@ export class ApiTransport {
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
+    this.getIfChanged(
+      path,
+      validator,
+      undefined,
+      (reply) => deliver('GET', reply, (value) => onChanged(value, reply.etag), onFail),
+      onUnchanged,
+      onFail,
+    );
+  }
+
+  /**
+   * As `requestIfChanged`, but a 2xx reply's body reaches `onChanged` as its bytes, unread, in
+   * the pieces they came in, so that a large reply is decoded where the caller chooses (a
+   * worker); a failure ends as `request`'s does.
+   */
+  requestBytesIfChanged(
+    path: string,
+    validator: string | undefined,
+    onChanged: (body: Uint8Array[], validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
+    this.getIfChanged(
+      path,
+      validator,
+      'bytes',
+      (reply) =>
+        isSuccess(reply.status)
+          ? onChanged(reply.bytes ?? [new TextEncoder().encode(reply.body)], reply.etag)
+          : deliver('GET', reply, undefined, onFail),
+      onUnchanged,
+      onFail,
+    );
+  }
+
+  private getIfChanged(
+    path: string,
+    validator: string | undefined,
+    read: HttpRequest['read'],
+    receive: (reply: HttpReply) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
     this.authorised(
       (authorization) =>
         this.http.send({
@@ -83,11 +132,9 @@ export class ApiTransport {
             Accept: 'application/json',
           },
           timeoutMs: this.timeoutMs,
+          ...(read ? { read } : {}),
         }),
-      (reply) =>
-        validator && reply.status === NOT_MODIFIED
-          ? onUnchanged()
-          : deliver('GET', reply, (value) => onChanged(value, reply.etag), onFail),
+      (reply) => (validator && reply.status === NOT_MODIFIED ? onUnchanged() : receive(reply)),
       onFail,
     );
   }

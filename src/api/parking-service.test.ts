@@ -66,6 +66,35 @@ describe('ParkingService', () => {
     expect(fail).not.toHaveBeenCalled();
   });
 
+  it('hands a list over as its bytes, unread, and fails with nothing', async () => {
+    const { http, parkings } = setup();
+    http.reply('GET', '/park', { ...jsonReply(200, [first]), etag: 'W/"v1"' });
+    http.reply('GET', '/park', { status: 304, body: '', etag: 'W/"v1"' });
+    http.reply('GET', '/park', jsonReply(500, { errors: ['Panne'] }));
+    const ends: unknown[][] = [];
+    const ask = async (validator?: string) => {
+      parkings.getBytesByCityIfChanged(
+        'France',
+        validator,
+        (pieces, etag) => ends.push([new TextDecoder().decode(pieces[0]), etag]),
+        () => ends.push(['unchanged']),
+        (...failure: unknown[]) => ends.push(['fail', ...failure]),
+      );
+      await settle();
+    };
+
+    await ask();
+    await ask('W/"v1"');
+    await ask('W/"v1"');
+
+    expect(ends).toEqual([[JSON.stringify([first]), 'W/"v1"'], ['unchanged'], ['fail']]);
+    expect(http.to('/park').map((sent) => [sent.read, sent.headers?.['If-None-Match']])).toEqual([
+      ['bytes', undefined],
+      ['bytes', 'W/"v1"'],
+      ['bytes', 'W/"v1"'],
+    ]);
+  });
+
   it.each([
     [
       'getByCity',

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
+import { parkingListOf } from './parking-list';
 import { isPathId } from './path-id';
 import { checkedReply } from './read-reply';
 import { Parking } from '../core/records';
@@ -19,7 +20,6 @@ export const StayPrice = record({
 export type StayPrice = Infer<typeof StayPrice>;
 
 const PlaceAvailability = record({ available: boolean });
-const ParkingList = list(Parking);
 /** The ids of the monthly offers open to subscription. */
 const OfferIds = list(integer);
 const noop = () => undefined;
@@ -55,15 +55,28 @@ export class ParkingService {
       `/park?city=${slugMe(cityName)}`,
       validator,
       (reply, etag) => {
-        const list = checkedReply(ParkingList, (parkings) => onChanged(parkings, etag), fail);
-        // A server that sends an object instead of a list gives its members in key order.
-        if (reply === undefined) list([]);
-        else if (typeof reply === 'object' && reply !== null) list(Object.values(reply));
+        const parkings = parkingListOf(reply);
+        if (parkings) onChanged(parkings, etag);
         else fail();
       },
       onUnchanged,
       fail,
     );
+  }
+
+  /**
+   * As `getByCityIfChanged`, but `onChanged` receives the list's body as bytes, unread, for a
+   * reader off the page's thread (`readParkingList` reads them). Fails with nothing.
+   */
+  getBytesByCityIfChanged(
+    cityName: string,
+    validator: string | undefined,
+    onChanged: (body: Uint8Array[], validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
+    const path = `/park?city=${slugMe(cityName)}`;
+    this.api.requestBytesIfChanged(path, validator, onChanged, onUnchanged, () => onFail?.());
   }
 
   /** One car park with all its fields. Fails with nothing. */

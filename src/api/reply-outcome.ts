@@ -64,12 +64,15 @@ function asFailure(value: unknown): ApiFailure | undefined {
  */
 export function replyOutcome(method: 'GET' | 'POST', reply: HttpReply): ReplyOutcome {
   const post = method === 'POST';
-  if (isSuccess(reply.status)) {
-    if (reply.body === '') return { ok: true };
-    const decoded = decodeInner(decode(reply.body), post);
-    return decoded ? { ok: true, value: decoded.value } : { ok: false };
-  }
+  if (isSuccess(reply.status)) return successOutcome(method, reply.body);
   if (reply.body === '') return { ok: false, failure: post ? { ...reply } : undefined };
   const decoded = post ? decodeInner(decode(reply.body), true) : decode(reply.body);
   return { ok: false, failure: decoded && asFailure(decoded.value) };
+}
+
+/** The outcome of a 2xx reply's body, decoded as `replyOutcome` decodes it. */
+export function successOutcome(method: 'GET' | 'POST', body: string): ReplyOutcome {
+  if (body === '') return { ok: true };
+  const decoded = decodeInner(decode(body), method === 'POST');
+  return decoded ? { ok: true, value: decoded.value } : { ok: false };
 }

@@ -24,26 +24,36 @@ export const sameName = (a: string, b: string): boolean => a.toLowerCase() === b
  * linear in the size of the reply and of the lists the cities already hold.
  */
 export function attachToCities(cities: readonly City[], parkings: readonly Parking[]): void {
+  cityAttacher(cities)(parkings);
+}
+
+/**
+ * `attachToCities` for a reply that comes in parts: each call attaches the next part, as one
+ * call with the whole reply would, without looking through what the cities hold again.
+ */
+export function cityAttacher(cities: readonly City[]): (parkings: readonly Parking[]) => void {
   const byName = new Map<string, City>();
   for (const city of cities) {
     const key = city.name.toLowerCase();
     if (city.id !== COUNTRY_ID && !byName.has(key)) byName.set(key, city);
   }
   const heldIds = new Map<City, Set<number>>();
-  for (const parking of parkings) {
-    const name = parking.city?.name;
-    const city = name === undefined ? undefined : byName.get(name.toLowerCase());
-    if (!city) continue;
-    if (!city.parkings) city.parkings = [];
-    let ids = heldIds.get(city);
-    if (!ids) {
-      ids = new Set(city.parkings.map((held) => held.id));
-      heldIds.set(city, ids);
+  return (parkings) => {
+    for (const parking of parkings) {
+      const name = parking.city?.name;
+      const city = name === undefined ? undefined : byName.get(name.toLowerCase());
+      if (!city) continue;
+      if (!city.parkings) city.parkings = [];
+      let ids = heldIds.get(city);
+      if (!ids) {
+        ids = new Set(city.parkings.map((held) => held.id));
+        heldIds.set(city, ids);
+      }
+      if (ids.has(parking.id)) continue;
+      ids.add(parking.id);
+      city.parkings.push(parking);
     }
-    if (ids.has(parking.id)) continue;
-    ids.add(parking.id);
-    city.parkings.push(parking);
-  }
+  };
 }
 
 /**

@@ -11,6 +11,8 @@ import { FakeParkingService } from '../testing/fake-parking-service';
 import { unsoundReplies } from '../testing/malformed-reply-table';
 import { sampleCity } from '../testing/reply-samples';
 import { CityService } from './city-service';
+import { COUNTRY_WORKER, WORKER_FROM_BYTES } from './country-reading/country-reader';
+import { InPageCountryWorker } from '../testing/in-page-country-worker';
 import { GoogleMapsService } from './google-maps-service';
 import { writeTestSettings } from '../testing/test-settings';
 
@@ -25,6 +27,29 @@ const parking = (id: number, city: string, latitude = 44.84, longitude = -0.58):
   city: { name: city },
 });
 const flush = () => new Promise((resolve) => setTimeout(resolve));
+/** Lets the worker's tasks run until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000 && !condition(); turn++) await flush();
+}
+
+/** The fake's lists, handed over as the bytes of their JSON, as the backend sends them. */
+class BytesParkingService extends FakeParkingService {
+  getBytesByCityIfChanged(
+    cityName: string,
+    validator: string | undefined,
+    onChanged: (body: Uint8Array[], validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: () => void,
+  ): void {
+    this.getByCityIfChanged(
+      cityName,
+      validator,
+      (list, etag) => onChanged([new TextEncoder().encode(JSON.stringify(list))], etag),
+      onUnchanged,
+      onFail,
+    );
+  }
+}
 
 describe('CityService', () => {
   let api: FakeApiService;
@@ -149,6 +174,131 @@ describe('CityService', () => {
       expect([mapView.zoom, mapView.center]).toEqual([12, { lat: 44.84, lng: -0.58 }]);
       expect(service.currentCity).toBe(service.cities![1]);
       expect(done).toBe(1);
+    });
+  });
+
+  describe('with the country worker', () => {
+    let worker: InPageCountryWorker;
+    const maps = () => TestBed.inject(GoogleMapsService);
+
+    const configure = (workerFrom: number) => {
+      TestBed.resetTestingModule();
+      worker = new InPageCountryWorker();
+      parkings = new BytesParkingService();
+      mapView = new FakeMapView();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: ApiService, useValue: api },
+          { provide: ParkingService, useValue: parkings },
+          { provide: COUNTRY_WORKER, useValue: () => worker },
+          { provide: WORKER_FROM_BYTES, useValue: workerFrom },
+          provideFakeMapView(mapView),
+        ],
+      });
+      state = writeTestSettings(TestBed.inject(AppState));
+      service = TestBed.inject(CityService);
+    };
+    // The test's lists are small: but for one test, every one of them goes to the worker.
+    beforeEach(() => configure(0));
+
+    it('reads a small country list on the page, without the trips to the worker', async () => {
+      configure(1_000_000);
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux'), parking(2, 'Mérignac')]);
+      let done = 0;
+      service.displayCity(-1, () => done++);
+      parkings.answer();
+      await flush();
+
+      expect([done, worker.transferred.length, mapView.markerSets.length]).toEqual([1, 0, 0]);
+      expect(mapView.markers.map((m) => (m.data as Parking).id)).toEqual([1, 2]);
+      expect(service.cities![1].parkings?.[0]).toBe(mapView.markers[0].data);
+    });
+
+    it('draws the country from the worker’s arrays, then shares each record as it comes', async () => {
+      await makeMap();
+      loadList();
+      maps().pos = { lat: 44.84, lng: -0.58 };
+      parkings.byCity.set('France', [
+        parking(1, 'Bordeaux'),
+        parking(2, 'mérignac'),
+        parking(1, 'Bordeaux'),
+        parking(3, 'Toulouse', 43.6, 1.44),
+      ]);
+      let done = 0;
+      service.displayCity(-1, () => done++);
+      parkings.answer();
+      await until(() => mapView.markerSets.length > 0);
+
+      // The callback, and the overlay with it, need not wait for the records.
+      const [set] = mapView.markerSets;
+      expect([...set.points.ids]).toEqual([1, 2, 1, 3]);
+      expect([done, mapView.markers.length]).toEqual([1, 0]);
+      const [france, bordeaux, merignac] = service.cities!;
+      await until(() => france.parkings !== undefined);
+
+      expect(france.parkings?.map((p) => p.id)).toEqual([1, 2, 1, 3]);
+      expect(bordeaux.parkings?.map((p) => p.id)).toEqual([1]);
+      expect(merignac.parkings?.[0]).toBe(france.parkings?.[1]);
+      expect(maps().findParkingMarker({ id: 2 })?.parking).toBe(merignac.parkings?.[0]);
+      // Toulouse lies some 200 km from Bordeaux.
+      expect(france.parkings?.[3].distance?.text).toMatch(/^2\d\d,\d\u00a0km$/);
+      // The reply's bytes went over without a copy.
+      expect(Object.prototype.toString.call(worker.transferred[0][0])).toBe('[object ArrayBuffer]');
+    });
+
+    it('opens the popup of a marker tapped before its record came, once it comes', async () => {
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux'), parking(2, 'Mérignac')]);
+      service.displayCity(-1);
+      parkings.answer();
+      await until(() => mapView.markerSets.length > 0);
+      mapView.tapSetMarker(2);
+      expect(maps().popupVisible).toBe(false);
+      await until(() => maps().popupVisible);
+
+      expect(maps().popup?.parkingId).toBe(2);
+    });
+
+    it('adds only the new car parks of a later country list, as markers of their own', async () => {
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux'), parking(2, 'Mérignac')]);
+      parkings.etags.set('France', 'W/"v1"');
+      service.displayCity(-1);
+      parkings.answer();
+      const [france] = service.cities!;
+      await until(() => france.parkings !== undefined);
+
+      parkings.etags.set('France', 'W/"v2"');
+      parkings.byCity.set('France', [parking(1, 'Bordeaux'), parking(4, 'Bordeaux')]);
+      service.displayCity(-1);
+      parkings.answer();
+      await until(() => france.parkings?.length === 2 && france.parkings[1].id === 4);
+      await flush();
+
+      expect(parkings.validatorsSent).toEqual([undefined, 'W/"v1"']);
+      expect(mapView.markerSets).toHaveLength(1);
+      expect(mapView.markers.map((m) => (m.data as Parking).id)).toEqual([4]);
+      expect(maps().markers.map((m) => m.parking.id)).toEqual([1, 2, 4]);
+    });
+
+    it('reads the country on the page when the worker fails on the way', async () => {
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux')]);
+      let done = 0;
+      service.displayCity(-1, () => done++);
+      parkings.answer();
+      worker.fail();
+      parkings.answer();
+      await flush();
+
+      expect(parkings.cityRequests).toEqual(['France', 'France']);
+      expect([done, mapView.markerSets.length]).toEqual([1, 0]);
+      expect(mapView.markers.map((m) => (m.data as Parking).id)).toEqual([1]);
     });
   });
 

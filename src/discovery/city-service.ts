@@ -1,13 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { ApiService } from '../api/api-service';
+import { readParkingList } from '../api/parking-list';
 import { ParkingService } from '../api/parking-service';
 import { readReply } from '../api/read-reply';
 import { City, type Parking } from '../core/records';
 import { list } from '../core/shapes';
 import type { LatLng } from '../platform/map-view/map-view';
+import { type CountryReading, CountryReader } from './country-reading/country-reader';
 import {
   attachToCities,
+  cityAttacher,
   cameraZoom,
   cityAt,
   COUNTRY_NAME,
@@ -19,11 +22,11 @@ import { GoogleMapsService } from './google-maps-service';
 
 const CityList = list(City);
 
-/** A city's car parks as the backend sent them, with the validator that names that list. */
-interface FetchedList {
-  parkings: Parking[];
-  validator?: string;
-}
+/**
+ * A city's car parks as the backend sent them, with the validator that names that list: read on
+ * the page, or, for the country, read by the worker, its markers ready and its records to come.
+ */
+type FetchedList = { validator?: string } & ({ parkings: Parking[] } | { reading: CountryReading });
 
 /**
  * The catalogue of the service's cities, the country entry first, and the current city. Car parks
@@ -36,6 +39,7 @@ export class CityService {
   private readonly parkingService = inject(ParkingService);
   private readonly maps = inject(GoogleMapsService);
   private readonly appState = inject(AppState);
+  private readonly countryReader = inject(CountryReader);
 
   /** The country entry, one record for the run, so that the current city is the listed one. */
   private readonly country = countryEntry();
@@ -56,12 +60,13 @@ export class CityService {
    * replies are in, whatever they held.
    */
   prefetch(): Promise<void> {
+    // Its code is fetched and compiled while the request runs.
+    this.countryReader.start();
     const cities = new Promise<void>((done) => this.getList(() => done(), done));
     this.countryAhead ??= new Promise((done) =>
-      this.parkingService.getByCityIfChanged(
-        COUNTRY_NAME,
+      this.fetchCountry(
         undefined,
-        (parkings, validator) => done({ parkings, validator }),
+        done,
         () => done(undefined),
         () => done(undefined),
       ),
@@ -126,7 +131,8 @@ export class CityService {
     const done = () => callback?.();
     this.fetchParkings(
       city,
-      ({ parkings, validator }) => {
+      (list) => {
+        const { validator } = list;
         if (city.name !== COUNTRY_NAME) {
           // Nothing of a city's reply is kept: the country-wide one brought its car parks.
           this.remember(city, validator);
@@ -134,6 +140,19 @@ export class CityService {
           done();
           return;
         }
+        if ('reading' in list) {
+          // The markers are drawn now; the records follow in parts, each a short task.
+          if (this.maps.map) this.remember(city, validator);
+          this.maps.addMarkerSet(
+            list.reading,
+            cityAttacher(this.cities ?? []),
+            (parkings) => (city.parkings = parkings),
+            () => this.maps.setDistance(this.maps.pos),
+          );
+          done();
+          return;
+        }
+        const { parkings } = list;
         city.parkings = parkings;
         attachToCities(this.cities ?? [], parkings);
         // The reply's parse and checks took a task of their own: drawing waits for the next.
@@ -161,14 +180,11 @@ export class CityService {
     onUnchanged: () => void,
     onFail: () => void,
   ): void {
+    const validator = this.validators.get(city.name);
     const fetch = () =>
-      this.parkingService.getByCityIfChanged(
-        city.name,
-        this.validators.get(city.name),
-        (parkings, validator) => onChanged({ parkings, validator }),
-        onUnchanged,
-        onFail,
-      );
+      city.name === COUNTRY_NAME
+        ? this.fetchCountry(validator, onChanged, onUnchanged, onFail)
+        : this.fetchList(city.name, validator, onChanged, onUnchanged, onFail);
     const ahead = city.name === COUNTRY_NAME ? this.countryAhead : undefined;
     if (!ahead) {
       fetch();
@@ -176,6 +192,56 @@ export class CityService {
     }
     this.countryAhead = undefined;
     void ahead.then((list) => (list ? onChanged(list) : fetch()));
+  }
+
+  /** A list read on the page. */
+  private fetchList(
+    name: string,
+    validator: string | undefined,
+    onChanged: (list: FetchedList) => void,
+    onUnchanged: () => void,
+    onFail: () => void,
+  ): void {
+    this.parkingService.getByCityIfChanged(
+      name,
+      validator,
+      (parkings, etag) => onChanged({ parkings, validator: etag }),
+      onUnchanged,
+      onFail,
+    );
+  }
+
+  /**
+   * The country's car parks, read by the worker where there is one and the reply is large; on the
+   * page where no worker can be had, or when it fails on the way (the list is then fetched again).
+   */
+  private fetchCountry(
+    validator: string | undefined,
+    onChanged: (list: FetchedList) => void,
+    onUnchanged: () => void,
+    onFail: () => void,
+  ): void {
+    const onPage = () => this.fetchList(COUNTRY_NAME, validator, onChanged, onUnchanged, onFail);
+    if (!this.countryReader.available) {
+      onPage();
+      return;
+    }
+    this.parkingService.getBytesByCityIfChanged(
+      COUNTRY_NAME,
+      validator,
+      (bytes, etag) => {
+        if (this.countryReader.worthAWorker(bytes)) {
+          const changed = (reading: CountryReading) => onChanged({ reading, validator: etag });
+          this.countryReader.read(bytes, changed, onFail, onPage);
+          return;
+        }
+        const parkings = readParkingList(bytes);
+        if (parkings) onChanged({ parkings, validator: etag });
+        else onFail();
+      },
+      onUnchanged,
+      onFail,
+    );
   }
 
   /** The current city; the country entry becomes current when there is none. */

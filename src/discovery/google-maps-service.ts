@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
 import { AppState, type GeoConfig } from '../core/app-state';
 import { distanceToString } from '../core/formats';
 import { MapCover } from '../app/navigation/map-cover';
@@ -21,10 +21,12 @@ import {
   selfIcon,
 } from './parking-icons';
 import { type ParkingPopup, parkingPopup } from './parking-popup';
+import type { CountryReading } from './country-reading/country-reader';
 
 /** A car park's marker; the car-park record is the one the city lists hold, not a copy. */
 export interface ParkingMarker {
-  readonly view: MapMarker<Parking>;
+  /** None for a marker of a set, which the map draws from flat arrays. */
+  readonly view?: MapMarker<Parking>;
   readonly parking: Parking;
   /** metres from the last origin given to `setDistance` */
   distance?: number;
@@ -39,6 +41,7 @@ export interface ParkingMarker {
 export class GoogleMapsService {
   private readonly loadMapView = inject(MAP_VIEW_LOADER);
   private readonly mapCover = inject(MapCover);
+  private readonly zone = inject(NgZone);
   readonly config: GeoConfig = inject(AppState).geoConfig;
 
   map?: MapView;
@@ -58,6 +61,10 @@ export class GoogleMapsService {
 
   private readonly markerById = new Map<number, ParkingMarker>();
   private readonly markerByView = new Map<MapMarker, ParkingMarker>();
+  /** A marker of a set tapped before its record came: its popup opens when the record does. */
+  private tappedBeforeRecord?: number;
+  /** A set was drawn, whose records may still be on their way. */
+  private setDrawn = false;
 
   /** `onFail` runs when the map cannot be drawn; the service then holds no map. */
   initMap(element: HTMLElement, onSuccess?: () => void, onFail?: () => void): void {
@@ -76,6 +83,11 @@ export class GoogleMapsService {
           });
           map.onMarkerClick((view) => {
             const marker = this.markerByView.get(view);
+            if (marker) this.showPopup(marker.parking);
+          });
+          map.onMarkerSetClick((id) => {
+            const marker = this.markerById.get(id);
+            this.tappedBeforeRecord = marker ? undefined : id;
             if (marker) this.showPopup(marker.parking);
           });
           this.mapCover.onChange((clickable) => map.setClickable(clickable));
@@ -105,14 +117,52 @@ export class GoogleMapsService {
       cluster: { bookable: isBookable(parking) },
     }));
     void map.addMarkers(options).then((views) => {
-      const made = views.map((view, i): ParkingMarker => ({ view, parking: missing[i] }));
-      for (const marker of made) {
-        this.markers.push(marker);
-        this.markerByView.set(marker.view, marker);
-        if (!this.markerById.has(marker.parking.id)) this.markerById.set(marker.parking.id, marker);
-      }
+      const made = views.map((view, i) => this.register({ view, parking: missing[i] }));
       if (made.length === parkings.length) callback?.(made);
     });
+  }
+
+  /**
+   * Draws the markers of a country reading at once from its flat arrays, then asks for its
+   * records, each part giving its markers their car parks as it comes; `onPart` and `onEnd` get
+   * the records as the reading hands them. `callback` runs as `addMarkers`'s does, once every
+   * marker has its record. Without a map nothing is drawn; with markers already held (a later
+   * country reply), those missing are added from the records, as `addMarkers` adds them.
+   */
+  addMarkerSet(
+    reading: CountryReading,
+    onPart: (parkings: Parking[]) => void,
+    onEnd: (parkings: Parking[]) => void,
+    callback?: (made: ParkingMarker[]) => void,
+  ): void {
+    const map = this.map;
+    if (!map || this.setDrawn || this.markers.length) {
+      reading.records(onPart, (parkings) => {
+        onEnd(parkings);
+        this.addMarkers(parkings, callback);
+      });
+      return;
+    }
+    this.setDrawn = true;
+    const made: ParkingMarker[] = [];
+    const icons = { bookable: parkingMarkerIconGreen, unbookable: parkingMarkerIconRed };
+    const { points, clusters, firstView } = reading;
+    // The records wait for the frame that shows every marker, so that they do not delay it.
+    void map.addMarkerSet({ points, icons, clusters, firstView }).then(() =>
+      reading.records(
+        (parkings) => {
+          for (const parking of parkings) made.push(this.register({ parking }));
+          onPart(parkings);
+          const tapped = this.tappedBeforeRecord;
+          const record = tapped === undefined ? undefined : this.markerById.get(tapped);
+          if (record) this.showTappedPopup(record.parking);
+        },
+        (parkings) => {
+          onEnd(parkings);
+          callback?.(made);
+        },
+      ),
+    );
   }
 
   /** Writes every marked car park's distance from `origin`, or clears them all without one. */
@@ -169,6 +219,19 @@ export class GoogleMapsService {
 
   hidePopup(): void {
     this.popupVisible = false;
+  }
+
+  private register(marker: ParkingMarker): ParkingMarker {
+    this.markers.push(marker);
+    if (marker.view) this.markerByView.set(marker.view, marker);
+    if (!this.markerById.has(marker.parking.id)) this.markerById.set(marker.parking.id, marker);
+    return marker;
+  }
+
+  /** The popup of a marker tapped before its record came, shown as the record comes. */
+  private showTappedPopup(parking: Parking): void {
+    this.tappedBeforeRecord = undefined;
+    this.zone.run(() => this.showPopup(parking));
   }
 
   private showPopup(parking: Parking): void {

@@ -9,6 +9,7 @@ import {
   MapView,
   type MapOptions,
   type MarkerOptions,
+  type MarkerSet,
   type VisibleRegion,
 } from '../platform/map-view/map-view';
 
@@ -51,8 +52,10 @@ export class FakeMapView extends MapView {
   createError?: Error;
   readonly markers: FakeMarker[] = [];
   readonly circles: FakeCircle[] = [];
+  readonly markerSets: MarkerSet[] = [];
   private readonly mapClicks = new Set<() => void>();
   private readonly markerClicks = new Set<(marker: MapMarker) => void>();
+  private readonly setClicks = new Set<(id: number) => void>();
   private readonly cameraChanges = new Set<() => void>();
 
   override async create(element: HTMLElement, options: MapOptions): Promise<void> {
@@ -105,6 +108,9 @@ export class FakeMapView extends MapView {
     this.markers.push(...(made as FakeMarker[]));
     return made;
   }
+  override async addMarkerSet(set: MarkerSet): Promise<void> {
+    this.markerSets.push(set);
+  }
   override async addCircle(options: CircleOptions): Promise<MapCircle> {
     const circle = new FakeCircle(options);
     this.circles.push(circle);
@@ -118,6 +124,10 @@ export class FakeMapView extends MapView {
     this.markerClicks.add(listener);
     return () => this.markerClicks.delete(listener);
   }
+  override onMarkerSetClick(listener: (id: number) => void): () => void {
+    this.setClicks.add(listener);
+    return () => this.setClicks.delete(listener);
+  }
   override onCameraChange(listener: () => void): () => void {
     this.cameraChanges.add(listener);
     return () => this.cameraChanges.delete(listener);
@@ -129,6 +139,10 @@ export class FakeMapView extends MapView {
   }
   tapMarker(marker: MapMarker): void {
     this.markerClicks.forEach((listener) => listener(marker));
+  }
+  /** Taps the marker of a set that stands for the record of that id. */
+  tapSetMarker(id: number): void {
+    this.setClicks.forEach((listener) => listener(id));
   }
   moveCamera(): void {
     this.cameraChanges.forEach((listener) => listener());

@@ -16,7 +16,10 @@ import {
 export class FetchHttp extends Http {
   override async send(request: HttpRequest): Promise<HttpReply> {
     return this.perform(request, async (response) => {
-      const reply: HttpReply = { status: response.status, body: await response.text() };
+      const asBytes = request.read === 'bytes' && isSuccess(response.status);
+      const reply: HttpReply = asBytes
+        ? { status: response.status, body: '', bytes: await pieces(response) }
+        : { status: response.status, body: await response.text() };
       const wait = retryAfter(response.headers.get('retry-after'));
       if (wait !== undefined) reply.retryAfter = wait;
       const etag = response.headers.get('etag');
@@ -92,4 +95,16 @@ export class FetchHttp extends Http {
 /** A `Retry-After` in seconds; the form with a date is not sent by the operator's backend. */
 function retryAfter(header: string | null): number | undefined {
   return header !== null && /^\d+$/.test(header.trim()) ? Number(header) : undefined;
+}
+
+/** The body's bytes as the network hands them over, without joining them into one buffer. */
+async function pieces(response: Response): Promise<Uint8Array[]> {
+  const reader = response.body?.getReader();
+  if (!reader) return [new Uint8Array(await response.arrayBuffer())];
+  const read: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return read;
+    read.push(value);
+  }
 }

@@ -8,6 +8,11 @@ export interface HttpRequest {
   body?: HttpBody;
   /** Milliseconds without an answer after which the request fails. */
   timeoutMs: number;
+  /**
+   * "bytes": a 2xx reply's body comes as `bytes`, unread, in the pieces the network gave, for a
+   * reader off the page's thread; the page never joins them into one large buffer.
+   */
+  read?: 'bytes';
 }
 
 /**
@@ -22,6 +27,8 @@ export interface HttpReply {
   retryAfter?: number;
   /** The reply's validator (its `ETag`), if it has one: sent back to ask whether it changed. */
   etag?: string;
+  /** A 2xx reply's body asked for as bytes, in pieces (`body` is then empty). */
+  bytes?: Uint8Array[];
 }
 
 export interface HttpDownload {

@@ -15,6 +15,7 @@ import {
   type MapOptions,
   type MarkerIcon,
   type MarkerOptions,
+  type MarkerSet,
   type VisibleRegion,
 } from './map-view';
 
@@ -28,8 +29,11 @@ export class GoogleMapView extends MapView {
   private zoom = 0;
   private center: LatLng = { lat: 0, lng: 0 };
   private readonly markerById = new Map<string, MapMarker>();
+  /** The record id of each native marker of a set. */
+  private readonly setRecordById = new Map<string, number>();
   private readonly mapClicks = new Set<() => void>();
   private readonly markerClicks = new Set<(marker: MapMarker) => void>();
+  private readonly setClicks = new Set<(id: number) => void>();
   private readonly cameraChanges = new Set<() => void>();
 
   override async create(element: HTMLElement, options: MapOptions): Promise<void> {
@@ -47,7 +51,9 @@ export class GoogleMapView extends MapView {
     await map.setOnMapClickListener(() => this.emit(this.mapClicks, (listener) => listener()));
     await map.setOnMarkerClickListener(({ markerId }) => {
       const marker = this.markerById.get(markerId);
+      const recordId = this.setRecordById.get(markerId);
       if (marker) this.emit(this.markerClicks, (listener) => listener(marker));
+      else if (recordId !== undefined) this.emit(this.setClicks, (listener) => listener(recordId));
     });
     await map.setOnCameraIdleListener(({ zoom, latitude, longitude }) => {
       this.zoom = zoom;
@@ -158,6 +164,20 @@ export class GoogleMapView extends MapView {
     });
   }
 
+  /** The native map merges the set's markers itself, as it does the others. */
+  override async addMarkerSet({ points, icons }: MarkerSet): Promise<void> {
+    const map = this.requireMap();
+    const natives = Array.from(points.ids, (_, i) =>
+      nativeMarker(
+        { lat: points.lat[i], lng: points.lng[i] },
+        points.bookable[i] ? icons.bookable : icons.unbookable,
+        true,
+      ),
+    );
+    const ids = await map.addMarkers(natives);
+    ids.forEach((id, i) => this.setRecordById.set(id, points.ids[i]));
+  }
+
   override async addCircle(options: CircleOptions): Promise<MapCircle> {
     const map = this.requireMap();
     const shape = { ...options };
@@ -208,6 +228,10 @@ export class GoogleMapView extends MapView {
 
   override onMarkerClick(listener: (marker: MapMarker) => void): () => void {
     return listen(this.markerClicks, listener);
+  }
+
+  override onMarkerSetClick(listener: (id: number) => void): () => void {
+    return listen(this.setClicks, listener);
   }
 
   override onCameraChange(listener: () => void): () => void {

@@ -1,6 +1,13 @@
 import type * as L from 'leaflet';
-import { CLUSTER_ZOOM, type LatLng, type MapMarker, type MarkerIcon } from './map-view';
-import { type Cluster, MarkerClusters } from './marker-clusters';
+import { CanvasMarkerSet } from './canvas-marker-set';
+import {
+  CLUSTER_ZOOM,
+  type LatLng,
+  type MapMarker,
+  type MarkerIcon,
+  type MarkerSet,
+} from './map-view';
+import { MarkerClusters } from './marker-clusters';
 
 /** A marker of the canvas layer: its world position at zoom 0 is computed once. */
 export class CanvasMarker<T = unknown> implements MapMarker<T> {
@@ -31,12 +38,31 @@ export class CanvasMarker<T = unknown> implements MapMarker<T> {
   }
 }
 
-/** A count badge as last drawn, in container pixels. */
+/** A count badge as last drawn, in container pixels, with the zoom that breaks it up. */
 interface DrawnBadge {
   x: number;
   y: number;
   radius: number;
-  cluster: Cluster;
+  position: LatLng;
+  expansionZoom: () => Promise<number>;
+}
+
+/** A badge to draw: where, how many, which colour. */
+interface Badge {
+  position: LatLng;
+  count: number;
+  bookable: boolean;
+  expansionZoom: () => Promise<number>;
+}
+
+/** Where a drawing puts the markers: the camera's scale and origin, the canvas and its pixels. */
+interface Placement {
+  scale: number;
+  origin: L.Point;
+  size: L.Point;
+  ratio: number;
+  width: number;
+  drawnAt: Map<number, HTMLCanvasElement>;
 }
 
 /** The badge's radius grows with the number of digits of its count. */
@@ -74,6 +100,7 @@ export class LeafletCanvasMarkerLayer {
   private readonly canvas = document.createElement('canvas');
   private readonly context = this.canvas.getContext('2d')!;
   private readonly markers: CanvasMarker[] = [];
+  private readonly sets: CanvasMarkerSet[] = [];
   private readonly clusters = new MarkerClusters();
   /** Indexes in `markers` of the markers that merge, in the order the index was loaded. */
   private clustered: number[] = [];
@@ -122,6 +149,19 @@ export class LeafletCanvasMarkerLayer {
     return marker;
   }
 
+  /**
+   * Adds a set of markers in flat arrays, beneath the markers added one by one, and draws; the
+   * promise settles at the first drawing that shows every marker of the set.
+   */
+  addSet(set: MarkerSet): Promise<void> {
+    this.image(set.icons.bookable.url);
+    this.image(set.icons.unbookable.url);
+    const added = new CanvasMarkerSet(set, () => this.redraw());
+    this.sets.push(added);
+    this.draw();
+    return added.drawn;
+  }
+
   /** The cluster index is built again before the next drawing below `CLUSTER_ZOOM`. */
   markersMoved(): void {
     this.clustersStale = true;
@@ -133,12 +173,21 @@ export class LeafletCanvasMarkerLayer {
     return index < 0 ? undefined : this.markers[index];
   }
 
+  /** The record id of the topmost marker of a set drawn under the container point, if any. */
+  hitSet(x: number, y: number): number | undefined {
+    for (let s = this.sets.length - 1; s >= 0; s--) {
+      const index = this.sets[s].hit(x, y);
+      if (index >= 0) return this.sets[s].set.points.ids[index];
+    }
+    return undefined;
+  }
+
   /** The count badge drawn under the container point, with the zoom that breaks it up. */
-  clusterAt(x: number, y: number): { position: LatLng; zoom: number } | undefined {
+  clusterAt(x: number, y: number): { position: LatLng; zoom: () => Promise<number> } | undefined {
     for (let i = this.badges.length - 1; i >= 0; i--) {
       const badge = this.badges[i];
       if ((x - badge.x) ** 2 + (y - badge.y) ** 2 > badge.radius ** 2) continue;
-      return { position: badge.cluster.position, zoom: this.clusters.expansionZoom(badge.cluster) };
+      return { position: badge.position, zoom: badge.expansionZoom };
     }
     return undefined;
   }
@@ -178,11 +227,19 @@ export class LeafletCanvasMarkerLayer {
       this.screenX = new Float64Array(count);
       this.screenY = new Float64Array(count);
     }
-    const merged = this.drawBadges(zoom, ratio);
+    this.badges = [];
     // The sprite last drawn at each device pixel: at the country's zoom thousands of markers fall
     // on a few hundred pixels, and drawing the same sprite there again changes nothing.
     const drawnAt = new Map<number, HTMLCanvasElement>();
+    const place = { scale, origin, size, ratio, width, drawnAt };
     let pictureMissing = false;
+    let complete = true;
+    for (const set of this.sets) {
+      const drawn = this.drawSet(set, zoom, place);
+      complete &&= drawn.complete;
+      pictureMissing ||= drawn.pictureMissing;
+    }
+    const merged = this.drawBadges(zoom, ratio);
     for (let i = 0; i < count; i++) {
       const marker = this.markers[i];
       if (merged?.[i]) {
@@ -198,20 +255,76 @@ export class LeafletCanvasMarkerLayer {
       const { icon } = marker;
       const left = x - (icon.anchor?.x ?? icon.width / 2);
       const top = y - (icon.anchor?.y ?? icon.height);
-      if (left > size.x || top > size.y || left + icon.width < 0 || top + icon.height < 0) continue;
-      const sprite = this.sprite(icon, ratio);
-      if (!sprite) {
-        pictureMissing = true;
-        continue;
-      }
-      const px = Math.round(left * ratio);
-      const py = Math.round(top * ratio);
-      const pixel = py * width + px;
-      if (drawnAt.get(pixel) === sprite) continue;
-      drawnAt.set(pixel, sprite);
-      context.drawImage(sprite, px, py);
+      if (!this.drawSprite(icon, left, top, place)) pictureMissing = true;
     }
-    if (!pictureMissing) this.noteAllDrawn(count);
+    if (complete && !pictureMissing) {
+      this.noteAllDrawn(this.sets.reduce((sum, set) => sum + set.size, count));
+    }
+  }
+
+  /**
+   * Draws a set's markers, below `CLUSTER_ZOOM` merged as its index answers for the view; it is
+   * complete when that answer was the view's own, not the last one drawn while it is asked for.
+   */
+  private drawSet(
+    set: CanvasMarkerSet,
+    zoom: number,
+    place: Placement,
+  ): { complete: boolean; pictureMissing: boolean } {
+    const { worldX, worldY } = set.set.points;
+    const { screenX, screenY } = set;
+    screenX.fill(NaN);
+    screenY.fill(NaN);
+    let shown: ArrayLike<number> | undefined;
+    let complete = true;
+    if (zoom < CLUSTER_ZOOM) {
+      const { clusters, current } = set.clustersFor(Math.floor(zoom), this.map.getBounds());
+      complete = current;
+      if (!clusters) return { complete: false, pictureMissing: false };
+      shown = clusters.singles;
+      const badges: Badge[] = [];
+      for (let i = 0; i < clusters.count.length; i++) {
+        const id = clusters.clusterIds[i];
+        badges.push({
+          position: { lat: clusters.lat[i], lng: clusters.lng[i] },
+          count: clusters.count[i],
+          bookable: clusters.bookable[i] === 1,
+          expansionZoom: () => set.set.clusters.expansionZoom(id),
+        });
+      }
+      this.paintBadges(badges, place.ratio);
+    }
+    const count = shown ? shown.length : set.size;
+    let pictureMissing = false;
+    for (let n = 0; n < count; n++) {
+      const i = shown ? shown[n] : n;
+      const x = worldX[i] * place.scale - place.origin.x;
+      const y = worldY[i] * place.scale - place.origin.y;
+      screenX[i] = x;
+      screenY[i] = y;
+      const icon = set.iconOf(i);
+      const left = x - (icon.anchor?.x ?? icon.width / 2);
+      const top = y - (icon.anchor?.y ?? icon.height);
+      if (!this.drawSprite(icon, left, top, place)) pictureMissing = true;
+    }
+    if (complete && !pictureMissing) set.noteDrawn();
+    return { complete, pictureMissing };
+  }
+
+  /** Draws the icon with its top left corner there, unless off the canvas; false when its picture has not loaded. */
+  private drawSprite(icon: MarkerIcon, left: number, top: number, place: Placement): boolean {
+    const { size, ratio, width, drawnAt } = place;
+    if (left > size.x || top > size.y || left + icon.width < 0 || top + icon.height < 0)
+      return true;
+    const sprite = this.sprite(icon, ratio);
+    if (!sprite) return false;
+    const px = Math.round(left * ratio);
+    const py = Math.round(top * ratio);
+    const pixel = py * width + px;
+    if (drawnAt.get(pixel) === sprite) return true;
+    drawnAt.set(pixel, sprite);
+    this.context.drawImage(sprite, px, py);
+    return true;
   }
 
   /**
@@ -230,7 +343,6 @@ export class LeafletCanvasMarkerLayer {
    * stand for; from that zoom on, draws nothing and returns none.
    */
   private drawBadges(zoom: number, ratio: number): Uint8Array | undefined {
-    this.badges = [];
     if (zoom >= CLUSTER_ZOOM) return undefined;
     if (this.clustersStale) this.buildClusters();
     if (this.clustered.length === 0) return undefined;
@@ -242,27 +354,47 @@ export class LeafletCanvasMarkerLayer {
     const merged = new Uint8Array(this.markers.length);
     for (const index of this.clustered) merged[index] = 1;
     for (const single of view.singles) merged[this.clustered[single]] = 0;
+    this.paintBadges(
+      view.clusters.map((cluster) => ({
+        position: cluster.position,
+        count: cluster.count,
+        bookable: cluster.bookable,
+        expansionZoom: () => Promise.resolve(this.clusters.expansionZoom(cluster)),
+      })),
+      ratio,
+    );
+    return merged;
+  }
+
+  /** Draws round count badges, noting where for the taps. */
+  private paintBadges(badges: readonly Badge[], ratio: number): void {
+    if (badges.length === 0) return;
     const context = this.context;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     context.font = 'bold 14px sans-serif';
     context.lineWidth = 2;
-    for (const cluster of view.clusters) {
-      const point = this.map.latLngToContainerPoint([cluster.position.lat, cluster.position.lng]);
-      const radius = badgeRadius(cluster.count);
+    for (const badge of badges) {
+      const point = this.map.latLngToContainerPoint([badge.position.lat, badge.position.lng]);
+      const radius = badgeRadius(badge.count);
       context.beginPath();
       context.arc(point.x, point.y, radius, 0, 2 * Math.PI);
-      context.fillStyle = cluster.bookable ? this.colours.bookable : this.colours.unbookable;
+      context.fillStyle = badge.bookable ? this.colours.bookable : this.colours.unbookable;
       context.fill();
       context.strokeStyle = '#ffffff';
       context.stroke();
       context.fillStyle = '#ffffff';
-      context.fillText(String(cluster.count), point.x, point.y + 1);
-      this.badges.push({ x: point.x, y: point.y, radius, cluster });
+      context.fillText(String(badge.count), point.x, point.y + 1);
+      this.badges.push({
+        x: point.x,
+        y: point.y,
+        radius,
+        position: badge.position,
+        expansionZoom: badge.expansionZoom,
+      });
     }
     context.setTransform(1, 0, 0, 1, 0, 0);
-    return merged;
   }
 
   private buildClusters(): void {

@@ -12,6 +12,7 @@ import {
   MapView,
   type MapOptions,
   type MarkerOptions,
+  type MarkerSet,
   type VisibleRegion,
 } from './map-view';
 
@@ -46,6 +47,7 @@ export class LeafletMapView extends MapView {
   private clickable = true;
   private readonly mapClicks = new Set<() => void>();
   private readonly markerClicks = new Set<(marker: MapMarker) => void>();
+  private readonly setClicks = new Set<(id: number) => void>();
   private readonly cameraChanges = new Set<() => void>();
   private cameraFrame = 0;
 
@@ -161,6 +163,11 @@ export class LeafletMapView extends MapView {
     return made;
   }
 
+  override addMarkerSet(set: MarkerSet): Promise<void> {
+    const layer = this.requireMarkers();
+    return this.zone.runOutsideAngular(() => layer.addSet(set));
+  }
+
   override async addCircle(options: CircleOptions): Promise<MapCircle> {
     const circle = L.circle([options.center.lat, options.center.lng], {
       radius: options.radius,
@@ -186,6 +193,10 @@ export class LeafletMapView extends MapView {
     return this.listen(this.markerClicks, listener);
   }
 
+  override onMarkerSetClick(listener: (id: number) => void): () => void {
+    return this.listen(this.setClicks, listener);
+  }
+
   override onCameraChange(listener: () => void): () => void {
     return this.listen(this.cameraChanges, listener);
   }
@@ -195,12 +206,19 @@ export class LeafletMapView extends MapView {
     const cluster = this.markers?.clusterAt(point.x, point.y);
     if (cluster) {
       // A badge is no marker: the map zooms in on it, and the camera change follows as usual.
-      this.animateCamera(cluster.position, cluster.zoom, 500);
+      // Where the index cannot say (its worker gone), two steps in.
+      const zoomIn = () => (this.map?.getZoom() ?? 0) + 2;
+      void cluster
+        .zoom()
+        .catch(zoomIn)
+        .then((zoom) => this.animateCamera(cluster.position, zoom, 500));
       return;
     }
     const marker = this.markers?.hit(point.x, point.y);
+    const setId = marker ? undefined : this.markers?.hitSet(point.x, point.y);
     this.zone.run(() => {
       if (marker) this.markerClicks.forEach((listener) => listener(marker));
+      else if (setId !== undefined) this.setClicks.forEach((listener) => listener(setId));
       else this.mapClicks.forEach((listener) => listener());
     });
   }

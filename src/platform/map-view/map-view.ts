@@ -27,12 +27,55 @@ export interface MarkerOptions<T> {
   cluster?: { bookable: boolean };
 }
 
-/** From this zoom on every marker shows on its own; below it nearby markers merge. */
-export const CLUSTER_ZOOM = 11;
+export { CLUSTER_ZOOM } from './cluster-zoom';
 
 export interface MapMarker<T = unknown> {
   readonly data: T | undefined;
   setPosition(position: LatLng): void;
+}
+
+/**
+ * Many markers of two looks in flat arrays, one entry per marker, as a worker hands them over:
+ * drawn, merged and tapped without an object per marker.
+ */
+export interface MarkerPoints {
+  /** The id of the record each marker stands for, handed back on a tap. */
+  ids: Int32Array;
+  lat: Float64Array;
+  lng: Float64Array;
+  /** The position in Web Mercator pixels at zoom 0 (`worldPoint`), so that drawing projects nothing. */
+  worldX: Float64Array;
+  worldY: Float64Array;
+  /** 1 where the marker wears the bookable look; a badge is green while any of its markers is. */
+  bookable: Uint8Array;
+}
+
+/** The count badges and the markers on their own that show in a view, in flat arrays. */
+export interface ViewClusters {
+  /** Per badge: its position, count, look and the index's id of it. */
+  lat: Float64Array;
+  lng: Float64Array;
+  count: Int32Array;
+  bookable: Uint8Array;
+  clusterIds: Int32Array;
+  /** Indexes, among the points, of the markers that show on their own. */
+  singles: Int32Array;
+}
+
+/** The index that merges a set's markers below `CLUSTER_ZOOM`, answering later (a worker). */
+export interface ClusterSource {
+  /** What shows inside the bounds (degrees: west, south, east, north) at `zoom`. */
+  inView(bounds: [number, number, number, number], zoom: number): Promise<ViewClusters>;
+  /** The zoom at which the badge of that id breaks up. */
+  expansionZoom(clusterId: number): Promise<number>;
+}
+
+export interface MarkerSet {
+  points: MarkerPoints;
+  icons: { bookable: MarkerIcon; unbookable: MarkerIcon };
+  clusters: ClusterSource;
+  /** The badges of the whole world at a zoom, so that a first drawing there asks nothing. */
+  firstView?: { zoom: number; clusters: ViewClusters };
 }
 
 export interface CircleOptions {
@@ -98,10 +141,18 @@ export abstract class MapView {
   abstract addMarker<T>(options: MarkerOptions<T>): Promise<MapMarker<T>>;
   /** Adds many markers in one go; resolves with them in the order given. */
   abstract addMarkers<T>(options: readonly MarkerOptions<T>[]): Promise<MapMarker<T>[]>;
+  /**
+   * Draws a set of markers given in flat arrays, merged by its own index below `CLUSTER_ZOOM`
+   * (the device's map merges them itself); resolves once every one of them was first drawn, so
+   * that other work can wait for that frame. A tap on one of them reaches `onMarkerSetClick`.
+   */
+  abstract addMarkerSet(set: MarkerSet): Promise<void>;
   abstract addCircle(options: CircleOptions): Promise<MapCircle>;
   /** A tap on the map itself, not on a marker. Returns the function that stops listening. */
   abstract onMapClick(listener: () => void): () => void;
   abstract onMarkerClick(listener: (marker: MapMarker) => void): () => void;
+  /** A tap on a marker of a set, with the id of the record it stands for. */
+  abstract onMarkerSetClick(listener: (id: number) => void): () => void;
   /** After every camera change, whoever caused it. */
   abstract onCameraChange(listener: () => void): () => void;
 }

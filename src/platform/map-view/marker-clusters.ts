@@ -1,5 +1,6 @@
 import Supercluster from 'supercluster';
-import { CLUSTER_ZOOM, type LatLng } from './map-view';
+import { CLUSTER_ZOOM } from './cluster-zoom';
+import type { LatLng, ViewClusters } from './map-view';
 
 /** A count badge standing for the markers it merges. */
 export interface Cluster {
@@ -70,8 +71,29 @@ export class MarkerClusters {
     return view;
   }
 
+  /** `inView` in flat arrays, which a worker hands over without a copy. */
+  flatView(bounds: [number, number, number, number], zoom: number): ViewClusters {
+    const { clusters, singles } = this.inView(bounds, zoom);
+    const flat: ViewClusters = {
+      lat: new Float64Array(clusters.length),
+      lng: new Float64Array(clusters.length),
+      count: new Int32Array(clusters.length),
+      bookable: new Uint8Array(clusters.length),
+      clusterIds: new Int32Array(clusters.length),
+      singles: Int32Array.from(singles),
+    };
+    clusters.forEach((cluster, i) => {
+      flat.lat[i] = cluster.position.lat;
+      flat.lng[i] = cluster.position.lng;
+      flat.count[i] = cluster.count;
+      flat.bookable[i] = cluster.bookable ? 1 : 0;
+      flat.clusterIds[i] = cluster.id;
+    });
+    return flat;
+  }
+
   /** The zoom at which the badge breaks up into smaller badges or markers. */
-  expansionZoom(cluster: Cluster): number {
+  expansionZoom(cluster: Pick<Cluster, 'id'>): number {
     return this.index.getClusterExpansionZoom(cluster.id);
   }
 }
