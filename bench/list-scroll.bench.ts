@@ -34,7 +34,7 @@ const ROUNDS = Number(options.rounds);
 const CPU_SLOWDOWN = 4;
 const FRAME_GAP_MS = 20;
 const CARD_HEIGHT = 112;
-const APP_SCROLLER = process.env.SCROLLER ?? 'app-parkings app-parking-card-list';
+const APP_SCROLLER = 'app-parkings app-parking-card-list';
 const PLAIN_SCROLLER = '.plain-list';
 
 /** Starts noting the time of every animation frame. Plain JavaScript, for the page. */
