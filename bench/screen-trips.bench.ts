@@ -7,15 +7,16 @@
  * Printed for each figure: the mean of the first 10 trips against the mean of the last 10, and
  * the growth per trip between them (the 40 trips that part their middles). The goal is flat:
  * what a trip builds, the way back takes down again. A growth in nodes points at detached nodes
- * that something still holds; `--snapshot` writes a heap snapshot after the last trip, whose
- * "Detached" entries show their retainers in the browser's memory tool.
+ * that something still holds; `--snapshot` writes heap snapshots after the first 10 trips and
+ * after the last, which the browser's memory tool compares: what the trips between them left
+ * behind, detached nodes among it, with what retains it.
  *
  *   npx tsx bench/screen-trips.bench.ts [--trips=50] [--parks=1000] [--snapshot]
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { type CDPSession, chromium, expect, type Page } from '@playwright/test';
+import { type CDPSession, chromium, expect as expectNow, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { settled, shownLoading, shownScreen } from '../e2e/support/screens';
 import { prepareSite, results } from './support/backend';
@@ -30,6 +31,8 @@ const { values: options } = parseArgs({
 const TRIPS = Number(options.trips);
 /** The trips compared at each end of the run. */
 const ENDS = 10;
+/** A JIT without its fast tiers on a busy machine is slow: generous waits for each screen. */
+const expect = expectNow.configure({ timeout: 60_000 });
 
 interface Counts {
   nodes: number;
@@ -68,11 +71,13 @@ async function counts(cdp: CDPSession): Promise<Counts> {
   return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
 }
 
-async function writeSnapshot(cdp: CDPSession): Promise<string> {
+async function writeSnapshot(cdp: CDPSession, name: string): Promise<string> {
   const chunks: string[] = [];
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  const file = join(results, 'screen-trips.heapsnapshot');
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const file = join(results, `screen-trips-${name}.heapsnapshot`);
   writeFileSync(file, chunks.join(''));
   return file;
 }
@@ -93,7 +98,12 @@ function print(name: string, trips: Counts[], figure: (one: Counts) => number, u
 async function main(): Promise<void> {
   const site = await prepareSite('screen-trips');
   const backend = await site.serve(Number(options.parks));
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  // Without its optimising tiers the JIT leaves no more code after each trip than before it, so
+  // that the heap shows the app's own objects rather than the trips' functions warming up.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode'],
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 360, height: 640 },
@@ -110,15 +120,18 @@ async function main(): Promise<void> {
     // One untimed trip: the lazy screens' code and the first lists are loaded once for the run.
     await trip(page);
     const trips: Counts[] = [];
+    const snapshots: string[] = [];
     for (let n = 0; n < TRIPS; n++) {
       await trip(page);
       trips.push(await counts(cdp));
+      if (options.snapshot && n === ENDS - 1) snapshots.push(await writeSnapshot(cdp, 'early'));
     }
+    if (options.snapshot) snapshots.push(await writeSnapshot(cdp, 'late'));
     console.log(`${TRIPS} trips map → list → details → back → map, ${backend.carParks} car parks:`);
     print('DOM nodes', trips, (one) => one.nodes);
     print('event listeners', trips, (one) => one.listeners);
     print('heap', trips, (one) => one.heap / 1024, ' KiB');
-    if (options.snapshot) console.log(`heap snapshot: ${await writeSnapshot(cdp)}`);
+    if (options.snapshot) console.log(`heap snapshots: ${snapshots.join(', ')}`);
   } finally {
     await browser.close();
     await backend.stop();
