@@ -72,10 +72,12 @@ export function buildClient(baseUrl: string, outputName = 'app'): string {
   return join(output, 'browser');
 }
 
+/** Starts the backend on `port`; `publicUrl` is where its photos are served when a proxy fronts it. */
 export async function startServer(
   port: number,
   dataDir: string,
   clientDir: string,
+  publicUrl?: string,
 ): Promise<ChildProcess> {
   const server = spawn(
     process.execPath,
@@ -92,6 +94,7 @@ export async function startServer(
         QUAYLOT_OAUTH_CLIENT_ID: client.id,
         QUAYLOT_OAUTH_CLIENT_SECRET: client.secret,
         QUAYLOT_EXIT_WITH_PARENT: '1',
+        ...(publicUrl ? { QUAYLOT_PUBLIC_URL: publicUrl } : {}),
       },
     },
   );
@@ -211,7 +214,8 @@ export async function prepareSite(outputName = 'app'): Promise<Site> {
     close: () => proxy.server.close(),
     serve: async (carParks) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-bench-'));
-      const server = await startServer(backendPort, dataDir, clientDir);
+      // The photos' addresses name the proxy, which the app's page policy lets images come from.
+      const server = await startServer(backendPort, dataDir, clientDir, baseUrl);
       execFileSync(
         'npm',
         ['run', '--silent', 'seed:generate', '--', `--parks=${carParks}`, `--data-dir=${dataDir}`],
