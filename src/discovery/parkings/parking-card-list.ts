@@ -64,7 +64,6 @@ export const CARD_HEIGHT = 112;
       left: 0;
       width: 100%;
       contain: strict;
-      will-change: transform;
     }
   `,
   // Ionic's pull-to-refresh follows this element's scroll.
