@@ -29,8 +29,9 @@ export const CARD_HEIGHT = 112;
  * the whole list.
  *
  * Scrolling stays out of Angular's zone: the passive scroll listener asks for an animation frame,
- * which moves the window of drawn cards one step and checks this list's view alone, never the
- * whole frame's. The cards keep their car park while they are drawn, so no other view changes.
+ * which moves the window of drawn cards once few stand ready beyond the view, hands the views of
+ * the cards that left to those that came, and checks this list's view alone, never the whole
+ * frame's.
  */
 @Component({
   selector: 'app-parking-card-list',
