@@ -65,6 +65,8 @@ export const CARD_HEIGHT = 112;
       left: 0;
       width: 100%;
       contain: strict;
+      /* Its own layer: a moved window repaints the views it refills, not every card drawn. */
+      will-change: transform;
     }
   `,
   // Ionic's pull-to-refresh follows this element's scroll.
