@@ -80,10 +80,12 @@ export function buildClient(baseUrl: string, outputName = 'app', source = root):
   return join(output, 'browser');
 }
 
+/** Starts the backend on `port`; `publicUrl` is where its photos are served when a proxy fronts it. */
 export async function startServer(
   port: number,
   dataDir: string,
   clientDir: string,
+  publicUrl?: string,
 ): Promise<ChildProcess> {
   const server = spawn(
     process.execPath,
@@ -100,6 +102,7 @@ export async function startServer(
         QUAYLOT_OAUTH_CLIENT_ID: client.id,
         QUAYLOT_OAUTH_CLIENT_SECRET: client.secret,
         QUAYLOT_EXIT_WITH_PARENT: '1',
+        ...(publicUrl ? { QUAYLOT_PUBLIC_URL: publicUrl } : {}),
       },
     },
   );
@@ -220,7 +223,8 @@ export async function prepareSite(outputName = 'app', source = root): Promise<Si
     close: () => proxy.server.close(),
     serve: async (carParks) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'quaylot-bench-'));
-      const server = await startServer(backendPort, dataDir, clientDir);
+      // The photos' addresses name the proxy, which the app's page policy lets images come from.
+      const server = await startServer(backendPort, dataDir, clientDir, baseUrl);
       execFileSync(
         'npm',
         ['run', '--silent', 'seed:generate', '--', `--parks=${carParks}`, `--data-dir=${dataDir}`],

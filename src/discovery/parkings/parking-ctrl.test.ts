@@ -1,7 +1,5 @@
-import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app-state';
 import { Feedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -13,6 +11,7 @@ import { FakeApiService } from '../../testing/fake-api-service';
 import { FakeMapView, provideFakeMapView } from '../../testing/fake-map-view';
 import { FakeParkingService } from '../../testing/fake-parking-service';
 import { FakePlaces } from '../../testing/fake-places';
+import { FakeResizeObserver } from '../../testing/fake-resize-observer';
 import { GoogleMapsService } from '../google-maps-service';
 import { ParkingCtrl } from './parking-ctrl';
 import { writeTestSettings } from '../../testing/test-settings';
@@ -61,7 +60,10 @@ describe('ParkingCtrl', () => {
       ],
     });
     writeTestSettings(TestBed.inject(AppState));
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   });
+
+  afterEach(() => vi.unstubAllGlobals());
 
   function render() {
     const fixture = TestBed.createComponent(ParkingCtrl);
@@ -71,10 +73,7 @@ describe('ParkingCtrl', () => {
 
   /** Gives the list a phone's height, so that the three cards of the tests all fit in view. */
   async function showAllCards(fixture: ComponentFixture<ParkingCtrl>) {
-    const viewport = fixture.debugElement.query(By.directive(CdkVirtualScrollViewport));
-    Object.defineProperty(viewport.nativeElement, 'clientHeight', { value: 640 });
-    Object.defineProperty(viewport.nativeElement, 'clientWidth', { value: 360 });
-    (viewport.componentInstance as CdkVirtualScrollViewport).checkViewportSize();
+    FakeResizeObserver.resizeAll(640);
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

@@ -1,8 +1,3 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
 import { Component, inject, type TemplateRef, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -22,7 +17,7 @@ import { CityService } from '../city-service';
 import { GoogleMapsService } from '../google-maps-service';
 import { PlaceSearchComponent } from '../place-search/place-search';
 import { nearestFirst } from './nearest-first';
-import { ParkingCardComponent } from './parking-card';
+import { ParkingCardListComponent } from './parking-card-list';
 
 interface Refresher {
   complete(): Promise<void> | void;
@@ -30,8 +25,8 @@ interface Refresher {
 
 /**
  * The car-park list (one car park is `ParkingDetailsCtrl`'s): the car parks of the current city
- * as cards, nearest first. The country entry's list can hold every car park of the service, so
- * only the cards in view are rendered.
+ * as cards, nearest first. The country entry's list can hold every car park of the service: the
+ * card list draws only the cards in view.
  */
 @Component({
   selector: 'app-parkings',
@@ -39,13 +34,10 @@ interface Refresher {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
     CitySelectorComponent,
     LoadFailureComponent,
     PlaceSearchComponent,
-    ParkingCardComponent,
+    ParkingCardListComponent,
   ],
   templateUrl: './parking-ctrl.html',
   styleUrl: './parking-ctrl.scss',
@@ -59,7 +51,6 @@ export class ParkingCtrl implements ScreenWillEnter {
   private readonly navigation = inject(NavigationService);
   private readonly screenTitle = inject(ScreenTitle);
   private readonly title = viewChild.required<TemplateRef<unknown>>('title');
-  protected readonly cardHeight = 112;
 
   readonly data: { currentCity?: string } = {};
   /** A city load runs; the empty-list text waits for it. */
@@ -107,10 +98,6 @@ export class ParkingCtrl implements ScreenWillEnter {
       this.sorted = { source, length, version, cards: source ? nearestFirst(source) : [] };
     }
     return this.sorted.cards;
-  }
-
-  protected byId(_: number, parking: Parking): number {
-    return parking.id;
   }
 
   protected chooseCity(name: string): void {
