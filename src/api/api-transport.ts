@@ -1,11 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { Http, type HttpReply, type UploadProgress } from '../platform/http/http';
+import { Http, type HttpReply, type HttpRequest, type UploadProgress } from '../platform/http/http';
+import { apiCall, listCall, REQUEST_TIMEOUT_MS } from './api-requests';
 import type { OnFail, OnSuccess } from './callbacks';
 import { type FormBody, formEncode } from './form-encode';
-import { OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
+import { OAuthSession } from './oauth-session';
 import { replyOutcome } from './reply-outcome';
+import { RequestsAhead } from './requests-ahead';
 
-const FORM_TYPE = 'application/x-www-form-urlencoded';
 const NOT_MODIFIED = 304;
 
 /**
@@ -20,6 +21,8 @@ export class ApiTransport {
   private readonly http = inject(Http);
   private readonly session = inject(OAuthSession);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  /** The launch's requests sent ahead, whose replies the same calls take up. */
+  private readonly requests = inject(RequestsAhead);
 
   request(
     method: 'GET' | 'POST',
@@ -43,18 +46,16 @@ export class ApiTransport {
     }
     this.authorised(
       (authorization) =>
-        this.http.send({
-          method,
-          url: this.session.config.apiUrl + path,
-          headers: {
-            ...headers,
-            ...authorization,
-            'Content-Type': FORM_TYPE,
-            Accept: 'application/json',
-          },
-          body: form === undefined ? undefined : { form },
-          timeoutMs: this.timeoutMs,
-        }),
+        this.sent(
+          apiCall(
+            this.session.config,
+            method,
+            path,
+            { ...headers, ...authorization },
+            this.timeoutMs,
+            form,
+          ),
+        ),
       (reply) => deliver(method, reply, onSuccess, onFail),
       onFail,
     );
@@ -74,16 +75,14 @@ export class ApiTransport {
   ): void {
     this.authorised(
       (authorization) =>
-        this.http.send({
-          method: 'GET',
-          url: this.session.config.apiUrl + path,
-          headers: {
-            ...(validator ? { 'If-None-Match': validator } : {}),
-            ...authorization,
-            Accept: 'application/json',
-          },
-          timeoutMs: this.timeoutMs,
-        }),
+        this.sent(
+          listCall(
+            this.session.config,
+            path,
+            { ...(validator ? { 'If-None-Match': validator } : {}), ...authorization },
+            this.timeoutMs,
+          ),
+        ),
       (reply) =>
         validator && reply.status === NOT_MODIFIED
           ? onUnchanged()
@@ -131,6 +130,10 @@ export class ApiTransport {
       (reply) => deliver('POST', reply, onSuccess, onFail),
       onFail,
     );
+  }
+
+  private sent(request: HttpRequest): Promise<HttpReply> {
+    return this.requests.send(request).then(({ reply }) => reply);
   }
 
   /**

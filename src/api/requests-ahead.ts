@@ -1,0 +1,67 @@
+import { inject, Injectable } from '@angular/core';
+import { Http, type HttpReply, type HttpRequest, isSuccess } from '../platform/http/http';
+import { nowInSeconds } from './api-requests';
+
+/** A reply, with the second its request went out at (a token's lifetime counts from it). */
+export interface SentRequest {
+  reply: HttpReply;
+  sentAt: number;
+}
+
+/** A reply sent ahead that nobody takes up is let go this long after it came. */
+export const UNCLAIMED_MS = 60_000;
+
+/**
+ * Requests sent before the code that reads their replies has come (the launch's, with the
+ * initial code only), each kept for the first identical request the app sends, which takes up
+ * the reply in flight instead of asking again. One sent ahead that failed costs nothing: the
+ * app's own is then sent anew.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestsAhead {
+  private readonly http = inject(Http);
+  private readonly kept = new Map<string, Promise<SentRequest>>();
+
+  /** Sends `request` now and keeps its reply for the first `send` of the same request. */
+  sendAhead(request: HttpRequest): Promise<HttpReply> {
+    const key = keyOf(request);
+    const sent = this.transmit(request);
+    this.kept.set(key, sent);
+    // A large list is not held for the whole run when no screen asks for it.
+    void sent.then(() =>
+      setTimeout(() => {
+        if (this.kept.get(key) === sent) this.kept.delete(key);
+      }, UNCLAIMED_MS),
+    );
+    return sent.then(({ reply }) => reply);
+  }
+
+  /**
+   * The reply to the same request sent ahead, in flight or come, unless it failed; otherwise
+   * `request` goes out now (within this call).
+   */
+  send(request: HttpRequest): Promise<SentRequest> {
+    const key = keyOf(request);
+    const ahead = this.kept.get(key);
+    if (!ahead) return this.transmit(request);
+    this.kept.delete(key);
+    return ahead.then((sent) => (isSuccess(sent.reply.status) ? sent : this.transmit(request)));
+  }
+
+  private transmit(request: HttpRequest): Promise<SentRequest> {
+    const sentAt = nowInSeconds();
+    return this.http.send(request).then((reply) => ({ reply, sentAt }));
+  }
+}
+
+/**
+ * What makes two requests the same: method, address, headers in any order and the form's fields
+ * however they were encoded. A multipart body is never sent ahead.
+ */
+function keyOf({ method, url, headers = {}, body }: HttpRequest): string {
+  const fields =
+    body && 'form' in body ? [...new URLSearchParams(body.form)].sort(byName) : body ? null : [];
+  return JSON.stringify([method, url, Object.entries(headers).sort(byName), fields]);
+}
+
+const byName = ([a]: [string, string], [b]: [string, string]) => (a < b ? -1 : a > b ? 1 : 0);
