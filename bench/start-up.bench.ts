@@ -33,6 +33,7 @@ import {
   readCountryView,
 } from './support/country-view-timing';
 import { initialFiles, initialSize, type Size } from './support/initial-files';
+import { serviceWorkerActive } from './support/service-worker';
 import { LAUNCHED } from './support/page-scripts';
 import { type NetworkConditions, slowProxy, WEAK_NETWORK } from './support/slow-network';
 import { serveFiles } from './support/static-files';
@@ -163,13 +164,7 @@ async function laterLaunch(
     if (app) {
       const page = await context.newPage();
       await page.goto(url);
-      // The worker registers once the app is stable, at the latest 30 s after the start.
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        if (registration.active?.state !== 'activated') {
-          await new Promise((done) => registration.active?.addEventListener('statechange', done));
-        }
-      });
+      await serviceWorkerActive(page);
       await page.close();
     }
     network.play(WEAK_NETWORK);

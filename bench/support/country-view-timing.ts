@@ -7,10 +7,12 @@ import type { Page } from '@playwright/test';
 import { median, spread } from './backend';
 
 export interface CountryView {
-  /** From the page's start: the token grant, the country request and the first lazy code asked for. */
+  /** From the page's start: the token grant and the country request asked for. */
   token: number;
   country: number;
-  firstLazyCode: number;
+  /** The lazy files asked for before the token grant and before the country request, with their bytes. */
+  lazyBeforeToken: { files: number; bytes: number };
+  lazyBeforeCountry: { files: number; bytes: number };
   /** From the page's start: the country's reply read to its last byte. */
   countryReply: number;
   /** From the page's start to every car park drawn, merged or on its own. */
@@ -28,16 +30,25 @@ export async function readCountryView(page: Page, initial: Set<string>): Promise
       const country = first(
         (url) => url.pathname.endsWith('/park') && url.search === '?city=france',
       );
-      const lazy = first(
-        (url) => url.pathname.endsWith('.js') && !initialCode.includes(url.pathname.slice(1)),
-      );
+      const lazy = entries.filter((entry) => {
+        const { pathname } = new URL(entry.name);
+        return pathname.endsWith('.js') && !initialCode.includes(pathname.slice(1));
+      });
+      const before = (moment: number) => {
+        const earlier = lazy.filter((entry) => entry.startTime < moment);
+        return {
+          files: earlier.length,
+          bytes: earlier.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        };
+      };
       const drawn = performance
         .getEntriesByName('map: every marker drawn')
         .find((mark) => (mark as PerformanceMark).detail.markers === marks);
       return {
         token: token?.startTime ?? NaN,
         country: country?.startTime ?? NaN,
-        firstLazyCode: lazy?.startTime ?? NaN,
+        lazyBeforeToken: before(token?.startTime ?? Infinity),
+        lazyBeforeCountry: before(country?.startTime ?? Infinity),
         countryReply: country?.responseEnd ?? NaN,
         shown: drawn?.startTime ?? NaN,
       };
@@ -52,16 +63,17 @@ export async function readCountryView(page: Page, initial: Set<string>): Promise
 /** Prints the country views of a set of launches, each figure as median (min–max). */
 export function printCountryViews(views: CountryView[]): void {
   const of = (pick: (view: CountryView) => number) => spread(views.map(pick));
-  const before = views.filter((view) => view.country < view.firstLazyCode).length;
+  const lazy = (pick: (view: CountryView) => { files: number; bytes: number }) =>
+    `${median(views.map((view) => pick(view).files))} lazy files, ` +
+    `${(median(views.map((view) => pick(view).bytes)) / 1024).toFixed(1)} KiB`;
   console.log(
     `    country view  every car park drawn ${of((view) => view.shown)} from the page's start, ` +
       `${of((view) => view.shown - view.countryReply)} after the country's reply`,
   );
   console.log(
-    `    asked for at  token ${of((view) => view.token)}, country ${of((view) => view.country)}, ` +
-      `first lazy code ${of((view) => view.firstLazyCode)}; ` +
-      `country before any lazy code in ${before} of ${views.length}; ` +
-      `reply in ${of((view) => view.countryReply - view.country)} ` +
-      `(median ${median(views.map((view) => view.countryReply)).toFixed(0)} ms from the start)`,
+    `    asked for at  token ${of((view) => view.token)} after ` +
+      `${lazy((view) => view.lazyBeforeToken)}; country ${of((view) => view.country)} after ` +
+      `${lazy((view) => view.lazyBeforeCountry)} (medians); its reply in ` +
+      `${of((view) => view.countryReply - view.country)}`,
   );
 }
