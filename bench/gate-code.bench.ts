@@ -12,7 +12,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import globalSetup from '../e2e/support/global-setup';
-import { breakPath, holdReplies } from '../e2e/support/screens';
+import { breakPath, holdReplies, shownScreen } from '../e2e/support/screens';
 import { freePort, spread } from './support/backend';
 import {
   clearStamps,
@@ -50,18 +50,34 @@ interface GateOpening {
   code: number;
 }
 
+/**
+ * Asks the test server, straight and not through the browser's slow proxy, to make the gate
+ * route fail (`fault`) or to work again.
+ */
+async function gateRoute(bookingId: number, fault?: 'html500'): Promise<void> {
+  const base = process.env['E2E_BASE_URL']!;
+  const reply = await (fault
+    ? fetch(`${base}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: `/api/v2/booking/${bookingId}/door/*`, kind: fault }),
+      })
+    : fetch(`${base}/__test/reset`, { method: 'POST' }));
+  if (!reply.ok) throw new Error(`The test server refused the fault: ${reply.status}`);
+}
+
 /** Opens the entry gate of the booking shown twice: answered, then with the gate route failing. */
 async function gateOpening(page: Page, bookingId: number): Promise<GateOpening> {
   await clearStamps(page);
   await openEntryGate(page);
   const answer = await stampedFigure(page, 'answer');
   await closeGate(page);
-  const repair = await breakPath(page, `/api/v2/booking/${bookingId}/door/*`, 'html500');
+  await gateRoute(bookingId, 'html500');
   await clearStamps(page);
   await openEntryGate(page);
   const code = await stampedFigure(page, 'code');
   await closeGate(page);
-  await repair();
+  await gateRoute(bookingId);
   return { answer, code };
 }
 
@@ -91,7 +107,12 @@ async function weakNetworkGate(): Promise<void> {
         proxy.play(undefined);
         await serviceWorkerActive(page);
         proxy.play(WEAK_NETWORK);
-        await page.reload();
+        // The launch ends with the details shown, not at the load event, which may come late.
+        await page.reload({ waitUntil: 'commit', timeout: 120_000 });
+        await shownScreen(page, 'app-booking-details')
+          .locator('ion-button.gate')
+          .first()
+          .waitFor({ timeout: 120_000 });
         await passKept(page, bookingId);
         later.push(await gateOpening(page, bookingId));
       } finally {
@@ -129,7 +150,7 @@ async function main(): Promise<void> {
     await page.addInitScript(stampInPage);
     const bookingId = await openRunningBooking(page);
     // The gate answers an HTML 500, which each round holds back until the modal stands.
-    await breakPath(page, `/api/v2/booking/${bookingId}/door/*`, 'html500');
+    const repair = await breakPath(page, `/api/v2/booking/${bookingId}/door/*`, 'html500');
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -152,6 +173,7 @@ async function main(): Promise<void> {
       `  later rounds: median ${median.toFixed(0)} ms, worst ${Math.max(...warm).toFixed(0)} ms`,
     );
     console.log(`  goal ${GOAL_MS} ms / worst of all rounds: ${(GOAL_MS / worst).toFixed(2)}`);
+    await repair();
     await page.context().close();
     await weakNetworkGate();
   } finally {
