@@ -66,8 +66,13 @@ async function gateRoute(bookingId: number, fault?: 'html500'): Promise<void> {
   if (!reply.ok) throw new Error(`The test server refused the fault: ${reply.status}`);
 }
 
-/** Opens the entry gate of the booking shown twice: answered, then with the gate route failing. */
+/**
+ * Opens the entry gate of the booking shown twice, at the same slower processor as the rounds
+ * above: answered, then with the gate route failing.
+ */
 async function gateOpening(page: Page, bookingId: number): Promise<GateOpening> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await clearStamps(page);
   await openEntryGate(page);
   const answer = await stampedFigure(page, 'answer');
@@ -78,6 +83,8 @@ async function gateOpening(page: Page, bookingId: number): Promise<GateOpening> 
   const code = await stampedFigure(page, 'code');
   await closeGate(page);
   await gateRoute(bookingId);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
   return { answer, code };
 }
 
@@ -125,8 +132,8 @@ async function weakNetworkGate(): Promise<void> {
     proxy.server.close();
   }
   console.log(
-    `gate opening on a weak network (150 ms, 1.6 Mbit/s down, 750 kbit/s up), ${WEAK_ROUNDS} ` +
-      'fresh contexts, median (min–max) from the tap that confirms:',
+    `gate opening on a weak network (150 ms, 1.6 Mbit/s down, 750 kbit/s up), ${THROTTLE}× CPU ` +
+      `throttle, ${WEAK_ROUNDS} fresh contexts, median (min–max) from the tap that confirms:`,
   );
   for (const [title, openings] of [
     ['first launch', first],
