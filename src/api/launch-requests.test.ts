@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type FakeHttp, fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { sampleCity, sampleParking } from '../testing/reply-samples';
 import { ApiService } from './api-service';
 import { LaunchRequests } from './launch-requests';
 import { ParkingService } from './parking-service';
-import { UNCLAIMED_MS } from './requests-ahead';
 
 const COUNTRY = sampleParking(4);
 const CITY = sampleCity(3, 'Pau');
@@ -27,8 +26,6 @@ function launch(script: (http: FakeHttp) => void) {
 }
 
 describe('the launch’s requests', () => {
-  afterEach(() => vi.useRealTimers());
-
   it.each([
     ['still in flight', false],
     ['already answered', true],
@@ -103,8 +100,7 @@ describe('the launch’s requests', () => {
     expect(got.cities).toHaveBeenCalledWith([CITY]);
   });
 
-  it('are let go when nobody takes them up for a minute', async () => {
-    vi.useFakeTimers();
+  it('are let go once the launch is done with them, and asked for anew', async () => {
     const { ask, got, sent } = launch((backend) => {
       backend.grant('client');
       backend.reply('GET', '/park', jsonReply(200, [sampleParking(9)]));
@@ -113,9 +109,10 @@ describe('the launch’s requests', () => {
       backend.reply('GET', '/park', jsonReply(200, [COUNTRY]));
       backend.reply('GET', '/city', jsonReply(200, [CITY]));
     });
-    await vi.advanceTimersByTimeAsync(UNCLAIMED_MS);
+    await settle();
+    TestBed.inject(LaunchRequests).forget();
     ask();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(sent()).toHaveLength(6);
     expect(got.country).toHaveBeenCalledWith([COUNTRY], undefined);
   });

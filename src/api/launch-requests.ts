@@ -46,6 +46,11 @@ export class LaunchRequests {
         );
       });
   }
+
+  /** Lets go of the replies no service took up: the first screens are ready without them. */
+  forget(): void {
+    this.ahead.forget();
+  }
 }
 
 /** Only the access token, which the two lists go out with; the session reads the whole reply. */

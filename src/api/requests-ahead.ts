@@ -8,14 +8,11 @@ export interface SentRequest {
   sentAt: number;
 }
 
-/** A reply sent ahead that nobody takes up is let go this long after it came. */
-export const UNCLAIMED_MS = 60_000;
-
 /**
  * Requests sent before the code that reads their replies has come (the launch's, with the
  * initial code only), each kept for the first identical request the app sends, which takes up
  * the reply in flight instead of asking again. One sent ahead that failed costs nothing: the
- * app's own is then sent anew.
+ * app's own is then sent anew. The launch lets go of those left once its first screens are ready.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestsAhead {
@@ -27,12 +24,6 @@ export class RequestsAhead {
     const key = keyOf(request);
     const sent = this.transmit(request);
     this.kept.set(key, sent);
-    // A large list is not held for the whole run when no screen asks for it.
-    void sent.then(() =>
-      setTimeout(() => {
-        if (this.kept.get(key) === sent) this.kept.delete(key);
-      }, UNCLAIMED_MS),
-    );
     return sent.then(({ reply }) => reply);
   }
 
@@ -46,6 +37,11 @@ export class RequestsAhead {
     if (!ahead) return this.transmit(request);
     this.kept.delete(key);
     return ahead.then((sent) => (isSuccess(sent.reply.status) ? sent : this.transmit(request)));
+  }
+
+  /** Lets go of the replies nobody took up, so that a large list is not held for the run. */
+  forget(): void {
+    this.kept.clear();
   }
 
   private transmit(request: HttpRequest): Promise<SentRequest> {

@@ -115,7 +115,10 @@ export class StartUp {
       () => false,
     );
     setTimeout(() => void this.showFirstScreen(tutoDone), START_DELAY_MS);
-    void this.prepareFirstScreens().then(this.screensReady);
+    void this.prepareFirstScreens().then(() => {
+      this.launchRequests.forget();
+      this.screensReady();
+    });
     void this.drawMapBeneath(tutoDone);
   }
 
