@@ -122,6 +122,9 @@ async function weakNetworkGate(): Promise<void> {
           .waitFor({ timeout: 120_000 });
         await passKept(page, bookingId);
         later.push(await gateOpening(page, bookingId));
+      } catch (error) {
+        // Said, not hidden: on a busy machine a weak round may outlast a journey's wait.
+        console.log(`  a weak round failed: ${String(error).split('\n')[0]}`);
       } finally {
         await page.context().close();
       }
@@ -140,6 +143,10 @@ async function weakNetworkGate(): Promise<void> {
     ['later launch, served by the service worker', later],
   ] as const) {
     console.log(`  ${title}:`);
+    if (openings.length === 0) {
+      console.log('    no round ended');
+      continue;
+    }
     console.log(
       `    the gate's answer shown                   ${spread(openings.map((one) => one.answer))}`,
     );
