@@ -109,7 +109,7 @@ async function weakNetworkGate(): Promise<void> {
       const page = await journeyPhonePage(browser);
       try {
         await page.addInitScript(stampInPage);
-        const bookingId = await openRunningBooking(page);
+        const bookingId = await openRunningBooking(page, 60_000);
         first.push(await gateOpening(page, bookingId));
         proxy.play(undefined);
         await serviceWorkerActive(page);

@@ -87,12 +87,13 @@ export async function stampedFigure(
 
 /**
  * Logs the demo customer in on its bookings, opens the running booking of its car park BX01
- * and waits until its gate pass is kept on the phone; gives the booking's id.
+ * and waits until its gate pass is kept on the phone; gives the booking's id. `timeout` is the
+ * wait for the login's way back, which the service worker's first download slows on a weak network.
  */
-export async function openRunningBooking(page: Page): Promise<number> {
+export async function openRunningBooking(page: Page, timeout?: number): Promise<number> {
   // The pedestrian button's tutorial, shown once after a gate, would stand over the next gate.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.walkerButton', 'true'));
-  await logInAsDemo(page, '/home/booking');
+  await logInAsDemo(page, '/home/booking', timeout);
   await shownScreen(page, 'app-booking')
     .locator('.card')
     .filter({ has: page.locator('.reference', { hasText: 'BX01' }) })
