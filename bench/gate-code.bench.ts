@@ -9,74 +9,151 @@
  *
  *   npx tsx bench/gate-code.bench.ts
  */
-import { chromium, expect, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import globalSetup from '../e2e/support/global-setup';
-import { logInAsDemo } from '../e2e/support/login';
+import { breakPath, holdReplies, shownScreen } from '../e2e/support/screens';
+import { freePort, spread } from './support/backend';
 import {
-  breakPath,
-  holdReplies,
-  presented,
-  shownLoading,
-  shownScreen,
-} from '../e2e/support/screens';
+  clearStamps,
+  closeGate,
+  openEntryGate,
+  openRunningBooking,
+  passKept,
+  stampedFigure,
+  stampInPage,
+} from './support/gate-journey';
 import { journeyPhonePage } from './support/journey-phone';
+import { serviceWorkerActive } from './support/service-worker';
+import { slowProxy, WEAK_NETWORK } from './support/slow-network';
 
 const THROTTLE = 4;
 const ROUNDS = 9;
 const GOAL_MS = 100;
-
-/** Runs in the page before the app: stamps the gate's failed reply and the code's first frame. */
-function stampInPage(): void {
-  const marks = window as unknown as Record<string, number | boolean>;
-  const plainFetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const reply = await plainFetch(input, init);
-    if (String(input instanceof Request ? input.url : input).includes('/door/')) {
-      marks['failedAt'] = performance.now();
-    }
-    return reply;
-  };
-  // The code may be drawn ahead, out of sight: what counts is the frame in which it is shown.
-  const shown = () => {
-    const path = document.querySelector('ion-modal.gate-modal app-gate-code svg path');
-    return path !== null && path.getClientRects().length > 0;
-  };
-  new MutationObserver(() => {
-    if (marks['codeSeen'] || !shown()) return;
-    marks['codeSeen'] = true;
-    requestAnimationFrame(() => (marks['shownAt'] = performance.now()));
-  }).observe(document, { subtree: true, childList: true, attributes: true });
-}
+/** A weak network's round takes long, and its spread is the network's: fewer rounds. */
+const WEAK_ROUNDS = 3;
 
 /** Opens the entry gate once; gives the milliseconds from the failed reply to the code's frame. */
 async function round(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const marks = window as unknown as Record<string, number | boolean>;
-    marks['codeSeen'] = false;
-    marks['shownAt'] = 0;
-  });
-  await shownScreen(page, 'app-booking-details')
-    .locator('ion-button.gate', { hasText: /^\s*Entrée/ })
-    .click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
+  await clearStamps(page);
+  await openEntryGate(page);
   // The failed reply is let go once the modal stands, as an answer of the network comes.
-  await presented(page.locator('ion-modal.gate-modal'));
   await page.request.post('/__test/release');
-  const delay = await page.waitForFunction(
-    () => {
-      const marks = window as unknown as Record<string, number>;
-      return marks['shownAt'] ? marks['shownAt'] - marks['failedAt'] : false;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  const milliseconds = (await delay.jsonValue()) as number;
-  const modal = page.locator('ion-modal.gate-modal');
-  await modal.getByRole('button', { name: 'Fermer la fenêtre' }).click();
-  await expect(modal).toHaveCount(0);
-  await expect(shownLoading(page)).toHaveCount(0);
+  const milliseconds = await stampedFigure(page, 'codeAfterFailure');
+  await closeGate(page);
   return milliseconds;
+}
+
+/** The tap on the gate, to its answer and, with the gate route failing, to its code on screen. */
+interface GateOpening {
+  answer: number;
+  code: number;
+}
+
+/**
+ * Asks the test server, straight and not through the browser's slow proxy, to make the gate
+ * route fail (`fault`) or to work again.
+ */
+async function gateRoute(bookingId: number, fault?: 'html500'): Promise<void> {
+  const base = process.env['E2E_BASE_URL']!;
+  const reply = await (fault
+    ? fetch(`${base}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: `/api/v2/booking/${bookingId}/door/*`, kind: fault }),
+      })
+    : fetch(`${base}/__test/reset`, { method: 'POST' }));
+  if (!reply.ok) throw new Error(`The test server refused the fault: ${reply.status}`);
+}
+
+/**
+ * Opens the entry gate of the booking shown twice, at the same slower processor as the rounds
+ * above: answered, then with the gate route failing.
+ */
+async function gateOpening(page: Page, bookingId: number): Promise<GateOpening> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await clearStamps(page);
+  await openEntryGate(page);
+  const answer = await stampedFigure(page, 'answer');
+  await closeGate(page);
+  await gateRoute(bookingId, 'html500');
+  await clearStamps(page);
+  await openEntryGate(page);
+  const code = await stampedFigure(page, 'code');
+  await closeGate(page);
+  await gateRoute(bookingId);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { answer, code };
+}
+
+/**
+ * The gate opening on the weak network, through a proxy that the browser takes as its own, so
+ * that it slows what the service worker fetches too: each round in a fresh context, a first
+ * launch (logged in, the booking's details opened, all over the weak network), then a later one
+ * served by the service worker, installed meanwhile at full speed.
+ */
+async function weakNetworkGate(): Promise<void> {
+  const port = await freePort();
+  const proxy = await slowProxy(port, Number(new URL(process.env['E2E_BASE_URL']!).port));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    proxy: { server: `http://127.0.0.1:${port}` },
+  });
+  const first: GateOpening[] = [];
+  const later: GateOpening[] = [];
+  try {
+    for (let n = 0; n < WEAK_ROUNDS; n++) {
+      proxy.play(WEAK_NETWORK);
+      const page = await journeyPhonePage(browser);
+      try {
+        await page.addInitScript(stampInPage);
+        const bookingId = await openRunningBooking(page, 60_000);
+        first.push(await gateOpening(page, bookingId));
+        proxy.play(undefined);
+        await serviceWorkerActive(page);
+        proxy.play(WEAK_NETWORK);
+        // The launch ends with the details shown, not at the load event, which may come late.
+        await page.reload({ waitUntil: 'commit', timeout: 120_000 });
+        await shownScreen(page, 'app-booking-details')
+          .locator('ion-button.gate')
+          .first()
+          .waitFor({ timeout: 120_000 });
+        await passKept(page, bookingId);
+        later.push(await gateOpening(page, bookingId));
+      } catch (error) {
+        // Said, not hidden: on a busy machine a weak round may outlast a journey's wait.
+        console.log(`  a weak round failed: ${String(error).split('\n')[0]}`);
+      } finally {
+        await page.context().close();
+      }
+    }
+  } finally {
+    proxy.play(undefined);
+    await browser.close();
+    proxy.server.close();
+  }
+  console.log(
+    `gate opening on a weak network (150 ms, 1.6 Mbit/s down, 750 kbit/s up), ${THROTTLE}× CPU ` +
+      `throttle, ${WEAK_ROUNDS} fresh contexts, median (min–max) from the tap that confirms:`,
+  );
+  for (const [title, openings] of [
+    ['first launch', first],
+    ['later launch, served by the service worker', later],
+  ] as const) {
+    console.log(`  ${title}:`);
+    if (openings.length === 0) {
+      console.log('    no round ended');
+      continue;
+    }
+    console.log(
+      `    the gate's answer shown                   ${spread(openings.map((one) => one.answer))}`,
+    );
+    console.log(
+      `    the gate route failing, its code on screen ${spread(openings.map((one) => one.code))}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -85,26 +162,9 @@ async function main(): Promise<void> {
   try {
     const page = await journeyPhonePage(browser);
     await page.addInitScript(stampInPage);
-    // The pedestrian button's tutorial, shown once after a gate, would stand over the next round.
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.walkerButton', 'true'));
-    await logInAsDemo(page, '/home/booking');
-    await shownScreen(page, 'app-booking')
-      .locator('.card')
-      .filter({ has: page.locator('.reference', { hasText: 'BX01' }) })
-      .click();
-    await expect(shownLoading(page)).toHaveCount(0);
-    const bookingId = Number(page.url().split('/').pop());
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (id) =>
-            (localStorage.getItem('CapacitorStorage.gatePasses') ?? '').includes(`"id":${id},`),
-          bookingId,
-        ),
-      )
-      .toBe(true);
+    const bookingId = await openRunningBooking(page);
     // The gate answers an HTML 500, which each round holds back until the modal stands.
-    await breakPath(page, `/api/v2/booking/${bookingId}/door/*`, 'html500');
+    const repair = await breakPath(page, `/api/v2/booking/${bookingId}/door/*`, 'html500');
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -127,6 +187,9 @@ async function main(): Promise<void> {
       `  later rounds: median ${median.toFixed(0)} ms, worst ${Math.max(...warm).toFixed(0)} ms`,
     );
     console.log(`  goal ${GOAL_MS} ms / worst of all rounds: ${(GOAL_MS / worst).toFixed(2)}`);
+    await repair();
+    await page.context().close();
+    await weakNetworkGate();
   } finally {
     await browser.close();
     await stop();

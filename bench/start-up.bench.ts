@@ -33,7 +33,13 @@ import { parseArgs } from 'node:util';
 import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { freePort, median, prepareSite, results, root, spread } from './support/backend';
-import { initialSize, type Size } from './support/initial-files';
+import {
+  type CountryView,
+  printCountryViews,
+  readCountryView,
+} from './support/country-view-timing';
+import { initialFiles, initialSize, type Size } from './support/initial-files';
+import { serviceWorkerActive } from './support/service-worker';
 import { LAUNCHED, phoneContext } from './support/page-scripts';
 import { type NetworkConditions, slowProxy, WEAK_NETWORK } from './support/slow-network';
 import { serveFiles } from './support/static-files';
@@ -58,6 +64,8 @@ interface Launch {
   fcp: number;
   /** The blank app's page, or the app's country markers, painted. */
   ready: number;
+  /** The app's: its requests and its country view. */
+  country?: CountryView;
 }
 
 /**
@@ -67,6 +75,7 @@ interface Launch {
  * script's compiler reaches the page.
  */
 const watchLaunch = `
+  globalThis.__name = (fn) => fn;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') window.__fcp = entry.startTime;
@@ -87,8 +96,15 @@ const watchLaunch = `
   requestAnimationFrame(poll);
 `;
 
-/** The launch as it reads on the page; `marks` is the number of markers the app must draw. */
-async function measure(context: BrowserContext, url: string): Promise<Launch> {
+/**
+ * The launch as it reads on the page; `initial` (the app's initial files) asks for its country
+ * view as well.
+ */
+async function measure(
+  context: BrowserContext,
+  url: string,
+  initial?: Set<string>,
+): Promise<Launch> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -99,13 +115,17 @@ async function measure(context: BrowserContext, url: string): Promise<Launch> {
     undefined,
     { timeout: 180_000, polling: 250 },
   );
-  const launch = await page.evaluate(() => {
+  const launch: Launch = await page.evaluate(() => {
     const state = window as unknown as Record<string, number>;
     return { fcp: state['__fcp'], ready: state['__ready'] };
   });
+  if (initial) launch.country = await readCountryView(page, initial);
   await page.close();
   return launch;
 }
+
+/** The app's initial files, by which its lazy code is told apart. */
+let appInitialFiles: Set<string> | undefined;
 
 function freshContext(browser: Browser, app: boolean, marks: number): Promise<BrowserContext> {
   return phoneContext(browser).then(async (context) => {
@@ -120,7 +140,7 @@ function freshContext(browser: Browser, app: boolean, marks: number): Promise<Br
 async function launch(browser: Browser, url: string, app: boolean, marks: number): Promise<Launch> {
   const context = await freshContext(browser, app, marks);
   try {
-    return await measure(context, url);
+    return await measure(context, url, app ? appInitialFiles : undefined);
   } finally {
     await context.close();
   }
@@ -144,17 +164,11 @@ async function laterLaunch(
     if (app) {
       const page = await context.newPage();
       await page.goto(url);
-      // The worker registers once the app is stable, at the latest 30 s after the start.
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        if (registration.active?.state !== 'activated') {
-          await new Promise((done) => registration.active?.addEventListener('statechange', done));
-        }
-      });
+      await serviceWorkerActive(page);
       await page.close();
     }
     network.play(WEAK_NETWORK);
-    return await measure(context, url);
+    return await measure(context, url, app ? appInitialFiles : undefined);
   } finally {
     await context.close();
   }
@@ -193,6 +207,7 @@ function printLaunches(title: string, apps: Launch[], blanks: Launch[], baseline
     `    ready less ${START_DELAY_MS} ms     app ${spread(ready.app)}, blank ${spread(ready.blank)}: ` +
       `${ratio(median(ready.app), median(ready.blank))} × (goal ≤ 1.0 ×)`,
   );
+  printCountryViews(apps.flatMap((one) => (one.country ? [one.country] : [])));
   if (baselines.length === 0 || apps.length === 0) return;
   const baseline = lessDelay(baselines);
   console.log(
@@ -230,6 +245,7 @@ async function main(): Promise<void> {
   const baselineSite = options.baseline
     ? await prepareSite('app-baseline', resolve(options.baseline))
     : undefined;
+  appInitialFiles = initialFiles(site.clientDir);
   const starterFiles = await serveFiles(starterDir);
   const starterPort = await freePort();
   const starter = await slowProxy(starterPort, Number(new URL(starterFiles.url).port));

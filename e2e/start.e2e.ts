@@ -12,7 +12,19 @@ test('the app loads in French under its brand name', async ({ page }) => {
 test('a later launch draws the map beneath the splash screen, which goes once the delay has run', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.tutoDone', 'true');
+    // Every loading overlay put up during the launch, however briefly.
+    const seen = window as unknown as { overlays: number };
+    seen.overlays = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && node.matches('ion-loading')) seen.overlays++;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
   const splash = page.locator('.launch-splash');
   await expect(page).toHaveURL(/\/home\/map$/);
@@ -23,6 +35,12 @@ test('a later launch draws the map beneath the splash screen, which goes once th
 
   await expect(splash).toHaveCount(0);
   await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
+  // The map drawn beneath the splash screen from the replies asked for at launch shows at once,
+  // every car park on it, with no loading overlay put over it.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('map: every marker drawn').length))
+    .toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { overlays: number }).overlays)).toBe(0);
   await screenshot(page, 'launch-map', 'start');
   await expectNoSeriousViolations(page, { bestPractice: true });
   await expectTargetsOf44(page);

@@ -13,7 +13,8 @@ export interface Size {
 
 const STATIC_IMPORT = /(?:import|export)\s*(?:[^"'()]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g;
 
-export function initialSize(folder: string): Size {
+/** The names of the files a built app loads before any lazy code, the index page first. */
+export function initialFiles(folder: string): Set<string> {
   const index = readFileSync(join(folder, 'index.html'), 'utf8');
   const files = new Set(['index.html']);
   const pending = [...index.matchAll(/(?:src|href)="([\w.-]+\.(?:js|css))"/g)].map((m) => m[1]);
@@ -25,8 +26,12 @@ export function initialSize(folder: string): Size {
     const code = readFileSync(join(folder, file), 'utf8');
     pending.push(...[...code.matchAll(STATIC_IMPORT)].map((m) => m[1]));
   }
+  return files;
+}
+
+export function initialSize(folder: string): Size {
   const size = { raw: 0, gzip: 0 };
-  for (const file of files) {
+  for (const file of initialFiles(folder)) {
     const bytes = readFileSync(join(folder, file));
     size.raw += bytes.length;
     size.gzip += gzipSync(bytes, { level: 9 }).length;

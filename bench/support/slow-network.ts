@@ -45,7 +45,21 @@ export interface SlowProxy {
   play(conditions: NetworkConditions | undefined): void;
 }
 
-/** Listens on `port` of the loopback and passes every request on to `targetPort`. */
+/**
+ * The path and query of a request's target: a browser that takes the proxy as its own names the
+ * whole address instead.
+ */
+function originForm(target: string): string {
+  if (target.startsWith('/')) return target;
+  const { pathname, search } = new URL(target);
+  return pathname + search;
+}
+
+/**
+ * Listens on `port` of the loopback and passes every request on to `targetPort`: in front of a
+ * server, at the address the app was built for, or as the browser's proxy for a server on
+ * `targetPort` alone.
+ */
 export async function slowProxy(port: number, targetPort: number): Promise<SlowProxy> {
   let conditions: NetworkConditions | undefined;
   const down = new Link(() => conditions?.downBitsPerSecond);
@@ -57,7 +71,7 @@ export async function slowProxy(port: number, targetPort: number): Promise<SlowP
           host: '127.0.0.1',
           port: targetPort,
           method: incoming.method,
-          path: incoming.url,
+          path: originForm(incoming.url ?? '/'),
           headers: incoming.headers,
         },
         (reply) => {

@@ -25,11 +25,18 @@ export async function submitLogin(page: Page, login: Pick<DemoLogin, 'phone' | '
  * guard leads to, and waits until the login has led back to `target`. The target must be a
  * screen that asks for a login (the profile, the bookings, a booking's details…).
  */
-export async function logInAsDemo(page: Page, target = '/home/profile'): Promise<void> {
+export async function logInAsDemo(
+  page: Page,
+  target = '/home/profile',
+  /** The wait for the login's way back to `target` (a benchmark's weak network needs longer). */
+  timeout?: number,
+): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutoDone', 'true'));
   await page.goto(target);
   await launched(page);
   await expect(page).toHaveURL(/\/login$/);
   await submitLogin(page, demoLogins().customer);
-  await expect(page).toHaveURL(new RegExp(`${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  await expect(page).toHaveURL(new RegExp(`${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`), {
+    timeout,
+  });
 }

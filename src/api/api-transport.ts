@@ -6,12 +6,13 @@ import {
   isSuccess,
   type UploadProgress,
 } from '../platform/http/http';
+import { apiCall, listCall, REQUEST_TIMEOUT_MS } from './api-requests';
 import type { OnFail, OnSuccess } from './callbacks';
 import { type FormBody, formEncode } from './form-encode';
-import { OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
+import { OAuthSession } from './oauth-session';
 import { replyOutcome } from './reply-outcome';
+import { RequestsAhead } from './requests-ahead';
 
-const FORM_TYPE = 'application/x-www-form-urlencoded';
 const NOT_MODIFIED = 304;
 
 /**
@@ -26,6 +27,8 @@ export class ApiTransport {
   private readonly http = inject(Http);
   private readonly session = inject(OAuthSession);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  /** The launch's requests sent ahead, whose replies the same calls take up. */
+  private readonly requests = inject(RequestsAhead);
 
   request(
     method: 'GET' | 'POST',
@@ -49,18 +52,16 @@ export class ApiTransport {
     }
     this.authorised(
       (authorization) =>
-        this.http.send({
-          method,
-          url: this.session.config.apiUrl + path,
-          headers: {
-            ...headers,
-            ...authorization,
-            'Content-Type': FORM_TYPE,
-            Accept: 'application/json',
-          },
-          body: form === undefined ? undefined : { form },
-          timeoutMs: this.timeoutMs,
-        }),
+        this.sent(
+          apiCall(
+            this.session.config,
+            method,
+            path,
+            { ...headers, ...authorization },
+            this.timeoutMs,
+            form,
+          ),
+        ),
       (reply) => deliver(method, reply, onSuccess, onFail),
       onFail,
     );
@@ -123,15 +124,13 @@ export class ApiTransport {
   ): void {
     this.authorised(
       (authorization) =>
-        this.http.send({
-          method: 'GET',
-          url: this.session.config.apiUrl + path,
-          headers: {
-            ...(validator ? { 'If-None-Match': validator } : {}),
-            ...authorization,
-            Accept: 'application/json',
-          },
-          timeoutMs: this.timeoutMs,
+        this.sent({
+          ...listCall(
+            this.session.config,
+            path,
+            { ...(validator ? { 'If-None-Match': validator } : {}), ...authorization },
+            this.timeoutMs,
+          ),
           ...(read ? { read } : {}),
         }),
       (reply) => (validator && reply.status === NOT_MODIFIED ? onUnchanged() : receive(reply)),
@@ -178,6 +177,10 @@ export class ApiTransport {
       (reply) => deliver('POST', reply, onSuccess, onFail),
       onFail,
     );
+  }
+
+  private sent(request: HttpRequest): Promise<HttpReply> {
+    return this.requests.send(request).then(({ reply }) => reply);
   }
 
   /**

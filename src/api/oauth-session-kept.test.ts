@@ -11,6 +11,7 @@ import { FakeTokenStore } from '../testing/fake-token-store';
 import { writeTestSettings } from '../testing/test-settings';
 import { ApiService } from './api-service';
 import { ApiTransport } from './api-transport';
+import { RequestsAhead } from './requests-ahead';
 import { OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
 import { SESSION_CHANNEL } from './session-channel';
 
@@ -32,6 +33,7 @@ function browserTab(store: FakeTokenStore, tabs = new FakeSessionTabs()) {
     providers: [
       AppState,
       OAuthSession,
+      RequestsAhead,
       ApiTransport,
       ApiService,
       { provide: Http, useValue: http },

@@ -9,6 +9,7 @@ import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-sto
 import { FakeSessionTabs } from '../testing/fake-session-channel';
 import { writeTestSettings } from '../testing/test-settings';
 import { ApiService } from './api-service';
+import { RequestsAhead } from './requests-ahead';
 import { expiryMargin, OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
 import { SESSION_CHANNEL } from './session-channel';
 
@@ -304,6 +305,7 @@ function tab(tabs: FakeSessionTabs) {
     providers: [
       AppState,
       OAuthSession,
+      RequestsAhead,
       { provide: Http, useValue: http },
       { provide: SecureCredentialStore, useValue: new FakeSecureCredentialStore() },
       { provide: SESSION_CHANNEL, useValue: tabs.tab() },

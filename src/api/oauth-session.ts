@@ -1,12 +1,14 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { type ApiConfig, AppState } from '../core/app-state';
 import { Http, type HttpReply } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { type KeptTokens, TokenStore } from '../platform/token-store/token-store';
+import { bearer, nowInSeconds, REQUEST_TIMEOUT_MS, tokenRequest } from './api-requests';
 import type { OnFail, OnSuccess } from './callbacks';
 import { formEncode } from './form-encode';
 import { readReply } from './read-reply';
 import { type ApiFailure, replyOutcome } from './reply-outcome';
+import { RequestsAhead } from './requests-ahead';
 import { SESSION_CHANNEL, type SessionNews } from './session-channel';
 import { type Infer, number, optional, record, text } from '../core/shapes';
 import { forgetUser } from './signed-out';
@@ -34,13 +36,8 @@ type TokenOutcome = { ok: true; token: TokenReply } | { ok: false; failure?: Api
  */
 export type SessionEnd = 'expired' | 'elsewhere';
 
-/** Milliseconds after which a request with no answer fails. */
-export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('RequestTimeoutMs', {
-  providedIn: 'root',
-  factory: () => 30_000,
-});
+export { nowInSeconds, REQUEST_TIMEOUT_MS } from './api-requests';
 
-const FORM_TYPE = 'application/x-www-form-urlencoded';
 const LONGEST_MARGIN = 100;
 
 /**
@@ -70,10 +67,6 @@ function withWait(refusal: TokenOutcome & { ok: false }, reply: HttpReply): Toke
   };
 }
 
-export function nowInSeconds(): number {
-  return Math.round(Date.now() / 1000);
-}
-
 /** The backend no longer knows the refresh token a renewal was asked with. */
 function refusesRenewal(outcome: TokenOutcome): boolean {
   return !outcome.ok && outcome.failure?.error === 'invalid_grant';
@@ -100,6 +93,7 @@ function newLoginName(): string {
 @Injectable({ providedIn: 'root' })
 export class OAuthSession {
   private readonly http = inject(Http);
+  private readonly requests = inject(RequestsAhead);
   private readonly appState = inject(AppState);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   private readonly credentials = inject(SecureCredentialStore);
@@ -160,7 +154,7 @@ export class OAuthSession {
       });
       return;
     }
-    this.track(this.obtainToken(now, grant), onSuccess, onFail);
+    this.track(this.obtainToken(grant), onSuccess, onFail);
   }
 
   /**
@@ -172,9 +166,7 @@ export class OAuthSession {
     const now = nowInSeconds();
     if (this.user === undefined || !this.refreshToken || this.tokenInFlight) return;
     if (this.tokenExpirationDate - now > seconds) return;
-    this.track(
-      this.obtainToken(now, { grant_type: 'refresh_token', refresh_token: this.refreshToken }),
-    );
+    this.track(this.obtainToken({ grant_type: 'refresh_token', refresh_token: this.refreshToken }));
   }
 
   /** Whether this browser keeps a user's tokens that `resume` can take up. */
@@ -243,7 +235,7 @@ export class OAuthSession {
 
   /** The headers that authorise an API call with the held token. */
   authorization(): Record<string, string> {
-    return this.accessToken ? { Authorization: `Bearer ${this.accessToken}` } : {};
+    return this.accessToken ? bearer(this.accessToken) : {};
   }
 
   /**
@@ -288,13 +280,13 @@ export class OAuthSession {
    * Fetches a grant; a refresh that the backend refuses ends the session (`refreshRefused`). The
    * tabs of a browser renew a user's tokens in turn.
    */
-  private async obtainToken(sentAt: number, grant: Record<string, string>): Promise<TokenOutcome> {
+  private async obtainToken(grant: Record<string, string>): Promise<TokenOutcome> {
     const kept = this.kept;
     const renewal = grant['grant_type'] === 'refresh_token';
     const outcome =
       renewal && kept && this.login !== undefined
         ? await kept.inTurn(() => this.renewInTurn(kept))
-        : await this.fetchToken(sentAt, grant);
+        : await this.fetchToken(grant);
     return renewal && refusesRenewal(outcome) ? this.refreshRefused() : outcome;
   }
 
@@ -315,7 +307,7 @@ export class OAuthSession {
     }
     if (!this.refreshToken) return { ok: false };
     const grant = { grant_type: 'refresh_token', refresh_token: this.refreshToken };
-    return this.fetchToken(nowInSeconds(), grant);
+    return this.fetchToken(grant);
   }
 
   /** The access token another tab was granted, held here until it expires. */
@@ -361,13 +353,13 @@ export class OAuthSession {
     const user = this.user;
     if (this.login === undefined) {
       this.dropTokens();
-      return this.fetchToken(nowInSeconds(), { grant_type: 'client_credentials' });
+      return this.fetchToken({ grant_type: 'client_credentials' });
     }
     const stored = await this.storedCredentials();
     // A logout meanwhile has already ended the session.
     if (session !== this.session) return { ok: false };
     if (user !== undefined && stored?.username === user) {
-      const login = await this.fetchToken(nowInSeconds(), { grant_type: 'password', ...stored });
+      const login = await this.fetchToken({ grant_type: 'password', ...stored });
       if (login.ok) return login;
       // A password the backend refuses would only feed its login limit at every later try.
       if (login.failure?.error === 'invalid_grant') this.forgetStoredCredentials();
@@ -440,21 +432,16 @@ export class OAuthSession {
   }
 
   /** Asks the token endpoint for a grant; the reply, when usable, becomes the session. */
-  private async fetchToken(sentAt: number, grant: Record<string, string>): Promise<TokenOutcome> {
+  private async fetchToken(grant: Record<string, string>): Promise<TokenOutcome> {
     const session = this.session;
-    const reply = await this.http.send({
-      method: 'POST',
-      url: `${this.config.authUrl}token`,
-      headers: { 'Content-Type': FORM_TYPE, Accept: 'application/json' },
-      body: {
-        form: formEncode({
-          ...grant,
-          client_id: this.config.client_id,
-          client_secret: this.config.client_secret,
-        }),
-      },
-      timeoutMs: this.timeoutMs,
+    const form = formEncode({
+      ...grant,
+      client_id: this.config.client_id,
+      client_secret: this.config.client_secret,
     });
+    // The launch may have sent this very grant ahead: its reply is then taken up.
+    const sent = await this.requests.send(tokenRequest(this.config, form, this.timeoutMs));
+    const reply = sent.reply;
     const outcome = replyOutcome('GET', reply);
     if (!outcome.ok) return withWait(outcome, reply);
     const token = readReply(TokenReply, outcome.value);
@@ -464,7 +451,7 @@ export class OAuthSession {
       if (token.refresh_token) this.revoke(token.refresh_token);
       return { ok: false };
     }
-    this.hold(grant, token, sentAt);
+    this.hold(grant, token, sent.sentAt);
     await this.keepTokens();
     return { ok: true, token };
   }

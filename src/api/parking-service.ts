@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { cityParkingsPath } from './api-requests';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
 import { parkingListOf } from './parking-list';
 import { isPathId } from './path-id';
@@ -52,7 +53,7 @@ export class ParkingService {
   ): void {
     const fail = () => onFail?.();
     this.api.requestIfChanged(
-      `/park?city=${slugMe(cityName)}`,
+      cityParkingsPath(cityName),
       validator,
       (reply, etag) => {
         const parkings = parkingListOf(reply);

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AppState } from '../core/app-state';
+import { CITY_LIST_PATH } from '../api/api-requests';
 import { ApiService } from '../api/api-service';
 import { readParkingList } from '../api/parking-list';
 import { ParkingService } from '../api/parking-service';
@@ -80,7 +81,7 @@ export class CityService {
       return;
     }
     this.api.request(
-      '/city',
+      CITY_LIST_PATH,
       (reply?: unknown) => {
         const cities = readReply(CityList, reply);
         if (!cities) {

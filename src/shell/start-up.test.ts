@@ -25,6 +25,8 @@ import { FakeNetworkState } from '../testing/fake-network-state';
 import { FakeSplashScreen } from '../testing/fake-splash-screen';
 import { FakeStatusBar } from '../testing/fake-status-bar';
 import { FakeStripe } from '../testing/fake-stripe';
+import { FakeHttp } from '../testing/fake-http';
+import { Http } from '../platform/http/http';
 import { AppState } from '../core/app-state';
 import { LaunchCurtain } from '../app/launch-curtain';
 import { ENVIRONMENT, type Environment } from '../core/environment';
@@ -57,6 +59,8 @@ function startUp(options: {
   landsAtOnce?: boolean;
   /** The address the app was opened on; the tutorial's by default, as on a device. */
   address?: string;
+  /** The backend's replies; none scripted by default. */
+  http?: FakeHttp;
 }) {
   const splash = new FakeSplashScreen();
   const network = new FakeNetworkState();
@@ -71,6 +75,11 @@ function startUp(options: {
   const routerEvents = new Subject<unknown>();
   const land = () => routerEvents.next(new NavigationEnd(1, '/', '/tuto'));
   const prepared = { mapViews: 0, prefetches: 0 };
+  /** What went out and what code was asked for, in order. */
+  const order: string[] = [];
+  const http = options.http ?? new FakeHttp();
+  const send = http.send.bind(http);
+  http.send = (request) => (order.push(`${request.method} ${request.url}`), send(request));
   TestBed.configureTestingModule({
     providers: [
       { provide: DOCUMENT, useValue: { location: { pathname: options.address ?? '/' } } },
@@ -82,11 +91,19 @@ function startUp(options: {
       { provide: StatusBar, useValue: statusBar },
       { provide: Stripe, useValue: stripe },
       { provide: AppRating, useValue: rating },
+      { provide: Http, useValue: http },
       {
         provide: MAP_VIEW_LOADER,
-        useValue: () => (prepared.mapViews++, Promise.resolve(new FakeMapView())),
+        useValue: () => (
+          prepared.mapViews++,
+          order.push('map view code'),
+          Promise.resolve(new FakeMapView())
+        ),
       },
-      { provide: CityService, useValue: { prefetch: () => prepared.prefetches++ } },
+      {
+        provide: CityService,
+        useValue: { prefetch: () => (prepared.prefetches++, order.push('city service code')) },
+      },
       {
         provide: Platform,
         useValue: {
@@ -120,6 +137,8 @@ function startUp(options: {
     stripe,
     rating,
     prepared,
+    order,
+    http,
     land,
     /**
      * The login guard turns the launch's navigation to a private address towards the login, which
@@ -215,6 +234,37 @@ describe('start-up', () => {
       expect(state.showTuto).toBe(false);
     },
   );
+
+  it('asks for the client token before any screen’s code, even before the platform is ready', async () => {
+    let ready!: (source: string) => void;
+    const { order, http } = startUp({
+      online: true,
+      tutoDone: true,
+      ready: new Promise((resolve) => (ready = resolve)),
+      http: new FakeHttp().grant('launch token'),
+    });
+    expect(order).toEqual(['POST https://operator.test/oauth/v2/token']);
+    await vi.advanceTimersByTimeAsync(0);
+    // With the token, the country's car parks and the city list, still before any code.
+    expect(order).toEqual([
+      'POST https://operator.test/oauth/v2/token',
+      'GET https://operator.test/api/v2/park?city=france',
+      'GET https://operator.test/api/v2/city',
+    ]);
+    expect(http.to('/park')[0]!.headers).toMatchObject({ Authorization: 'Bearer launch token' });
+    ready('dom');
+    await vi.advanceTimersByTimeAsync(0);
+    // The screens' code only then.
+    expect(order.slice(3)).toContain('map view code');
+    expect(order.slice(3).every((step) => step.endsWith(' code'))).toBe(true);
+  });
+
+  it('sends nothing ahead on a launch offline', async () => {
+    vi.useRealTimers();
+    const { order } = startUp({ online: false, tutoDone: true });
+    await new Promise((settled) => setTimeout(settled, 200));
+    expect(order).toEqual([]);
+  });
 
   it('arms the start-up delay only once the platform is ready', async () => {
     let ready!: (source: string) => void;

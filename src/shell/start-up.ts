@@ -17,6 +17,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { Stripe } from '../platform/stripe/stripe';
 import { AppState } from '../core/app-state';
+import { LaunchRequests } from '../api/launch-requests';
 import { ENVIRONMENT } from '../core/environment';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { TUTO_DONE_KEY } from '../app/tuto-done';
@@ -56,6 +57,7 @@ export class StartUp {
   private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
   private readonly curtain = inject(LaunchCurtain);
+  private readonly launchRequests = inject(LaunchRequests);
   /** The navigation to the address the launch opened on has ended. */
   private landed!: Promise<unknown>;
   private delayOver = false;
@@ -87,6 +89,8 @@ export class StartUp {
     if (!this.platform.is('ios')) void this.splash.show();
     this.stripe.setPublishableKey(this.environment.stripePublishableKey);
     writeSettings(this.state, this.environment);
+    // Before any screen's code is asked for: the country's car parks are the launch's long wait.
+    if (this.network.isOnline()) this.launchRequests.send();
     this.webUpdate.watch();
     void ready.then(() => this.platformReady());
   }
@@ -111,15 +115,18 @@ export class StartUp {
       () => false,
     );
     setTimeout(() => void this.showFirstScreen(tutoDone), START_DELAY_MS);
-    void this.prepareFirstScreens().then(this.screensReady);
+    void this.prepareFirstScreens().then(() => {
+      this.launchRequests.forget();
+      this.screensReady();
+    });
     void this.drawMapBeneath(tutoDone);
   }
 
   /**
-   * Spends the delay on what the first screens need, the country's car parks first: online, the
-   * client token, the city list and the country's car parks, with the map's code; then the help's
-   * code, which the first screen needs only offline. A failure here costs nothing: the screen
-   * asks again.
+   * Spends the delay on what the first screens need: online, the map's code, and the city service,
+   * which takes up the replies of the launch's requests (the client token, the country's car parks
+   * and the city list); then the help's code, which the first screen needs only offline. A failure
+   * here costs nothing: the screen asks again.
    */
   private async prepareFirstScreens(): Promise<void> {
     if (this.network.isOnline()) {

@@ -8,6 +8,7 @@ import { AppState } from '../../src/core/app-state';
 import { ApiService, REQUEST_TIMEOUT_MS } from '../../src/api/api-service';
 import { ApiTransport } from '../../src/api/api-transport';
 import { OAuthSession } from '../../src/api/oauth-session';
+import { RequestsAhead } from '../../src/api/requests-ahead';
 import { BookingService } from '../../src/api/booking-service';
 import { GatePassService } from '../../src/api/gate-pass-service';
 import { ParkingService } from '../../src/api/parking-service';
@@ -46,7 +47,7 @@ export function client(
   const credentials = new FakeSecureCredentialStore();
   const viewer = new FakeInvoiceViewer();
   const providers: Provider[] = [
-    [AppState, OAuthSession, ApiTransport, ApiService],
+    [AppState, RequestsAhead, OAuthSession, ApiTransport, ApiService],
     [BookingService, ParkingService, UserService, StatusService, GatePassService],
     { provide: Http, useClass: FetchHttp },
     { provide: SecureCredentialStore, useValue: credentials },

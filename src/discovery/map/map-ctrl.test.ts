@@ -259,6 +259,29 @@ describe('MapCtrl', () => {
     expect(parkings.cityRequests.includes('Bordeaux')).toBe(row.screenName === 'home.map');
   });
 
+  it.each([
+    { case: 'beneath the splash screen puts up no overlay', lifted: false, overlays: [] },
+    {
+      case: 'once the splash has gone shows the overlay',
+      lifted: true,
+      overlays: ['shown', 'hidden'],
+    },
+  ])('a camera change over a city without car parks $case', async (row) => {
+    api.replies.set('/city', [BORDEAUX, { id: 9, name: 'Pau', latitude: 43.3, longitude: -0.37 }]);
+    await firstEntry();
+    const curtain = TestBed.inject(LaunchCurtain);
+    if (row.lifted) curtain.lift();
+    await flush();
+    overlay.length = 0;
+    mapView.moveCamera();
+    await flush();
+    curtain.lift();
+    await flush();
+    expect(overlay).toEqual(row.overlays);
+    expect(parkings.cityRequests).toContain('Pau');
+    expect(TestBed.inject(MapCover).clickable).toBe(true);
+  });
+
   it('hides the map when left and brings the camera back to the current city on return', async () => {
     const ctrl = await firstEntry();
     const state = TestBed.inject(AppState);

@@ -301,7 +301,10 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
       let done: (() => void) | undefined;
       for (const city of this.appState.cities) {
         if (!region.contains({ lat: city.latitude, lng: city.longitude })) continue;
-        if (!city.parkings?.length) done ??= this.busy();
+        // The camera's first moves come beneath the splash screen, over the country drawn
+        // there: no overlay comes and goes over it.
+        if (!city.parkings?.length)
+          done ??= this.curtain.isLifted ? this.busy() : this.busyOnceShown();
         this.cityService.getTheCity(city);
       }
       done?.();
