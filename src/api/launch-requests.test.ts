@@ -56,6 +56,33 @@ describe('the launch’s requests', () => {
     },
   );
 
+  it.each([
+    ['on the page', 'text'],
+    ['by the worker', 'bytes'],
+  ] as const)(
+    'hand the country sent ahead as bytes to a reader %s, in the form it reads',
+    async (_, reader) => {
+      const text = JSON.stringify([COUNTRY]);
+      const cut = text.indexOf('"') + 1;
+      const pieces = [text.slice(0, cut), text.slice(cut)].map((part) =>
+        new TextEncoder().encode(part),
+      );
+      const { http } = fakeBackend();
+      http.grant('client');
+      http.reply('GET', '/park', { status: 200, body: '', bytes: pieces, etag: 'W/"all"' });
+      TestBed.inject(LaunchRequests).send();
+      await settle();
+      const parkings = TestBed.inject(ParkingService);
+      const got = vi.fn();
+      if (reader === 'text') parkings.getByCityIfChanged('France', undefined, got, vi.fn());
+      else parkings.getBytesByCityIfChanged('France', undefined, got, vi.fn());
+      await settle();
+
+      expect(http.to('/park').map((request) => request.read)).toEqual(['bytes']);
+      expect(got).toHaveBeenCalledWith(reader === 'text' ? [COUNTRY] : pieces, 'W/"all"');
+    },
+  );
+
   it('cost nothing when they fail: each is asked for again', async () => {
     const { ask, got, sent } = launch((backend) => {
       backend.reply('POST', '/token', jsonReply(503, {}));

@@ -76,7 +76,7 @@ export class ParkingService {
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
-    const path = `/park?city=${slugMe(cityName)}`;
+    const path = cityParkingsPath(cityName);
     this.api.requestBytesIfChanged(path, validator, onChanged, onUnchanged, () => onFail?.());
   }
 
