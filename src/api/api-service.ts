@@ -7,7 +7,8 @@ import type { FormBody } from './form-encode';
 import { type Credentials, OAuthSession, type SessionEnd, type TokenReply } from './oauth-session';
 
 export type { OnFail, OnSuccess } from './callbacks';
-export { type Credentials, REQUEST_TIMEOUT_MS, type TokenReply } from './oauth-session';
+export { REQUEST_TIMEOUT_MS } from './api-requests';
+export { type Credentials, type TokenReply } from './oauth-session';
 
 /**
  * The one gateway to the operator's backend: the OAuth session (`OAuthSession`) and the calls

@@ -13,7 +13,7 @@ import { FakeNetworkState } from '../testing/fake-network-state';
 import { toBase64url } from './gate-code';
 import { GATE_PASSES_KEY, GatePassService, type HeldPass } from './gate-pass-service';
 import { type PassBooking, RENEW_BEFORE_S, RETRY_AFTER_S, wantsPass } from './gate-passes';
-import { nowInSeconds } from './oauth-session';
+import { nowInSeconds } from './api-requests';
 import { UserService } from './user-service';
 
 /** The bytes of a one-gate pass, the first telling its version. */

@@ -15,7 +15,7 @@ import {
   takesPass,
   wantsPass,
 } from './gate-passes';
-import { nowInSeconds } from './oauth-session';
+import { nowInSeconds } from './api-requests';
 import { readReply } from './read-reply';
 
 export type { HeldPass, PassBooking } from './gate-passes';

@@ -12,7 +12,8 @@ import { writeTestSettings } from '../testing/test-settings';
 import { ApiService } from './api-service';
 import { ApiTransport } from './api-transport';
 import { RequestsAhead } from './requests-ahead';
-import { OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
+import { REQUEST_TIMEOUT_MS } from './api-requests';
+import { OAuthSession } from './oauth-session';
 import { SESSION_CHANNEL } from './session-channel';
 
 const T0 = Date.UTC(2026, 0, 1) / 1000;

@@ -10,7 +10,8 @@ import { FakeSessionTabs } from '../testing/fake-session-channel';
 import { writeTestSettings } from '../testing/test-settings';
 import { ApiService } from './api-service';
 import { RequestsAhead } from './requests-ahead';
-import { expiryMargin, OAuthSession, REQUEST_TIMEOUT_MS } from './oauth-session';
+import { REQUEST_TIMEOUT_MS } from './api-requests';
+import { expiryMargin, OAuthSession } from './oauth-session';
 import { SESSION_CHANNEL } from './session-channel';
 
 const T0 = Date.UTC(2026, 0, 1) / 1000;

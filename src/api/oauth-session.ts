@@ -36,8 +36,6 @@ type TokenOutcome = { ok: true; token: TokenReply } | { ok: false; failure?: Api
  */
 export type SessionEnd = 'expired' | 'elsewhere';
 
-export { nowInSeconds, REQUEST_TIMEOUT_MS } from './api-requests';
-
 const LONGEST_MARGIN = 100;
 
 /**
