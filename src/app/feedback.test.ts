@@ -76,9 +76,18 @@ describe('Feedback loading overlay', () => {
     expect(loadings.built[0].state).toBe('dismissed');
   });
 
+  it('builds nothing when hidden within the task that showed it', async () => {
+    const release = feedback.loading();
+    release();
+    await new Promise((settled) => setTimeout(settled));
+    expect(loadings.built).toEqual([]);
+  });
+
   it('leaves nothing in the page when hidden while the overlay is being built', async () => {
     loadings.holdCreation = true;
     const showing = feedback.showLoading();
+    await Promise.resolve();
+    expect(loadings.built).toHaveLength(1);
     await feedback.hideLoading();
     loadings.finishCreations();
     await showing;
@@ -100,10 +109,9 @@ describe('Feedback loading overlay', () => {
 
   it('hides the overlay on the first release only', async () => {
     const release = feedback.loading();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(loadings.built[0]?.state).toBe('shown'));
     release();
-    await Promise.resolve();
-    expect(loadings.built[0].state).toBe('dismissed');
+    await vi.waitFor(() => expect(loadings.built[0].state).toBe('dismissed'));
     await feedback.showLoading();
     release();
     await Promise.resolve();

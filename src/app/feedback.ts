@@ -49,10 +49,11 @@ export class Feedback {
     if (this.overlay) return;
     // Shown while the last one is still going, Ionic counts both as open and keeps the app
     // hidden from screen readers once both are gone.
-    if (this.leaving) {
-      await this.leaving;
-      if (!this.wanted || this.overlay) return;
-    }
+    if (this.leaving) await this.leaving;
+    else await Promise.resolve();
+    // Hidden again meanwhile, as a loop that shows the overlay for a moment does within its own
+    // task: nothing is built, since nothing would have been seen.
+    if (!this.wanted || this.overlay) return;
     const loading = await this.loadings.create({ message, spinner: 'crescent' });
     if (!this.wanted || this.overlay) {
       // Hidden again, or shown by a racing call, while this one was being built: never present it.

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { defer, of, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { LaunchCurtain } from '../app/launch-curtain';
 import { AfterLaunchPreloading } from './after-launch-preloading';
@@ -27,5 +28,34 @@ describe('screen code preloading', () => {
     if (prepared) settle();
     await idle();
     expect(loads).toEqual(fetched ? ['help'] : []);
+  });
+
+  it('fetches one screen at a time, the next after the last one came or failed', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: StartUp, useValue: { firstScreensPrepared: Promise.resolve() } }],
+    });
+    const loads: string[] = [];
+    let helpCame!: () => void;
+    const preloading = TestBed.inject(AfterLaunchPreloading);
+    const load = (path: string, reply: Observable<unknown>) =>
+      preloading
+        .preload({ path }, () => (loads.push(path), reply))
+        .subscribe({ error: () => undefined });
+    load(
+      'help',
+      defer(() => new Promise<void>((came) => (helpCame = came))),
+    );
+    load(
+      'login',
+      throwError(() => new Error('offline')),
+    );
+    load('profile', of(null));
+    TestBed.inject(LaunchCurtain).lift();
+    await idle();
+    expect(loads).toEqual(['help']);
+    helpCame();
+    await idle();
+    await idle();
+    expect(loads).toEqual(['help', 'login', 'profile']);
   });
 });

@@ -1,33 +1,44 @@
 import { inject, Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { from, type Observable, switchMap } from 'rxjs';
+import { from, lastValueFrom, type Observable } from 'rxjs';
 import { LaunchCurtain } from '../app/launch-curtain';
 import { StartUp } from './start-up';
 
 /**
  * Fetches every screen's code, so that the app goes on across a lost signal, but only once the
  * first screen shows, the start-up has what the first screens need and the browser has drawn a
- * frame of that screen and is idle: until then the processor and the network belong to it.
+ * frame of that screen and is idle: until then the processor and the network belong to it. The
+ * screens then come one at a time, each in an idle moment: their code arriving together was
+ * evaluated in one long task, under the driver's first moves of the map.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterLaunchPreloading implements PreloadingStrategy {
-  private readonly launched = Promise.all([
+  private turn: Promise<unknown> = Promise.all([
     inject(LaunchCurtain).lifted,
     inject(StartUp).firstScreensPrepared,
-  ]).then(idleAfterNextFrame);
+  ]).then(nextFrame);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.launched).pipe(switchMap(load));
+    const loaded = this.turn.then(idle).then(() => lastValueFrom(load(), { defaultValue: null }));
+    // A screen whose code failed to come does not hold up the next one.
+    this.turn = loaded.catch(() => undefined);
+    return from(loaded);
   }
 }
 
-/** Settles when the browser is idle after its next frame (at the latest a second later). */
-function idleAfterNextFrame(): Promise<void> {
-  const frame = (next: () => void) =>
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(next) : setTimeout(next);
-  const idle = (next: () => void) =>
+function nextFrame(): Promise<void> {
+  return new Promise((done) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => done())
+      : setTimeout(done),
+  );
+}
+
+/** Settles when the browser is idle (at the latest a second later). */
+function idle(): Promise<void> {
+  return new Promise((done) =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(next, { timeout: 1000 })
-      : setTimeout(next);
-  return new Promise((done) => frame(() => idle(() => done())));
+      ? requestIdleCallback(() => done(), { timeout: 1000 })
+      : setTimeout(done),
+  );
 }

@@ -278,8 +278,22 @@ describe('MapCtrl', () => {
     curtain.lift();
     await flush();
     expect(overlay).toEqual(row.overlays);
-    expect(parkings.cityRequests).toContain('Pau');
+    await vi.waitFor(() => expect(parkings.cityRequests).toContain('Pau'));
     expect(TestBed.inject(MapCover).clickable).toBe(true);
+  });
+
+  it('asks for the cities in view one per task, and leaves those not asked yet to the next move', async () => {
+    api.replies.set('/city', [BORDEAUX, { id: 9, name: 'Pau', latitude: 43.3, longitude: -0.37 }]);
+    await firstEntry();
+    parkings.cityRequests.length = 0;
+    mapView.moveCamera();
+    await Promise.resolve();
+    // The country first, at once; the next camera change comes before the cities have gone.
+    expect(parkings.cityRequests).toEqual(['France']);
+    mapView.moveCamera();
+    await vi.waitFor(() => expect(parkings.cityRequests).toContain('Pau'));
+    await flush();
+    expect(parkings.cityRequests).toEqual(['France', 'France', 'Bordeaux', 'Pau']);
   });
 
   it('hides the map when left and brings the camera back to the current city on return', async () => {

@@ -19,6 +19,7 @@ import { LaunchCurtain } from '../../app/launch-curtain';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { oneTaskEach } from '../../app/one-task-each';
 import type {
   ScreenDidEnter,
   ScreenWillEnter,
@@ -94,6 +95,8 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   protected locating = false;
   /** The camera listener is installed once, with the first country view. */
   private countryShown = false;
+  /** Drops the list requests of the last camera change not sent yet. */
+  private stopCameraRequests: () => void = () => undefined;
   /** Shows the service notice, the first time the map or its failure shows. */
   private readonly showStatusNotice = statusNoticeOnce();
 
@@ -298,15 +301,21 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
       this.cityService.findDefaultCity(region.center, () => {
         this.data.currentCity = this.appState.currentCity?.name;
       });
-      let done: (() => void) | undefined;
-      for (const city of this.appState.cities) {
-        if (!region.contains({ lat: city.latitude, lng: city.longitude })) continue;
-        // The camera's first moves come beneath the splash screen, over the country drawn
-        // there: no overlay comes and goes over it.
-        if (!city.parkings?.length)
-          done ??= this.curtain.isLifted ? this.busy() : this.busyOnceShown();
-        this.cityService.getTheCity(city);
-      }
+      const inView = this.appState.cities.filter((city) =>
+        region.contains({ lat: city.latitude, lng: city.longitude }),
+      );
+      // The camera's first moves come beneath the splash screen, over the country drawn there:
+      // no overlay comes and goes over it.
+      const done = inView.some((city) => !city.parkings?.length)
+        ? this.curtain.isLifted
+          ? this.busy()
+          : this.busyOnceShown()
+        : undefined;
+      // A request costs a few milliseconds to set up, and a view of the country holds every
+      // city: each goes out in a task of its own. Those a later camera change has not sent yet
+      // are left to it, which asks for the cities then in view.
+      this.stopCameraRequests();
+      this.stopCameraRequests = oneTaskEach(inView, (city) => this.cityService.getTheCity(city));
       done?.();
     });
   }
