@@ -65,7 +65,13 @@ describe('checkedListInSlices', () => {
   );
 
   it.each([
-    { reply: [...rows(5), { id: 'six' }, ...rows(3)], checked: [[0, 1, 2], [3, 4, 'six']] },
+    {
+      reply: [...rows(5), { id: 'six' }, ...rows(3)],
+      checked: [
+        [0, 1, 2],
+        [3, 4, 'six'],
+      ],
+    },
     { reply: [...rows(2), null], checked: [[0, 1, undefined]] },
   ])('fails once at a record of another shape, checking no further: $checked', (test) => {
     const reading = readInSlices(test.reply, CHECK_SLICE_MS / 3 + 0.1);

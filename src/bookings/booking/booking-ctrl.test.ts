@@ -23,6 +23,10 @@ const inside: Booking = {
   },
 };
 
+/** `count` bookings like `inside`, their ids from `from` on. */
+const many = (count: number, from: number): Booking[] =>
+  Array.from({ length: count }, (_, i) => ({ ...inside, id: from + i }));
+
 describe('BookingCtrl', () => {
   let bookings: FakeBookingService;
   let state: AppState;
@@ -195,8 +199,6 @@ describe('BookingCtrl', () => {
 
   it('draws a long month a page at a time as its end nears, and a new list from its first page', () => {
     const { ctrl, element, draw, month } = enter();
-    const many = (count: number, from: number): Booking[] =>
-      Array.from({ length: count }, (_, i) => ({ ...inside, id: from + i }));
     const cards = () => element.querySelectorAll('.card').length;
     const endDisabled = () =>
       (element.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean }).disabled;
@@ -232,8 +234,6 @@ describe('BookingCtrl', () => {
 
   it('draws the rest of a first page only for the list it was due for', () => {
     const { ctrl, element, draw, month } = enter();
-    const many = (count: number, from: number): Booking[] =>
-      Array.from({ length: count }, (_, i) => ({ ...inside, id: from + i }));
     const cards = () => element.querySelectorAll('.card').length;
     bookings.answer('getList', many(30, 100));
     draw();
