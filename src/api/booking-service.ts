@@ -111,9 +111,12 @@ export class BookingService {
             (slice) => this.zone.runOutsideAngular(() => setTimeout(slice)),
             (bookings) =>
               this.zone.run(() => {
-                this.tell({ seen: [...active.activeBooking, ...bookings] });
-                this.passes.refresh([...active.activeBooking, ...bookings]);
                 onSuccess?.(bookings);
+                // Heard of in a task of their own, after the screens have the month.
+                setTimeout(() => {
+                  this.tell({ seen: [...active.activeBooking, ...bookings] });
+                  this.passes.refresh([...active.activeBooking, ...bookings]);
+                });
               }),
             () => this.zone.run(() => onFail?.()),
           ),

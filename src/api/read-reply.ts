@@ -44,9 +44,10 @@ export function checkedReply<T>(
 
 /**
  * How long one task may spend checking a long list before it lets the frames and the taps
- * through: a slice of a thousand bookings, however slow the phone.
+ * through, however slow the phone: well under the 50 ms a tap may wait, and few enough slices
+ * for a thousand bookings that their turns cost little.
  */
-export const CHECK_SLICE_MS = 8;
+export const CHECK_SLICE_MS = 12;
 
 /**
  * As `checkedReply` for a list of records, but checked a slice of records per task, from the task
