@@ -27,11 +27,11 @@ interface Refresher {
 export const CARDS_PER_PAGE = 20;
 
 /**
- * Cards drawn in the task that shows a new list: they fill a 640 px screen with one to spare,
- * and the rest of the first page follows in a task after that frame, so that the new month
+ * Cards drawn in the task that shows a new list: a 640 px screen shows four and the top of a
+ * fifth. The rest of the first page follows in a task after that frame, so that the new month
  * shows sooner and no task holds the thread for long.
  */
-export const FIRST_CARDS = 6;
+export const FIRST_CARDS = 5;
 
 /**
  * How long a change of month may wait for its bookings before the loading overlay shows: a quick
