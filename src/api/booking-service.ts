@@ -112,7 +112,8 @@ export class BookingService {
             (bookings) =>
               this.zone.run(() => {
                 onSuccess?.(bookings);
-                // Heard of in a task of their own, after the screens have the month.
+                // The reminders and the gate passes hear of it in a task of their own, after
+                // the screens have the month.
                 setTimeout(() => {
                   this.tell({ seen: [...active.activeBooking, ...bookings] });
                   this.passes.refresh([...active.activeBooking, ...bookings]);
