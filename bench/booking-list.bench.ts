@@ -7,20 +7,26 @@
  *
  * Every month change is the first of its own cold browser context (no HTTP cache, code cache or
  * service worker of an earlier one), which logs in and lets the list settle first; the two months
- * take turns in going first. Figures are median (min–max) over the rounds.
+ * take turns in going first. Figures are median (min–max) over the rounds. With
+ * `--baseline=<checkout>` (another checkout of the app, its packages installed, such as the main
+ * branch), that checkout is built the same way, served by a backend of its own with the same
+ * months, and changes month in the same rounds, in turns with this one, so that a busy machine
+ * weighs on both alike; the ratio is the baseline's median over this checkout's.
  *
- *   npx tsx bench/booking-list.bench.ts [--rounds=9]
+ *   npx tsx bench/booking-list.bench.ts [--rounds=9] [--baseline=<dir>]
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, chromium, expect, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { median, ms, prepareSite, spread } from './support/backend';
+import { median, ms, prepareSite, type Site, spread } from './support/backend';
 import { LATER_LAUNCH_WITH_LONG_TASKS } from './support/page-scripts';
 
-const { values: options } = parseArgs({ options: { rounds: { type: 'string', default: '9' } } });
+const { values: options } = parseArgs({
+  options: { rounds: { type: 'string', default: '9' }, baseline: { type: 'string' } },
+});
 const ROUNDS = Number(options.rounds);
 const CPU_SLOWDOWN = 4;
 /** Months of the past, so that no booking of the demo's falls in them. */
@@ -144,7 +150,7 @@ async function change(browser: Browser, url: string, login: Login, month: typeof
 
 function print(title: string, shown: Shown[]): void {
   console.log(
-    `  ${title}: cards shown ${spread(shown.map((one) => one.time))}, longest task ` +
+    `    ${title}: cards shown ${spread(shown.map((one) => one.time))}, longest task ` +
       `${spread(shown.map((one) => one.longest))}, ${spread(
         shown.map((one) => one.elements),
         String,
@@ -152,38 +158,64 @@ function print(title: string, shown: Shown[]): void {
   );
 }
 
+interface Contender {
+  name: string;
+  site: Site;
+  long: Shown[];
+  short: Shown[];
+}
+
+const time = (list: Shown[]) => median(list.map((one) => one.time));
+
 async function main(): Promise<void> {
-  const site = await prepareSite();
-  const backend = await site.serve(1000);
+  const contenders: Contender[] = [
+    { name: 'this checkout', site: await prepareSite(), long: [], short: [] },
+  ];
+  if (options.baseline) {
+    const site = await prepareSite('booking-list-baseline', resolve(options.baseline));
+    contenders.push({ name: 'baseline', site, long: [], short: [] });
+  }
+  const backends = await Promise.all(contenders.map(({ site }) => site.serve(1000)));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const login = seedMonths(backend.dataDir);
-    // An untimed change first, so that the backend has read the months once.
-    await change(browser, site.baseUrl, login, LONG_MONTH);
-    const long: Shown[] = [];
-    const short: Shown[] = [];
-    for (let n = 0; n < ROUNDS; n++) {
-      const turn = n % 2 ? [SHORT_MONTH, LONG_MONTH] : [LONG_MONTH, SHORT_MONTH];
-      for (const month of turn) {
-        const shown = await change(browser, site.baseUrl, login, month);
-        (month === LONG_MONTH ? long : short).push(shown);
+    const logins = backends.map((backend) => seedMonths(backend.dataDir));
+    // An untimed change first, so that each backend has read the months once.
+    for (const [n, { site }] of contenders.entries()) {
+      await change(browser, site.baseUrl, logins[n], LONG_MONTH);
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      const turn = round % 2 ? [SHORT_MONTH, LONG_MONTH] : [LONG_MONTH, SHORT_MONTH];
+      for (const [n, contender] of contenders.entries()) {
+        for (const month of turn) {
+          const shown = await change(browser, contender.site.baseUrl, logins[n], month);
+          (month === LONG_MONTH ? contender.long : contender.short).push(shown);
+        }
       }
     }
     console.log(
       `bookings list at ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds, median (min–max); ` +
         'the browser tells of tasks over 50 ms only, so a longest task of 0 is none over 50 ms:',
     );
-    print(`month of ${LONG_MONTH.bookings} bookings`, long);
-    print(`month of ${SHORT_MONTH.bookings} bookings (yardstick)`, short);
-    const time = (list: Shown[]) => median(list.map((one) => one.time));
-    console.log(
-      `  ratio ${LONG_MONTH.bookings} ÷ ${SHORT_MONTH.bookings} bookings: ` +
-        `${(time(long) / time(short)).toFixed(2)} × (${ms(time(long))}; goals ≤ 300 ms, longest task ≤ 50 ms)`,
-    );
+    for (const { name, long, short } of contenders) {
+      console.log(`  ${name}:`);
+      print(`month of ${LONG_MONTH.bookings} bookings`, long);
+      print(`month of ${SHORT_MONTH.bookings} bookings (yardstick)`, short);
+      console.log(
+        `    ratio ${LONG_MONTH.bookings} ÷ ${SHORT_MONTH.bookings} bookings: ` +
+          `${(time(long) / time(short)).toFixed(2)} × (${ms(time(long))}; goals ≤ 300 ms, longest task ≤ 50 ms)`,
+      );
+    }
+    const [candidate, baseline] = contenders;
+    if (baseline) {
+      console.log(
+        `  month of ${LONG_MONTH.bookings} bookings, cards shown, baseline ÷ this checkout: ` +
+          (time(baseline.long) / time(candidate.long)).toFixed(2),
+      );
+    }
   } finally {
     await browser.close();
-    await backend.stop();
-    site.close();
+    await Promise.all(backends.map((backend) => backend.stop()));
+    contenders.forEach(({ site }) => site.close());
   }
 }
 

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
 import { AppState } from '../core/app-state';
 import { formatIncidentDayDate, parseServerTimestamp } from '../core/formats';
 import { ApiService, type OnFail, type OnSuccess } from './api-service';
@@ -6,7 +6,7 @@ import type { UploadProgress } from '../platform/http/http';
 import type { FormBody } from './form-encode';
 import { GatePassService } from './gate-pass-service';
 import { isPathId } from './path-id';
-import { checkedReply, readReply } from './read-reply';
+import { checkedListInSlices, checkedReply, readReply } from './read-reply';
 import { ActiveBookingReply, Booking, BookingEditContext, Incident } from '../core/records';
 import { type Infer, list, number, record, type Shape } from '../core/shapes';
 
@@ -75,6 +75,7 @@ function withInstants(booking: Booking): Booking {
 export class BookingService {
   private readonly api = inject(ApiService);
   private readonly appState = inject(AppState);
+  private readonly zone = inject(NgZone);
   private readonly newsListeners: ((news: BookingNews) => void)[] = [];
 
   /** Runs `listener` after each reply that tells of the user's bookings. */
@@ -85,7 +86,9 @@ export class BookingService {
 
   /**
    * The bookings between two range dates, after the bookings running now. Fails with nothing;
-   * a failed first request leaves the running bookings as they were.
+   * a failed first request leaves the running bookings as they were. The month's reply is
+   * checked in slices, each in a task of its own, so that a month of a thousand bookings holds
+   * the page's thread in short tasks only.
    */
   getList(start: string, end: string, onSuccess?: OnSuccess<Booking[]>, onFail?: OnFail): void {
     const range = `?debut=${encodeURIComponent(start)}&fin=${encodeURIComponent(end)}`;
@@ -101,14 +104,22 @@ export class BookingService {
         state.bookingCount = active.count;
         this.api.request(
           `/booking/${range}`,
-          checkedReply(
-            BookingList,
-            (bookings) => {
-              this.tell({ seen: [...active.activeBooking, ...bookings] });
-              this.passes.refresh([...active.activeBooking, ...bookings]);
-              onSuccess?.(bookings);
-            },
-            onFail,
+          checkedListInSlices(
+            Booking,
+            // The slices run outside Angular's zone: none of them changes what a screen shows,
+            // so none is worth a check of the whole app.
+            (slice) => this.zone.runOutsideAngular(() => setTimeout(slice)),
+            (bookings) =>
+              this.zone.run(() => {
+                onSuccess?.(bookings);
+                // The reminders and the gate passes hear of it in a task of their own, after
+                // the screens have the month.
+                setTimeout(() => {
+                  this.tell({ seen: [...active.activeBooking, ...bookings] });
+                  this.passes.refresh([...active.activeBooking, ...bookings]);
+                });
+              }),
+            () => this.zone.run(() => onFail?.()),
           ),
           () => {
             this.tell({ seen: active.activeBooking });

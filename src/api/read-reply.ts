@@ -41,3 +41,40 @@ export function checkedReply<T>(
     else onSuccess?.(value);
   };
 }
+
+/**
+ * How long one task may spend checking a long list before it lets the frames and the taps
+ * through, however slow the phone: well under the 50 ms a tap may wait, and few enough slices
+ * for a thousand bookings that their turns cost little.
+ */
+export const CHECK_SLICE_MS = 12;
+
+/**
+ * As `checkedReply` for a list of records, but checked a slice of records per task, from the task
+ * after the one that decoded the reply: decoding and checking a month of a thousand bookings in
+ * one task would hold the page's thread for longer than a frame may wait. `later` runs a slice
+ * in a task of its own; a record of another shape fails the whole list, as `readReply` does.
+ */
+export function checkedListInSlices<T>(
+  item: Shape<T>,
+  later: (slice: () => void) => void,
+  onSuccess: (list: T[]) => void,
+  onFail: () => void,
+): OnSuccess {
+  return (reply) => {
+    if (!Array.isArray(reply)) return onFail();
+    const records: unknown[] = reply;
+    let next = 0;
+    const slice = () => {
+      const end = performance.now() + CHECK_SLICE_MS;
+      while (next < records.length) {
+        const record = records[next++];
+        dropNulls(record);
+        if (!item(record)) return onFail();
+        if (next < records.length && performance.now() >= end) return later(slice);
+      }
+      onSuccess(records as T[]);
+    };
+    later(slice);
+  };
+}

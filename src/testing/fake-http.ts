@@ -113,9 +113,12 @@ export class FakeHttp extends Http {
   }
 }
 
-/** Lets every reply already released reach its callbacks. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
+/**
+ * Lets every reply already released reach its callbacks, a list read in slices included: its
+ * first slice waits for a task after the reply's, which may come after this one's first turn.
+ */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve));
 }
 
 /** A test bed whose backend is a fresh `FakeHttp`, with the API settings in place. */

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { Injector, type ProviderToken, type Provider } from '@angular/core';
+import { Injector, NgZone, type ProviderToken, type Provider } from '@angular/core';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
@@ -57,6 +57,14 @@ export function client(
     { provide: DeviceKey, useValue: new FakeDeviceKey() },
     { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
     { provide: SESSION_CHANNEL, useValue: tabs.tab() },
+    // Node runs no Angular zone: what a service runs in or out of it simply runs.
+    {
+      provide: NgZone,
+      useValue: {
+        run: <T>(work: () => T) => work(),
+        runOutsideAngular: <T>(work: () => T) => work(),
+      },
+    },
   ];
   const injector = Injector.create({ providers });
   const state = injector.get(AppState);

@@ -8,7 +8,7 @@ import type { Booking } from '../../core/records';
 import { AppResume } from '../../platform/app-resume/app-resume';
 import { FakeAppResume } from '../../testing/fake-app-resume';
 import { FakeBookingService } from '../../testing/fake-booking-service';
-import { BookingCtrl, MONTH_OVERLAY_GRACE_MS } from './booking-ctrl';
+import { BookingCtrl, CARDS_PER_PAGE, FIRST_CARDS, MONTH_OVERLAY_GRACE_MS } from './booking-ctrl';
 
 // 1 January 2017 in Paris already.
 const NOW = new Date('2016-12-31T23:30:00Z');
@@ -22,6 +22,10 @@ const inside: Booking = {
     parking: { id: 4, title: 'Victoire', reference: 'BX01', latitude: 0, longitude: 0, state: 1 },
   },
 };
+
+/** `count` bookings like `inside`, their ids from `from` on. */
+const many = (count: number, from: number): Booking[] =>
+  Array.from({ length: count }, (_, i) => ({ ...inside, id: from + i }));
 
 describe('BookingCtrl', () => {
   let bookings: FakeBookingService;
@@ -38,7 +42,7 @@ describe('BookingCtrl', () => {
   let screen: string;
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout'] });
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'requestAnimationFrame'] });
     bookings = new FakeBookingService();
     resume = new FakeAppResume();
     overlays = 0;
@@ -195,8 +199,6 @@ describe('BookingCtrl', () => {
 
   it('draws a long month a page at a time as its end nears, and a new list from its first page', () => {
     const { ctrl, element, draw, month } = enter();
-    const many = (count: number, from: number): Booking[] =>
-      Array.from({ length: count }, (_, i) => ({ ...inside, id: from + i }));
     const cards = () => element.querySelectorAll('.card').length;
     const endDisabled = () =>
       (element.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean }).disabled;
@@ -205,7 +207,12 @@ describe('BookingCtrl', () => {
 
     bookings.answer('getList', many(45, 100));
     draw();
-    expect([cards(), endDisabled()]).toEqual([20, false]);
+    expect(cards()).toBe(FIRST_CARDS);
+    // The frame with the first cards, then the task after it, which draws the rest of the page.
+    vi.runOnlyPendingTimers();
+    expect(cards()).toBe(FIRST_CARDS);
+    vi.runOnlyPendingTimers();
+    expect([cards(), endDisabled()]).toEqual([CARDS_PER_PAGE, false]);
     ctrl.showMore(scroll);
     draw();
     expect([cards(), endDisabled()]).toEqual([40, false]);
@@ -217,10 +224,29 @@ describe('BookingCtrl', () => {
     ctrl.bookingMonthChange(month());
     bookings.answer('getList', many(30, 500));
     draw();
-    expect([cards(), endDisabled()]).toEqual([20, false]);
+    expect([cards(), endDisabled()]).toEqual([FIRST_CARDS, false]);
+    vi.runAllTimers();
+    expect([cards(), endDisabled()]).toEqual([CARDS_PER_PAGE, false]);
     expect(element.querySelector('.card .line')?.textContent).toBe(
       'Depuis le\u202f: 31/12/2016 à 22:10',
     );
+  });
+
+  it('draws the rest of a first page only for the list it was due for', () => {
+    const { ctrl, element, draw, month } = enter();
+    const cards = () => element.querySelectorAll('.card').length;
+    bookings.answer('getList', many(30, 100));
+    draw();
+    month().value = '2016-11';
+    ctrl.bookingMonthChange(month());
+    bookings.answer('getList', many(FIRST_CARDS + 2, 500));
+    draw();
+    expect(cards()).toBe(FIRST_CARDS);
+    // The month before's rest of page comes due now: the new month keeps its first cards.
+    vi.runOnlyPendingTimers();
+    expect(cards()).toBe(FIRST_CARDS);
+    vi.runOnlyPendingTimers();
+    expect(cards()).toBe(FIRST_CARDS + 2);
   });
 
   it('releases the pull at once and again once the reload ends', () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, NgZone } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -21,10 +21,17 @@ interface Refresher {
 }
 
 /**
- * Cards drawn at first and added at each approach of the list's end: a month of a thousand
- * bookings then shows in one short task, and a page fills the tallest phone.
+ * Cards of a page, the first one and each added at an approach of the list's end: a page fills
+ * the tallest phone, and a month of a thousand bookings is drawn in short tasks.
  */
 export const CARDS_PER_PAGE = 20;
+
+/**
+ * Cards drawn in the task that shows a new list: a 640 px screen shows four and the top of a
+ * fifth. The rest of the first page follows in a task after that frame, so that the new month
+ * shows sooner and no task holds the thread for long.
+ */
+export const FIRST_CARDS = 5;
 
 /**
  * How long a change of month may wait for its bookings before the loading overlay shows: a quick
@@ -73,6 +80,9 @@ export class BookingCtrl implements ScreenWillEnter {
   private readonly navigation = inject(NavigationService);
   private readonly screenTitle = inject(ScreenTitle);
   private readonly month = inject(MonthBookings);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   /** The first day of the month on display; set on the first entry. */
   currentMonth?: Date;
@@ -93,7 +103,10 @@ export class BookingCtrl implements ScreenWillEnter {
     const stop = inject(AppResume).onResume(() => {
       if (this.navigation.currentScreen().name === 'home.booking') this.reloadMonth();
     });
-    inject(DestroyRef).onDestroy(stop);
+    inject(DestroyRef).onDestroy(() => {
+      stop();
+      this.destroyed = true;
+    });
   }
 
   screenWillEnter(): void {
@@ -123,8 +136,8 @@ export class BookingCtrl implements ScreenWillEnter {
 
   /**
    * The cards shown, a page more at each approach of the end; made only for the bookings shown
-   * and again only when the list is replaced, which shows its first page. None while another
-   * month is chosen and not yet listed.
+   * and again only when the list is replaced, which shows its first cards, then its first page.
+   * None while another month is chosen and not yet listed.
    */
   protected get cards(): Card[] {
     if (this.monthChanged) return [];
@@ -132,7 +145,8 @@ export class BookingCtrl implements ScreenWillEnter {
     if (this.cardsOf !== bookings) {
       this.cardsOf = bookings;
       this.cardList = [];
-      this.shownCount = CARDS_PER_PAGE;
+      this.shownCount = FIRST_CARDS;
+      if (bookings.length > FIRST_CARDS) this.restOfFirstPageAfterFrame(bookings);
     }
     const shown = Math.min(this.shownCount, bookings.length);
     while (this.cardList.length < shown) this.cardList.push(cardOf(bookings[this.cardList.length]));
@@ -156,6 +170,22 @@ export class BookingCtrl implements ScreenWillEnter {
   /** From a month without bookings to the car parks, where the next one is made. */
   protected findParking(): void {
     this.navigation.goTo('home.map');
+  }
+
+  /**
+   * Draws the rest of the first page of `bookings` once the frame with its first cards is
+   * painted, checking this list alone: nothing else on screen changed.
+   */
+  private restOfFirstPageAfterFrame(bookings: Booking[]): void {
+    this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (this.destroyed || this.cardsOf !== bookings) return;
+          this.shownCount = Math.max(this.shownCount, CARDS_PER_PAGE);
+          this.changes.detectChanges();
+        }),
+      ),
+    );
   }
 
   private reloadMonth(release?: () => void, refresher?: Refresher): void {
