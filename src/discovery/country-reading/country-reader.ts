@@ -127,7 +127,7 @@ export class CountryReader implements HttpSender<CountryReply> {
    * there when large (see `CountryReply`). Never rejects.
    */
   send(request: HttpRequest): Promise<CountryReply> {
-    if (!this.start() || !this.worker) return this.onPage(request);
+    if (!this.start()) return this.onPage(request);
     const reading = ++this.lastId;
     return new Promise((settle) => {
       this.fetches.set(reading, { request, settle });
@@ -159,7 +159,7 @@ export class CountryReader implements HttpSender<CountryReply> {
     reply,
     drawing,
     timing,
-  }: Extract<CountryAnswer, { type: 'fetched' }>) {
+  }: Extract<CountryAnswer, { type: 'fetched' }>): void {
     const fetch = this.fetches.get(reading);
     if (!fetch) return;
     this.fetches.delete(reading);

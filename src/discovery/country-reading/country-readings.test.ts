@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parkingListOf } from '../../api/parking-list';
 import { worldPoint } from '../../platform/map-view/world-point';
 import { malformedReplies } from '../../testing/malformed-replies';
@@ -269,5 +269,20 @@ describe('CountryReadings’ fetch', () => {
     });
     expect(answer.type === 'fetched' && 'bytes' in answer.reply).toBe(false);
     expect([...drawingOf(answer)!.points.ids]).toEqual([1, 2]);
+  });
+
+  it('throws a fault out of a task of its own, for the page to hear as the worker’s error', async () => {
+    vi.useFakeTimers();
+    try {
+      const readings = new CountryReadings(() => undefined, {
+        send: () => Promise.reject(new Error('broken')),
+        timing: () => undefined,
+        now: () => 0,
+      });
+      readings.receive(fetchList(1));
+      await expect(vi.advanceTimersByTimeAsync(0)).rejects.toThrow('broken');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -87,7 +87,14 @@ export class CountryReadings {
   receive(request: CountryRequest): void {
     switch (request.type) {
       case 'fetch':
-        return void this.fetch(request.reading, request.request, request.workerFrom);
+        // A fault here is thrown out of a task of its own, as one in a message's task would be:
+        // it reaches the page as the worker's error, and the page reads the list itself.
+        return void this.fetch(request.reading, request.request, request.workerFrom).catch(
+          (error: unknown) =>
+            setTimeout(() => {
+              throw error;
+            }),
+        );
       case 'records':
         return this.sendRecords(request.reading, request.start);
       case 'view': {
