@@ -8,7 +8,7 @@
  *   by the page's resource timing, or by the worker's own when the worker fetched it) to the end of
  *   the first frame that shows every car park, merged into a badge or on its own;
  * - the longest task of the whole launch, until the network is idle and the records have come;
- * - the time from the reply's arrival to that frame;
+ * - the time from the reply's arrival to that frame, and both from the page's start;
  * - the JS heap after a forced collection, once the launch is over.
  *
  * With `--baseline=<checkout>` (another checkout of the app, its packages installed, such as the
@@ -46,6 +46,9 @@ interface CountryView {
   wholeLaunch: number;
   /** From the reply's arrival to the frame that shows every marker. */
   replyToPainted: number;
+  /** From the page's start: the country reply's last byte, and every marker painted. */
+  arrived: number;
+  painted: number;
   /** MiB of JS heap after a forced collection. */
   heap: number;
 }
@@ -106,6 +109,8 @@ async function countryView(browser: Browser, url: string, marks: number): Promis
       ),
       wholeLaunch: longest(figures.longTasks),
       replyToPainted: figures.painted - figures.arrived,
+      arrived: figures.arrived,
+      painted: figures.painted,
       heap: heap.usedSize / 2 ** 20,
     };
   } finally {
@@ -126,6 +131,8 @@ function print(contenders: Contender[]): void {
     ['longest task, reply to every marker painted', (view) => view.toPainted, ms],
     ['longest task, whole launch', (view) => view.wholeLaunch, ms],
     ['reply to every marker painted', (view) => view.replyToPainted, ms],
+    ['country reply, from the page’s start', (view) => view.arrived, ms],
+    ['every marker painted, from the page’s start', (view) => view.painted, ms],
     ['JS heap after a forced collection', (view) => view.heap, mib],
   ];
   for (const [title, figure, format] of figures) {
