@@ -113,8 +113,8 @@ export class ApiService {
   }
 
   /**
-   * As `requestIfChanged`, but the request goes through `via` (a worker that reads a large reply
-   * off the page's thread) and `onChanged` receives the 2xx reply as `via` answered it, its body
+   * As `requestIfChanged`, but the request goes through `via` (a worker that fetches and reads a
+   * large reply off the page's thread) and `onChanged` receives the 2xx reply as `via` answered it, its body
    * unread on the page.
    */
   requestThroughIfChanged<R extends HttpReply>(

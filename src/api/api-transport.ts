@@ -91,9 +91,9 @@ export class ApiTransport {
   }
 
   /**
-   * As `requestIfChanged`, but the request goes through `via` (a worker that reads the reply off
-   * the page's thread), asked for a 2xx body as bytes, and `onChanged` receives its reply as it
-   * comes, unread on the page; a failure ends as `request`'s does.
+   * As `requestIfChanged`, but the request goes through `via` (a worker that fetches and reads
+   * the reply off the page's thread), asked for a 2xx body as bytes, and `onChanged` receives its
+   * reply as `via` answered it, unread on the page; a failure ends as `request`'s does.
    */
   requestThroughIfChanged<R extends HttpReply>(
     path: string,
