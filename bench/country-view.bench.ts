@@ -4,10 +4,11 @@
  * besides the demo's. Each launch runs in a cold browser context (no HTTP cache, code cache or
  * service worker), as a later launch (tutorial done):
  *
- * - the longest task of the page's thread from the country-wide reply's arrival to the end of
+ * - the longest task of the page's thread from the country-wide reply's arrival (its last byte,
+ *   by the page's resource timing, or by the worker's own when the worker fetched it) to the end of
  *   the first frame that shows every car park, merged into a badge or on its own;
  * - the longest task of the whole launch, until the network is idle and the records have come;
- * - the time from the reply's arrival to that frame;
+ * - the time from the reply's arrival to that frame, and both from the page's start;
  * - the JS heap after a forced collection, once the launch is over.
  *
  * With `--baseline=<checkout>` (another checkout of the app, its packages installed, such as the
@@ -35,6 +36,8 @@ const { values: options } = parseArgs({
 const ROUNDS = Number(options.rounds);
 const CPU_SLOWDOWN = 4;
 const COUNTRY_REPLY = '/api/v2/park?city=france';
+/** The page's measure of the country reply fetched by the worker (`REPLY_MEASURE`). */
+const FETCHED_OFF_PAGE = 'country: reply fetched off the page';
 
 interface CountryView {
   /** The longest task from the country reply's arrival to the frame showing every marker. */
@@ -43,6 +46,9 @@ interface CountryView {
   wholeLaunch: number;
   /** From the reply's arrival to the frame that shows every marker. */
   replyToPainted: number;
+  /** From the page's start: the country reply's last byte, and every marker painted. */
+  arrived: number;
+  painted: number;
   /** MiB of JS heap after a forced collection. */
   heap: number;
 }
@@ -76,17 +82,22 @@ async function countryView(browser: Browser, url: string, marks: number): Promis
     // The records come in parts after the drawing, and the camera's requests after the launch.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await page.waitForTimeout(2000);
-    const figures = await page.evaluate((reply) => {
-      const state = window as unknown as Record<string, unknown>;
-      const arrived = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.endsWith(reply)) as PerformanceResourceTiming | undefined;
-      return {
-        arrived: arrived?.responseEnd ?? 0,
-        painted: state['__painted'] as number,
-        longTasks: state['__longTasks'] as number[][],
-      };
-    }, COUNTRY_REPLY);
+    const figures = await page.evaluate(
+      ([reply, fetchedOffPage]) => {
+        const state = window as unknown as Record<string, unknown>;
+        const onPage = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith(reply)) as PerformanceResourceTiming | undefined;
+        // Fetched by the worker, the reply's last byte came when the worker's own timing says.
+        const [offPage] = performance.getEntriesByName(fetchedOffPage);
+        return {
+          arrived: onPage?.responseEnd ?? (offPage ? offPage.startTime + offPage.duration : 0),
+          painted: state['__painted'] as number,
+          longTasks: state['__longTasks'] as number[][],
+        };
+      },
+      [COUNTRY_REPLY, FETCHED_OFF_PAGE],
+    );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const longest = (tasks: number[][]) => Math.max(0, ...tasks.map(([, length]) => length));
@@ -98,6 +109,8 @@ async function countryView(browser: Browser, url: string, marks: number): Promis
       ),
       wholeLaunch: longest(figures.longTasks),
       replyToPainted: figures.painted - figures.arrived,
+      arrived: figures.arrived,
+      painted: figures.painted,
       heap: heap.usedSize / 2 ** 20,
     };
   } finally {
@@ -118,6 +131,8 @@ function print(contenders: Contender[]): void {
     ['longest task, reply to every marker painted', (view) => view.toPainted, ms],
     ['longest task, whole launch', (view) => view.wholeLaunch, ms],
     ['reply to every marker painted', (view) => view.replyToPainted, ms],
+    ['country reply, from the page’s start', (view) => view.arrived, ms],
+    ['every marker painted, from the page’s start', (view) => view.painted, ms],
     ['JS heap after a forced collection', (view) => view.heap, mib],
   ];
   for (const [title, figure, format] of figures) {

@@ -37,11 +37,30 @@ test.describe('the map', () => {
   test('opens on the country with its car parks merged into green and red count badges, under "France"', async ({
     page,
   }) => {
-    // The worker that reads a large country list off the page's thread starts with the app,
-    // from a script of its own.
+    // The worker that fetches and reads the country list off the page's thread starts with the
+    // app, from a script of its own.
     const countryReader = page.waitForEvent('worker');
+    const countryRequests: string[] = [];
+    page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      const whole = request.headers()['if-none-match'] === undefined;
+      if (pathname === '/api/v2/park' && search === '?city=france' && whole) {
+        countryRequests.push(pathname);
+      }
+    });
     const { parkings } = await openMap(page);
     expect((await countryReader).url()).toMatch(/\/worker-\w+\.js$/);
+    // Asked for whole once, at the launch, by the worker (the camera's requests since name it by
+    // its validator): its body never reached the page, which holds the worker's timing of it.
+    expect(countryRequests).toHaveLength(1);
+    expect(
+      await page.evaluate(() => ({
+        onPage: performance
+          .getEntriesByType('resource')
+          .some((entry) => entry.name.endsWith('/api/v2/park?city=france')),
+        offPage: performance.getEntriesByName('country: reply fetched off the page').length > 0,
+      })),
+    ).toEqual({ onPage: false, offPage: true });
     await expect(page.locator('app-nav app-city-selector ion-select')).toHaveText(/France/);
     expect(new Set(parkings.map((parking) => parking.state === 0))).toEqual(new Set([true, false]));
 

@@ -27,9 +27,17 @@ export async function readCountryView(page: Page, initial: Set<string>): Promise
       const first = (test: (url: URL) => boolean) =>
         entries.find((entry) => test(new URL(entry.name)));
       const token = first((url) => url.pathname.endsWith('/oauth/v2/token'));
-      const country = first(
+      const onPage = first(
         (url) => url.pathname.endsWith('/park') && url.search === '?city=france',
       );
+      // Fetched by the worker, the page holds the worker's own timing of it as a measure.
+      const [offPage] = performance.getEntriesByName('country: reply fetched off the page');
+      const country = onPage
+        ? { startTime: onPage.startTime, responseEnd: onPage.responseEnd }
+        : offPage && {
+            startTime: offPage.startTime,
+            responseEnd: offPage.startTime + offPage.duration,
+          };
       const lazy = entries.filter((entry) => {
         const { pathname } = new URL(entry.name);
         return pathname.endsWith('.js') && !initialCode.includes(pathname.slice(1));

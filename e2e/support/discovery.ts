@@ -43,9 +43,10 @@ export const apiReply = (path: RegExp) => (response: Response) =>
 export async function openMap(
   page: Page,
 ): Promise<{ cities: DemoCity[]; parkings: DemoParking[] }> {
-  await page.goto('/');
+  // The launch asks for both lists at once: they may be answered before the page has loaded.
   const cities = page.waitForResponse(apiReply(/^\/api\/v2\/city$/));
   const country = page.waitForResponse(apiReply(/^\/api\/v2\/park\?city=france$/));
+  await page.goto('/');
   await page.getByRole('button', { name: 'Passer' }).click();
   await expect(page).toHaveURL(/\/home\/map$/);
   const result = {

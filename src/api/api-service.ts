@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { ApiConfig } from '../core/app-state';
-import type { UploadProgress } from '../platform/http/http';
+import type { HttpReply, HttpSender, UploadProgress } from '../platform/http/http';
 import { ApiTransport } from './api-transport';
 import type { OnFail, OnSuccess } from './callbacks';
 import type { FormBody } from './form-encode';
@@ -113,18 +113,19 @@ export class ApiService {
   }
 
   /**
-   * As `requestIfChanged`, but `onChanged` receives the body's bytes unread, in the pieces they
-   * came in, so that a large reply is decoded where the caller chooses (a worker, which takes
-   * them without a copy).
+   * As `requestIfChanged`, but the request goes through `via` (a worker that fetches and reads a
+   * large reply off the page's thread) and `onChanged` receives the 2xx reply as `via` answered it, its body
+   * unread on the page.
    */
-  requestBytesIfChanged(
+  requestThroughIfChanged<R extends HttpReply>(
     path: string,
     validator: string | undefined,
-    onChanged: (body: Uint8Array[], validator?: string) => void,
+    via: HttpSender<R>,
+    onChanged: (reply: R) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
-    this.transport.requestBytesIfChanged(path, validator, onChanged, onUnchanged, onFail);
+    this.transport.requestThroughIfChanged(path, validator, via, onChanged, onUnchanged, onFail);
   }
 
   /** Fetches a binary document (an invoice) under the API root, authorised by the header. */

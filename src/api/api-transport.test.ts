@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../core/app-state';
-import type { HttpReply } from '../platform/http/http';
+import { Http, type HttpReply, type HttpSender } from '../platform/http/http';
 import { SecureCredentialStore } from '../platform/secure-credential-store/secure-credential-store';
 import { type FakeHttp, fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { FakeSecureCredentialStore } from '../testing/fake-secure-credential-store';
@@ -31,7 +31,13 @@ async function signedIn(stored?: { login: string; password: string }) {
   return { http, state, session, transport, ended };
 }
 
-type Call = 'request' | 'download' | 'upload';
+type Call = 'request' | 'download' | 'upload' | 'through';
+
+/** A sender of its own over the test's backend, as the worker that reads the country is. */
+const through = (): HttpSender => {
+  const port = TestBed.inject(Http);
+  return { send: (request) => port.send(request) };
+};
 
 /** Starts one call of the kind on /account/, writing what a service would write on success. */
 function start(transport: ApiTransport, state: AppState, kind: Call) {
@@ -45,6 +51,8 @@ function start(transport: ApiTransport, state: AppState, kind: Call) {
   if (kind === 'download') transport.download('/account/', success, fail);
   if (kind === 'upload')
     transport.upload('/account/', new FormData(), () => undefined, success, fail);
+  if (kind === 'through')
+    transport.requestThroughIfChanged('/account/', undefined, through(), success, fail, fail);
   return ends;
 }
 
@@ -58,7 +66,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('ApiTransport after the session has ended', () => {
-  it.each<Call>(['request', 'download', 'upload'])(
+  it.each<Call>(['request', 'download', 'upload', 'through'])(
     'drops the late reply of a %s sent before the logout: it fails once and writes nothing',
     async (kind) => {
       const { http, state, session, transport } = await signedIn();
@@ -89,7 +97,7 @@ describe('ApiTransport after the session has ended', () => {
 });
 
 describe('ApiTransport on a 401', () => {
-  it.each<Call>(['request', 'download', 'upload'])(
+  it.each<Call>(['request', 'download', 'upload', 'through'])(
     'renews the token once and sends the %s again with the new one',
     async (kind) => {
       const { http, state, transport } = await signedIn();

@@ -3,6 +3,7 @@ import {
   Http,
   type HttpReply,
   type HttpRequest,
+  type HttpSender,
   isSuccess,
   type UploadProgress,
 } from '../platform/http/http';
@@ -82,7 +83,7 @@ export class ApiTransport {
     this.getIfChanged(
       path,
       validator,
-      undefined,
+      (request) => this.sent(request),
       (reply) => deliver('GET', reply, (value) => onChanged(value, reply.etag), onFail),
       onUnchanged,
       onFail,
@@ -90,49 +91,48 @@ export class ApiTransport {
   }
 
   /**
-   * As `requestIfChanged`, but a 2xx reply's body reaches `onChanged` as its bytes, unread, in
-   * the pieces they came in, so that a large reply is decoded where the caller chooses (a
-   * worker); a failure ends as `request`'s does.
+   * As `requestIfChanged`, but the request goes through `via` (a worker that fetches and reads
+   * the reply off the page's thread), asked for a 2xx body as bytes, and `onChanged` receives its
+   * reply as `via` answered it, unread on the page; a failure ends as `request`'s does.
    */
-  requestBytesIfChanged(
+  requestThroughIfChanged<R extends HttpReply>(
     path: string,
     validator: string | undefined,
-    onChanged: (body: Uint8Array[], validator?: string) => void,
+    via: HttpSender<R>,
+    onChanged: (reply: R) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
     this.getIfChanged(
       path,
       validator,
-      'bytes',
+      (request) =>
+        this.requests.send({ ...request, read: 'bytes' }, via).then(({ reply }) => reply),
       (reply) =>
-        isSuccess(reply.status)
-          ? onChanged(reply.bytes ?? [new TextEncoder().encode(reply.body)], reply.etag)
-          : deliver('GET', reply, undefined, onFail),
+        isSuccess(reply.status) ? onChanged(reply) : deliver('GET', reply, undefined, onFail),
       onUnchanged,
       onFail,
     );
   }
 
-  private getIfChanged(
+  private getIfChanged<R extends HttpReply>(
     path: string,
     validator: string | undefined,
-    read: HttpRequest['read'],
-    receive: (reply: HttpReply) => void,
+    send: (request: HttpRequest) => Promise<R>,
+    receive: (reply: R) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
     this.authorised(
       (authorization) =>
-        this.sent({
-          ...listCall(
+        send(
+          listCall(
             this.session.config,
             path,
             { ...(validator ? { 'If-None-Match': validator } : {}), ...authorization },
             this.timeoutMs,
           ),
-          ...(read ? { read } : {}),
-        }),
+        ),
       (reply) => (validator && reply.status === NOT_MODIFIED ? onUnchanged() : receive(reply)),
       onFail,
     );

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { type FakeHttp, fakeBackend, jsonReply, settle } from '../testing/fake-http';
 import { sampleCity, sampleParking } from '../testing/reply-samples';
 import { ApiService } from './api-service';
-import { LaunchRequests } from './launch-requests';
+import { Http, type HttpReply, type HttpRequest } from '../platform/http/http';
+import { COUNTRY_SENDER, LaunchRequests } from './launch-requests';
 import { ParkingService } from './parking-service';
 
 const COUNTRY = sampleParking(4);
@@ -75,13 +76,53 @@ describe('the launch’s requests', () => {
       const parkings = TestBed.inject(ParkingService);
       const got = vi.fn();
       if (reader === 'text') parkings.getByCityIfChanged('France', undefined, got, vi.fn());
-      else parkings.getBytesByCityIfChanged('France', undefined, got, vi.fn());
+      else {
+        // The app's country sender is the `Http` port here: the one the launch sent through.
+        const port = TestBed.inject(Http);
+        parkings.getByCityThrough(
+          'France',
+          undefined,
+          port,
+          (reply) => got(reply.bytes, reply.etag),
+          vi.fn(),
+        );
+      }
       await settle();
 
       expect(http.to('/park').map((request) => request.read)).toEqual(['bytes']);
       expect(got).toHaveBeenCalledWith(reader === 'text' ? [COUNTRY] : pieces, 'W/"all"');
     },
   );
+
+  it.each([
+    ['through the app’s sender, started in a task of its own', true],
+    ['through the page’s port where that sender has no thread', false],
+  ])('send the country %s, for its reader to take up', async (_, thread) => {
+    const through = {
+      send: vi.fn((request: HttpRequest) => http.send(request)),
+      start: vi.fn(() => thread),
+    };
+    const { http } = fakeBackend([{ provide: COUNTRY_SENDER, useValue: through }]);
+    const token = http.hold('POST', '/token');
+    http.reply('GET', '/park', { ...jsonReply(200, [COUNTRY]), etag: 'W/"all"' });
+    TestBed.inject(LaunchRequests).send();
+    expect(through.start).not.toHaveBeenCalled();
+    await settle();
+    expect(through.start).toHaveBeenCalledOnce();
+    token.release(jsonReply(200, { access_token: 'client', expires_in: 3600 }));
+    await settle();
+
+    // The city service reads it through the same sender, or on the page without a thread.
+    const got = vi.fn();
+    const parkings = TestBed.inject(ParkingService);
+    if (thread) {
+      const read = (reply: HttpReply) => got(JSON.parse(reply.body), reply.etag);
+      parkings.getByCityThrough('France', undefined, through, read, vi.fn());
+    } else parkings.getByCityIfChanged('France', undefined, got, vi.fn());
+    await settle();
+    expect(got).toHaveBeenCalledExactlyOnceWith([COUNTRY], 'W/"all"');
+    expect([through.send.mock.calls.length, http.to('/park').length]).toEqual([thread ? 1 : 0, 1]);
+  });
 
   it('cost nothing when they fail: each is asked for again', async () => {
     const { ask, got, sent } = launch((backend) => {

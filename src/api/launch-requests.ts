@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken, NgZone } from '@angular/core';
 import { AppState } from '../core/app-state';
-import { isSuccess } from '../platform/http/http';
+import { Http, type HttpSender, isSuccess } from '../platform/http/http';
 import {
   apiCall,
   bearer,
@@ -11,6 +11,20 @@ import {
   tokenRequest,
 } from './api-requests';
 import { RequestsAhead } from './requests-ahead';
+
+/**
+ * What the country's car parks travel through: the `Http` port, unless the app gives the sender
+ * that fetches and reads them off the page's thread (a worker), which `start`s its thread.
+ */
+export interface CountrySender extends HttpSender {
+  /** Starts its thread; false where none can be had: the `Http` port then carries the list. */
+  start?(): boolean;
+}
+
+export const COUNTRY_SENDER = new InjectionToken<CountrySender>('COUNTRY_SENDER', {
+  providedIn: 'root',
+  factory: () => inject(Http),
+});
 
 /**
  * What the map screen needs of the backend, asked for at the very start of a launch with the
@@ -24,9 +38,15 @@ export class LaunchRequests {
   private readonly ahead = inject(RequestsAhead);
   private readonly state = inject(AppState);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+  private readonly country = inject(COUNTRY_SENDER);
+  private readonly http = inject(Http);
+  private readonly zone = inject(NgZone);
 
   /** Needs the settings in `AppState`; a failure leaves the asking to the services. */
   send(): void {
+    // In a task of its own, outside Angular's zone: the launch's tasks stay short, and the
+    // country's sender is ready by the time the token comes.
+    this.zone.runOutsideAngular(() => setTimeout(() => this.country.start?.()));
     const config = this.state.apiConfig;
     const grant = new URLSearchParams({
       grant_type: 'client_credentials',
@@ -40,11 +60,13 @@ export class LaunchRequests {
         if (!token) return;
         const country = cityParkingsPath(this.state.geoConfig.defaultCity.name);
         // The country's car parks first: theirs is the long download. Its bytes stay unread
-        // here, for the worker that reads a large list (a reader on the page has them as text).
-        void this.ahead.sendAhead({
-          ...listCall(config, country, bearer(token), this.timeoutMs),
-          read: 'bytes',
-        });
+        // here, through the worker that reads a large list off the page where there is one (a
+        // reader on the page has them as text).
+        const via = this.country.start?.() === false ? this.http : this.country;
+        void this.ahead.sendAhead(
+          { ...listCall(config, country, bearer(token), this.timeoutMs), read: 'bytes' },
+          via,
+        );
         void this.ahead.sendAhead(
           apiCall(config, 'GET', CITY_LIST_PATH, bearer(token), this.timeoutMs),
         );

@@ -7,6 +7,7 @@ import {
   MALFORMED_ROW_TIMEOUT,
 } from '../testing/malformed-reply-table';
 import { sampleParking } from '../testing/reply-samples';
+import type { HttpRequest } from '../platform/http/http';
 import { ParkingService } from './parking-service';
 
 function setup() {
@@ -66,17 +67,25 @@ describe('ParkingService', () => {
     expect(fail).not.toHaveBeenCalled();
   });
 
-  it('hands a list over as its bytes, unread, and fails with nothing', async () => {
+  it('sends a list through the sender named, hands its reply over unread, and fails with nothing', async () => {
     const { http, parkings } = setup();
-    http.reply('GET', '/park', { ...jsonReply(200, [first]), etag: 'W/"v1"' });
+    http.reply('GET', '/park', {
+      status: 200,
+      body: '',
+      bytes: [new Uint8Array([91, 93])],
+      etag: 'W/"v1"',
+    });
     http.reply('GET', '/park', { status: 304, body: '', etag: 'W/"v1"' });
     http.reply('GET', '/park', jsonReply(500, { errors: ['Panne'] }));
+    // A sender of its own, as the worker that reads the country is, over the test's backend.
+    const through = { send: (request: HttpRequest) => http.send(request) };
     const ends: unknown[][] = [];
     const ask = async (validator?: string) => {
-      parkings.getBytesByCityIfChanged(
+      parkings.getByCityThrough(
         'France',
         validator,
-        (pieces, etag) => ends.push([new TextDecoder().decode(pieces[0]), etag]),
+        through,
+        (reply) => ends.push([reply.status, reply.bytes, reply.etag]),
         () => ends.push(['unchanged']),
         (...failure: unknown[]) => ends.push(['fail', ...failure]),
       );
@@ -87,7 +96,7 @@ describe('ParkingService', () => {
     await ask('W/"v1"');
     await ask('W/"v1"');
 
-    expect(ends).toEqual([[JSON.stringify([first]), 'W/"v1"'], ['unchanged'], ['fail']]);
+    expect(ends).toEqual([[200, [new Uint8Array([91, 93])], 'W/"v1"'], ['unchanged'], ['fail']]);
     expect(http.to('/park').map((sent) => [sent.read, sent.headers?.['If-None-Match']])).toEqual([
       ['bytes', undefined],
       ['bytes', 'W/"v1"'],

@@ -5,6 +5,7 @@ import { parkingListOf } from './parking-list';
 import { isPathId } from './path-id';
 import { checkedReply } from './read-reply';
 import { Parking } from '../core/records';
+import type { HttpReply, HttpSender } from '../platform/http/http';
 import { boolean, type Infer, integer, list, number, optional, record } from '../core/shapes';
 import { slugMe } from './slug-me';
 
@@ -66,18 +67,22 @@ export class ParkingService {
   }
 
   /**
-   * As `getByCityIfChanged`, but `onChanged` receives the list's body as bytes, unread, for a
-   * reader off the page's thread (`readParkingList` reads them). Fails with nothing.
+   * As `getByCityIfChanged`, but the request goes through `via` (the worker that reads the
+   * country's car parks off the page's thread), and `onChanged` receives the 2xx reply as `via`
+   * answered it. Fails with nothing.
    */
-  getBytesByCityIfChanged(
+  getByCityThrough<R extends HttpReply>(
     cityName: string,
     validator: string | undefined,
-    onChanged: (body: Uint8Array[], validator?: string) => void,
+    via: HttpSender<R>,
+    onChanged: (reply: R) => void,
     onUnchanged: () => void,
     onFail?: OnFail,
   ): void {
     const path = cityParkingsPath(cityName);
-    this.api.requestBytesIfChanged(path, validator, onChanged, onUnchanged, () => onFail?.());
+    this.api.requestThroughIfChanged(path, validator, via, onChanged, onUnchanged, () =>
+      onFail?.(),
+    );
   }
 
   /** One car park with all its fields. Fails with nothing. */

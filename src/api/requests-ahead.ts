@@ -1,43 +1,62 @@
 import { inject, Injectable } from '@angular/core';
-import { Http, type HttpReply, type HttpRequest, isSuccess } from '../platform/http/http';
+import {
+  Http,
+  type HttpReply,
+  type HttpRequest,
+  type HttpSender,
+  isSuccess,
+} from '../platform/http/http';
 import { nowInSeconds } from './api-requests';
 
 /** A reply, with the second its request went out at (a token's lifetime counts from it). */
-export interface SentRequest {
-  reply: HttpReply;
+export interface SentRequest<R extends HttpReply = HttpReply> {
+  reply: R;
   sentAt: number;
+}
+
+interface Kept {
+  via: HttpSender;
+  sent: Promise<SentRequest>;
 }
 
 /**
  * Requests sent before the code that reads their replies has come (the launch's, with the
  * initial code only), each kept for the first identical request the app sends, which takes up
  * the reply in flight instead of asking again. One sent ahead that failed costs nothing: the
- * app's own is then sent anew. The launch lets go of those left once its first screens are ready.
+ * app's own is then sent anew. A request goes through the `Http` port or through the sender its
+ * caller names (the worker that reads the country's car parks), and only a request through the
+ * same sender takes up its reply. The launch lets go of those left once its first screens are
+ * ready.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestsAhead {
   private readonly http = inject(Http);
-  private readonly kept = new Map<string, Promise<SentRequest>>();
+  private readonly kept = new Map<string, Kept>();
 
   /** Sends `request` now and keeps its reply for the first `send` of the same request. */
-  sendAhead(request: HttpRequest): Promise<HttpReply> {
-    const key = keyOf(request);
-    const sent = this.transmit(request);
-    this.kept.set(key, sent);
+  sendAhead(request: HttpRequest): Promise<HttpReply>;
+  sendAhead<R extends HttpReply>(request: HttpRequest, via: HttpSender<R>): Promise<R>;
+  sendAhead(request: HttpRequest, via: HttpSender = this.http): Promise<HttpReply> {
+    const sent = this.transmit(request, via);
+    this.kept.set(keyOf(request), { via, sent });
     return sent.then(({ reply }) => reply);
   }
 
   /**
-   * The reply to the same request sent ahead, in flight or come, unless it failed; otherwise
-   * `request` goes out now (within this call).
+   * The reply to the same request sent ahead through the same sender, in flight or come, unless
+   * it failed; otherwise `request` goes out now (within this call).
    */
-  send(request: HttpRequest): Promise<SentRequest> {
+  send(request: HttpRequest): Promise<SentRequest>;
+  send<R extends HttpReply>(request: HttpRequest, via: HttpSender<R>): Promise<SentRequest<R>>;
+  send(request: HttpRequest, via: HttpSender = this.http): Promise<SentRequest> {
     const key = keyOf(request);
     const ahead = this.kept.get(key);
-    if (!ahead) return this.transmit(request);
+    if (!ahead) return this.transmit(request, via);
     this.kept.delete(key);
-    return ahead.then((sent) =>
-      isSuccess(sent.reply.status) ? readAs(sent, request.read) : this.transmit(request),
+    // A reply got through another sender is in a form this caller does not read.
+    if (ahead.via !== via) return this.transmit(request, via);
+    return ahead.sent.then((sent) =>
+      isSuccess(sent.reply.status) ? readAs(sent, request.read) : this.transmit(request, via),
     );
   }
 
@@ -46,9 +65,9 @@ export class RequestsAhead {
     this.kept.clear();
   }
 
-  private transmit(request: HttpRequest): Promise<SentRequest> {
+  private transmit(request: HttpRequest, via: HttpSender): Promise<SentRequest> {
     const sentAt = nowInSeconds();
-    return this.http.send(request).then((reply) => ({ reply, sentAt }));
+    return via.send(request).then((reply) => ({ reply, sentAt }));
   }
 }
 

@@ -14,6 +14,7 @@ import { CityService } from './city-service';
 import { COUNTRY_WORKER, WORKER_FROM_BYTES } from './country-reading/country-reader';
 import { InPageCountryWorker } from '../testing/in-page-country-worker';
 import { GoogleMapsService } from './google-maps-service';
+import { Http } from '../platform/http/http';
 import { writeTestSettings } from '../testing/test-settings';
 
 const BORDEAUX: City = { id: 7, name: 'Bordeaux', latitude: 44.84, longitude: -0.58 };
@@ -30,25 +31,6 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 /** Lets the worker's tasks run until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
   for (let turn = 0; turn < 1000 && !condition(); turn++) await flush();
-}
-
-/** The fake's lists, handed over as the bytes of their JSON, as the backend sends them. */
-class BytesParkingService extends FakeParkingService {
-  getBytesByCityIfChanged(
-    cityName: string,
-    validator: string | undefined,
-    onChanged: (body: Uint8Array[], validator?: string) => void,
-    onUnchanged: () => void,
-    onFail?: () => void,
-  ): void {
-    this.getByCityIfChanged(
-      cityName,
-      validator,
-      (list, etag) => onChanged([new TextEncoder().encode(JSON.stringify(list))], etag),
-      onUnchanged,
-      onFail,
-    );
-  }
 }
 
 describe('CityService', () => {
@@ -183,13 +165,15 @@ describe('CityService', () => {
 
     const configure = (workerFrom: number) => {
       TestBed.resetTestingModule();
-      worker = new InPageCountryWorker();
-      parkings = new BytesParkingService();
+      parkings = new FakeParkingService();
+      // The worker fetches from the fake's backend, as does the page where it has none.
+      worker = new InPageCountryWorker(parkings.network);
       mapView = new FakeMapView();
       TestBed.configureTestingModule({
         providers: [
           { provide: ApiService, useValue: api },
           { provide: ParkingService, useValue: parkings },
+          { provide: Http, useValue: parkings.network },
           { provide: COUNTRY_WORKER, useValue: () => worker },
           { provide: WORKER_FROM_BYTES, useValue: workerFrom },
           provideFakeMapView(mapView),
@@ -201,7 +185,7 @@ describe('CityService', () => {
     // The test's lists are small: but for one test, every one of them goes to the worker.
     beforeEach(() => configure(0));
 
-    it('reads a small country list on the page, without the trips to the worker', async () => {
+    it('reads a small country list on the page, from the bytes the worker hands back', async () => {
       configure(1_000_000);
       await makeMap();
       loadList();
@@ -209,9 +193,12 @@ describe('CityService', () => {
       let done = 0;
       service.displayCity(-1, () => done++);
       parkings.answer();
-      await flush();
+      await until(() => done > 0);
 
-      expect([done, worker.transferred.length, mapView.markerSets.length]).toEqual([1, 0, 0]);
+      expect([done, mapView.markerSets.length]).toEqual([1, 0]);
+      expect(Object.prototype.toString.call(worker.handedBack[0]?.[0])).toBe(
+        '[object ArrayBuffer]',
+      );
       expect(mapView.markers.map((m) => (m.data as Parking).id)).toEqual([1, 2]);
       expect(service.cities![1].parkings?.[0]).toBe(mapView.markers[0].data);
     });
@@ -244,8 +231,8 @@ describe('CityService', () => {
       expect(maps().findParkingMarker({ id: 2 })?.parking).toBe(merignac.parkings?.[0]);
       // Toulouse lies some 200 km from Bordeaux.
       expect(france.parkings?.[3].distance?.text).toMatch(/^2\d\d,\d\u00a0km$/);
-      // The reply's bytes went over without a copy.
-      expect(Object.prototype.toString.call(worker.transferred[0][0])).toBe('[object ArrayBuffer]');
+      // The worker handed back the markers' arrays without a copy, and no body.
+      expect(worker.handedBack[0]).toContain(set.points.ids.buffer);
     });
 
     it('opens the popup of a marker tapped before its record came, once it comes', async () => {
@@ -293,12 +280,33 @@ describe('CityService', () => {
       service.displayCity(-1, () => done++);
       parkings.answer();
       worker.fail();
-      parkings.answer();
-      await flush();
+      await until(() => done > 0);
 
-      expect(parkings.cityRequests).toEqual(['France', 'France']);
+      // The request the worker owed went through the page's own port.
+      expect(parkings.cityRequests).toEqual(['France']);
       expect([done, mapView.markerSets.length]).toEqual([1, 0]);
       expect(mapView.markers.map((m) => (m.data as Parking).id)).toEqual([1]);
+    });
+
+    it('reads the whole country on the page again when the worker fails before the records came', async () => {
+      await makeMap();
+      loadList();
+      parkings.byCity.set('France', [parking(1, 'Bordeaux'), parking(2, 'Mérignac')]);
+      parkings.etags.set('France', 'W/"v1"');
+      let done = 0;
+      service.displayCity(-1, () => done++);
+      parkings.answer();
+      await until(() => mapView.markerSets.length > 0);
+      worker.fail();
+      parkings.answer();
+      const [france, bordeaux] = service.cities!;
+      await until(() => france.parkings !== undefined);
+      await flush();
+
+      expect(parkings.validatorsSent).toEqual([undefined, undefined]);
+      expect(done).toBe(1);
+      expect(bordeaux.parkings?.map((p) => p.id)).toEqual([1]);
+      expect(maps().findParkingMarker({ id: 2 })?.parking).toBe(france.parkings?.[1]);
     });
   });
 

@@ -129,44 +129,50 @@ export class CityService {
    * backend says is unchanged since the reply last used leaves everything as it is.
    */
   getTheCity(city: City, callback?: () => void): void {
-    const done = () => callback?.();
-    this.fetchParkings(
-      city,
-      (list) => {
-        const { validator } = list;
-        if (city.name !== COUNTRY_NAME) {
-          // Nothing of a city's reply is kept: the country-wide one brought its car parks.
-          this.remember(city, validator);
-          if (city.parkings?.length) this.maps.setDistance(this.maps.pos);
-          done();
-          return;
-        }
-        if ('reading' in list) {
-          // The markers are drawn now; the records follow in parts, each a short task.
-          if (this.maps.map) this.remember(city, validator);
-          this.maps.addMarkerSet(
-            list.reading,
-            cityAttacher(this.cities ?? []),
-            (parkings) => (city.parkings = parkings),
-            () => this.maps.setDistance(this.maps.pos),
-          );
-          done();
-          return;
-        }
-        const { parkings } = list;
-        city.parkings = parkings;
-        attachToCities(this.cities ?? [], parkings);
-        // The reply's parse and checks took a task of their own: drawing waits for the next.
-        setTimeout(() => {
-          // Without a map nothing is marked, so the next country request must bring the list.
-          if (this.maps.map) this.remember(city, validator);
-          this.maps.addMarkers(parkings, () => this.maps.setDistance(this.maps.pos));
-          done();
+    let called = false;
+    // Once, even when a list read by a worker that then failed is read again on the page.
+    const done = () => {
+      if (!called) callback?.();
+      called = true;
+    };
+    const changed = (list: FetchedList) => {
+      const { validator } = list;
+      if (city.name !== COUNTRY_NAME) {
+        // Nothing of a city's reply is kept: the country-wide one brought its car parks.
+        this.remember(city, validator);
+        if (city.parkings?.length) this.maps.setDistance(this.maps.pos);
+        done();
+        return;
+      }
+      if ('reading' in list) {
+        // The markers are drawn now; the records follow in parts, each a short task.
+        if (this.maps.map) this.remember(city, validator);
+        // Should the worker fail before the records came, the whole list is read on the page.
+        list.reading.ifLost(() => {
+          this.remember(city, undefined);
+          this.fetchCountry(undefined, changed, done, done);
         });
-      },
-      done,
-      done,
-    );
+        this.maps.addMarkerSet(
+          list.reading,
+          cityAttacher(this.cities ?? []),
+          (parkings) => (city.parkings = parkings),
+          () => this.maps.setDistance(this.maps.pos),
+        );
+        done();
+        return;
+      }
+      const { parkings } = list;
+      city.parkings = parkings;
+      attachToCities(this.cities ?? [], parkings);
+      // The reply's parse and checks took a task of their own: drawing waits for the next.
+      setTimeout(() => {
+        // Without a map nothing is marked, so the next country request must bring the list.
+        if (this.maps.map) this.remember(city, validator);
+        this.maps.addMarkers(parkings, () => this.maps.setDistance(this.maps.pos));
+        done();
+      });
+    };
+    this.fetchParkings(city, changed, done, done);
   }
 
   private remember(city: City, validator: string | undefined): void {
@@ -213,8 +219,9 @@ export class CityService {
   }
 
   /**
-   * The country's car parks, read by the worker where there is one and the reply is large; on the
-   * page where no worker can be had, or when it fails on the way (the list is then fetched again).
+   * The country's car parks, fetched and read by the worker where there is one and the list is
+   * large; read on the page from the bytes the worker hands back (a small list) or the `Http`
+   * port brings when the worker fails, and from its text where no worker can be had.
    */
   private fetchCountry(
     validator: string | undefined,
@@ -222,21 +229,17 @@ export class CityService {
     onUnchanged: () => void,
     onFail: () => void,
   ): void {
-    const onPage = () => this.fetchList(COUNTRY_NAME, validator, onChanged, onUnchanged, onFail);
-    if (!this.countryReader.available) {
-      onPage();
+    if (!this.countryReader.start()) {
+      this.fetchList(COUNTRY_NAME, validator, onChanged, onUnchanged, onFail);
       return;
     }
-    this.parkingService.getBytesByCityIfChanged(
+    this.parkingService.getByCityThrough(
       COUNTRY_NAME,
       validator,
-      (bytes, etag) => {
-        if (this.countryReader.worthAWorker(bytes)) {
-          const changed = (reading: CountryReading) => onChanged({ reading, validator: etag });
-          this.countryReader.read(bytes, changed, onFail, onPage);
-          return;
-        }
-        const parkings = readParkingList(bytes);
+      this.countryReader,
+      ({ reading, bytes, etag }) => {
+        if (reading) return onChanged({ reading, validator: etag });
+        const parkings = bytes && readParkingList(bytes);
         if (parkings) onChanged({ parkings, validator: etag });
         else onFail();
       },

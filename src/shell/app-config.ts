@@ -13,6 +13,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { isPlatform } from '@ionic/core/components';
 import { prefersReducedMotion } from '../app/reduced-motion';
+import { COUNTRY_SENDER } from '../api/launch-requests';
+import { CountryReader } from '../discovery/country-reading/country-reader';
 import { providePlatform } from '../platform/providers';
 import { ENVIRONMENT, type Environment } from '../core/environment';
 import { AfterLaunchPreloading } from './after-launch-preloading';
@@ -40,6 +42,9 @@ export function appConfig(environment: Environment): ApplicationConfig {
       }),
       provideRouter(routes, withPreloading(AfterLaunchPreloading)),
       providePlatform(),
+      // The launch's country list goes through the worker that fetches and reads it off the
+      // page's thread, which the map's city service takes up.
+      { provide: COUNTRY_SENDER, useExisting: CountryReader },
       // In a browser the service worker keeps the app and its help screens for offline launches;
       // it caches the built files only, never a reply of the backend, and lets every request
       // but a GET pass untouched (`public/app-worker.js`).

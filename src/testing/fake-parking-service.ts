@@ -3,17 +3,28 @@ import { ApiService, type OnFail, type OnSuccess } from '../api/api-service';
 import { ParkingService, type StayDates, type StayPrice } from '../api/parking-service';
 import { slugMe } from '../api/slug-me';
 import type { Parking } from '../core/records';
+import {
+  type HttpReply,
+  type HttpRequest,
+  type HttpSender,
+  isSuccess,
+} from '../platform/http/http';
 
 type Pending = () => void;
 
 type ConditionalRequest = (...request: Parameters<ApiService['requestIfChanged']>) => void;
+type RequestThrough = (...request: Parameters<ApiService['requestThroughIfChanged']>) => void;
 
 /**
  * The real service, its conditional requests answered by `backend` in place of the gateway, which
- * like the gateway hands on the decoded reply as the caller's type.
+ * like the gateway hands on the decoded reply as the caller's type, and those sent through a
+ * sender by `through`.
  */
-function parkingServiceOver(backend: ConditionalRequest): ParkingService {
-  const gateway = { requestIfChanged: backend } as Pick<ApiService, 'requestIfChanged'>;
+function parkingServiceOver(backend: ConditionalRequest, through: RequestThrough): ParkingService {
+  const gateway = { requestIfChanged: backend, requestThroughIfChanged: through } as Pick<
+    ApiService,
+    'requestIfChanged' | 'requestThroughIfChanged'
+  >;
   const injector = Injector.create({ providers: [{ provide: ApiService, useValue: gateway }] });
   return runInInjectionContext(injector, () => new ParkingService());
 }
@@ -28,6 +39,7 @@ export class FakeParkingService implements Pick<
   ParkingService,
   | 'getByCity'
   | 'getByCityIfChanged'
+  | 'getByCityThrough'
   | 'getDetails'
   | 'getAvailableOffers'
   | 'getPrice'
@@ -49,7 +61,24 @@ export class FakeParkingService implements Pick<
   readonly cityRequests: string[] = [];
   readonly priceRequests: { id: number | string; data: StayDates }[] = [];
   private pending: Pending[] = [];
-  private readonly lists = parkingServiceOver(this.answerList.bind(this));
+  /** The list replies released, each for the next request that reaches `network`. */
+  private readonly released: HttpReply[] = [];
+  private readonly lists = parkingServiceOver(
+    this.answerList.bind(this),
+    this.answerThrough.bind(this),
+  );
+
+  /**
+   * The network a sender named by `getByCityThrough` reaches (a worker's, or the `Http` port): it
+   * answers each request with the list reply released last, its body as bytes when asked.
+   */
+  readonly network: HttpSender = {
+    send: async (request) => {
+      const reply = this.released.shift() ?? { status: 404, body: '' };
+      if (request.read !== 'bytes' || !isSuccess(reply.status)) return reply;
+      return { ...reply, body: '', bytes: [new TextEncoder().encode(reply.body)] };
+    },
+  };
 
   readonly getByCity: ParkingService['getByCity'] = (cityName, ...callbacks) => {
     this.cityRequests.push(cityName);
@@ -59,6 +88,11 @@ export class FakeParkingService implements Pick<
   readonly getByCityIfChanged: ParkingService['getByCityIfChanged'] = (cityName, ...rest) => {
     this.cityRequests.push(cityName);
     this.lists.getByCityIfChanged(cityName, ...rest);
+  };
+
+  readonly getByCityThrough: ParkingService['getByCityThrough'] = (cityName, ...rest) => {
+    this.cityRequests.push(cityName);
+    this.lists.getByCityThrough(cityName, ...rest);
   };
 
   getDetails(id: number | string, onSuccess?: OnSuccess<Parking>, onFail?: OnFail): void {
@@ -109,6 +143,33 @@ export class FakeParkingService implements Pick<
       return;
     }
     this.hold(this.byCity.get(city), (list) => onChanged(list, etag), onFail);
+  }
+
+  /**
+   * As `answerList`, but a list released goes out through the sender named, whose 2xx reply is
+   * handed on as it came and any other fails.
+   */
+  private answerThrough(
+    ...[path, validator, via, onChanged, onUnchanged, onFail]: Parameters<RequestThrough>
+  ): void {
+    const request: HttpRequest = {
+      method: 'GET',
+      url: `https://operator.test/api/v2${path}`,
+      read: 'bytes',
+      timeoutMs: 30_000,
+    };
+    this.answerList(
+      path,
+      validator,
+      (list, etag) => {
+        this.released.push({ status: 200, body: JSON.stringify(list), ...(etag ? { etag } : {}) });
+        void via
+          .send(request)
+          .then((reply) => (isSuccess(reply.status) ? onChanged(reply) : onFail?.()));
+      },
+      onUnchanged,
+      onFail,
+    );
   }
 
   private hold<T>(reply: T | undefined, onSuccess?: OnSuccess<T>, onFail?: OnFail): void {

@@ -1,10 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Parking } from '../../core/records';
-import { sampleParking } from '../../testing/reply-samples';
-import { COUNTRY_WORKER, type CountryReading, CountryReader } from './country-reader';
-import { RECORDS_PER_MESSAGE } from './country-readings';
+import { Http, type HttpReply, type HttpRequest } from '../../platform/http/http';
+import { FakeHttp } from '../../testing/fake-http';
 import { InPageCountryWorker as InPageWorker } from '../../testing/in-page-country-worker';
+import { sampleParking } from '../../testing/reply-samples';
+import {
+  COUNTRY_WORKER,
+  type CountryReply,
+  CountryReader,
+  REPLY_MEASURE,
+  WORKER_FROM_BYTES,
+} from './country-reader';
+import { RECORDS_PER_MESSAGE } from './country-readings';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 /** Lets the worker's tasks run until the condition holds. */
@@ -12,40 +20,64 @@ async function until(condition: () => boolean): Promise<void> {
   for (let turn = 0; turn < 1000 && !condition(); turn++) await flush();
 }
 const bytes = (value: unknown) => [new TextEncoder().encode(JSON.stringify(value))];
+const LIST: HttpRequest = {
+  method: 'GET',
+  url: 'https://operator.test/api/v2/park?city=france',
+  headers: { Authorization: 'Bearer client' },
+  read: 'bytes',
+  timeoutMs: 30_000,
+};
 
-function reader(worker: InPageWorker | undefined): CountryReader {
+/** The reader over `worker`, the page's `Http` port answering `onPage`, lists read from `from` bytes. */
+function reader(worker: () => InPageWorker | undefined, onPage: HttpReply[] = [], from = 0) {
+  const http = new FakeHttp();
+  onPage.forEach((reply) => http.reply('GET', '/park', reply));
   TestBed.configureTestingModule({
-    providers: [{ provide: COUNTRY_WORKER, useValue: () => worker }],
+    providers: [
+      { provide: COUNTRY_WORKER, useValue: worker },
+      { provide: WORKER_FROM_BYTES, useValue: from },
+      { provide: Http, useValue: http },
+    ],
   });
-  return TestBed.inject(CountryReader);
+  return { lists: TestBed.inject(CountryReader), http };
 }
 
-/** Reads the body and reports which callback ran, with the reading when there is one. */
-function readOnce(lists: CountryReader, body: Uint8Array[]) {
-  const outcome: { ended?: string; reading?: CountryReading } = {};
-  lists.read(
-    body,
-    (reading) => Object.assign(outcome, { ended: 'read', reading }),
-    () => (outcome.ended = 'unreadable'),
-    () => (outcome.ended = 'lost'),
-  );
+/** Sends the list's request and notes its reply once it comes. */
+function sendOnce(lists: CountryReader) {
+  const outcome: { reply?: CountryReply } = {};
+  void lists.send(LIST).then((reply) => (outcome.reply = reply));
   return outcome;
 }
 
 describe('CountryReader', () => {
   const list = Array.from({ length: RECORDS_PER_MESSAGE + 2 }, (_, i) => sampleParking(i + 1));
+  const network = (...replies: HttpReply[]) => ({ send: async () => replies.shift()! });
 
-  it('hands the bytes over and gets the drawing, then the records in parts when asked', async () => {
-    const worker = new InPageWorker();
-    const lists = reader(worker);
-    const body = bytes(list);
-    const outcome = readOnce(lists, body);
-    expect(worker.transferred[0]).toEqual([body[0].buffer]);
-    await until(() => outcome.ended !== undefined);
+  it('fetches from the worker and gets the drawing, then the records in parts when asked', async () => {
+    const timing = { start: performance.timeOrigin + 10, end: performance.timeOrigin + 250 };
+    const worker = new InPageWorker(
+      network({ status: 200, body: '', bytes: bytes(list), etag: 'W/"v1"' }),
+      timing,
+    );
+    const { lists, http } = reader(() => worker);
+    const outcome = sendOnce(lists);
+    await until(() => outcome.reply !== undefined);
 
-    expect(outcome.ended).toBe('read');
-    const reading = outcome.reading!;
+    const { reply } = outcome;
+    expect([reply?.status, reply?.etag, reply?.bytes, http.sent]).toEqual([
+      200,
+      'W/"v1"',
+      undefined,
+      [],
+    ]);
+    const reading = reply!.reading!;
     expect([...reading.points.ids]).toEqual(list.map((parking) => parking.id));
+    // The reply's arrival, where its last byte came in the worker, on the page's clock.
+    const [measure] = performance.getEntriesByName(REPLY_MEASURE);
+    expect([measure?.startTime, measure?.duration]).toEqual([
+      expect.closeTo(10, 3),
+      expect.closeTo(240, 3),
+    ]);
     const parts: number[] = [];
     let all: Parking[] | undefined;
     reading.records(
@@ -63,10 +95,20 @@ describe('CountryReader', () => {
     await expect(reading.clusters.expansionZoom(view.clusterIds[0])).resolves.toBeGreaterThan(3);
   });
 
-  it('says that a reply holds no list of car parks', async () => {
-    const outcome = readOnce(reader(new InPageWorker()), bytes([{ id: 'x' }]));
-    await until(() => outcome.ended !== undefined);
-    expect(outcome.ended).toBe('unreadable');
+  it.each([
+    {
+      case: 'a small list, as bytes for the page',
+      from: 1_000_000,
+      reply: { status: 200, body: '', bytes: bytes(list) },
+    },
+    { case: 'an unchanged list', from: 0, reply: { status: 304, body: '', etag: 'W/"v1"' } },
+    { case: 'a refusal, its body as text', from: 0, reply: { status: 401, body: '{"error":"x"}' } },
+  ])('answers $case as the worker got it', async ({ from, reply }) => {
+    const worker = new InPageWorker(network(reply));
+    const { lists } = reader(() => worker, [], from);
+    const outcome = sendOnce(lists);
+    await until(() => outcome.reply !== undefined);
+    expect(outcome.reply).toEqual(reply);
   });
 
   it.each([
@@ -77,21 +119,43 @@ describe('CountryReader', () => {
         throw new Error('blocked');
       },
     },
-  ])('leaves the reading to the page when $case', ({ worker }) => {
-    TestBed.configureTestingModule({ providers: [{ provide: COUNTRY_WORKER, useValue: worker }] });
-    const lists = TestBed.inject(CountryReader);
-    expect(lists.available).toBe(false);
-    expect(readOnce(lists, bytes(list)).ended).toBe('lost');
+  ])(
+    'sends through the page’s Http port, for bytes the page reads, when $case',
+    async ({ worker }) => {
+      const onPage = { status: 200, body: '', bytes: bytes(list), etag: 'W/"v1"' };
+      const { lists, http } = reader(worker, [onPage]);
+      const outcome = sendOnce(lists);
+      await until(() => outcome.reply !== undefined);
+      expect(outcome.reply).toEqual(onPage);
+      expect(http.to('/park').map((sent) => sent.read)).toEqual(['bytes']);
+    },
+  );
+
+  it('lets a failed worker go and sends what it still owed through the page’s port', async () => {
+    const onPage = { status: 200, body: '', bytes: bytes(list) };
+    const worker = new InPageWorker(network({ status: 200, body: '', bytes: bytes(list) }));
+    const { lists, http } = reader(() => worker, [onPage]);
+    const outcome = sendOnce(lists);
+    worker.fail();
+    await until(() => outcome.reply !== undefined);
+    await flush();
+    // The answer the failed worker still sent is not taken for the reply.
+    expect([outcome.reply, worker.terminated, http.sent.length]).toEqual([onPage, true, 1]);
   });
 
-  it('lets a failed worker go and hands back what it still owed', async () => {
-    const worker = new InPageWorker();
-    const lists = reader(worker);
-    const outcome = readOnce(lists, bytes(list));
+  it('tells the reading’s taker when the worker fails before the records came', async () => {
+    const worker = new InPageWorker(network({ status: 200, body: '', bytes: bytes(list) }));
+    const { lists } = reader(() => worker);
+    const outcome = sendOnce(lists);
+    await until(() => outcome.reply !== undefined);
+    const reading = outcome.reply!.reading!;
+    const retry = vi.fn();
+    const end = vi.fn();
+    reading.ifLost(retry);
+    reading.records(vi.fn(), end);
     worker.fail();
-    expect([outcome.ended, worker.terminated, lists.available]).toEqual(['lost', true, false]);
     await flush();
-    // The answer the failed worker still sent is not taken for another reading.
-    expect(outcome.ended).toBe('lost');
+    expect([retry.mock.calls.length, end.mock.calls.length]).toEqual([1, 0]);
+    await expect(reading.clusters.inView([-180, -85, 180, 85], 3)).rejects.toThrow();
   });
 });

@@ -1,7 +1,8 @@
-import { inject, Injectable, InjectionToken, NgZone } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector, NgZone } from '@angular/core';
 import type { Parking } from '../../core/records';
+import { Http, type HttpReply, type HttpRequest, type HttpSender } from '../../platform/http/http';
 import type { ClusterSource, MarkerPoints, ViewClusters } from '../../platform/map-view/map-view';
-import type { CountryAnswer, CountryRequest } from './country-messages';
+import type { CountryAnswer, CountryDrawing, CountryRequest } from './country-messages';
 
 /** What the reader asks of a worker: the members of `Worker` that it uses. */
 export interface CountryWorker {
@@ -23,14 +24,17 @@ export const COUNTRY_WORKER = new InjectionToken<() => CountryWorker | undefined
 );
 
 /**
- * The size from which a reply goes to the worker: below it, some 2,500 car parks, the page reads
- * it in less time than the trips to the worker and back cost while the launch keeps the page
- * busy.
+ * The size from which the worker reads a reply itself: below it, some 2,500 car parks, the page
+ * reads the bytes handed back in less time than the trips to the worker and back cost while the
+ * launch keeps the page busy.
  */
 export const WORKER_FROM_BYTES = new InjectionToken<number>('WORKER_FROM_BYTES', {
   providedIn: 'root',
   factory: () => 1_000_000,
 });
+
+/** The page's measure of the worker's fetch: from the request to the reply's last byte. */
+export const REPLY_MEASURE = 'country: reply fetched off the page';
 
 /**
  * A country reply read off the page's thread: what drawing its markers needs, at once, and the
@@ -46,41 +50,66 @@ export interface CountryReading {
    * Angular's zone, and `onEnd` all of them, in the reply's order, back in the zone.
    */
   records(onPart: (parkings: Parking[]) => void, onEnd: (parkings: Parking[]) => void): void;
-}
-
-interface Pending {
-  onRead: (reading: CountryReading) => void;
-  onUnreadable: () => void;
-  onLost: () => void;
-  records?: {
-    parts: Parking[][];
-    /** Records received so far: the next part starts there. */
-    received: number;
-    onPart: (parkings: Parking[]) => void;
-    onEnd: (all: Parking[]) => void;
-  };
+  /**
+   * `retry` runs, in Angular's zone, should the worker fail before the last record came: the
+   * records then never come, and the list is to be read on the page.
+   */
+  ifLost(retry: () => void): void;
 }
 
 /**
- * Reads the country's car-park replies in a worker, created at the start-up so that its code is
- * fetched and compiled while the launch's delay runs: the reply's bytes go over without a copy,
- * and what the map draws comes back in typed arrays, so that the page's tasks stay short.
+ * The country list's reply: a 2xx one holds the `reading` the worker made of a large list, or the
+ * `bytes` of a small one for the page to read, or neither when its body held no list of car
+ * parks. Other replies are the `Http` port's.
+ */
+export type CountryReply = HttpReply & { reading?: CountryReading };
+
+interface Fetch {
+  request: HttpRequest;
+  settle: (reply: CountryReply | Promise<CountryReply>) => void;
+}
+
+interface Records {
+  parts: Parking[][];
+  /** Records received so far: the next part starts there. */
+  received: number;
+  onPart: (parkings: Parking[]) => void;
+  onEnd: (all: Parking[]) => void;
+}
+
+/** A reading whose records have not all come. */
+interface Owed {
+  records?: Records;
+  onLost?: () => void;
+}
+
+/**
+ * Fetches and reads the country's car parks in a worker, created at the start-up so that its
+ * code is fetched and compiled while the launch's delay runs: the list's body never reaches the
+ * page, and what the map draws comes back in typed arrays, so that the page's tasks stay short.
+ * Where no worker can be had, or it fails, the list comes through the `Http` port, as bytes for
+ * the page to read.
  */
 @Injectable({ providedIn: 'root' })
-export class CountryReader {
+export class CountryReader implements HttpSender<CountryReply> {
+  /** Asks for the `Http` port only where no worker can be had, or it failed. */
+  private readonly injector = inject(Injector);
   private readonly startWorker = inject(COUNTRY_WORKER);
   private readonly workerFrom = inject(WORKER_FROM_BYTES);
   private readonly zone = inject(NgZone);
   /** None until `start`; null once none can be had. */
   private worker?: CountryWorker | null;
   private lastId = 0;
-  private readonly pending = new Map<number, Pending>();
+  private readonly fetches = new Map<number, Fetch>();
+  private readonly owed = new Map<number, Owed>();
   private readonly queries = new Map<number, (answer: CountryAnswer | undefined) => void>();
 
-  /** Creates the worker now, ahead of the first reply. */
-  start(): void {
-    if (this.worker !== undefined) return;
-    this.worker = this.zone.runOutsideAngular(() => {
+  /**
+   * Creates the worker now, ahead of the first request; false where none can be had, and the
+   * list is then read on the page.
+   */
+  start(): boolean {
+    this.worker ??= this.zone.runOutsideAngular(() => {
       try {
         const worker = this.startWorker();
         worker?.addEventListener('message', (event) => this.receive(event.data as CountryAnswer));
@@ -90,79 +119,81 @@ export class CountryReader {
         return null;
       }
     });
-  }
-
-  /** A worker is at hand; otherwise the page reads the replies itself. */
-  get available(): boolean {
-    this.start();
-    return !!this.worker;
-  }
-
-  /** A reply of these bytes is worth the worker's trips: it is large, and a worker is at hand. */
-  worthAWorker(bytes: readonly Uint8Array[]): boolean {
-    const size = bytes.reduce((sum, piece) => sum + piece.byteLength, 0);
-    return size >= this.workerFrom && this.available;
+    return this.worker !== null;
   }
 
   /**
-   * Hands the reply's bytes to the worker, which takes them over without a copy. Exactly one of the callbacks
-   * runs, in Angular's zone: `onRead`, `onUnreadable` (no list of car parks), or `onLost` when
-   * the worker failed before answering, and the caller reads the reply on the page instead.
+   * Sends the request from the worker, as the `Http` port would, and answers the reply, read
+   * there when large (see `CountryReply`). Never rejects.
    */
-  read(
-    bytes: Uint8Array[],
-    onRead: (reading: CountryReading) => void,
-    onUnreadable: () => void,
-    onLost: () => void,
-  ): void {
-    this.start();
-    if (!this.worker) {
-      onLost();
-      return;
-    }
+  send(request: HttpRequest): Promise<CountryReply> {
+    if (!this.start()) return this.onPage(request);
     const reading = ++this.lastId;
-    this.pending.set(reading, { onRead, onUnreadable, onLost });
-    // Pieces may share a buffer, which is handed over once.
-    this.post({ type: 'read', reading, bytes }, [...new Set(bytes.map((piece) => piece.buffer))]);
+    return new Promise((settle) => {
+      this.fetches.set(reading, { request, settle });
+      this.post({ type: 'fetch', reading, request, workerFrom: this.workerFrom }, []);
+    });
+  }
+
+  private onPage(request: HttpRequest): Promise<CountryReply> {
+    return this.injector.get(Http).send({ ...request, read: 'bytes' });
   }
 
   private receive(answer: CountryAnswer): void {
-    if (answer.type === 'view' || answer.type === 'expansion') {
-      const settle = this.queries.get(answer.query);
-      this.queries.delete(answer.query);
-      settle?.(answer);
-      return;
-    }
-    const pending = this.pending.get(answer.reading);
-    if (!pending) return;
-    if (answer.type === 'unreadable') {
-      this.pending.delete(answer.reading);
-      this.zone.run(() => pending.onUnreadable());
-    } else if (answer.type === 'points') {
-      const reading = this.reading(answer.reading, answer.points, answer.firstView, pending);
-      this.zone.run(() => pending.onRead(reading));
-    } else if (pending.records) {
-      const records = pending.records;
-      records.parts.push(answer.parkings);
-      records.received += answer.parkings.length;
-      records.onPart(answer.parkings);
-      if (!answer.last) {
-        // The next part is asked for once this one is handled: frames and taps come between.
-        this.post({ type: 'records', reading: answer.reading, start: records.received }, []);
-        return;
+    switch (answer.type) {
+      case 'view':
+      case 'expansion': {
+        const settle = this.queries.get(answer.query);
+        this.queries.delete(answer.query);
+        return settle?.(answer);
       }
-      const { parts, onEnd } = records;
-      this.pending.delete(answer.reading);
-      this.zone.run(() => onEnd(parts.flat()));
+      case 'fetched':
+        return this.fetched(answer);
+      case 'records':
+        return this.receiveRecords(answer);
     }
   }
 
-  private reading(
-    id: number,
-    points: MarkerPoints,
-    firstView: CountryReading['firstView'],
-    pending: Pending,
-  ): CountryReading {
+  private fetched({
+    reading,
+    reply,
+    drawing,
+    timing,
+  }: Extract<CountryAnswer, { type: 'fetched' }>): void {
+    const fetch = this.fetches.get(reading);
+    if (!fetch) return;
+    this.fetches.delete(reading);
+    if (timing) {
+      const origin = performance.timeOrigin;
+      performance.measure(REPLY_MEASURE, {
+        start: timing.start - origin,
+        end: timing.end - origin,
+      });
+    }
+    const read = drawing && this.reading(reading, drawing);
+    this.zone.run(() => fetch.settle(read ? { ...reply, reading: read } : reply));
+  }
+
+  private receiveRecords(answer: Extract<CountryAnswer, { type: 'records' }>): void {
+    const owed = this.owed.get(answer.reading);
+    const records = owed?.records;
+    if (!records) return;
+    records.parts.push(answer.parkings);
+    records.received += answer.parkings.length;
+    records.onPart(answer.parkings);
+    if (!answer.last) {
+      // The next part is asked for once this one is handled: frames and taps come between.
+      this.post({ type: 'records', reading: answer.reading, start: records.received }, []);
+      return;
+    }
+    const { parts, onEnd } = records;
+    this.owed.delete(answer.reading);
+    this.zone.run(() => onEnd(parts.flat()));
+  }
+
+  private reading(id: number, { points, firstView }: CountryDrawing): CountryReading {
+    const owed: Owed = {};
+    this.owed.set(id, owed);
     return {
       points,
       firstView,
@@ -179,10 +210,11 @@ export class CountryReader {
         },
       },
       records: (onPart, onEnd) => {
-        if (pending.records) return;
-        pending.records = { parts: [], received: 0, onPart, onEnd };
+        if (owed.records) return;
+        owed.records = { parts: [], received: 0, onPart, onEnd };
         this.post({ type: 'records', reading: id, start: 0 }, []);
       },
+      ifLost: (retry) => (owed.onLost = retry),
     };
   }
 
@@ -201,14 +233,22 @@ export class CountryReader {
     this.worker?.postMessage(request, { transfer });
   }
 
-  /** The worker failed: it is let go, and what it still owed is read on the page. */
+  /**
+   * The worker failed: it is let go; the requests it still owed an answer go through the `Http`
+   * port, and the readings whose records had not all come are read on the page again.
+   */
   private lose(): void {
     this.worker?.terminate();
     this.worker = null;
-    const pending = [...this.pending.values()];
-    this.pending.clear();
+    const fetches = [...this.fetches.values()];
+    const owed = [...this.owed.values()];
+    this.fetches.clear();
+    this.owed.clear();
     this.queries.forEach((settle) => settle(undefined));
     this.queries.clear();
-    this.zone.run(() => pending.forEach((one) => one.onLost()));
+    this.zone.run(() => {
+      fetches.forEach(({ request, settle }) => settle(this.onPage(request)));
+      owed.forEach((one) => one.onLost?.());
+    });
   }
 }

@@ -41,8 +41,17 @@ export interface HttpDownload {
 /** How much of an upload's body has been sent so far, in bytes. */
 export type UploadProgress = (sent: number, total: number) => void;
 
+/**
+ * What sends a request and answers its reply, which may carry more than the port's: the `Http`
+ * port itself, or a piece that sends through it or as it does (a worker that reads the reply off
+ * the page's thread). Its promises never reject.
+ */
+export interface HttpSender<R extends HttpReply = HttpReply> {
+  send(request: HttpRequest): Promise<R>;
+}
+
 /** The device's HTTP client. Its promises never reject: every outcome is a reply. */
-export abstract class Http {
+export abstract class Http implements HttpSender {
   abstract send(request: HttpRequest): Promise<HttpReply>;
   /** Fetches a binary document (an invoice) with the given headers. */
   abstract download(request: HttpRequest): Promise<HttpDownload>;
