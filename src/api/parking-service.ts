@@ -5,7 +5,7 @@ import { parkingListOf } from './parking-list';
 import { isPathId } from './path-id';
 import { checkedReply } from './read-reply';
 import { Parking } from '../core/records';
-import type { HttpReply, HttpSender } from '../platform/http/http';
+import { Http, type HttpReply, type HttpSender } from '../platform/http/http';
 import { boolean, type Infer, integer, list, number, optional, record } from '../core/shapes';
 import { slugMe } from './slug-me';
 
@@ -30,6 +30,7 @@ const noop = () => undefined;
 @Injectable({ providedIn: 'root' })
 export class ParkingService {
   private readonly api = inject(ApiService);
+  private readonly http = inject(Http);
 
   slugMe(name: string): string {
     return slugMe(name);
@@ -83,6 +84,22 @@ export class ParkingService {
     this.api.requestThroughIfChanged(path, validator, via, onChanged, onUnchanged, () =>
       onFail?.(),
     );
+  }
+
+  /**
+   * Whether a city's list changed since the list named by `validator`, without reading it: the
+   * body is neither decoded nor parsed, and `onChanged` receives only the new list's validator.
+   * Fails with nothing.
+   */
+  getCityValidator(
+    cityName: string,
+    validator: string | undefined,
+    onChanged: (validator?: string) => void,
+    onUnchanged: () => void,
+    onFail?: OnFail,
+  ): void {
+    const unread = (reply: HttpReply) => onChanged(reply.etag);
+    this.getByCityThrough(cityName, validator, this.http, unread, onUnchanged, onFail);
   }
 
   /** One car park with all its fields. Fails with nothing. */

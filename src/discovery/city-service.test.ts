@@ -347,6 +347,27 @@ describe('CityService', () => {
       expect(parkings.validatorsSent.at(-1)).toBe('W/"v2"');
     });
 
+    it('keeps only the validator of a city\'s list, without reading its body', async () => {
+      await makeMap();
+      loadList();
+      const [, bordeaux] = service.cities!;
+      // Not a list of car parks: read, it would fail, and its validator be dropped.
+      parkings.byCity.set('Bordeaux', { unread: true } as never);
+      parkings.etags.set('Bordeaux', 'W/"b1"');
+      const shown = async () => {
+        let done = 0;
+        service.getTheCity(bordeaux, () => done++);
+        parkings.answer();
+        await flush();
+        return done;
+      };
+
+      expect(await shown()).toBe(1);
+      expect(await shown()).toBe(1);
+      expect(parkings.validatorsSent).toEqual([undefined, 'W/"b1"']);
+      expect(bordeaux.parkings).toBeUndefined();
+    });
+
     it('asks again for the whole country list when no map marked the last one', async () => {
       loadList();
       parkings.byCity.set('France', [parking(1, 'Bordeaux')]);

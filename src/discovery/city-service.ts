@@ -135,15 +135,12 @@ export class CityService {
       if (!called) callback?.();
       called = true;
     };
+    if (city.name !== COUNTRY_NAME) {
+      this.refreshCity(city, done);
+      return;
+    }
     const changed = (list: FetchedList) => {
       const { validator } = list;
-      if (city.name !== COUNTRY_NAME) {
-        // Nothing of a city's reply is kept: the country-wide one brought its car parks.
-        this.remember(city, validator);
-        if (city.parkings?.length) this.maps.setDistance(this.maps.pos);
-        done();
-        return;
-      }
       if ('reading' in list) {
         // The markers are drawn now; the records follow in parts, each a short task.
         if (this.maps.map) this.remember(city, validator);
@@ -172,7 +169,26 @@ export class CityService {
         done();
       });
     };
-    this.fetchParkings(city, changed, done, done);
+    this.fetchCountryOnce(changed, done, done);
+  }
+
+  /**
+   * A city's list, asked for as the camera shows the city: its car parks came with the country's,
+   * so only the validator of its reply is kept, and its body is neither decoded nor parsed (at
+   * 2,000 car parks a city, reading it took a long task for nothing).
+   */
+  private refreshCity(city: City, done: () => void): void {
+    this.parkingService.getCityValidator(
+      city.name,
+      this.validators.get(city.name),
+      (validator) => {
+        this.remember(city, validator);
+        if (city.parkings?.length) this.maps.setDistance(this.maps.pos);
+        done();
+      },
+      done,
+      done,
+    );
   }
 
   private remember(city: City, validator: string | undefined): void {
@@ -180,19 +196,15 @@ export class CityService {
     else this.validators.delete(city.name);
   }
 
-  /** The city's car parks: for the country, the reply fetched ahead once, when there is one. */
-  private fetchParkings(
-    city: City,
+  /** The country's car parks: the reply fetched ahead once, when there is one. */
+  private fetchCountryOnce(
     onChanged: (list: FetchedList) => void,
     onUnchanged: () => void,
     onFail: () => void,
   ): void {
-    const validator = this.validators.get(city.name);
     const fetch = () =>
-      city.name === COUNTRY_NAME
-        ? this.fetchCountry(validator, onChanged, onUnchanged, onFail)
-        : this.fetchList(city.name, validator, onChanged, onUnchanged, onFail);
-    const ahead = city.name === COUNTRY_NAME ? this.countryAhead : undefined;
+      this.fetchCountry(this.validators.get(COUNTRY_NAME), onChanged, onUnchanged, onFail);
+    const ahead = this.countryAhead;
     if (!ahead) {
       fetch();
       return;

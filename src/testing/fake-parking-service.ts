@@ -4,6 +4,7 @@ import { ParkingService, type StayDates, type StayPrice } from '../api/parking-s
 import { slugMe } from '../api/slug-me';
 import type { Parking } from '../core/records';
 import {
+  Http,
   type HttpReply,
   type HttpRequest,
   type HttpSender,
@@ -20,12 +21,21 @@ type RequestThrough = (...request: Parameters<ApiService['requestThroughIfChange
  * like the gateway hands on the decoded reply as the caller's type, and those sent through a
  * sender by `through`.
  */
-function parkingServiceOver(backend: ConditionalRequest, through: RequestThrough): ParkingService {
+function parkingServiceOver(
+  backend: ConditionalRequest,
+  through: RequestThrough,
+  network: HttpSender,
+): ParkingService {
   const gateway = { requestIfChanged: backend, requestThroughIfChanged: through } as Pick<
     ApiService,
     'requestIfChanged' | 'requestThroughIfChanged'
   >;
-  const injector = Injector.create({ providers: [{ provide: ApiService, useValue: gateway }] });
+  const injector = Injector.create({
+    providers: [
+      { provide: ApiService, useValue: gateway },
+      { provide: Http, useValue: network },
+    ],
+  });
   return runInInjectionContext(injector, () => new ParkingService());
 }
 
@@ -40,6 +50,7 @@ export class FakeParkingService implements Pick<
   | 'getByCity'
   | 'getByCityIfChanged'
   | 'getByCityThrough'
+  | 'getCityValidator'
   | 'getDetails'
   | 'getAvailableOffers'
   | 'getPrice'
@@ -63,11 +74,6 @@ export class FakeParkingService implements Pick<
   private pending: Pending[] = [];
   /** The list replies released, each for the next request that reaches `network`. */
   private readonly released: HttpReply[] = [];
-  private readonly lists = parkingServiceOver(
-    this.answerList.bind(this),
-    this.answerThrough.bind(this),
-  );
-
   /**
    * The network a sender named by `getByCityThrough` reaches (a worker's, or the `Http` port): it
    * answers each request with the list reply released last, its body as bytes when asked.
@@ -79,6 +85,11 @@ export class FakeParkingService implements Pick<
       return { ...reply, body: '', bytes: [new TextEncoder().encode(reply.body)] };
     },
   };
+  private readonly lists = parkingServiceOver(
+    this.answerList.bind(this),
+    this.answerThrough.bind(this),
+    this.network,
+  );
 
   readonly getByCity: ParkingService['getByCity'] = (cityName, ...callbacks) => {
     this.cityRequests.push(cityName);
@@ -93,6 +104,11 @@ export class FakeParkingService implements Pick<
   readonly getByCityThrough: ParkingService['getByCityThrough'] = (cityName, ...rest) => {
     this.cityRequests.push(cityName);
     this.lists.getByCityThrough(cityName, ...rest);
+  };
+
+  readonly getCityValidator: ParkingService['getCityValidator'] = (cityName, ...rest) => {
+    this.cityRequests.push(cityName);
+    this.lists.getCityValidator(cityName, ...rest);
   };
 
   getDetails(id: number | string, onSuccess?: OnSuccess<Parking>, onFail?: OnFail): void {
