@@ -347,7 +347,7 @@ describe('CityService', () => {
       expect(parkings.validatorsSent.at(-1)).toBe('W/"v2"');
     });
 
-    it('keeps only the validator of a city\'s list, without reading its body', async () => {
+    it("keeps only the validator of a city's list, without reading its body", async () => {
       await makeMap();
       loadList();
       const [, bordeaux] = service.cities!;
