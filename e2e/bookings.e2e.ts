@@ -98,6 +98,35 @@ test.describe('the booking list', () => {
     await expect(shownScreen(page, 'app-booking').locator('.card')).toHaveCount(0);
     await shot(page, 'list-empty');
   });
+
+  test('draws a long month a screenful first, then a page, and a page more at its end', async ({
+    page,
+  }) => {
+    // A day far enough ahead that none of the demo's bookings share its month.
+    const days = 75;
+    const parking = await (await DemoApi.logIn(page.request)).bookStaysAhead(days, 30);
+    const [year, month, day] = parisDay(days).split('-');
+    await logInAsDemo(page, '/home/booking');
+    await expect(shownLoading(page)).toHaveCount(0);
+
+    await page.getByLabel('Réservations du mois de').fill(`${year}-${month}`);
+    const cards = shownScreen(page, 'app-booking').locator('.card');
+    await expect(cards).toHaveCount(20);
+    // The latest stay first.
+    await expect(cards.first().locator('.reference')).toHaveText(parking.reference!);
+    await expect(cards.first().locator('.line')).toHaveText([
+      `Réservation du ${day}/${month}/${year} à 20:30`,
+      `Au ${day}/${month}/${year} à 21:00`,
+    ]);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(30);
+    await expect(cards.last().locator('.line')).toHaveText([
+      `Réservation du ${day}/${month}/${year} à 06:00`,
+      `Au ${day}/${month}/${year} à 06:30`,
+    ]);
+    await cards.last().scrollIntoViewIfNeeded();
+    await shot(page, 'list-long-month-end');
+  });
 });
 
 test.afterEach(async ({ page }) => {

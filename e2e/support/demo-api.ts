@@ -118,6 +118,18 @@ export class DemoApi {
   }
 
   /**
+   * Books `count` half-hour stays one after the other from 06:00, `days` ahead, in one free car
+   * park that takes bookings in advance: a long day of the journey's own.
+   */
+  async bookStaysAhead(days: number, count: number): Promise<ApiParking> {
+    const { parking } = await this.bookAhead(days, '06:00', '06:30');
+    const time = (halfHours: number) =>
+      `${String(6 + Math.floor(halfHours / 2)).padStart(2, '0')}:${halfHours % 2 ? '30' : '00'}`;
+    for (let n = 1; n < count; n++) await this.bookStay(parking, days, time(n), time(n + 1));
+    return parking;
+  }
+
+  /**
    * Books a stay `days` ahead in the demo car park with this reference, for a journey that reads
    * that car park's own prices.
    */
