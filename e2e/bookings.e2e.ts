@@ -99,28 +99,36 @@ test.describe('the booking list', () => {
     await shot(page, 'list-empty');
   });
 
-  test('draws a long month a screenful first, then a page, and a page more at its end', async ({
-    page,
-  }) => {
-    // A day far enough ahead that none of the demo's bookings share its month.
+  test('draws a long month a page first, and a page more at its end', async ({ page }) => {
+    const api = await DemoApi.logIn(page.request);
     const days = 75;
-    const parking = await (await DemoApi.logIn(page.request)).bookStaysAhead(days, 30);
+    const parking = await api.bookStaysAhead(days, 30);
     const [year, month, day] = parisDay(days).split('-');
+    const last = new Date(Date.UTC(Number(year), Number(month), 0)).getUTCDate();
+    // Subscriptions of the demo's may run in that month too.
+    const { length } = await api.get<unknown[]>(
+      `/booking/?debut=1-${Number(month)}-${year}&fin=${last}-${Number(month)}-${year}`,
+    );
     await logInAsDemo(page, '/home/booking');
     await expect(shownLoading(page)).toHaveCount(0);
 
     await page.getByLabel('Réservations du mois de').fill(`${year}-${month}`);
     const cards = shownScreen(page, 'app-booking').locator('.card');
     await expect(cards).toHaveCount(20);
-    // The latest stay first.
-    await expect(cards.first().locator('.reference')).toHaveText(parking.reference!);
-    await expect(cards.first().locator('.line')).toHaveText([
+    const stay = (from: string) =>
+      cards
+        .filter({ has: page.locator('.reference', { hasText: parking.reference! }) })
+        .filter({ hasText: `Réservation du ${day}/${month}/${year} à ${from}` })
+        .locator('.line');
+    await expect(stay('20:30')).toHaveText([
       `Réservation du ${day}/${month}/${year} à 20:30`,
       `Au ${day}/${month}/${year} à 21:00`,
     ]);
-    await cards.last().scrollIntoViewIfNeeded();
-    await expect(cards).toHaveCount(30);
-    await expect(cards.last().locator('.line')).toHaveText([
+    // The driver's swipe to the end of the page.
+    await cards.last().hover();
+    await page.mouse.wheel(0, 3000);
+    await expect(cards).toHaveCount(length);
+    await expect(stay('06:00')).toHaveText([
       `Réservation du ${day}/${month}/${year} à 06:00`,
       `Au ${day}/${month}/${year} à 06:30`,
     ]);

@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, inject, NgZone } from '@angul
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AppState } from '../../core/app-state';
@@ -69,6 +70,7 @@ function cardOf(booking: Booking): Card {
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
+    IonInfiniteScrollContent,
     BookingStateLabelComponent,
   ],
   templateUrl: './booking-ctrl.html',
