@@ -1,7 +1,7 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import type { IonRouterOutlet } from '@ionic/angular/common';
 import type { Subscription } from 'rxjs';
-import { afterNextFrame } from '../after-frame';
+import { afterNextFrame } from '../deferred-work';
 import { focusScreenTitle } from './screen-focus';
 import type { ScreenDidEnter, ScreenWillEnter, ScreenWillLeave } from './screen-lifecycle';
 
