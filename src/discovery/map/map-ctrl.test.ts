@@ -59,7 +59,7 @@ describe('MapCtrl', () => {
   let screen: string;
   let overlay: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     mapView = new FakeMapView();
     api = new FakeApiService();
     parkings = new FakeParkingService();
@@ -77,6 +77,7 @@ describe('MapCtrl', () => {
     parkings.byCity.set('France', [parking]);
     parkings.byCity.set('Bordeaux', [parking]);
     TestBed.configureTestingModule({
+      imports: [MapCtrl],
       providers: [
         provideFakeMapView(mapView),
         { provide: ApiService, useValue: api },
@@ -128,6 +129,8 @@ describe('MapCtrl', () => {
         },
       ],
     });
+    // The place search's code is the screen's deferred part.
+    await TestBed.compileComponents();
     writeTestSettings(TestBed.inject(AppState));
   });
 
