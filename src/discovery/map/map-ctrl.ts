@@ -80,7 +80,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   private readonly changes = inject(ChangeDetectorRef);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly title = viewChild.required<TemplateRef<unknown>>('title');
-  /** Drawn once the first view is (its code comes then too), or on the search button's press. */
+  /** Drawn right after the first view (its code comes then too), or on the search button's press. */
   private readonly placeSearch = viewChild<PlaceSearchComponent>('placeSearch');
   /** The search was opened before its field was drawn: the field takes the focus as it comes. */
   private focusSearchOnArrival = false;
