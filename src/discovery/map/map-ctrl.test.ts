@@ -59,7 +59,7 @@ describe('MapCtrl', () => {
   let screen: string;
   let overlay: string[];
 
-  beforeEach(async () => {
+  beforeEach(() => {
     mapView = new FakeMapView();
     api = new FakeApiService();
     parkings = new FakeParkingService();
@@ -77,7 +77,6 @@ describe('MapCtrl', () => {
     parkings.byCity.set('France', [parking]);
     parkings.byCity.set('Bordeaux', [parking]);
     TestBed.configureTestingModule({
-      imports: [MapCtrl],
       providers: [
         provideFakeMapView(mapView),
         { provide: ApiService, useValue: api },
@@ -129,8 +128,6 @@ describe('MapCtrl', () => {
         },
       ],
     });
-    // The place search's code is the screen's deferred part.
-    await TestBed.compileComponents();
     writeTestSettings(TestBed.inject(AppState));
   });
 

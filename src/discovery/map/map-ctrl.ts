@@ -1,7 +1,6 @@
 import {
   ChangeDetectorRef,
   Component,
-  effect,
   type ElementRef,
   inject,
   type TemplateRef,
@@ -80,10 +79,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
   private readonly changes = inject(ChangeDetectorRef);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly title = viewChild.required<TemplateRef<unknown>>('title');
-  /** Drawn right after the first view (its code comes then too), or on the search button's press. */
-  private readonly placeSearch = viewChild<PlaceSearchComponent>('placeSearch');
-  /** The search was opened before its field was drawn: the field takes the focus as it comes. */
-  private focusSearchOnArrival = false;
+  private readonly placeSearch = viewChild.required(PlaceSearchComponent);
   private readonly walkSlot = viewChild.required<ElementRef<HTMLElement>>('walkSlot');
   /** Between entering and leaving: a hand-over that ends after the map was left does nothing. */
   private shown = false;
@@ -103,12 +99,6 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
 
   constructor() {
     addIcons({ close, locate, search });
-    effect(() => {
-      const field = this.placeSearch();
-      if (!field || !this.focusSearchOnArrival) return;
-      this.focusSearchOnArrival = false;
-      if (this.maps.searchFieldOpen) field.focus();
-    });
     coverMapUnderKeyboard();
     askForRatingOnceShown();
     redrawCityOnResume();
@@ -186,9 +176,7 @@ export class MapCtrl implements ScreenWillEnter, ScreenDidEnter, ScreenWillLeave
     this.maps.searchFieldOpen = true;
     this.changes.detectChanges();
     this.maps.map?.refreshLayout();
-    const field = this.placeSearch();
-    if (field) field.focus();
-    else this.focusSearchOnArrival = true;
+    this.placeSearch().focus();
   }
 
   getMyLocation(): void {

@@ -99,17 +99,11 @@ export class PlaceSearchComponent implements AfterViewInit {
       });
   }
 
-  /**
-   * Focuses the field at once when it is drawn, or as soon as the search bar has drawn it (its
-   * own focus does nothing before).
-   */
+  /** Focuses the field at once when it is drawn (the search bar's own focus waits a turn). */
   focus(): void {
     const field = this.host.nativeElement.querySelector('input');
     if (field instanceof HTMLInputElement) field.focus();
-    else
-      void this.bar()
-        .getInputElement()
-        .then((drawn) => drawn.focus());
+    else void this.bar().setFocus();
   }
 
   protected async suggest(text: string): Promise<void> {
