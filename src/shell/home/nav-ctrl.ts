@@ -3,10 +3,8 @@ import {
   type AfterViewInit,
   Component,
   computed,
-  createEnvironmentInjector,
   DestroyRef,
   ElementRef,
-  EnvironmentInjector,
   inject,
   NgZone,
   signal,
@@ -37,12 +35,9 @@ import {
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppState } from '../../core/app-state';
-import type { Booking } from '../../core/records';
-import { afterNextFrame } from '../../app/deferred-work';
-import { Feedback } from '../../app/feedback';
+import { afterNextFrame, whenIdle } from '../../app/deferred-work';
 import { FrameRules } from '../frame-rules';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import { MapCover } from '../../app/navigation/map-cover';
 import { type OutletScreens, ScreenEvents } from '../../app/navigation/screen-events';
 import type { ScreenWillLeave } from '../../app/navigation/screen-lifecycle';
 import { ScreenTitle } from '../../app/navigation/screen-title';
@@ -50,7 +45,8 @@ import { screenNamed } from '../../app/navigation/screen-address';
 import { WalkFan } from '../../app/walk-fan/walk-fan';
 import { WalkFanComponent } from '../../app/walk-fan/walk-fan-component';
 import { WALK_BUTTON_ROOM } from '../../app/walk-fan/walk-geometry';
-import type { WalkModal } from '../../bookings/walk-modal/walk-modal';
+import { GateModal } from '../../bookings/gate-modal/gate-modal';
+import { WalkModal } from '../../bookings/walk-modal/walk-modal';
 import { barOffers } from './frame-bar';
 import { FRAME_TABS, selectedTab } from './frame-tabs';
 
@@ -78,6 +74,8 @@ import { FRAME_TABS, selectedTab } from './frame-tabs';
     IonBadge,
     WalkFanComponent,
   ],
+  // The frame's own gate modal, for the pedestrian gates: its countdown is not the details'.
+  providers: [GateModal, WalkModal],
   templateUrl: './nav-ctrl.html',
   styleUrl: './nav-ctrl.scss',
 })
@@ -88,6 +86,8 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   protected readonly tabs = FRAME_TABS;
   protected readonly walkButtonRoom = `${WALK_BUTTON_ROOM}px`;
   protected readonly selected = signal<string | undefined>(undefined);
+  /** The walk layer, drawn in a task of its own once the thread is free after the first screen. */
+  protected readonly walkLayer = signal(false);
   private readonly screen = signal(this.navigation.currentScreen().name);
   protected readonly bar = computed(() => barOffers(this.screen(), this.navigation.canGoBack()));
   private readonly router = inject(Router);
@@ -95,14 +95,6 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   private readonly destroyRef = inject(DestroyRef);
   private readonly walkFan = inject(WalkFan);
   private readonly zone = inject(NgZone);
-  private readonly environment = inject(EnvironmentInjector);
-  private readonly mapCover = inject(MapCover);
-  private readonly feedback = inject(Feedback);
-  /**
-   * The walk modal and the frame's own gate modal beside it, for the pedestrian gates (its
-   * countdown is not the details'): their code comes with the first booking chosen in the fan.
-   */
-  private walkModal?: Promise<{ modal: WalkModal; injector: EnvironmentInjector }>;
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly tabBar = viewChild(IonTabBar, { read: ElementRef });
   private screens?: OutletScreens;
@@ -110,11 +102,10 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   constructor() {
     addIcons({ arrowBack, map, mapOutline, list, listOutline, calendar, calendarOutline });
     inject(FrameRules).start();
-    const stopChoosing = this.walkFan.onChosen((booking) => this.openWalkModal(booking));
-    this.destroyRef.onDestroy(() => {
-      stopChoosing();
-      void this.walkModal?.then(({ injector }) => injector.destroy());
-    });
+    whenIdle(() => this.walkLayer.set(true));
+    const walkModal = inject(WalkModal);
+    const stopChoosing = this.walkFan.onChosen((booking) => void walkModal.open(booking));
+    inject(DestroyRef).onDestroy(stopChoosing);
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -145,30 +136,6 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
 
   screenWillLeave(): void {
     this.screens?.leave();
-  }
-
-  private openWalkModal(booking: Booking): void {
-    // The fan lets the map go once it has folded: the map stays covered until the modal is up.
-    const uncover = this.mapCover.cover();
-    this.walkModal ??= Promise.all([
-      import('../../bookings/gate-modal/gate-modal'),
-      import('../../bookings/walk-modal/walk-modal'),
-    ]).then(([{ GateModal }, { WalkModal }]) => {
-      const injector = createEnvironmentInjector([GateModal, WalkModal], this.environment);
-      return { modal: injector.get(WalkModal), injector };
-    });
-    this.walkModal.then(
-      ({ modal }) => {
-        void modal.open(booking);
-        uncover();
-      },
-      (error: unknown) => {
-        this.walkModal = undefined;
-        uncover();
-        console.log(`WALK MODAL ERROR: ${String(error)}`);
-        void this.feedback.shortToast('Impossible d’ouvrir les portails piétons.');
-      },
-    );
   }
 
   /** Tabs open their screen through the guarded navigation, not through Ionic's tab switch. */
