@@ -7,11 +7,19 @@ export function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
 }
 
+/** The longest that idle work waits for the thread to be free. */
+const IDLE_WAIT_MS = 1000;
+/** Where the browser offers no idle callback (Safari's web view), a short timer stands in. */
+const WITHOUT_IDLE_CALLBACK_MS = 100;
+
 /**
- * Runs `work` once the page's thread has a moment free (at the latest after `timeoutMs`): for
- * what no one sees yet, so that it does not lengthen the tasks that draw the first view.
+ * Runs `work` once the page's thread has a moment free, or after a second at the latest: for what
+ * no one sees yet, so that it does not lengthen the tasks that draw the first view.
  */
-export function whenIdle(work: () => void, timeoutMs = 1000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
-  else setTimeout(work, timeoutMs / 10);
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+  } else {
+    setTimeout(work, WITHOUT_IDLE_CALLBACK_MS);
+  }
 }
