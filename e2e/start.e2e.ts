@@ -14,15 +14,13 @@ test('a later launch draws the map beneath the splash screen, which goes once th
 }) => {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.tutoDone', 'true');
-    // Every loading overlay put up during the launch, however briefly, and every tutorial drawn.
-    const seen = window as unknown as { overlays: number; tutorials: number };
+    // Every loading overlay put up during the launch, however briefly.
+    const seen = window as unknown as { overlays: number };
     seen.overlays = 0;
-    seen.tutorials = 0;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (node instanceof Element && node.matches('ion-loading')) seen.overlays++;
-          if (node instanceof Element && node.matches('app-tuto')) seen.tutorials++;
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -42,11 +40,7 @@ test('a later launch draws the map beneath the splash screen, which goes once th
   await expect
     .poll(() => page.evaluate(() => performance.getEntriesByName('map: every marker drawn').length))
     .toBeGreaterThan(0);
-  const seen = await page.evaluate(() => {
-    const { overlays, tutorials } = window as unknown as { overlays: number; tutorials: number };
-    return { overlays, tutorials };
-  });
-  expect(seen).toMatchObject({ overlays: 0, tutorials: 0 });
+  expect(await page.evaluate(() => (window as unknown as { overlays: number }).overlays)).toBe(0);
   await screenshot(page, 'launch-map', 'start');
   await expectNoSeriousViolations(page, { bestPractice: true });
   await expectTargetsOf44(page);

@@ -6,12 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import {
-  provideRouter,
-  RouteReuseStrategy,
-  withDisabledInitialNavigation,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -43,9 +38,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
         // Android's back button arrives as a document event; listen for it on every platform.
         hardwareBackButton: true,
       }),
-      // The start-up makes the first navigation: a later launch goes to the map without
-      // drawing the tutorial of the launch's address first.
-      provideRouter(routes, withPreloading(AfterLaunchPreloading), withDisabledInitialNavigation()),
+      provideRouter(routes, withPreloading(AfterLaunchPreloading)),
       providePlatform(),
       // In a browser the service worker keeps the app and its help screens for offline launches;
       // it caches the built files only, never a reply of the backend, and lets every request

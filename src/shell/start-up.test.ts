@@ -72,8 +72,6 @@ function startUp(options: {
   const stripe = new FakeStripe();
   const rating = new FakeAppRating();
   const navigated: string[] = [];
-  /** How often the router was told to open the launch's own address. */
-  const opened = { address: 0 };
   const routerEvents = new Subject<unknown>();
   const land = () => routerEvents.next(new NavigationEnd(1, '/', '/tuto'));
   const prepared = { mapViews: 0, prefetches: 0 };
@@ -113,10 +111,7 @@ function startUp(options: {
           is: (name: string) => name === options.platform,
         },
       },
-      {
-        provide: Router,
-        useValue: { events: routerEvents, initialNavigation: () => opened.address++ },
-      },
+      { provide: Router, useValue: { events: routerEvents } },
       {
         provide: NavigationService,
         useValue: {
@@ -137,7 +132,6 @@ function startUp(options: {
     splash,
     network,
     navigated,
-    opened,
     keyboard,
     statusBar,
     stripe,
@@ -173,27 +167,24 @@ describe('start-up', () => {
     launched = undefined;
   });
 
-  // The last column: the tutorial of the launch's address is drawn beneath the splash screen.
-  it.each<[string, boolean, boolean, string[], string[], boolean, number]>([
-    ['first launch online shows the tutorial', true, false, [], [], true, 1],
-    ['first launch offline shows the tutorial too', false, false, [], [], true, 1],
+  it.each<[string, boolean, boolean, string[], string[], boolean]>([
+    ['first launch online shows the tutorial', true, false, [], [], true],
+    ['first launch offline shows the tutorial too', false, false, [], [], true],
     [
-      'a later launch online draws the map beneath the splash screen, not the tutorial',
+      'a later launch online draws the map beneath the splash screen',
       true,
       true,
       ['home.map'],
       ['home.map'],
       false,
-      0,
     ],
-    ['a later launch offline opens the help', false, true, [], ['home.help'], false, 1],
-  ])('%s', async (_, online, tutoDone, beneath, shown, showTuto, tutorials) => {
-    const { state, splash, navigated, opened, lifted } = startUp({ online, tutoDone });
+    ['a later launch offline opens the help', false, true, [], ['home.help'], false],
+  ])('%s', async (_, online, tutoDone, beneath, shown, showTuto) => {
+    const { state, splash, navigated, lifted } = startUp({ online, tutoDone });
     await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
     expect(splash.visible).toBe(true);
     expect(lifted()).toBe(false);
     expect(navigated).toEqual(beneath);
-    expect(opened.address).toBe(tutorials);
     expect(state.showTuto).toBe(false);
 
     await vi.advanceTimersByTimeAsync(1);
@@ -204,7 +195,6 @@ describe('start-up', () => {
 
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 3);
     expect(navigated).toEqual(shown);
-    expect(opened.address).toBe(tutorials);
   });
 
   it('opens the help instead when the signal is lost while the map is drawn beneath', async () => {
@@ -217,19 +207,16 @@ describe('start-up', () => {
     expect(navigated).toEqual(['home.map', 'home.help']);
   });
 
-  it('opens the map once on a later launch, without waiting for any navigation to end', async () => {
-    const { navigated, opened, land } = startUp({
-      online: true,
-      tutoDone: true,
-      landsAtOnce: false,
-    });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(navigated).toEqual(['home.map']);
-    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
+  it('opens the map only once the delay is over when the launch’s first screen is slow to come', async () => {
+    const { navigated, land } = startUp({ online: true, tutoDone: true, landsAtOnce: false });
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
+    expect(navigated).toEqual([]);
     land();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigated).toEqual(['home.map']);
+
     await vi.advanceTimersByTimeAsync(START_DELAY_MS);
     expect(navigated).toEqual(['home.map']);
-    expect(opened.address).toBe(0);
   });
 
   it.each<[string, boolean, boolean, number]>([
@@ -299,24 +286,14 @@ describe('start-up', () => {
   });
 
   it('leaves a browser opened signed out on a private address at the login it is sent to', async () => {
-    const launch = startUp({
-      online: true,
-      tutoDone: true,
-      landsAtOnce: false,
-      address: '/home/profile',
-    });
+    const launch = startUp({ online: true, tutoDone: true, landsAtOnce: false });
     await launch.redirectToLogin();
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
     expect(launch.navigated).toEqual([]);
   });
 
   it('leaves a browser opened on the address of a screen where it is', async () => {
-    const { navigated } = startUp({
-      online: true,
-      tutoDone: true,
-      screen: 'home.parkings',
-      address: '/home/parkings',
-    });
+    const { navigated } = startUp({ online: true, tutoDone: true, screen: 'home.parkings' });
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
     expect(navigated).toEqual([]);
   });
@@ -328,8 +305,6 @@ describe('start-up', () => {
       landsAtOnce: false,
       address: '/home/parkings/3',
     });
-    // The screen's address is opened at once, before the platform is even ready.
-    expect(launch.opened.address).toBe(1);
     await vi.advanceTimersByTimeAsync(START_DELAY_MS);
     expect(launch.lifted()).toBe(true);
     launch.setScreen('home.parkings');

@@ -60,6 +60,7 @@ export class StartUp {
   private readonly launchRequests = inject(LaunchRequests);
   /** The navigation to the address the launch opened on has ended. */
   private landed!: Promise<unknown>;
+  private delayOver = false;
   /** The map screen was drawn beneath the splash screen during the delay. */
   private mapBeneath = false;
   private screensReady!: () => void;
@@ -91,9 +92,6 @@ export class StartUp {
     // Before any screen's code is asked for: the country's car parks are the launch's long wait.
     if (this.network.isOnline()) this.launchRequests.send();
     this.webUpdate.watch();
-    // A browser opened on a screen's address goes there at once; the tutorial's address waits
-    // for the start-up to know which screen comes first (`firstNavigation`).
-    if (!this.openedOnTutorial) this.router.initialNavigation();
     void ready.then(() => this.platformReady());
   }
 
@@ -121,7 +119,7 @@ export class StartUp {
       this.launchRequests.forget();
       this.screensReady();
     });
-    if (this.openedOnTutorial) void this.firstNavigation(tutoDone);
+    void this.drawMapBeneath(tutoDone);
   }
 
   /**
@@ -144,22 +142,22 @@ export class StartUp {
   }
 
   /**
-   * The launch's first navigation, from the tutorial's address. On a later launch online it goes
-   * straight to the map screen, drawn beneath the splash screen while the delay runs so that it
-   * shows with every car park the moment the splash goes: the tutorial is neither drawn nor
-   * fetched first. Otherwise the tutorial is the first screen, invisible until the delay ends.
-   * Which screen shows is still decided then.
+   * On a later launch online, the map screen is drawn beneath the splash screen while the delay
+   * runs, so that it shows with every car park the moment the splash goes. Which screen shows is
+   * still decided when the delay ends.
    */
-  private async firstNavigation(tutoDone: Promise<boolean>): Promise<void> {
-    if (this.network.isOnline() && (await tutoDone)) {
-      this.mapBeneath = true;
-      this.navigation.navigate('home.map');
-    } else {
-      this.router.initialNavigation();
-    }
+  private async drawMapBeneath(tutoDone: Promise<boolean>): Promise<void> {
+    if (!this.network.isOnline() || !(await tutoDone)) return;
+    await this.landed;
+    // A browser opened on the address of a screen stays there; a launch starts on the tutorial.
+    if (this.delayOver || !this.openedOnTutorial) return;
+    if (this.navigation.currentScreen().name !== 'tuto') return;
+    this.mapBeneath = true;
+    this.navigation.navigate('home.map');
   }
 
   private async showFirstScreen(tutoDone: Promise<boolean>): Promise<void> {
+    this.delayOver = true;
     await this.splash.hide();
     this.curtain.lift();
     void this.webUpdate.announceInstalled();
