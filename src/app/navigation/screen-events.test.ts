@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { OutletScreens } from './screen-events';
 import type { ScreenDidEnter, ScreenWillEnter, ScreenWillLeave } from './screen-lifecycle';
 
@@ -80,5 +80,41 @@ describe('screen events', () => {
     expect(() =>
       enter.concat('ionViewWillLeave').forEach((name) => element.dispatchEvent(new Event(name))),
     ).not.toThrow();
+  });
+
+  describe('the focus on the entered page’s title', () => {
+    afterEach(() => (document.body.innerHTML = ''));
+
+    /** A page with a bar of its own, in the document; the frames drawn are run by hand. */
+    function titledPage() {
+      const shown = page();
+      shown.element.className = 'ion-page';
+      shown.element.innerHTML = '<ion-header><ion-title>Carte</ion-title></ion-header>';
+      document.body.append(shown.element);
+      const waiting: (() => void)[] = [];
+      const screens = new OutletScreens(
+        () => undefined,
+        (work) => waiting.push(work),
+      );
+      screens.bind(shown.element, shown.controller);
+      const title = shown.element.querySelector('ion-title');
+      const drawFrame = () => waiting.splice(0).forEach((work) => work());
+      return { ...shown, title, drawFrame };
+    }
+
+    it('moves there once the page has been drawn, not within the task that enters it', () => {
+      const { fire, title, drawFrame } = titledPage();
+      fire(...enter);
+      expect(document.activeElement).toBe(document.body);
+      drawFrame();
+      expect(document.activeElement).toBe(title);
+    });
+
+    it('stays off a page left before it was drawn', () => {
+      const { fire, drawFrame } = titledPage();
+      fire(...enter, 'ionViewWillLeave');
+      drawFrame();
+      expect(document.activeElement).toBe(document.body);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import type { IonRouterOutlet } from '@ionic/angular/common';
 import type { Subscription } from 'rxjs';
+import { afterNextFrame } from '../deferred-work';
 import { focusScreenTitle } from './screen-focus';
 import type { ScreenDidEnter, ScreenWillEnter, ScreenWillLeave } from './screen-lifecycle';
 
@@ -20,7 +21,14 @@ export class OutletScreens {
   private readonly pages = new WeakMap<HTMLElement, Page>();
   private current?: Page;
 
-  constructor(private readonly beforeEnter: () => void) {}
+  /**
+   * `afterFrame` runs what waits for the entered page to be drawn: the focus on its title, which
+   * moved within the task that drew the page would force its layout there.
+   */
+  constructor(
+    private readonly beforeEnter: () => void,
+    private readonly afterFrame: (work: () => void) => void = afterNextFrame,
+  ) {}
 
   /** Ionic fires its view events on a page's element; each page is bound once. */
   bind(element: HTMLElement, controller: object): void {
@@ -56,7 +64,11 @@ export class OutletScreens {
 
   private didEnter(page: Page): void {
     if (hasDidEnter(page.controller)) page.controller.screenDidEnter(page.entries > 1);
-    focusScreenTitle(page.element);
+    const entry = page.entries;
+    this.afterFrame(() => {
+      // Left again, or left and entered anew, meanwhile: that entry moves the focus, if any.
+      if (page.shown && page.entries === entry) focusScreenTitle(page.element);
+    });
   }
 
   private willLeave(page: Page): void {
@@ -79,7 +91,10 @@ export class ScreenEvents {
     outlet: IonRouterOutlet,
     beforeEnter: () => void = () => undefined,
   ): { screens: OutletScreens; subscription: Subscription } {
-    const screens = new OutletScreens(beforeEnter);
+    // The focus needs no change detection: its wait stays out of Angular's zone.
+    const screens = new OutletScreens(beforeEnter, (work) =>
+      this.zone.runOutsideAngular(() => afterNextFrame(work)),
+    );
     const subscription = outlet.stackWillChange.subscribe(({ enteringView }: StackChange) => {
       const controller = enteringView.ref.instance;
       if (enteringView.element && typeof controller === 'object' && controller !== null) {

@@ -1,7 +1,16 @@
-import { Component, HostListener, input, output } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  HostListener,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { City } from '../../core/records';
+import { whenIdle } from '../../app/deferred-work';
 
 const POPOVER_CLASS = 'city-selector-popover';
 
@@ -20,8 +29,12 @@ const POPOVER_CLASS = 'city-selector-popover';
       [value]="selected()"
       (ionChange)="choose($event.detail.value)"
     >
-      @for (city of cities(); track $index) {
-        <ion-select-option [value]="city.name">{{ city.name }}</ion-select-option>
+      @if (everyCity()) {
+        @for (city of cities(); track $index) {
+          <ion-select-option [value]="city.name">{{ city.name }}</ion-select-option>
+        }
+      } @else if (selected(); as name) {
+        <ion-select-option [value]="name">{{ name }}</ion-select-option>
       }
     </ion-select>
   `,
@@ -64,6 +77,26 @@ export class CitySelectorComponent {
   readonly cities = input.required<readonly City[]>();
   readonly selected = input<string | undefined>();
   readonly chosen = output<string>();
+  private readonly changes = inject(ChangeDetectorRef);
+  /**
+   * The choice of every city is drawn once the page's thread is free, or at once when a finger
+   * or the keyboard reaches for it: until then the chosen city alone gives the bar its name, and
+   * the screen's first view costs no option per city.
+   */
+  protected readonly everyCity = signal(false);
+
+  constructor() {
+    whenIdle(() => this.everyCity.set(true));
+  }
+
+  /** Before the press or the key opens the list, which reads the options there are then. */
+  @HostListener('pointerdown')
+  @HostListener('focusin')
+  protected drawEveryCity(): void {
+    if (this.everyCity()) return;
+    this.everyCity.set(true);
+    this.changes.detectChanges();
+  }
   /** The popover is a dialog that says what it is for. */
   protected readonly popoverOptions = {
     cssClass: POPOVER_CLASS,

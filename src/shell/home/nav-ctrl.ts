@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  NgZone,
   signal,
   viewChild,
 } from '@angular/core';
@@ -34,6 +35,7 @@ import {
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppState } from '../../core/app-state';
+import { afterNextFrame, whenIdle } from '../../app/deferred-work';
 import { FrameRules } from '../frame-rules';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { type OutletScreens, ScreenEvents } from '../../app/navigation/screen-events';
@@ -84,12 +86,15 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   protected readonly tabs = FRAME_TABS;
   protected readonly walkButtonRoom = `${WALK_BUTTON_ROOM}px`;
   protected readonly selected = signal<string | undefined>(undefined);
+  /** The walk layer, drawn in a task of its own once the thread is free after the first screen. */
+  protected readonly walkLayer = signal(false);
   private readonly screen = signal(this.navigation.currentScreen().name);
   protected readonly bar = computed(() => barOffers(this.screen(), this.navigation.canGoBack()));
   private readonly router = inject(Router);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly destroyRef = inject(DestroyRef);
   private readonly walkFan = inject(WalkFan);
+  private readonly zone = inject(NgZone);
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly tabBar = viewChild(IonTabBar, { read: ElementRef });
   private screens?: OutletScreens;
@@ -97,6 +102,7 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
   constructor() {
     addIcons({ arrowBack, map, mapOutline, list, listOutline, calendar, calendarOutline });
     inject(FrameRules).start();
+    whenIdle(() => this.walkLayer.set(true));
     const walkModal = inject(WalkModal);
     const stopChoosing = this.walkFan.onChosen((booking) => void walkModal.open(booking));
     inject(DestroyRef).onDestroy(stopChoosing);
@@ -115,10 +121,11 @@ export class NavCtrl implements AfterViewInit, ScreenWillLeave {
     );
     this.screens = screens;
     // Ionic marks the tab of the stack it switched to; a screen of "content" marks none.
-    // A screen with a footer of buttons may now lie under a resting walk button.
+    // A screen with a footer of buttons may now lie under a resting walk button: where the
+    // screen's bars stand is read once it is drawn, when reading forces no layout.
     const switched = outlet.stackDidChange.subscribe(() => {
       this.markSelectedTab();
-      this.walkFan.screenChanged();
+      this.zone.runOutsideAngular(() => afterNextFrame(() => this.walkFan.screenChanged()));
     });
     this.destroyRef.onDestroy(() => {
       subscription.unsubscribe();
