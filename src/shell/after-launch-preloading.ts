@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { from, lastValueFrom, type Observable } from 'rxjs';
+import { afterNextFrame, whenIdle } from '../app/deferred-work';
 import { LaunchCurtain } from '../app/launch-curtain';
 import { StartUp } from './start-up';
 
@@ -16,29 +17,14 @@ export class AfterLaunchPreloading implements PreloadingStrategy {
   private turn: Promise<unknown> = Promise.all([
     inject(LaunchCurtain).lifted,
     inject(StartUp).firstScreensPrepared,
-  ]).then(nextFrame);
+  ]).then(() => new Promise<void>((done) => afterNextFrame(done)));
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    const loaded = this.turn.then(idle).then(() => lastValueFrom(load(), { defaultValue: null }));
+    const loaded = this.turn
+      .then(() => new Promise<void>((done) => whenIdle(done)))
+      .then(() => lastValueFrom(load(), { defaultValue: null }));
     // A screen whose code failed to come does not hold up the next one.
     this.turn = loaded.catch(() => undefined);
     return from(loaded);
   }
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((done) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => done())
-      : setTimeout(done),
-  );
-}
-
-/** Settles when the browser is idle (at the latest a second later). */
-function idle(): Promise<void> {
-  return new Promise((done) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => done(), { timeout: 1000 })
-      : setTimeout(done),
-  );
 }

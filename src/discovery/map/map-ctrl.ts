@@ -19,7 +19,7 @@ import { LaunchCurtain } from '../../app/launch-curtain';
 import { LoadFailureComponent } from '../../app/load-failure/load-failure';
 import { MapCover } from '../../app/navigation/map-cover';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import { oneTaskEach } from '../../app/one-task-each';
+import { oneTaskEach } from '../../app/deferred-work';
 import type {
   ScreenDidEnter,
   ScreenWillEnter,

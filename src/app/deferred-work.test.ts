@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { oneTaskEach } from './one-task-each';
+import { oneTaskEach } from './deferred-work';
 
 describe('oneTaskEach', () => {
   beforeEach(() => vi.useFakeTimers());
